@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+
+declare const __BUILD_COUNTRY__: string;
+declare const __BUILD_VERSION__: string;
+
+declare module 'virtual:deployment' {
+  import type { Deployment } from './shell/deployment';
+  const deployment: Partial<Deployment>;
+  export default deployment;
+}

@@ -1,0 +1,1 @@
+export function buildEditions(editions: string[], options?: { quiet?: boolean }): Promise<void>;

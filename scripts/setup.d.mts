@@ -1,0 +1,4 @@
+export const root: string;
+export function ensureNodeModules(): void;
+export function findChromium(): string | undefined;
+export function ensureTestTools(): void;

@@ -1,0 +1,24 @@
+// `npm test`: the one gate. Installs what is missing, then typecheck, lint, format check,
+// unit and server tests, and the browser tests. Every step runs; the exit code says if any failed.
+import { spawnSync } from 'node:child_process';
+import { ensureNodeModules, ensureTestTools, root } from './setup.mjs';
+
+ensureNodeModules();
+ensureTestTools();
+
+const steps = [
+  ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['typecheck server', 'npx', ['tsc', '-p', 'server/tsconfig.json', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
+  ['unit and server tests', 'npx', ['vitest', 'run']],
+  ['browser tests', 'npx', ['playwright', 'test']],
+];
+const failed = [];
+for (const [name, cmd, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) failed.push(name);
+}
+console.log(failed.length ? `\nFailed: ${failed.join(', ')}` : '\nAll checks passed.');
+process.exit(failed.length ? 1 : 0);

@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+const root = import.meta.dirname;
+const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
+
+/** The edition code and version text the build bakes in; see README "Building another edition". */
+export function buildInputs(env: NodeJS.ProcessEnv = process.env) {
+  const country = (env.BUILD_COUNTRY ?? 'SE').toUpperCase();
+  const version = env.BUILD_VERSION ?? pkg.version;
+  const deploymentFile = env.DEPLOYMENT_FILE
+    ? resolve(env.DEPLOYMENT_FILE)
+    : resolve(root, 'config', `${country.toLowerCase()}.json`);
+  return { country, version, deploymentFile };
+}
+
+// The deployment file becomes the module `virtual:deployment`, so its values are fixed at build time
+// and no address or key is written into the code.
+function deployment(file: string): Plugin {
+  const id = 'virtual:deployment';
+  return {
+    name: 'deployment-file',
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    load(loaded) {
+      if (loaded !== '\0' + id) return undefined;
+      this.addWatchFile(file);
+      let text = '{}';
+      try {
+        text = readFileSync(file, 'utf8');
+      } catch {
+        // An edition without a deployment file gets empty values, like an unknown edition code.
+      }
+      return `export default ${JSON.stringify(JSON.parse(text))};`;
+    },
+  };
+}
+
+export default defineConfig(() => {
+  const { country, version, deploymentFile } = buildInputs();
+  return {
+    root: resolve(root, 'app'),
+    base: './',
+    publicDir: resolve(root, 'app/public'),
+    define: {
+      __BUILD_COUNTRY__: JSON.stringify(country),
+      __BUILD_VERSION__: JSON.stringify(version),
+    },
+    plugins: [deployment(deploymentFile)],
+    worker: { format: 'es' as const },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      outDir: resolve(root, 'dist', country),
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+    },
+  };
+});
