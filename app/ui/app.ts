@@ -1,0 +1,5 @@
+/** The application object: one per run, created when the page loads. The screen kit adds its parts. */
+export const _app = {
+  /** Identifier of this run (36 characters), made at every start and never stored. */
+  uuid: '',
+};
