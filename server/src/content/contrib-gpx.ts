@@ -1,0 +1,87 @@
+// Published rides: the posted GPX text read into points, and the KML geometry the track map reads.
+import { elementsByLocalName, escapeXml, parseStrictXml, type XmlDoc } from './contrib-xml.ts';
+
+/** One point of a ride, decimal degrees (WGS 84). */
+export interface TrackPoint {
+  lat: number;
+  lon: number;
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+function coordinate(text: string | null, limit: number): number | undefined {
+  const t = (text ?? '').trim();
+  if (!DECIMAL.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
+}
+
+function pointsOf(doc: XmlDoc, element: string): TrackPoint[] {
+  const points: TrackPoint[] = [];
+  for (const el of elementsByLocalName(doc, element)) {
+    const lat = coordinate(el.getAttribute('lat'), 90);
+    const lon = coordinate(el.getAttribute('lon'), 180);
+    // A point with a broken position is dropped rather than drawn at 0,0.
+    if (lat !== undefined && lon !== undefined) points.push({ lat, lon });
+  }
+  return points;
+}
+
+/**
+ * The points of a GPX text (1.0 or 1.1): every track point of every track and segment in document
+ * order, or, for a file with no track points, the route points. Null when the text is not
+ * well-formed XML or its root is not `gpx`; an empty list when it holds no usable point.
+ */
+export function readGpxPoints(text: string): TrackPoint[] | null {
+  const doc = parseStrictXml(text, 'gpx');
+  if (!doc) return null;
+  const track = pointsOf(doc, 'trkpt');
+  return track.length > 0 ? track : pointsOf(doc, 'rtept');
+}
+
+function tuple(p: TrackPoint): string {
+  return `${p.lon},${p.lat}`;
+}
+
+/**
+ * The KML document of a track: three placemarks in this order, the start point, the line through
+ * every point, the end point. Coordinates are "lon,lat" tuples separated by single spaces, which
+ * is exactly how the track map splits them.
+ */
+export function kmlDocument(name: string, points: readonly TrackPoint[]): string {
+  if (points.length === 0) throw new RangeError('a track needs at least one point');
+  const placemark = (label: string, geometry: string): string =>
+    `<Placemark><name>${escapeXml(label)}</name>${geometry}</Placemark>`;
+  const start = points[0];
+  const end = points[points.length - 1];
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>' +
+    '<kml xmlns="http://www.opengis.net/kml/2.2"><Document>' +
+    `<name>${escapeXml(name)}</name>` +
+    placemark('Start', `<Point><coordinates>${tuple(start)}</coordinates></Point>`) +
+    placemark(
+      name,
+      `<LineString><tessellate>1</tessellate><coordinates>${points.map(tuple).join(' ')}</coordinates></LineString>`,
+    ) +
+    placemark('End', `<Point><coordinates>${tuple(end)}</coordinates></Point>`) +
+    '</Document></kml>'
+  );
+}
+
+const EARTH_RADIUS_M = 6371008.8;
+
+/** Length of the line through the points, great-circle metres. */
+export function trackLengthMetres(points: readonly TrackPoint[]): number {
+  let total = 0;
+  const rad = Math.PI / 180;
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    const dLat = (b.lat - a.lat) * rad;
+    const dLon = (b.lon - a.lon) * rad;
+    const h =
+      Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
+    total += 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+  }
+  return total;
+}

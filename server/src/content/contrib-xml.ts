@@ -1,0 +1,72 @@
+// Reading the XML documents that members post, and writing the small XML replies.
+import { DOMParser, onWarningStopParsing } from '@xmldom/xmldom';
+
+/** A parsed document, or null when the text is not well-formed XML. */
+export type XmlDoc = ReturnType<DOMParser['parseFromString']>;
+type XmlElement = NonNullable<XmlDoc['documentElement']>;
+
+// Any warning stops the parse: a document that is only "mostly" XML is refused, never half-read.
+const parser = new DOMParser({ onError: onWarningStopParsing });
+
+/**
+ * Parses posted XML strictly. A document type declaration is refused outright, so no entity is
+ * ever declared or expanded and nothing outside the text is ever fetched.
+ * `root`, when given, must be the name of the document element.
+ */
+export function parseStrictXml(text: string | undefined, root?: string): XmlDoc | null {
+  if (typeof text !== 'string' || text.trim() === '' || /<!DOCTYPE/i.test(text)) return null;
+  try {
+    const doc = parser.parseFromString(text, 'text/xml');
+    const el = doc.documentElement;
+    if (!el) return null;
+    if (root !== undefined && localName(el) !== root) return null;
+    return doc;
+  } catch {
+    return null;
+  }
+}
+
+function localName(el: { localName?: string | null; nodeName: string }): string {
+  return el.localName ?? el.nodeName;
+}
+
+/** Text of the first element called `name` anywhere below `node`; "" when there is none. */
+export function childText(node: XmlDoc | XmlElement, name: string): string {
+  const found = node.getElementsByTagName(name);
+  return found.length > 0 ? (found[0].textContent ?? '') : '';
+}
+
+/** Elements below `node` by local name, whatever namespace or prefix they carry. */
+export function elementsByLocalName(node: XmlDoc | XmlElement, name: string): XmlElement[] {
+  return Array.from(node.getElementsByTagNameNS('*', name));
+}
+
+// XML 1.0 allows tab, line feed, carriage return and these ranges; anything else cannot be stored.
+const FORBIDDEN = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+
+/** Escapes text for element content or a double-quoted attribute. */
+export function escapeXml(text: string | number): string {
+  return String(text)
+    .replace(FORBIDDEN, '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
+}
+
+/** One element with escaped text, or with already-built child elements when `value` is an array. */
+export type XmlNode = [name: string, value: string | number | XmlNode[]];
+
+/** Builds `<name>…</name>` trees; names are fixed by the caller, text is escaped. */
+export function xmlElement([name, value]: XmlNode): string {
+  const inner = Array.isArray(value) ? value.map(xmlElement).join('') : escapeXml(value);
+  return `<${name}>${inner}</${name}>`;
+}
+
+/** A whole reply document with its declaration. */
+export function xmlDocument(root: XmlNode): string {
+  return `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>${xmlElement(root)}`;
+}
+
+/** Content type of every XML reply. */
+export const XML_TYPE = 'application/xml; charset=utf-8';
