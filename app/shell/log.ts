@@ -59,7 +59,7 @@ export function redact(text: string): string {
 
 function format(part: unknown): string {
   if (typeof part === 'string') return part;
-  if (part instanceof Error) return part.stack ?? `${part.name}: ${part.message}`;
+  if (part instanceof Error) return `${part.name}: ${part.message}`;
   if (part === undefined || part === null || typeof part !== 'object') return String(part);
   try {
     return JSON.stringify(part, (name, value: unknown) =>
@@ -71,9 +71,13 @@ function format(part: unknown): string {
   }
 }
 
+// Unit tests print only warnings and errors, so expected failures do not bury the test report.
+const quiet = import.meta.env?.MODE === 'test';
+
 /** Where lines go; tests may replace it to read back what would have been printed. */
 export const logSink = {
   write(level: LogLevel, line: string): void {
+    if (quiet && (level === 'debug' || level === 'info')) return;
     console[level](line);
   },
 };

@@ -1,0 +1,153 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  childText,
+  elements,
+  encodeSegment,
+  parseXml,
+  serverAddress,
+  serverGet,
+  serverGetJsonMessage,
+  serverPost,
+} from './content-server';
+import { _buildSettings, initBuildSettings, resetBuildSettings } from './settings';
+
+type FetchArgs = [input: string, init: RequestInit];
+
+function stubFetch(answer: () => Promise<Response>) {
+  const fetch = vi.fn<(...args: FetchArgs) => Promise<Response>>(answer);
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+}
+
+beforeEach(() => {
+  initBuildSettings('NL');
+  // Known values, so addresses can be compared as text.
+  _buildSettings.serverUrl = 'https://cs.example';
+  _buildSettings.apiKey = 'KEY14';
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  resetBuildSettings();
+});
+
+describe('addresses', () => {
+  it.each([
+    ['space', 'Gamla Stan', 'Gamla%20Stan'],
+    ['slash stays inside the segment', 'a/b', 'a%2Fb'],
+    ['unicode as UTF-8', 'Åre ø', '%C3%85re%20%C3%B8'],
+    ['emoji', '🏍', '%F0%9F%8F%8D'],
+    ['query and fragment characters', 'x?y#z&w', 'x%3Fy%23z%26w'],
+    ['percent sign', '100%', '100%25'],
+    ['boolean true', true, 'true'],
+    ['boolean false', false, 'false'],
+    ['number', 59.3293, '59.3293'],
+  ])('%s', (_name, value, expected) => {
+    expect(encodeSegment(value)).toBe(expected);
+  });
+
+  it('joins the segments below /restfulservice/ with the key last', () => {
+    expect(serverAddress(['listItem', 'search', 12, 'a b', true])).toBe(
+      'https://cs.example/restfulservice/listItem/search/12/a%20b/true/KEY14',
+    );
+    expect(serverAddress(['test', 'log', 'x+y'], { withKey: false, trailingSlash: true })).toBe(
+      'https://cs.example/restfulservice/test/log/x%2By/',
+    );
+  });
+});
+
+describe('serverGet', () => {
+  it('parses the XML reply and reads elements by name wherever they stand', async () => {
+    const fetch = stubFetch(
+      async () =>
+        new Response(
+          '<ns2:reply xmlns:ns2="urn:x"><list><ns2:user><userId>7</userId><fullname>Ann &amp; Bo</fullname></ns2:user>' +
+            '<user><userId>8</userId></user></list></ns2:reply>',
+        ),
+    );
+    const reply = await serverGet(['user', 'get', 7], { noCache: true });
+    expect(fetch).toHaveBeenCalledWith('https://cs.example/restfulservice/user/get/7/KEY14', {
+      method: 'GET',
+      cache: 'no-store',
+    });
+    expect(reply.ok).toBe(true);
+    if (!reply.ok) return;
+    expect(elements(reply.value, 'user').map((u) => childText(u, 'userId'))).toEqual(['7', '8']);
+    expect(childText(reply.value, 'fullname')).toBe('Ann & Bo');
+    expect(childText(reply.value, 'missing')).toBe('');
+  });
+
+  it('lets ordinary requests use the cache and sets no time-out', async () => {
+    const fetch = stubFetch(async () => new Response('<a/>'));
+    await serverGet(['place', 'get', 1]);
+    const init = fetch.mock.calls[0][1];
+    expect(init.cache).toBe('default');
+    expect(init.signal).toBeUndefined();
+  });
+
+  it.each([
+    ['server error', async () => new Response('<error/>', { status: 500 }), 500],
+    ['not found', async () => new Response('', { status: 404 }), 404],
+    ['network error', async () => Promise.reject(new TypeError('Failed to fetch')), 0],
+    ['garbage XML', async () => new Response('<place><name>x</place>'), 0],
+    ['plain text', async () => new Response('Service Unavailable'), 0],
+    ['empty body', async () => new Response(''), 0],
+  ])('turns %s into a failure result', async (_name, answer, status) => {
+    stubFetch(answer);
+    const reply = await serverGet(['place', 'get', 1]);
+    expect(reply).toMatchObject({ ok: false, status });
+  });
+
+  it('refuses dot segments and a missing server without sending', async () => {
+    const fetch = stubFetch(async () => new Response('<a/>'));
+    expect(await serverGet(['listItem', 'search', '..'])).toMatchObject({ ok: false, status: 0 });
+    _buildSettings.serverUrl = '';
+    expect(await serverGet(['place', 'get', 1])).toMatchObject({ ok: false, status: 0 });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('serverGetJsonMessage', () => {
+  it('takes the first message', async () => {
+    stubFetch(async () => Response.json({ restfulResponseMessages: [{ message: 'k1' }, { message: 'k2' }] }));
+    expect(await serverGetJsonMessage(['apikey', 'get'])).toEqual({ ok: true, value: 'k1' });
+  });
+
+  it.each([
+    ['no list', { other: 1 }],
+    ['empty list', { restfulResponseMessages: [] }],
+    ['no message', { restfulResponseMessages: [{}] }],
+  ])('fails on %s', async (_name, body) => {
+    stubFetch(async () => Response.json(body));
+    expect(await serverGetJsonMessage(['apikey', 'get'])).toMatchObject({ ok: false, status: 0 });
+  });
+});
+
+describe('serverPost', () => {
+  it('sends the fields and the key form-encoded, with no key in the path', async () => {
+    const fetch = stubFetch(async () => new Response('<ok/>'));
+    const xml = '<comment><text>a & b = c</text></comment>';
+    const reply = await serverPost(['comment', 'xml'], { xml, apiKey: 'forged' });
+    expect(reply.ok).toBe(true);
+    const [address, init] = fetch.mock.calls[0];
+    expect(address).toBe('https://cs.example/restfulservice/comment/xml');
+    expect(init.method).toBe('POST');
+    expect(new Headers(init.headers).get('Content-Type')).toMatch(/^application\/x-www-form-urlencoded/);
+    const form = new URLSearchParams(String(init.body));
+    expect(form.get('xml')).toBe(xml);
+    expect(form.getAll('apiKey')).toEqual(['KEY14']);
+  });
+
+  it('fails on an error status', async () => {
+    stubFetch(async () => new Response('', { status: 403 }));
+    expect(await serverPost(['place', 'xml'], { xml: '<place/>' })).toMatchObject({ ok: false, status: 403 });
+  });
+});
+
+describe('parseXml', () => {
+  it('accepts a well-formed document and refuses a broken one', () => {
+    expect(parseXml('<a><b>1</b></a>').ok).toBe(true);
+    expect(parseXml('<a><b>1</a>').ok).toBe(false);
+  });
+});

@@ -1,0 +1,162 @@
+/**
+ * The content-server client: builds every address, sends GETs and form POSTs, and turns every
+ * error status, unreadable reply or missing network into a failure result. Nothing here throws.
+ */
+import { _buildSettings } from './settings';
+import { log } from './log';
+
+/** Outcome of a request; status 0 means no network, no server, or an unreadable reply. */
+export type Result<T> = { ok: true; value: T } | { ok: false; status: number; error: string };
+
+export type Segment = string | number | boolean;
+
+export interface GetOptions {
+  /** Must not be answered from a cache. */
+  noCache?: boolean;
+  /** Append the client key as the last segment (default true). */
+  withKey?: boolean;
+  /** End the address with "/". */
+  trailingSlash?: boolean;
+}
+
+const SERVICE_ROOT = '/restfulservice/';
+
+/**
+ * One value as an RFC 3986 path segment, UTF-8: a space is %20 and a slash stays inside its
+ * segment as %2F. Booleans are written "true" and "false".
+ */
+export function encodeSegment(value: Segment): string {
+  return encodeURIComponent(String(value));
+}
+
+// A segment that is only dots would be removed or climb a level when the address is parsed,
+// whatever its encoding, so such a request is refused instead of reaching another resource.
+const DOT_SEGMENT = /^\.{1,2}$/;
+
+function failure(status: number, error: string): { ok: false; status: number; error: string } {
+  return { ok: false, status, error };
+}
+
+/**
+ * The full address of a content-server resource: `serverUrl` + "/restfulservice/" + the encoded
+ * segments, the client key last unless `withKey` is false. Fixed words are segments of their own
+ * (`['place', 'get', id]`).
+ */
+export function serverAddress(segments: Segment[], options: GetOptions = {}): string {
+  const { withKey = true, trailingSlash = false } = options;
+  const all = withKey ? [...segments, _buildSettings.apiKey] : segments;
+  return (
+    _buildSettings.serverUrl + SERVICE_ROOT + all.map(encodeSegment).join('/') + (trailingSlash ? '/' : '')
+  );
+}
+
+function checkRequest(segments: Segment[]): { ok: false; status: number; error: string } | null {
+  if (!_buildSettings.serverUrl) return failure(0, 'no content server');
+  if (segments.some((s) => DOT_SEGMENT.test(String(s)))) return failure(0, 'invalid path segment');
+  return null;
+}
+
+/** Fetches and reads the reply text; never throws. */
+async function fetchText(address: string, init: RequestInit, what: string): Promise<Result<string>> {
+  let response: Response;
+  try {
+    response = await fetch(address, init);
+  } catch (error) {
+    log.info('content server unreachable', what, error);
+    return failure(0, 'network');
+  }
+  if (!response.ok) {
+    log.info('content server answered', response.status, what);
+    return failure(response.status, response.statusText || `status ${response.status}`);
+  }
+  try {
+    return { ok: true, value: await response.text() };
+  } catch (error) {
+    log.info('content server reply cut off', what, error);
+    return failure(0, 'unreadable reply');
+  }
+}
+
+/** Parses an XML reply; a document the parser rejects is a failure. */
+export function parseXml(text: string): Result<Document> {
+  let doc: Document;
+  try {
+    doc = new DOMParser().parseFromString(text, 'application/xml');
+  } catch {
+    return failure(0, 'unreadable reply');
+  }
+  if (!doc.documentElement || doc.getElementsByTagName('parsererror').length > 0) {
+    return failure(0, 'unreadable reply');
+  }
+  return { ok: true, value: doc };
+}
+
+function getInit(options: GetOptions): RequestInit {
+  return { method: 'GET', cache: options.noCache ? 'no-store' : 'default' };
+}
+
+/** GET with the segments as path; the XML reply as a document. */
+export async function serverGet(segments: Segment[], options: GetOptions = {}): Promise<Result<Document>> {
+  const refused = checkRequest(segments);
+  if (refused) return refused;
+  const text = await fetchText(serverAddress(segments, options), getInit(options), String(segments[0]));
+  return text.ok ? parseXml(text.value) : text;
+}
+
+/**
+ * GET of a resource that answers in the JSON form: `{ restfulResponseMessages: [{ message }] }`.
+ * The value is the first element's `message`.
+ */
+export async function serverGetJsonMessage(
+  segments: Segment[],
+  options: GetOptions = {},
+): Promise<Result<string>> {
+  const refused = checkRequest(segments);
+  if (refused) return refused;
+  const text = await fetchText(serverAddress(segments, options), getInit(options), String(segments[0]));
+  if (!text.ok) return text;
+  try {
+    const reply = JSON.parse(text.value) as { restfulResponseMessages?: Array<{ message?: unknown }> };
+    const message = reply?.restfulResponseMessages?.[0]?.message;
+    if (typeof message === 'string') return { ok: true, value: message };
+    if (typeof message === 'number' || typeof message === 'boolean')
+      return { ok: true, value: String(message) };
+  } catch {
+    // Falls through to the failure below.
+  }
+  return failure(0, 'unreadable reply');
+}
+
+/**
+ * Form-encoded POST (application/x-www-form-urlencoded) of `fields` plus `apiKey`; the XML reply
+ * as a document. The path carries no key.
+ */
+export async function serverPost(path: string[], fields: Record<string, string>): Promise<Result<Document>> {
+  const refused = checkRequest(path);
+  if (refused) return refused;
+  const body = new URLSearchParams({ ...fields, apiKey: _buildSettings.apiKey });
+  const text = await fetchText(
+    serverAddress(path, { withKey: false }),
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: body.toString(),
+      cache: 'no-store',
+    },
+    path.join('/'),
+  );
+  return text.ok ? parseXml(text.value) : text;
+}
+
+type Searchable = ParentNode & Pick<Document, 'getElementsByTagNameNS'>;
+
+/** Every element of that name below `node`, in document order, whatever its namespace prefix. */
+export function elements(node: ParentNode, name: string): Element[] {
+  return Array.from((node as Searchable).getElementsByTagNameNS('*', name));
+}
+
+/** Text of the first element of that name anywhere below `node`; "" when there is none. */
+export function childText(node: ParentNode, name: string): string {
+  const found = (node as Searchable).getElementsByTagNameNS('*', name)[0];
+  return found?.textContent ?? '';
+}
