@@ -1,0 +1,66 @@
+import { Geolocation } from '@capacitor/geolocation';
+import {
+  DEFAULT_POSITION_OPTIONS,
+  type PositionAnswer,
+  type PositionErrorKind,
+  type PositionOptions,
+  type PositionReceiver,
+} from './definitions';
+
+interface CapacitorPosition {
+  timestamp: number;
+  coords: { latitude: number; longitude: number; accuracy?: number };
+}
+
+// The browser reports a GeolocationPositionError code; native shells report messages.
+function errorKind(error: unknown): PositionErrorKind {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 1) return 'permission';
+  if (code === 2) return 'unavailable';
+  if (code === 3) return 'timeout';
+  const text = String((error as { message?: unknown } | null)?.message ?? error).toLowerCase();
+  if (text.includes('denied') || text.includes('permission')) return 'permission';
+  if (text.includes('timeout') || text.includes('timed out')) return 'timeout';
+  if (text.includes('unavailable') || text.includes('disabled')) return 'unavailable';
+  return 'other';
+}
+
+function failure(error: unknown): PositionAnswer {
+  return {
+    ok: false,
+    kind: errorKind(error),
+    message: String((error as { message?: unknown })?.message ?? error),
+  };
+}
+
+function fix(position: CapacitorPosition): PositionAnswer {
+  const { latitude, longitude, accuracy } = position.coords;
+  return { ok: true, fix: { latitude, longitude, accuracy, timestamp: position.timestamp } };
+}
+
+/** The phone's receiver natively, the browser's `navigator.geolocation` on the web. */
+export const capacitorReceiver: PositionReceiver = {
+  async getCurrentPosition(options) {
+    try {
+      return fix(await Geolocation.getCurrentPosition({ ...DEFAULT_POSITION_OPTIONS, ...options }));
+    } catch (error) {
+      return failure(error);
+    }
+  },
+  async watchPosition(options: PositionOptions, report) {
+    const merged = { ...DEFAULT_POSITION_OPTIONS, ...options };
+    return Geolocation.watchPosition(
+      { ...merged, minimumUpdateInterval: options.interval },
+      (position, error) => {
+        report(position ? fix(position) : failure(error));
+      },
+    );
+  },
+  async clearWatch(id) {
+    await Geolocation.clearWatch({ id });
+  },
+  async requestPermission() {
+    const status = await Geolocation.requestPermissions();
+    return status.location === 'granted' ? 'granted' : 'denied';
+  },
+};

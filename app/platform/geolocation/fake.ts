@@ -1,0 +1,53 @@
+import type { PermissionAnswer, PositionAnswer, PositionOptions, PositionReceiver } from './definitions';
+
+/**
+ * A scriptable receiver for tests: queue answers for one-shot requests (an undefined entry stays
+ * silent), push answers to the watches, and read back the options each request was made with.
+ */
+export class FakeReceiver implements PositionReceiver {
+  readonly requests: PositionOptions[] = [];
+  private readonly pending: ((answer: PositionAnswer) => void)[] = [];
+  private readonly watches = new Map<string, (answer: PositionAnswer) => void>();
+  permission: PermissionAnswer | Error = 'granted';
+  private nextWatch = 1;
+
+  getCurrentPosition(options: PositionOptions = {}): Promise<PositionAnswer> {
+    this.requests.push(options);
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+
+  /** Answers the oldest unanswered one-shot request. */
+  answer(answer: PositionAnswer): void {
+    const next = this.pending.shift();
+    if (!next) throw new Error('no position request is waiting');
+    next(answer);
+  }
+
+  get waiting(): number {
+    return this.pending.length;
+  }
+
+  async watchPosition(_options: PositionOptions, report: (answer: PositionAnswer) => void): Promise<string> {
+    const id = String(this.nextWatch++);
+    this.watches.set(id, report);
+    return id;
+  }
+
+  /** Reports to every open watch. */
+  emit(answer: PositionAnswer): void {
+    for (const report of this.watches.values()) report(answer);
+  }
+
+  async clearWatch(id: string): Promise<void> {
+    this.watches.delete(id);
+  }
+
+  get openWatches(): number {
+    return this.watches.size;
+  }
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    if (this.permission instanceof Error) throw this.permission;
+    return this.permission;
+  }
+}

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../ui/dialogs', () => ({ message: { alert: vi.fn(), confirm: vi.fn() } }));
+vi.mock('../shell/log', () => ({ log: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../shell/settings', () => ({
+  _cordinatesFrequency: 60_000,
+  _buildSettings: { latitude: 60.483373, longitude: 15.410763 },
+}));
+
+import { message } from '../ui/dialogs';
+import { useReceiver } from '../platform/geolocation';
+import { FakeReceiver } from '../platform/geolocation/fake';
+import {
+  getUsersCoordinates,
+  position,
+  resetPositionService,
+  resetPositionThrottle,
+} from './position-service';
+
+const fixAt = (latitude: number, longitude: number) => ({
+  ok: true as const,
+  fix: { latitude, longitude, timestamp: 0 },
+});
+const failure = (kind: 'permission' | 'unavailable' | 'timeout' | 'other') => ({
+  ok: false as const,
+  kind,
+  message: kind,
+});
+
+let fake: FakeReceiver;
+const alerts = () => vi.mocked(message.alert).mock.calls.map((call) => call[0]);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_700_000_000_000 });
+  fake = new FakeReceiver();
+  useReceiver(fake);
+  resetPositionService();
+  vi.mocked(message.alert).mockClear();
+});
+afterEach(() => vi.useRealTimers());
+
+/** Starts a call, answers it if asked, and tells whether it went to the receiver. */
+async function call(check?: boolean, answer?: Parameters<FakeReceiver['answer']>[0]) {
+  const before = fake.requests.length;
+  const done = getUsersCoordinates(check);
+  const asked = fake.requests.length > before;
+  if (asked && answer) fake.answer(answer);
+  if (!asked || answer) await done;
+  return asked;
+}
+
+describe('the throttle', () => {
+  it.each([
+    // [first call forced?, seconds later, second call forced?, second call asks the receiver?]
+    [false, 30, false, false],
+    [false, 61, false, true],
+    [false, 1, true, true],
+    [true, 59, false, false],
+  ])(
+    'first forced %s, then %ss later forced %s: asks %s',
+    async (firstForced, seconds, secondForced, asks) => {
+      expect(await call(firstForced, fixAt(59, 15))).toBe(true);
+      vi.advanceTimersByTime(seconds * 1000);
+      expect(await call(secondForced, fixAt(58, 14))).toBe(asks);
+      expect(position._latitude).toBe(asks ? 58 : 59);
+    },
+  );
+
+  it('counts a request that never answered, and lets a later one through after a minute', async () => {
+    void getUsersCoordinates();
+    vi.advanceTimersByTime(30_000);
+    expect(await call()).toBe(false);
+    vi.advanceTimersByTime(31_000);
+    const later = getUsersCoordinates();
+    expect(fake.waiting).toBe(2);
+    fake.answer(failure('timeout'));
+    fake.answer(fixAt(1, 2));
+    await later;
+    expect(position._latitude).toBe(1);
+  });
+
+  it('asks with high accuracy, no cached fix and a 45 s time-out', async () => {
+    await call(true, fixAt(1, 2));
+    expect(fake.requests[0]).toEqual({ enableHighAccuracy: true, maximumAge: 0, timeout: 45_000 });
+  });
+
+  it('is reset by logout', async () => {
+    await call(true, fixAt(1, 2));
+    resetPositionThrottle();
+    expect(await call(false, fixAt(3, 4))).toBe(true);
+  });
+});
+
+describe('failures', () => {
+  it('falls back to the edition position with one alert, then stays silent', async () => {
+    await call(true, failure('permission'));
+    expect([position._latitude, position._longitude]).toEqual([60.483373, 15.410763]);
+    await call(true, failure('timeout'));
+    expect(alerts()).toEqual(['AlertText3']);
+  });
+
+  it('keeps an earlier fix and alerts once by kind', async () => {
+    await call(true, fixAt(59.3, 18.1));
+    await call(true, failure('unavailable'));
+    await call(true, failure('unavailable'));
+    expect([position._latitude, position._longitude]).toEqual([59.3, 18.1]);
+    expect(alerts()).toEqual(['AlertText4']);
+  });
+
+  it.each([
+    ['permission', 'AlertText3'],
+    ['unavailable', 'AlertText4'],
+    ['timeout', 'AlertText2'],
+    ['other', 'AlertText2'],
+  ] as const)('a %s error shows %s', async (kind, key) => {
+    await call(true, failure(kind));
+    expect(alerts()).toEqual([key]);
+  });
+
+  it('treats a zero coordinate as no position', async () => {
+    await call(true, fixAt(0, 15));
+    await call(true, failure('timeout'));
+    expect(position._latitude).toBe(60.483373);
+  });
+});

@@ -1,0 +1,76 @@
+import { receiver, type PositionErrorKind } from '../platform/geolocation';
+import { clock } from '../platform/clock';
+import { _buildSettings, _cordinatesFrequency } from '../shell/settings';
+import { log } from '../shell/log';
+import { message } from '../ui/dialogs';
+import type { TextKey } from '../localisation/keys';
+
+/** Start value of the throttle: a minute after the epoch, so the first call of a run always asks. */
+const THROTTLE_START = 60_000;
+
+/** The one shared position of the app, and the service's own run state. Nothing here is stored. */
+export const position = {
+  _latitude: undefined as number | undefined,
+  _longitude: undefined as number | undefined,
+  /** When the last request was sent, milliseconds since the epoch. */
+  _lastCordinatesTime: THROTTLE_START,
+  /** Set once a positioning failure has been shown; never cleared in a run. */
+  hasGPSFailOcurredOnce: false,
+};
+
+const ALERT_BY_KIND: Record<PositionErrorKind, TextKey> = {
+  permission: 'AlertText3',
+  unavailable: 'AlertText4',
+  timeout: 'AlertText2',
+  other: 'AlertText2',
+};
+
+/** The alert text for a receiver error, shared with the recorder. */
+export const positionAlertKey = (kind: PositionErrorKind): TextKey => ALERT_BY_KIND[kind];
+
+const hasNoPosition = (): boolean => !position._latitude || !position._longitude;
+
+/**
+ * Refreshes `_latitude` / `_longitude`: at most one request a minute unless `check` forces one.
+ * Resolves once (at once when throttled, else when the receiver answers) and never fails: afterwards
+ * the shared values hold a fix, the previous values, or the edition's default position.
+ */
+export async function getUsersCoordinates(check?: boolean): Promise<void> {
+  const now = clock.now();
+  if (check !== true && now - position._lastCordinatesTime < _cordinatesFrequency) return;
+  position._lastCordinatesTime = now;
+
+  const answer = await receiver().getCurrentPosition({
+    enableHighAccuracy: true,
+    maximumAge: 0,
+    timeout: 45_000,
+  });
+  if (answer.ok) {
+    position._latitude = answer.fix.latitude;
+    position._longitude = answer.fix.longitude;
+    return;
+  }
+  if (hasNoPosition()) {
+    message.alert(positionAlertKey(answer.kind));
+    position._latitude = _buildSettings.latitude;
+    position._longitude = _buildSettings.longitude;
+    position.hasGPSFailOcurredOnce = true;
+  } else if (!position.hasGPSFailOcurredOnce) {
+    message.alert(positionAlertKey(answer.kind));
+    position.hasGPSFailOcurredOnce = true;
+  }
+  log.warn('position request failed:', answer.kind, answer.message);
+}
+
+/** Logout: the next request after a new login is never throttled. */
+export function resetPositionThrottle(): void {
+  position._lastCordinatesTime = THROTTLE_START;
+}
+
+/** A fresh run, for tests. */
+export function resetPositionService(): void {
+  position._latitude = undefined;
+  position._longitude = undefined;
+  position.hasGPSFailOcurredOnce = false;
+  resetPositionThrottle();
+}
