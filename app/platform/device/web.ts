@@ -1,0 +1,109 @@
+/**
+ * Device facilities over the Capacitor plug-ins: native in a phone shell, the browser's own
+ * means on the web (where Back and Escape stand in for the hardware back key).
+ */
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { Network } from '@capacitor/network';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { clock } from '../clock';
+import { log } from '../../shell/log';
+import { platformName, type DeviceFacility, type Platform } from './definitions';
+
+function currentPlatform(): Platform {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+// The marker of the history entry pushed so that the browser's Back has something to pop.
+const BACK_GUARD = { backKeyGuard: true };
+
+export function createWebDevice(win: Window = window): DeviceFacility {
+  const platform = currentPlatform();
+  const backHandlers: Array<() => void> = [];
+  let webBackListening = false;
+
+  const pressBack = () => backHandlers.forEach((handler) => handler());
+
+  function listenWebBack(): void {
+    if (webBackListening) return;
+    webBackListening = true;
+    win.history.pushState(BACK_GUARD, '');
+    win.addEventListener('popstate', () => {
+      // Put the guard back first, so the next Back is ours too and never leaves the app.
+      win.history.pushState(BACK_GUARD, '');
+      pressBack();
+    });
+    win.document.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.repeat || event.defaultPrevented) return;
+      pressBack();
+    });
+  }
+
+  return {
+    platform,
+
+    async getInfo() {
+      try {
+        const info = await Device.getInfo();
+        return { platformName: platformName(platform), osVersion: info.osVersion ?? '' };
+      } catch (error) {
+        log.warn('device information unavailable', error);
+        return { platformName: platformName(platform), osVersion: '' };
+      }
+    },
+
+    async networkType() {
+      try {
+        const status = await Network.getStatus();
+        return status.connected ? status.connectionType : 'none';
+      } catch {
+        // Without network information the request itself finds out whether there is a network.
+        return win.navigator.onLine === false ? 'none' : 'unknown';
+      }
+    },
+
+    onBackKey(handler) {
+      backHandlers.push(handler);
+      if (platform === 'web') {
+        listenWebBack();
+      } else if (backHandlers.length === 1) {
+        void App.addListener('backButton', pressBack).catch((error: unknown) =>
+          log.warn('back key unavailable', error),
+        );
+      }
+    },
+
+    onReady(handler) {
+      // The document-ready stage must run first, so readiness waits a turn after it.
+      const later = () => clock.after(0, handler);
+      if (win.document.readyState === 'loading') {
+        win.document.addEventListener('DOMContentLoaded', later, { once: true });
+      } else {
+        later();
+      }
+    },
+
+    hideSplash() {
+      SplashScreen.hide().catch((error: unknown) => log.warn('splash screen', error));
+    },
+
+    setStatusBar(style, background) {
+      if (platform === 'web') return;
+      const dark = style.startsWith('black');
+      StatusBar.setStyle({ style: dark ? Style.Dark : Style.Default }).catch((error: unknown) =>
+        log.warn('status bar style', error),
+      );
+      if (platform === 'ios') {
+        StatusBar.setOverlaysWebView({ overlay: style === 'black-translucent' }).catch(() => {});
+      }
+      if (background) {
+        StatusBar.setBackgroundColor({ color: background }).catch((error: unknown) =>
+          log.warn('status bar colour', error),
+        );
+      }
+    },
+  };
+}
