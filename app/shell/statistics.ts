@@ -1,0 +1,37 @@
+/** Usage hits: one form-encoded hit per detail view shown, to the analytics collection endpoint. */
+import { device } from '../platform/device';
+import { _app } from '../ui/app';
+import { log } from './log';
+import { _buildSettings, BUILD_VERSION } from './settings';
+
+export const statistics = {
+  /**
+   * Sends one usage hit (measurement protocol 1) with `message` as the screen name. Nothing is
+   * sent without a network; the reply and any failure are ignored.
+   */
+  sendStatistics(message: string): void {
+    void send(message);
+  },
+};
+
+async function send(message: string): Promise<void> {
+  try {
+    if ((await device.networkType()) === 'none') return;
+    const body = new URLSearchParams({
+      av: BUILD_VERSION,
+      v: '1',
+      tid: _buildSettings.analyticsId,
+      cid: _app.uuid,
+      t: 'appview',
+      an: _buildSettings.analyticsName,
+      cd: message,
+    });
+    await fetch(_buildSettings.analyticsUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: body.toString(),
+    });
+  } catch (error) {
+    log.debug('usage hit not sent', error);
+  }
+}
