@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBrowser } from '../platform/browser';
+import { showFormattedText } from './formatted-text';
+
+const openInApp = vi.fn();
+beforeEach(() => {
+  openInApp.mockClear();
+  useBrowser({ openInApp, openSystem: vi.fn() });
+});
+
+const payloads = readFileSync(
+  resolve(process.cwd(), '../shared/reference/xss/dompurify-payloads.txt'),
+  'utf8',
+)
+  .split('\n')
+  .filter(Boolean);
+
+describe('formatted text', () => {
+  it('keeps headings, paragraphs and links', () => {
+    const target = document.createElement('div');
+    showFormattedText(
+      target,
+      '<h2>About us</h2><p>Ride <b>safe</b>. <a href="https://example.org/a">More</a></p>',
+    );
+    expect(target.querySelector('h2')?.textContent).toBe('About us');
+    expect(target.querySelector('b')?.textContent).toBe('safe');
+    expect(target.querySelector('a')?.textContent).toBe('More');
+  });
+
+  it('opens links in the in-app browser, never inside the app, and ignores script addresses', () => {
+    const target = document.createElement('div');
+    showFormattedText(
+      target,
+      '<a href="https://example.org/x">x</a><a href="/pages/y">y</a><a href="javascript:alert(1)">z</a>',
+      'http://127.0.0.1/app/',
+    );
+    const [x, y, z] = Array.from(target.querySelectorAll('a'));
+    for (const link of [x, y, z]) link?.click();
+    expect(openInApp.mock.calls).toEqual([['https://example.org/x'], ['http://127.0.0.1/pages/y']]);
+  });
+
+  it('leaves no script, handler or script address from the reference payloads', () => {
+    const target = document.createElement('div');
+    for (const payload of payloads) {
+      showFormattedText(target, payload);
+      expect(target.querySelector('script, iframe, object, embed')).toBeNull();
+      for (const element of Array.from(target.querySelectorAll('*'))) {
+        for (const attribute of Array.from(element.attributes)) {
+          expect(attribute.name.startsWith('on'), `${attribute.name} in ${payload}`).toBe(false);
+          const isAddress = ['href', 'src', 'xlink:href', 'action', 'formaction', 'data'].includes(
+            attribute.name,
+          );
+          expect(isAddress && /^\s*(javascript|vbscript):/i.test(attribute.value), payload).toBe(false);
+        }
+      }
+    }
+  });
+});
