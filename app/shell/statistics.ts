@@ -15,6 +15,8 @@ export const statistics = {
 };
 
 async function send(message: string): Promise<void> {
+  // An edition built without a collection endpoint has nowhere to send to.
+  if (!_buildSettings.analyticsUrl) return;
   try {
     if ((await device.networkType()) === 'none') return;
     const body = new URLSearchParams({
