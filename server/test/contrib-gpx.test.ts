@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { kmlDocument, readGpxPoints, trackLengthMetres } from '../src/content/contrib-gpx.ts';
+import {
+  coordinatesText,
+  coordinateTuples,
+  kmlDocument,
+  readGpxPoints,
+  trackLengthMetres,
+} from '../src/content/contrib-gpx.ts';
 import { elementsByLocalName, parseStrictXml } from '../src/content/contrib-xml.ts';
 
 const reference = (name: string): string =>
@@ -79,7 +85,9 @@ describe('reading posted GPX', () => {
 describe('track KML', () => {
   it('holds the start point, the line and the end point as the track map reads them', () => {
     const points = readGpxPoints(reference('garmin-mapsource-multitrack.gpx')) ?? [];
-    const read = readAsTrackMap(kmlDocument('Round <the> lake & back', points));
+    const read = readAsTrackMap(
+      kmlDocument('Round <the> lake & back', coordinateTuples(coordinatesText(points))),
+    );
     expect(read.start.slice(0, 2).map(Number)).toEqual([points[0].lon, points[0].lat]);
     expect(read.line).toHaveLength(points.length);
     expect(read.line.map(([lon, lat]) => ({ lat: Number(lat), lon: Number(lon) }))).toEqual(points);
@@ -88,7 +96,7 @@ describe('track KML', () => {
   });
 
   it('escapes the track name', () => {
-    const kml = kmlDocument('<script>&', [{ lat: 1, lon: 2 }]);
+    const kml = kmlDocument('<script>&', ['2,1']);
     expect(kml).toContain('<name>&lt;script&gt;&amp;</name>');
     expect(parseStrictXml(kml, 'kml')).not.toBeNull();
   });

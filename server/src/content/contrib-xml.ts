@@ -3,7 +3,7 @@ import { DOMParser, onWarningStopParsing } from '@xmldom/xmldom';
 
 /** A parsed document, or null when the text is not well-formed XML. */
 export type XmlDoc = ReturnType<DOMParser['parseFromString']>;
-type XmlElement = NonNullable<XmlDoc['documentElement']>;
+export type XmlElement = NonNullable<XmlDoc['documentElement']>;
 
 // Any warning stops the parse: a document that is only "mostly" XML is refused, never half-read.
 const parser = new DOMParser({ onError: onWarningStopParsing });

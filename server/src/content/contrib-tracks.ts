@@ -1,0 +1,175 @@
+// Publishing a member's ride as a track, the landscape categories it may be filed under, and the
+// KML geometry of a track.
+import type { FastifyInstance } from 'fastify';
+import { isoNow, type SectionType } from '../db.ts';
+import { organizationOfEdition } from '../organizations.ts';
+import { MAX_UPLOAD_BYTES } from '../uploads.ts';
+import type { ContentContext } from './context.ts';
+import { memberOf } from './contrib-common.ts';
+import { coordinatesText, coordinateTuples, kmlDocument, readGpx, trackLengthMetres } from './contrib-gpx.ts';
+import { formField } from './form.ts';
+import type { GetResource } from './get-router.ts';
+import { idOf, sendError, sendXml } from './reply.ts';
+
+const SECTION_OF: Record<string, SectionType> = { place: 'places', event: 'events', track: 'tracks' };
+const TRACK_TYPES = new Set(['paved', 'gravel', 'mixed']);
+const RATING_FIELDS = ['ratingCurves', 'ratingStraights', 'ratingRoadSurface', 'ratingSceneries'] as const;
+
+interface CategoryRow {
+  id: number;
+  parent_id: number | null;
+  name: string;
+}
+
+/** Every category of a section below its top level, depth first in sibling order. */
+export function subCategories(ctx: ContentContext, orgKey: string, section: SectionType): CategoryRow[] {
+  const rows = ctx.db
+    .prepare('SELECT id, parent_id, name FROM categories WHERE org = ? AND section = ? ORDER BY position, id')
+    .all(orgKey, section) as CategoryRow[];
+  const children = new Map<number | null, CategoryRow[]>();
+  for (const r of rows) children.set(r.parent_id, [...(children.get(r.parent_id) ?? []), r]);
+  const out: CategoryRow[] = [];
+  const walk = (parent: number): void => {
+    for (const c of children.get(parent) ?? []) {
+      out.push(c);
+      walk(c.id);
+    }
+  };
+  for (const top of children.get(null) ?? []) walk(top.id);
+  return out;
+}
+
+/** The name of a published ride: as given, else the GPX's own track name, else its date. */
+function trackName(given: string, own: string): string {
+  if (given.trim() !== '') return given;
+  return own.trim() !== '' ? own : `Track ${isoNow().slice(0, 10)}`;
+}
+
+export function trackGetResources(ctx: ContentContext): GetResource[] {
+  return [
+    {
+      path: ['categories', 'search', 'organizationAndEntityType'],
+      params: 2,
+      handle([organization, entityType], _request, reply) {
+        const org = ctx.findOrganization(organization);
+        if (!org) return sendError(reply, 404, 'Unknown organisation.');
+        const section = SECTION_OF[entityType.trim().toLowerCase()];
+        if (!section) return sendError(reply, 400, 'The entity type is not place, event or track.');
+        return sendXml(reply, [
+          'categorylist',
+          subCategories(ctx, org.key, section).map((c) => [
+            'category',
+            [
+              ['categoryId', c.id],
+              ['name', c.name],
+              ['parentId', c.parent_id ?? 0],
+            ],
+          ]),
+        ]);
+      },
+    },
+    {
+      path: ['trackKml', 'get'],
+      params: 1,
+      handle([trackId], _request, reply) {
+        const id = idOf(trackId);
+        const orgs = ctx.organizations.map((o) => o.key);
+        const track =
+          id === undefined
+            ? undefined
+            : (ctx.db
+                .prepare(
+                  `SELECT name, coordinates FROM tracks WHERE id = ? AND org IN (${orgs.map(() => '?').join(',')})`,
+                )
+                .get(id, ...orgs) as { name: string; coordinates: string } | undefined);
+        if (!track) return sendError(reply, 404, 'No such track.');
+        const tuples = coordinateTuples(track.coordinates);
+        if (tuples.length === 0) return sendError(reply, 404, 'The track has no geometry.');
+        return reply
+          .type('application/vnd.google-earth.kml+xml; charset=utf-8')
+          .send(kmlDocument(track.name, tuples));
+      },
+    },
+  ];
+}
+
+export function registerTrackRoutes(app: FastifyInstance, ctx: ContentContext): void {
+  // A long ride is several megabytes of GPX text, more than the default body limit.
+  app.post('/trackString/uploadAndPublish', { bodyLimit: MAX_UPLOAD_BYTES }, async (request, reply) => {
+    const member = memberOf(ctx, formField(request, 'userId'));
+    if (!member) return sendError(reply, 403, 'Unknown member.');
+    const org = ctx.organizations.find((o) => o.key === member.org);
+    if (!org) return sendError(reply, 403, 'Unknown member.');
+    const gpx = formField(request, 'gpxString') ?? '';
+    const content = readGpx(gpx);
+    if (!content) return sendError(reply, 400, 'The GPX text is not well-formed XML.');
+    const { points } = content;
+    if (points.length === 0) return sendError(reply, 400, 'The GPX text holds no track points.');
+
+    const categoryText = (formField(request, 'categoryId') ?? '').trim();
+    let categoryId: number;
+    if (categoryText === '' || categoryText === '0') {
+      // No landscape chosen: the ride goes to the top of the association's track tree.
+      const top = ctx.db
+        .prepare(
+          "SELECT id FROM categories WHERE org = ? AND section = 'tracks' AND parent_id IS NULL ORDER BY position, id",
+        )
+        .get(org.key) as { id: number } | undefined;
+      if (!top) return sendError(reply, 400, 'The association has no track categories.');
+      categoryId = top.id;
+    } else {
+      const chosen = idOf(categoryText);
+      const found =
+        chosen !== undefined &&
+        ctx.db
+          .prepare("SELECT 1 FROM categories WHERE id = ? AND org = ? AND section = 'tracks'")
+          .get(chosen, org.key) !== undefined;
+      if (!found) return sendError(reply, 400, 'No such track category.');
+      categoryId = chosen;
+    }
+
+    const ratings: number[] = [];
+    for (const field of RATING_FIELDS) {
+      const text = (formField(request, field) ?? '').trim();
+      if (!/^[1-5]$/.test(text)) return sendError(reply, 400, `${field} is a whole number from 1 to 5.`);
+      ratings.push(Number(text));
+    }
+    const trackType = (formField(request, 'trackType') ?? '').trim().toLowerCase();
+    if (!TRACK_TYPES.has(trackType))
+      return sendError(reply, 400, 'The track type is paved, gravel or mixed.');
+
+    // The field names the app's edition; the track lies in that edition's country (QX rides in SE).
+    const country =
+      organizationOfEdition(formField(request, 'country') ?? '')?.countryCode ?? org.countryCode;
+    const [curves, straights, surface, sceneries] = ratings;
+    const id = ctx.db
+      .prepare(
+        `INSERT INTO tracks (org, category_id, name, description, creator, userid, totaldistance, tracktype,
+           ratingcurves, ratingroadsurface, ratingsceneries, ratingstraights, startlatitude, startlongitude,
+           country, coordinates, gpx, metadatatime, status, created)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'published', ?)`,
+      )
+      .run(
+        org.key,
+        categoryId,
+        trackName(formField(request, 'trackName') ?? '', content.name),
+        formField(request, 'description') ?? '',
+        member.fullname,
+        member.id,
+        Math.round(trackLengthMetres(points)),
+        trackType,
+        curves,
+        surface,
+        sceneries,
+        straights,
+        points[0].lat,
+        points[0].lon,
+        country,
+        coordinatesText(points),
+        gpx,
+        content.time,
+        isoNow(),
+      ).lastInsertRowid;
+    return sendXml(reply, ['track', [['trackid', Number(id)]]]);
+  });
+}
