@@ -230,7 +230,7 @@ describe('setLanguage', () => {
     local.data.set('Close', 'Close');
     const done = setLanguage(code);
     // Written before the file has arrived.
-    expect(setUserSettings).toHaveBeenCalledWith('4711', userSettings, expect.any(Function));
+    expect(setUserSettings).toHaveBeenCalledWith('4711', userSettings);
     expect(userSettings).toMatchObject({ language: code, translateToEnglish: flag });
     expect(await done).toBe(true);
     expect(document.getElementById('menuHome')?.textContent).toBe(code === 'en_GB' ? 'About' : 'Om');

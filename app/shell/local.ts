@@ -149,7 +149,7 @@ export async function setLanguage(code: string): Promise<boolean> {
   userSettings.language = code;
   const loaded = local.setLang(code);
   userSettings.translateToEnglish = code === LANGUAGE_en_GB ? 'true' : 'false';
-  setUserSettings(sessionRecord.get('userId'), userSettings, () => undefined);
+  void setUserSettings(sessionRecord.get('userId'), userSettings);
   if (!(await loaded)) return false;
   local.setScreenTexts(CONTENT_PANE_ID);
   local.setScreenTexts(MENU_PANE_ID);
