@@ -1,4 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import { registerAnalytics } from './analytics.ts';
+import { registerDirections } from './directions.ts';
+import { registerFeeds } from './feeds.ts';
+import { registerGeocoding } from './geocoding.ts';
+import { registerInfoPages } from './info-pages.ts';
+import { registerMemberCards } from './member-cards.ts';
+import { registerSharePages } from './share.ts';
+import { registerTiles } from './tiles.ts';
 
 /** What the outside-service stand-ins need from the content-server side of the demo stack. */
 export interface ServicesContext {
@@ -14,4 +23,17 @@ export interface ServicesContext {
 }
 
 /** Registers the news and calendar feeds, pages, card images, analytics, geocoding, routes, tiles and share pages. */
-export async function registerServices(_app: FastifyInstance, _ctx: ServicesContext): Promise<void> {}
+export async function registerServices(app: FastifyInstance, ctx: ServicesContext): Promise<void> {
+  // In a scope of their own, so the form parser added here cannot clash with the content server's.
+  await app.register(async (scope) => {
+    if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) await scope.register(formbody);
+    registerFeeds(scope, ctx);
+    registerInfoPages(scope, ctx);
+    registerMemberCards(scope, ctx);
+    registerAnalytics(scope, ctx.dataDir);
+    registerGeocoding(scope);
+    registerDirections(scope);
+    registerTiles(scope);
+    registerSharePages(scope);
+  });
+}

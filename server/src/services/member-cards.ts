@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import { isEdition, type Edition } from './gazetteer.ts';
+import { queryText } from './markup.ts';
+import { mix, Raster, type Rgb } from './raster.ts';
+import type { ServicesContext } from './index.ts';
+
+/** The organisation segment each edition's card service is asked under. */
+const CARD_ORGANISATION: Partial<Record<Edition, string>> = {
+  se: 'ARVIK',
+  nl: 'TOSKA',
+  no: 'FENRA',
+  dk: 'DELVO',
+  fi: 'KAURI',
+  ch: 'VOKRA',
+  qx: 'QX',
+};
+
+const CARD_COLOUR: Record<Edition, Rgb> = {
+  se: [0, 84, 166],
+  nl: [222, 96, 20],
+  no: [186, 12, 47],
+  dk: [198, 12, 48],
+  fi: [0, 53, 128],
+  uk: [1, 33, 105],
+  ch: [213, 43, 30],
+  qx: [20, 120, 80],
+};
+
+/** ID-1 card proportions (85.6 × 54 mm) at 10 pixels a millimetre. */
+export const CARD_WIDTH = 856;
+export const CARD_HEIGHT = 540;
+const MARGIN = 48;
+
+const sameName = (a: string, b: string): boolean =>
+  a.normalize('NFC').trim().toLocaleLowerCase() === b.normalize('NFC').trim().toLocaleLowerCase();
+
+/** The largest scale up to `max` at which `text` fits the card's width. */
+function fittingScale(text: string, max: number): number {
+  for (let scale = max; scale > 1; scale--) {
+    if (Raster.textWidth(text, scale) <= CARD_WIDTH - 2 * MARGIN) return scale;
+  }
+  return 1;
+}
+
+export function drawCard(
+  edition: Edition,
+  organisation: string,
+  fullname: string,
+  memberNumber: string,
+): Buffer {
+  const colour = CARD_COLOUR[edition];
+  const ink: Rgb = [30, 32, 40];
+  const card = new Raster(CARD_WIDTH, CARD_HEIGHT);
+  card.fill([248, 248, 244]);
+  card.rect(0, 0, CARD_WIDTH, 150, colour);
+  card.rect(0, 150, CARD_WIDTH, 8, mix(colour, [255, 255, 255], 0.5));
+  card.text(organisation, MARGIN, 30, fittingScale(organisation, 9), [255, 255, 255]);
+  card.text('MEMBERSHIP CARD', MARGIN, 190, 3, mix(ink, [248, 248, 244], 0.4));
+  const name = fullname.length > 60 ? `${fullname.slice(0, 59)}…` : fullname;
+  card.text(name, MARGIN, 250, fittingScale(name, 6), ink);
+  card.text(`NO. ${memberNumber}`, MARGIN, 370, fittingScale(`NO. ${memberNumber}`, 6), ink);
+  card.rect(0, CARD_HEIGHT - 40, CARD_WIDTH, 40, colour);
+  return card.toPng();
+}
+
+/** `memberimage.php?name=..&memberno=..` under each edition's card address and organisation. */
+export function registerMemberCards(app: FastifyInstance, ctx: ServicesContext): void {
+  app.get<{ Params: { edition: string; organisation: string } }>(
+    '/cards/:edition/:organisation/memberimage.php',
+    async (request, reply) => {
+      const { edition, organisation } = request.params;
+      if (!isEdition(edition) || CARD_ORGANISATION[edition] !== organisation) return reply.code(404).send();
+      const memberNumber = queryText(request, 'memberno');
+      const member = memberNumber ? ctx.findMember(organisation, memberNumber) : undefined;
+      // Both must match: a card is not handed out for a membership number alone.
+      if (!member || !sameName(member.fullname, queryText(request, 'name'))) return reply.code(404).send();
+      return reply
+        .header('content-type', 'image/png')
+        .header('cache-control', 'no-store')
+        .send(drawCard(edition, organisation, member.fullname, member.externaluserid));
+    },
+  );
+}
