@@ -210,3 +210,10 @@ export const TEXT_KEYS = [
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
+
+const KEY_SET: ReadonlySet<string> = new Set(TEXT_KEYS);
+
+/** Whether a text that arrives at run time (a road type from the server, say) names a text key. */
+export function isTextKey(value: string): value is TextKey {
+  return KEY_SET.has(value);
+}
