@@ -1,0 +1,142 @@
+import { html, render } from 'lit-html';
+import type { TextKey } from '../localisation/keys';
+import { local } from '../shell/local';
+import { overlayLayer } from './layer';
+
+/** Options of an alert. Keys are looked up when the alert is shown, in the language then loaded. */
+export interface AlertOptions {
+  /** Title key; default `AlertTitleDefault`. */
+  title?: TextKey;
+  /** Button label key; default `AlertButtonDefault`. */
+  button?: TextKey;
+  /** A fixed, untranslated message that replaces the key's text. */
+  text?: string;
+  /** A fixed, untranslated title that replaces the title key's text. */
+  titleText?: string;
+  /** Runs when the alert is dismissed. */
+  onClose?: () => void;
+}
+
+/** Options of a confirmation. */
+export interface ConfirmOptions {
+  /** Title key; default `ConfirmTitleDefault`. */
+  title?: TextKey;
+  text?: string;
+  titleText?: string;
+  /** Button labels as one comma-separated text; default "Yes,No" in the language then loaded. */
+  buttons?: string;
+}
+
+interface OpenDialog {
+  id: number;
+  kind: 'alert' | 'confirm';
+  title: string;
+  text: string;
+  labels: string[];
+  answer: (button: number) => void;
+}
+
+const state = { nextId: 1, open: [] as OpenDialog[] };
+
+function layer(): HTMLElement {
+  let el = document.getElementById('dialogLayer');
+  if (!el) {
+    el = document.createElement('div');
+    el.id = 'dialogLayer';
+    el.className = 'dialog-layer';
+    overlayLayer().appendChild(el);
+  }
+  return el;
+}
+
+function answer(dialog: OpenDialog, button: number): void {
+  state.open = state.open.filter((d) => d !== dialog);
+  draw();
+  dialog.answer(button);
+}
+
+// Dialogs stack: the newest is on top and answered first; each answer goes only to its own handler.
+function draw(): void {
+  const el = layer();
+  render(
+    html`${state.open.map(
+      (d, i) =>
+        html`<div class="dialog-backdrop" ?inert=${i < state.open.length - 1}>
+          <div
+            class="dialog dialog-${d.kind}"
+            role="alertdialog"
+            aria-modal="true"
+            aria-labelledby="dialogTitle${d.id}"
+            aria-describedby="dialogText${d.id}"
+          >
+            <h2 class="dialog-title" id="dialogTitle${d.id}">${d.title}</h2>
+            <p class="dialog-text" id="dialogText${d.id}">${d.text}</p>
+            <div class="dialog-buttons dialog-buttons-${d.labels.length}">
+              ${d.labels.map(
+                (label, b) =>
+                  html`<button
+                    type="button"
+                    class="dialog-button ${b === 0 ? 'dialog-button-primary' : ''}"
+                    data-button=${b + 1}
+                    @click=${() => answer(d, b + 1)}
+                  >
+                    ${label}
+                  </button>`,
+              )}
+            </div>
+          </div>
+        </div>`,
+    )}`,
+    el,
+  );
+  el.hidden = state.open.length === 0;
+  const top = el.lastElementChild?.querySelector<HTMLButtonElement>('.dialog-button-primary');
+  top?.focus();
+}
+
+function open(dialog: Omit<OpenDialog, 'id'>): void {
+  state.open.push({ ...dialog, id: state.nextId++ });
+  draw();
+}
+
+/**
+ * Non-blocking message dialogs (never the browser's blocking alert): the code after a call runs at
+ * once; what must wait for the member goes in the answer handler.
+ */
+export const message = {
+  /** Shows an alert with the text of `key` (default `AlertTextDefault`), title `AlertTitleDefault`, button `AlertButtonDefault`. */
+  alert(key: TextKey = 'AlertTextDefault', options: AlertOptions = {}): void {
+    open({
+      kind: 'alert',
+      title: options.titleText ?? local.getLang(options.title ?? 'AlertTitleDefault'),
+      text: options.text ?? local.getLang(key),
+      labels: [local.getLang(options.button ?? 'AlertButtonDefault')],
+      answer: () => options.onClose?.(),
+    });
+  },
+  /** Shows a confirmation; `callback` gets the number of the chosen button, from 1 (yes) in label order. */
+  confirm(key: TextKey, callback?: (button: 1 | 2) => void, options: ConfirmOptions = {}): void {
+    const labels = (
+      options.buttons ??
+      `${local.getLang('ConfirmButtonDefaultYes')},${local.getLang('ConfirmButtonDefaultNo')}`
+    ).split(',');
+    open({
+      kind: 'confirm',
+      title: options.titleText ?? local.getLang(options.title ?? 'ConfirmTitleDefault'),
+      text: options.text ?? local.getLang(key),
+      labels,
+      answer: (button) => callback?.(button as 1 | 2),
+    });
+  },
+};
+
+/** Whether a message dialog waits for an answer. */
+export function isDialogOpen(): boolean {
+  return state.open.length > 0;
+}
+
+/** Removes every open dialog without answering (tests). */
+export function resetDialogs(): void {
+  state.open = [];
+  if (document.getElementById('dialogLayer')) draw();
+}

@@ -1,0 +1,202 @@
+import type { TextKey } from '../localisation/keys';
+import { clock } from '../platform/clock';
+import { local } from '../shell/local';
+import { log } from '../shell/log';
+import { arePagesMounted, mountPages } from './pages';
+import {
+  APP_VIEWS,
+  PAGES,
+  resolveContentView,
+  VIEW_IDS,
+  type ContentTarget,
+  type PageName,
+} from './view-ids';
+import { runHide, runShow, titleKeyOf } from './views';
+
+/** Id of the element that shows the header title. */
+export const HEADER_TITLE_ID = 'navbarTitle';
+/** The longest history kept; older entries fall off, so endless back and forth stays small. */
+const HISTORY_LIMIT = 200;
+const TRANSITION_MS = 250;
+
+export interface NavigateOptions {
+  /** Slide the new view in (the default); false shows it at once. */
+  transition?: boolean;
+}
+
+const navState = {
+  app: [] as string[],
+  pane: [] as string[],
+};
+
+function trim(history: string[]): void {
+  if (history.length > HISTORY_LIMIT) history.splice(0, history.length - HISTORY_LIMIT);
+}
+
+function animate(el: HTMLElement, className: string | null): void {
+  el.classList.remove('view-enter', 'view-enter-back');
+  if (!className) return;
+  el.classList.add(className);
+  clock.after(TRANSITION_MS, () => el.classList.remove(className));
+}
+
+/** Sets the header title text. */
+export function setHeaderTitle(text: string): void {
+  const el = document.getElementById(HEADER_TITLE_ID);
+  if (el) el.textContent = text;
+}
+
+/** The header title text now shown. */
+export function headerTitle(): string {
+  return document.getElementById(HEADER_TITLE_ID)?.textContent ?? '';
+}
+
+// The pane's own step after a view's steps: to the top, translated, titled from its title key.
+function paneShowStep(id: string, el: HTMLElement): void {
+  el.scrollTop = 0;
+  local.setScreenTexts(id);
+  const key = titleKeyOf(id, el);
+  if (key) setHeaderTitle(local.getLang(key as TextKey));
+}
+
+function showInPane(id: string, el: HTMLElement, enter: string | null): void {
+  el.hidden = false;
+  el.classList.add('view-current');
+  animate(el, enter);
+  runShow(id, el);
+  paneShowStep(id, el);
+}
+
+function leavePane(id: string | undefined): void {
+  if (!id) return;
+  const el = document.getElementById(id);
+  if (!el) return;
+  runHide(id, el);
+  el.hidden = true;
+  el.classList.remove('view-current', 'view-enter', 'view-enter-back');
+}
+
+/** The content pane of page start: its views, history and header title. */
+export const contentPane = {
+  /**
+   * Shows a content view (by view id or page name): leaves the current one (`hide`), runs the new
+   * one's `init` (first time) and `show`, scrolls it to the top, translates it and sets the title.
+   * Showing the view already on screen does nothing.
+   */
+  navigate(target: ContentTarget, options: NavigateOptions = {}): void {
+    const id = resolveContentView(target);
+    const el = document.getElementById(id);
+    if (!el) {
+      log.warn(`content view ${id} is not in the page`);
+      return;
+    }
+    const current = navState.pane.at(-1);
+    if (current === id) return;
+    leavePane(current);
+    navState.pane.push(id);
+    trim(navState.pane);
+    showInPane(id, el, options.transition === false || !current ? null : 'view-enter');
+  },
+
+  /** Returns to the view shown before; nothing when there is none. */
+  back(options: NavigateOptions = {}): void {
+    if (navState.pane.length < 2) return;
+    const current = navState.pane.pop();
+    const previous = navState.pane.at(-1)!;
+    const el = document.getElementById(previous);
+    if (!el) return;
+    leavePane(current);
+    showInPane(previous, el, options.transition === false ? null : 'view-enter-back');
+  },
+
+  /** Id of the view on show, "" before the main screen was first shown. */
+  current(): string {
+    return navState.pane.at(-1) ?? '';
+  },
+
+  /** Page name of the view on show, when it has one. */
+  currentPage(): PageName | undefined {
+    const id = this.current();
+    return (Object.keys(PAGES) as PageName[]).find((page) => PAGES[page] === id);
+  },
+
+  /** Whether the content pane exists (page start has been shown once). */
+  exists(): boolean {
+    return navState.pane.length > 0;
+  },
+
+  /** Sets the header title from the title key of the view on show (after a language switch). */
+  refreshTitle(): void {
+    const id = this.current();
+    if (!id) return;
+    const key = titleKeyOf(id, document.getElementById(id));
+    if (key) setHeaderTitle(local.getLang(key as TextKey));
+  },
+
+  /** The pane's history, oldest first (read-only copy). */
+  history(): string[] {
+    return [...navState.pane];
+  },
+};
+
+/** The element of an application-level view; the forgot-member-number page may use either case. */
+function appViewElement(id: string): HTMLElement | null {
+  return document.getElementById(id) ?? document.getElementById(id.charAt(0).toLowerCase() + id.slice(1));
+}
+
+/** Navigation between the application-level views: splash, terms, login, forgot member number, start. */
+export const appNavigator = {
+  /** Shows an application-level view and hides the one before. The first showing of start mounts the pages. */
+  show(id: string, _options: NavigateOptions = {}): void {
+    if (id === APP_VIEWS.start && !arePagesMounted()) mountPages();
+    const el = appViewElement(id);
+    if (!el) {
+      log.warn(`application view ${id} is not in the page`);
+      return;
+    }
+    const current = navState.app.at(-1);
+    if (current === id && !el.hidden) return;
+    if (current && current !== id) {
+      const old = appViewElement(current);
+      if (old) {
+        runHide(old.id, old);
+        old.hidden = true;
+      }
+    }
+    navState.app.push(id);
+    trim(navState.app);
+    el.hidden = false;
+    runShow(el.id, el);
+    if (id === APP_VIEWS.start && !contentPane.exists())
+      contentPane.navigate(VIEW_IDS.index, { transition: false });
+  },
+
+  /** Id of the application-level view on show. */
+  current(): string {
+    return navState.app.at(-1) ?? '';
+  },
+
+  /** Returns to the application-level view shown before. */
+  back(): void {
+    if (navState.app.length < 2) return;
+    const current = navState.app.pop()!;
+    const previous = navState.app.pop()!;
+    const old = appViewElement(current);
+    if (old) {
+      runHide(old.id, old);
+      old.hidden = true;
+    }
+    this.show(previous);
+  },
+};
+
+/** Returns the application to the view shown before (outside the main screen). */
+export function navigateBack(): void {
+  appNavigator.back();
+}
+
+/** Forgets both histories (tests). */
+export function resetNavigation(): void {
+  navState.app = [];
+  navState.pane = [];
+}

@@ -1,0 +1,70 @@
+import { overlayLayer } from './layer';
+
+/*
+ * Page loading. Each screen is one HTML file in app/pages/, bundled as text (`?raw`) so that the
+ * build needs no extra step and nothing is fetched at run time. The first showing of page `start`
+ * mounts them all once: start.html (the split view) at body level (or into an empty `#start`
+ * placeholder), every other page's views into the content pane's view container `rightPaneViews`,
+ * and elements marked `modal-view` into the overlay layer. Views start hidden; ids are the screens'
+ * own. The files are our own static markup: no server text ever passes through here.
+ */
+const pageFiles = import.meta.glob<string>('../pages/*.html', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
+const pagesState = { mounted: false, listeners: [] as Array<() => void> };
+
+function parse(markup: string): Element[] {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  return [...template.content.children];
+}
+
+function pageName(path: string): string {
+  return path.replace(/^.*\//, '').replace(/\.html$/, '');
+}
+
+/**
+ * Runs `fn` when page start and the content pages are put into the document (at once if they
+ * already are), and again after every fresh mount (tests build new documents).
+ */
+export function onPagesMounted(fn: () => void): void {
+  pagesState.listeners.push(fn);
+  if (pagesState.mounted) fn();
+}
+
+export function arePagesMounted(): boolean {
+  return pagesState.mounted;
+}
+
+/** Puts page start and every content page into the document, once. */
+export function mountPages(): void {
+  if (pagesState.mounted) return;
+  const files = Object.entries(pageFiles).sort(([a], [b]) => a.localeCompare(b));
+  const start = files.find(([path]) => pageName(path) === 'start');
+  if (start && !document.querySelector('#start #indexSplitView')) {
+    const [frame] = parse(start[1]);
+    const placeholder = document.getElementById('start');
+    if (placeholder) placeholder.replaceWith(frame);
+    else document.body.appendChild(frame);
+  }
+  const views = document.getElementById('rightPaneViews');
+  for (const [path, markup] of files) {
+    if (pageName(path) === 'start') continue;
+    for (const el of parse(markup)) {
+      if (el.id && document.getElementById(el.id)) continue;
+      if (el instanceof HTMLElement) el.hidden = true;
+      if (el.classList.contains('modal-view')) overlayLayer().appendChild(el);
+      else views?.appendChild(el);
+    }
+  }
+  pagesState.mounted = true;
+  for (const fn of pagesState.listeners) fn();
+}
+
+/** Forgets that pages were mounted (tests that build a fresh document). */
+export function resetPages(): void {
+  pagesState.mounted = false;
+}
