@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
 const root = import.meta.dirname;
@@ -36,6 +36,42 @@ function deployment(file: string): Plugin {
   };
 }
 
+function filesBelow(dir: string): string[] {
+  let entries: string[] = [];
+  try {
+    entries = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return entries.flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesBelow(path) : [path];
+  });
+}
+
+// Files the app reads by address at run time rather than importing: the language files, the
+// edition style chosen at start, and the pictures those styles and the screens name. They keep
+// their paths below app/ in the build. Test fixtures stay out.
+const RUNTIME_FILES = [
+  { dir: 'localisation', keep: (path: string) => path.endsWith('.xml') && !path.includes('/fixtures/') },
+  { dir: 'styles', keep: (path: string) => path.endsWith('.css') && !path.endsWith('/base.css') },
+  { dir: 'Images', keep: () => true },
+];
+
+function runtimeFiles(appRoot: string): Plugin {
+  return {
+    name: 'runtime-files',
+    apply: 'build',
+    generateBundle() {
+      for (const { dir, keep } of RUNTIME_FILES) {
+        for (const path of filesBelow(join(appRoot, dir)).filter(keep)) {
+          this.emitFile({ type: 'asset', fileName: relative(appRoot, path), source: readFileSync(path) });
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig(() => {
   const { country, version, deploymentFile } = buildInputs();
   return {
@@ -46,7 +82,7 @@ export default defineConfig(() => {
       __BUILD_COUNTRY__: JSON.stringify(country),
       __BUILD_VERSION__: JSON.stringify(version),
     },
-    plugins: [deployment(deploymentFile)],
+    plugins: [deployment(deploymentFile), runtimeFiles(resolve(root, 'app'))],
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
