@@ -1,25 +1,46 @@
 // Demo stack entry point. Arguments: --port N, --edition XX (the build served at /), --data DIR,
 // --reset (start with a fresh database), --test-control (enable /__demo/*).
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { buildServer, REPO_ROOT } from './app.ts';
+import { ORGANIZATIONS } from './organizations.ts';
+import { demoMembers } from './seed.ts';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
 }
+const flag = (name: string) => process.argv.includes(`--${name}`);
 
-const root = resolve(import.meta.dirname, '../..');
 const port = Number(arg('port', process.env.PORT ?? '8080'));
 const edition = arg('edition', process.env.BUILD_COUNTRY ?? 'SE').toUpperCase();
-const dist = resolve(root, 'dist');
+const dataDir = resolve(arg('data', resolve(REPO_ROOT, 'server/data')));
 
-const app = Fastify({ logger: false });
-await app.register(fastifyStatic, { root: resolve(dist, edition), prefix: '/' });
-// Other editions built beside it are served under /_editions/XX/ for the browser tests.
-if (existsSync(dist)) {
-  await app.register(fastifyStatic, { root: dist, prefix: '/_editions/', decorateReply: false });
-}
+const app = await buildServer({
+  dataDir,
+  edition,
+  reset: flag('reset'),
+  testControl: flag('test-control'),
+});
 await app.listen({ port, host: '127.0.0.1' });
-console.log(`Demo stack for edition ${edition} at http://127.0.0.1:${port}/`);
+
+console.log(`Demo stack for edition ${edition} at http://127.0.0.1:${port}/ (data in ${dataDir})`);
+if (flag('test-control')) console.log('Test control is on: /__demo/requests, /__demo/faults, /__demo/reset');
+console.log('Demo members (membership number / password), the same in every edition:');
+for (const org of ORGANIZATIONS.filter((o) => o.edition === edition || edition === 'ALL')) {
+  for (const m of demoMembers(org)) {
+    const notes = [
+      m.memberstatus === 'expired' ? 'membership expired' : 'active',
+      m.districtname ? '' : 'no district',
+    ]
+      .filter(Boolean)
+      .join(', ');
+    console.log(`  ${m.externaluserid} / ${m.password}  ${m.fullname} (${notes})`);
+  }
+}
+if (edition !== 'NL') console.log('  In the NL edition the password is the membership number itself.');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

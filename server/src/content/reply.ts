@@ -1,0 +1,43 @@
+// Small helpers shared by the content-server resources.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { XML_TYPE, xmlDocument, type XmlNode } from './contrib-xml.ts';
+
+/** Sends an XML document whose root is `root`. */
+export function sendXml(reply: FastifyReply, root: XmlNode, status = 200): FastifyReply {
+  return reply.code(status).type(XML_TYPE).send(xmlDocument(root));
+}
+
+/** An error status with a one-element XML body naming it. */
+export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return sendXml(
+    reply,
+    [
+      'error',
+      [
+        ['status', status],
+        ['message', message],
+      ],
+    ],
+    status,
+  );
+}
+
+/** The JSON form of the two resources that answer in JSON. */
+export function sendJsonMessage(reply: FastifyReply, message: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send({ restfulResponseMessages: [{ message }] });
+}
+
+/** scheme://host of the request, for addresses the app follows (pictures, public links). */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** A number as the replies write it: at most two decimals, no trailing zeros. */
+export function formatNumber(n: number): string {
+  return String(Math.round(n * 100) / 100);
+}
+
+/** A whole, positive id from a segment, or undefined (then nothing can match it). */
+export function idOf(segment: string): number | undefined {
+  return /^\d{1,15}$/.test(segment) ? Number(segment) : undefined;
+}

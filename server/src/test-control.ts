@@ -1,0 +1,145 @@
+// Test-only control interface (--test-control): a log of every request the stack received
+// (app files excepted), chosen faults on any route, and a fresh seeded database.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { formParts } from './content/form.ts';
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  form: Record<string, string>;
+  parts: { name: string; filename?: string; value?: string; size?: number }[];
+}
+
+export interface Fault {
+  path: RegExp;
+  mode: 'status' | 'stall' | 'garbage';
+  status: number;
+  /** Requests still to fail; Infinity when the fault was set with a count of 0 or less. */
+  remaining: number;
+}
+
+export interface TestControlOptions {
+  /** Replaces the database with a freshly seeded one. */
+  reset(): void;
+}
+
+/** Longest text value of a multipart part that the log keeps; longer ones get only a size. */
+const SMALL_TEXT = 4096;
+/** The log keeps the newest requests only, so a long session cannot exhaust memory. */
+const LOG_LIMIT = 5000;
+const CONTROL = '/__demo/';
+
+/** App files are not recorded: the built app at "/", and the other editions under /_editions/. */
+function isAppFile(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url ?? '';
+  return route === '/*' || route === '/_editions/*' || route === '/';
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : Buffer.isBuffer(v) ? v.toString('utf8') : String(v ?? '');
+}
+
+function describe(request: FastifyRequest): ReceivedRequest {
+  const [path] = request.url.split('?');
+  const query: Record<string, string> = {};
+  for (const [k, v] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
+    query[k] = Array.isArray(v) ? textOf(v[0]) : textOf(v);
+  }
+  const form: Record<string, string> = {};
+  const parts: ReceivedRequest['parts'] = [];
+  if (request.isMultipart()) {
+    for (const part of formParts(request)) {
+      if (part.type === 'file') {
+        parts.push({ name: part.fieldname, filename: part.filename ?? '', size: part._buf?.length ?? 0 });
+      } else {
+        const value = textOf(part.value);
+        parts.push(
+          value.length <= SMALL_TEXT
+            ? { name: part.fieldname, value, size: Buffer.byteLength(value) }
+            : { name: part.fieldname, size: Buffer.byteLength(value) },
+        );
+        form[part.fieldname] = value;
+      }
+    }
+  } else if (request.body && typeof request.body === 'object' && !Buffer.isBuffer(request.body)) {
+    for (const [k, v] of Object.entries(request.body as Record<string, unknown>)) {
+      form[k] = Array.isArray(v) ? textOf(v[0]) : textOf(v);
+    }
+  }
+  let decoded = path;
+  try {
+    decoded = decodeURI(path);
+  } catch {
+    decoded = path;
+  }
+  return { method: request.method, path: decoded, query, form, parts };
+}
+
+export function installTestControl(app: FastifyInstance, options: TestControlOptions): void {
+  const log: ReceivedRequest[] = [];
+  let faults: Fault[] = [];
+
+  // Faults act before anything else, on every route but the control interface itself.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith(CONTROL)) return;
+    const fault = faults.find((f) => f.path.test(request.url));
+    if (!fault) return;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
+    if (fault.mode === 'stall') {
+      // Never answer; the socket stays open until the client gives up (or the server closes).
+      reply.hijack();
+      return;
+    }
+    if (fault.mode === 'garbage') {
+      return reply.code(200).type('application/xml; charset=utf-8').send('<<garbage\u0001 not xml & {');
+    }
+    return reply.code(fault.status).type('text/plain').send(`Fault injected: ${fault.status}`);
+  });
+
+  // Recorded once the body is read, so form fields and multipart parts are known.
+  app.addHook('preHandler', async (request) => {
+    if (request.url.startsWith(CONTROL) || isAppFile(request)) return;
+    log.push(describe(request));
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+  });
+
+  app.get(`${CONTROL}requests`, async () => log);
+  app.delete(`${CONTROL}requests`, async () => {
+    log.length = 0;
+    return { ok: true };
+  });
+  app.post<{ Body: { path?: unknown; mode?: unknown; status?: unknown; count?: unknown } }>(
+    `${CONTROL}faults`,
+    async (request, reply) => {
+      const body = request.body ?? {};
+      const mode = body.mode;
+      if (typeof body.path !== 'string' || (mode !== 'status' && mode !== 'stall' && mode !== 'garbage')) {
+        return reply.code(400).send({ error: 'path (a regular expression) and mode are required' });
+      }
+      let path: RegExp;
+      try {
+        path = new RegExp(body.path);
+      } catch {
+        return reply.code(400).send({ error: 'path is not a valid regular expression' });
+      }
+      const count = typeof body.count === 'number' ? body.count : 1;
+      faults.push({
+        path,
+        mode,
+        status: typeof body.status === 'number' ? body.status : 500,
+        remaining: count > 0 ? count : Infinity,
+      });
+      return { ok: true };
+    },
+  );
+  app.delete(`${CONTROL}faults`, async () => {
+    faults = [];
+    return { ok: true };
+  });
+  app.post(`${CONTROL}reset`, async () => {
+    options.reset();
+    return { ok: true };
+  });
+}
