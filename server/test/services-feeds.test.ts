@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { DOMParser, type Element } from '@xmldom/xmldom';
+import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerServices, type ServicesContext } from '../src/services/index.ts';
 
@@ -23,7 +23,7 @@ function parseXml(text: string): Document {
     onError: (level, message) => {
       throw new Error(`${level}: ${message}`);
     },
-  }).parseFromString(text, 'text/xml') as unknown as Document;
+  }).parseFromString(text, 'text/xml');
 }
 
 async function feed(url: string): Promise<{ status: number; doc?: Document; body: string }> {
@@ -35,8 +35,7 @@ async function feed(url: string): Promise<{ status: number; doc?: Document; body
   };
 }
 
-const items = (doc: Document): Element[] =>
-  Array.from(doc.getElementsByTagName('item')) as unknown as Element[];
+const items = (doc: Document): Element[] => Array.from(doc.getElementsByTagName('item'));
 const text = (el: Element, name: string): string | undefined =>
   el.getElementsByTagName(name)[0]?.textContent ?? undefined;
 
@@ -108,8 +107,8 @@ describe('news feeds', () => {
     const german = (await feed('/feeds/news/ch.rss?L=0')).doc!;
     const french = (await feed('/feeds/news/ch.rss?L=1')).doc!;
     const plain = (await feed('/feeds/news/ch.rss?L=')).doc!;
-    expect(text(german.documentElement as unknown as Element, 'language')).toBe('de');
-    expect(text(french.documentElement as unknown as Element, 'language')).toBe('fr');
+    expect(text(german.documentElement!, 'language')).toBe('de');
+    expect(text(french.documentElement!, 'language')).toBe('fr');
     expect(text(items(plain)[0], 'title')).toBe(text(items(german)[0], 'title'));
     expect(text(items(french)[0], 'title')).not.toBe(text(items(german)[0], 'title'));
     // The app learns the categories from the feed without a digit and filters either language by them.

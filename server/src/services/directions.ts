@@ -57,7 +57,7 @@ export function roadPath(a: LatLng, b: LatLng): LatLng[] {
   const k2 = 3 + Math.floor(seeded(a, b, 2) * 4);
   const phase1 = seeded(a, b, 3) * 2 * Math.PI;
   const phase2 = seeded(a, b, 4) * 2 * Math.PI;
-  const steps = Math.max(8, Math.min(400, Math.ceil(direct / 400)));
+  const steps = Math.max(24, Math.min(400, Math.ceil(direct / 250)));
   const path: LatLng[] = [];
   for (let i = 0; i <= steps; i++) {
     const t = i / steps;

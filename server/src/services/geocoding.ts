@@ -85,7 +85,8 @@ function cityResult(edition: Edition, city: City, partial: boolean): GeocodeResu
 
 /** Looks an address up in the gazetteer, answering in the map provider's reply form. */
 export function geocode(address: string): GeocodeReply {
-  if (!address.trim()) return { status: 'INVALID_REQUEST', results: [] };
+  // The form sends "number,street,city" even when all three are empty.
+  if (!address.replace(/[\s,]/g, '')) return { status: 'INVALID_REQUEST', results: [] };
   const { number, street, city } = splitAddress(address);
   const wantedCity = foldName(city);
   const wantedStreet = foldName(street);
