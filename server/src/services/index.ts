@@ -20,6 +20,8 @@ export interface ServicesContext {
   ): { fullname: string; externaluserid: string } | undefined;
   /** True for a key that the SE key exchange (`apikey/get`) handed out. */
   isExchangedKey(key: string): boolean;
+  /** Folder of the deployment files whose information-page keys are accepted (default config/). */
+  configDir?: string;
 }
 
 /** Registers the news and calendar feeds, pages, card images, analytics, geocoding, routes, tiles and share pages. */
@@ -28,7 +30,7 @@ export async function registerServices(app: FastifyInstance, ctx: ServicesContex
   await app.register(async (scope) => {
     if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) await scope.register(formbody);
     registerFeeds(scope, ctx);
-    registerInfoPages(scope, ctx);
+    registerInfoPages(scope, ctx, ctx.configDir);
     registerMemberCards(scope, ctx);
     registerAnalytics(scope, ctx.dataDir);
     registerGeocoding(scope);

@@ -47,7 +47,11 @@ export function infoFragment(edition: Edition, origin: string): string {
   );
 }
 
-export function registerInfoPages(app: FastifyInstance, ctx: ServicesContext, configDir = CONFIG_DIR): void {
+export function registerInfoPages(
+  app: FastifyInstance,
+  ctx: ServicesContext,
+  configDir: string = CONFIG_DIR,
+): void {
   const fixedKeys = new Map<Edition, string>(
     (['fi', 'qx'] as const).map((edition) => [edition, configuredKey(edition, configDir)]),
   );
