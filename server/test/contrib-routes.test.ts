@@ -540,6 +540,10 @@ describe('feedback and settings lists', () => {
     expect((await stack.app.inject(getPath('cs1', ['selectionDistances', 'get', 'NOBODY']))).statusCode).toBe(
       404,
     );
+    // Behind the client-key check like every other resource.
+    expect(
+      (await stack.app.inject(getPath('cs1', ['selectionDistances', 'get', 'DELVO'], 'wrong'))).statusCode,
+    ).toBe(403);
   });
 
   it('lists the countries with the association’s own first, CH by either of its names', async () => {
@@ -568,6 +572,9 @@ describe('feedback and settings lists', () => {
         .get() as { fullname: string }
     ).fullname;
     expect(card.searchParams.get('name')).toBe(fullname);
+    const cardPicture = await stack.app.inject(card.pathname + card.search);
+    expect(cardPicture.statusCode).toBe(200);
+    expect(cardPicture.headers['content-type']).toBe('image/png');
   });
 });
 
