@@ -1,0 +1,25 @@
+/**
+ * Links of the detail views whose screens live in other modules. Those
+ * modules set the member they own; an unset one leaves the tap without effect,
+ * so the detail views never import the screens they lead to.
+ */
+export interface DetailEntity {
+  type: 'place' | 'event' | 'track';
+  id: string;
+  name: string;
+  facebookLinkUrl: string;
+  /** The entity's detail reply, for the screens that need more of it. */
+  doc?: Document;
+}
+
+export type DetailActionName =
+  | 'showComments'
+  | 'showPictures'
+  | 'showRating'
+  | 'addPicture'
+  | 'share'
+  | 'report'
+  | 'showMap'
+  | 'showTrackMap';
+
+export const detailActions: { [K in DetailActionName]?: (entity: DetailEntity) => void } = {};
