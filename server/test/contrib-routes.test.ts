@@ -316,6 +316,8 @@ describe('malformed documents', () => {
     ['an entity declaration', '<!DOCTYPE x [<!ENTITY a "b">]><x>&a;</x>'],
     ['an undeclared entity', '<x>&nbsp;</x>'],
     ['text after the root', '<x></x>trailing'],
+    ['a character XML forbids', '<x>a\u0001b</x>'],
+    ['a reference to a character XML forbids', '<x>&#0;</x>'],
   ];
   const resources: Array<[path: string, field: string, root: string]> = [
     ['place/xml', 'xmlPlace', 'place'],

@@ -5,6 +5,9 @@ import { DOMParser, onWarningStopParsing } from '@xmldom/xmldom';
 export type XmlDoc = ReturnType<DOMParser['parseFromString']>;
 export type XmlElement = NonNullable<XmlDoc['documentElement']>;
 
+// XML 1.0 allows tab, line feed, carriage return and these ranges; anything else cannot be stored.
+const FORBIDDEN = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/u;
+
 // Any warning stops the parse: a document that is only "mostly" XML is refused, never half-read.
 const parser = new DOMParser({ onError: onWarningStopParsing });
 
@@ -15,6 +18,8 @@ const parser = new DOMParser({ onError: onWarningStopParsing });
  */
 export function parseStrictXml(text: string | undefined, root?: string): XmlDoc | null {
   if (typeof text !== 'string' || text.trim() === '' || /<!DOCTYPE/i.test(text)) return null;
+  // The parser lets characters through that XML 1.0 forbids, written or as references.
+  if (FORBIDDEN.test(text) || hasForbiddenReference(text)) return null;
   try {
     const doc = parser.parseFromString(text, 'text/xml');
     const el = doc.documentElement;
@@ -24,6 +29,14 @@ export function parseStrictXml(text: string | undefined, root?: string): XmlDoc 
   } catch {
     return null;
   }
+}
+
+function hasForbiddenReference(text: string): boolean {
+  for (const [, ref] of text.matchAll(/&#(x[0-9a-fA-F]+|[0-9]+);/g)) {
+    const code = ref.startsWith('x') ? parseInt(ref.slice(1), 16) : parseInt(ref, 10);
+    if (code > 0x10ffff || FORBIDDEN.test(String.fromCodePoint(code))) return true;
+  }
+  return false;
 }
 
 function localName(el: { localName?: string | null; nodeName: string }): string {
@@ -41,13 +54,10 @@ export function elementsByLocalName(node: XmlDoc | XmlElement, name: string): Xm
   return Array.from(node.getElementsByTagNameNS('*', name));
 }
 
-// XML 1.0 allows tab, line feed, carriage return and these ranges; anything else cannot be stored.
-const FORBIDDEN = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
-
 /** Escapes text for element content or a double-quoted attribute. */
 export function escapeXml(text: string | number): string {
   return String(text)
-    .replace(FORBIDDEN, '')
+    .replace(new RegExp(FORBIDDEN.source, 'gu'), '')
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
