@@ -11,7 +11,7 @@ export function showFormattedText(target: HTMLElement, markup: string, base?: st
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
   });
-  target.replaceChildren(fragment);
+  target.replaceChildren(fragment ?? '');
   for (const link of Array.from(target.querySelectorAll<HTMLAnchorElement>('a[href]'))) {
     const address = absolute(link.getAttribute('href') ?? '', base);
     link.removeAttribute('target');

@@ -1,0 +1,144 @@
+/**
+ * The home view, the information page (in the main screen and over the login view) and the
+ * terms view that must be accepted once per version.
+ */
+import { openModal, closeModal } from '../ui/modal';
+import { showFormattedText } from '../ui/formatted-text';
+import { message } from '../ui/dialogs';
+import { setHeightOfModalView } from '../ui/sizing';
+import { APP_VIEWS, VIEW_IDS } from '../ui/view-ids';
+import { defineView } from '../ui/views';
+import { childText, serverGet } from './content-server';
+import { createAgreementRow, createSettingsTable } from './database';
+import { local } from './local';
+import { log } from './log';
+import { login, LOGIN_IDS } from './login';
+import { header, HEADER_CONTROLS } from './navigation-shell';
+import { sessionRecord } from './session';
+import { _buildSettings, BUILD_VERSION } from './settings';
+import { highlightEntry, setupSideMenu } from './side-menu';
+
+export const HOME_IDS = {
+  userInfo: 'indexUserInfo',
+  memberCardButton: 'mebmerCardModalView',
+  memberCardModal: 'membercardModalView',
+  disclaimerText: 'disclaimerText',
+  disclaimerModal: 'disclaimerModalView',
+  disclaimerModalText: 'modalviewDisclaimerText',
+  disclaimerClose: 'disclaimerCloseButton',
+  agreementText: 'agreementText',
+  agreementButtons: 'agreementButtons',
+  agreementAccept: 'agreementAccept',
+} as const;
+
+/** What the home view's first showing starts in other parts of the app (the top-level categories). */
+export const homeHooks = {
+  onFirstShow: (): void => undefined,
+};
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+/** First showing of the home view, once per run. */
+export function initHome(): void {
+  setupSideMenu();
+  highlightEntry('Home');
+  byId(HOME_IDS.memberCardButton)?.addEventListener('click', () => {
+    if (byId(HOME_IDS.memberCardModal)) openModal(HOME_IDS.memberCardModal);
+  });
+  homeHooks.onFirstShow();
+}
+
+/** Every showing: who is logged in, and the header of the home view. */
+export function showHome(): void {
+  const info = byId(HOME_IDS.userInfo);
+  if (info) {
+    const [district, name, number] = Array.from(info.children);
+    // A member without a district gets an empty first line, not a collapsed one.
+    if (district) district.textContent = sessionRecord.get('districtname') || ' ';
+    if (name) name.textContent = sessionRecord.get('fullname');
+    if (number)
+      number.textContent = `${local.getLang('MemberShipNumber')}: ${sessionRecord.get('externaluserid')}`;
+  }
+  header.hide(HEADER_CONTROLS.categoryGoBack, HEADER_CONTROLS.subViewGoBack, HEADER_CONTROLS.newEntityButton);
+  header.show(HEADER_CONTROLS.menuButton, HEADER_CONTROLS.infoButton);
+}
+
+/** Leaving the home view hides every info button, the login view's too (logout shows it again). */
+export function hideHome(): void {
+  header.hide(HEADER_CONTROLS.infoButton);
+  const loginInfo = byId(LOGIN_IDS.info);
+  if (loginInfo) loginInfo.hidden = true;
+}
+
+/** The address of the information page: `disclaimerUrl` followed by its key. */
+export function disclaimerAddress(): string {
+  return _buildSettings.disclaimerUrl + _buildSettings.externalDisclaimerApiKey;
+}
+
+/** Loads the information text into the page (`intoPage`) or the modal view. A failure leaves it empty. */
+export async function initDisclaimer(intoPage: boolean): Promise<void> {
+  const target = byId(intoPage ? HOME_IDS.disclaimerText : HOME_IDS.disclaimerModalText);
+  const address = disclaimerAddress();
+  if (!target || !/^https?:/.test(address)) return;
+  try {
+    const response = await fetch(address, { cache: 'no-store' });
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    showFormattedText(target, await response.text(), response.url || address);
+  } catch (error) {
+    log.info('information page unavailable', error);
+  }
+}
+
+/** Every showing of the information page: only the way back to home. */
+export function showDisclaimer(): void {
+  header.hide(HEADER_CONTROLS.categoryGoBack, HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton);
+  header.show(HEADER_CONTROLS.subViewGoBack);
+}
+
+/** The info button of the login view: the information over everything, fetched anew each time. */
+export function navigateToDisclaimerModalView(): void {
+  const close = byId(HOME_IDS.disclaimerClose);
+  const label = close?.querySelector('.label') ?? close;
+  if (label) label.textContent = local.getLang('Close');
+  byId(HOME_IDS.disclaimerModalText)?.replaceChildren();
+  void initDisclaimer(false);
+  setHeightOfModalView(HOME_IDS.disclaimerModal);
+  openModal(HOME_IDS.disclaimerModal, { close: closeDisclaimerModalView });
+}
+
+export function closeDisclaimerModalView(): void {
+  closeModal(HOME_IDS.disclaimerModal);
+}
+
+/** First showing of the terms view: the terms text, then the accept button; without it, no way on. */
+export async function initAgreementView(): Promise<void> {
+  const reply = await serverGet(['text', 'get', `${_buildSettings.organization_disclaimer}_DISCLAIMER`]);
+  const text = reply.ok ? childText(reply.value, 'textValue') : '';
+  const target = byId(HOME_IDS.agreementText);
+  if (!reply.ok || !target) {
+    message.alert('AlertText15');
+    return;
+  }
+  showFormattedText(target, text);
+  const buttons = byId(HOME_IDS.agreementButtons);
+  if (buttons) buttons.hidden = false;
+}
+
+/** The accept button: remembers this version's acceptance, then logs out to the login view. */
+export function agreeAgreement(): void {
+  const accept = byId(HOME_IDS.agreementAccept) as HTMLButtonElement | null;
+  if (accept) accept.disabled = true;
+  void createAgreementRow([BUILD_VERSION], () => {
+    void createSettingsTable(() => void login.onLogOut());
+  });
+}
+
+/** Binds the steps and buttons of these screens; once, at start. */
+export function defineHomeScreens(): void {
+  defineView({ id: VIEW_IDS.index, init: initHome, show: showHome, hide: hideHome });
+  defineView({ id: VIEW_IDS.disclaimer, init: () => void initDisclaimer(true), show: showDisclaimer });
+  defineView({ id: APP_VIEWS.agreement, init: () => void initAgreementView() });
+  byId(HOME_IDS.agreementAccept)?.addEventListener('click', agreeAgreement);
+  byId(LOGIN_IDS.info)?.addEventListener('click', navigateToDisclaimerModalView);
+  byId(HOME_IDS.disclaimerClose)?.addEventListener('click', closeDisclaimerModalView);
+}

@@ -1,0 +1,177 @@
+/**
+ * Login, logout and member-number recovery. The login reply's `user` element becomes the session
+ * record; the password typed is kept only in the secure credential store.
+ */
+import { receiver } from '../platform/geolocation';
+import { device } from '../platform/device';
+import { getUsersCoordinates, resetPositionThrottle } from '../tracking/position-service';
+import { message } from '../ui/dialogs';
+import { displayLoader, hideLoader } from '../ui/loader';
+import { appNavigator, contentPane } from '../ui/navigator';
+import { APP_VIEWS, VIEW_IDS } from '../ui/view-ids';
+import { elements, serverGet, type Result } from './content-server';
+import { addUserSettings, getUserSettings, userSettings } from './database';
+import { isWellFormedEmail } from './email-check';
+import { local } from './local';
+import { log } from './log';
+import { sessionRecord, storePassword } from './session';
+import { _buildSettings, BUILD_COUNTRY } from './settings';
+import { highlightEntry } from './side-menu';
+
+/** Element ids of the login and forgot-member-number views. */
+export const LOGIN_IDS = {
+  name: 'login_name',
+  pass: 'login_pass',
+  info: 'loginInfo',
+  forgotButton: 'forgotMembercardNumberButton',
+  fullName: 'forgot-member-form-full-name',
+  address: 'forgot-member-form-address',
+  zipCode: 'forgot-member-form-zip-code',
+  email: 'forgot-member-form-email',
+} as const;
+
+/** Editions whose members can ask for a forgotten membership number. */
+const RECOVERY_EDITIONS = ['DK', 'NO', 'CH'];
+
+const input = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
+const valueOf = (id: string): string => input(id)?.value ?? '';
+
+/** Base64 of the password's UTF-8 bytes (the content server decodes it the same way). */
+export function base64Utf8(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** Every showing of the login view: the recovery button in the editions that offer it. */
+export function onShowLoginView(): void {
+  const button = document.getElementById(LOGIN_IDS.forgotButton);
+  if (button && RECOVERY_EDITIONS.includes(BUILD_COUNTRY)) button.hidden = false;
+}
+
+function positionAfterLogin(): void {
+  if (device.platform !== 'android') {
+    void getUsersCoordinates(true);
+    return;
+  }
+  receiver()
+    .requestPermission()
+    .then((answer) => {
+      if (answer === 'granted') void getUsersCoordinates(true);
+      else message.alert('AlertTextPermissionNeeded');
+    })
+    .catch((error: unknown) => log.warn('location permission request failed', error));
+}
+
+export const login = {
+  oldSession: (): boolean => sessionRecord.get('externaluserid') !== '',
+
+  /** The log-in button. */
+  async onLogIn(): Promise<void> {
+    const userName = valueOf(LOGIN_IDS.name);
+    // NL members log in with the membership number alone; it goes as the password too.
+    const password = BUILD_COUNTRY === 'NL' ? userName : valueOf(LOGIN_IDS.pass);
+    await storePassword(password);
+    displayLoader();
+    const reply = await serverGet(
+      ['user', 'login', 'encrypted', userName, _buildSettings.organization_login, base64Utf8(password)],
+      { noCache: true },
+    );
+    if (reply.ok) await login.onGetSuccess(reply.value);
+    else login.onGetError(reply);
+  },
+
+  async onGetSuccess(reply: Document): Promise<void> {
+    const users = elements(reply, 'user');
+    if (users.length === 0) {
+      // A reply without a member is no login; say so rather than open an empty session.
+      hideLoader();
+      message.alert('AlertText1');
+      return;
+    }
+    for (const user of users) await sessionRecord.storeUser(user);
+    await new Promise<void>((done) =>
+      getUserSettings(sessionRecord.get('userId'), (tx, result) => addUserSettings(tx, result, () => done())),
+    );
+    await local.setLang(userSettings.language);
+    positionAfterLogin();
+    hideLoader();
+    if (sessionRecord.get('memberstatus') === 'expired') {
+      message.alert('AlertText24');
+      return;
+    }
+    const secondLogin = contentPane.exists();
+    appNavigator.show(APP_VIEWS.start);
+    if (secondLogin) contentPane.navigate(VIEW_IDS.index, { transition: false });
+    local.setScreenTexts('leftPane');
+  },
+
+  onGetError(reply: Extract<Result<unknown>, { ok: false }>): void {
+    hideLoader();
+    if (reply.status === 400 || reply.status === 404) message.alert('AlertText1');
+    // Any other failure (no network, a server error) still tells the member the tap did something.
+    else message.alert('AlertTextDefault');
+  },
+
+  onClickForgotMemberNumberButton(): void {
+    appNavigator.show(APP_VIEWS.forgotMemberNumber);
+  },
+
+  /** The recovery form's send button: checks the fields in order, stopping at the first alert. */
+  async sendForgotMembershipNumberRequest(): Promise<void> {
+    const fullName = valueOf(LOGIN_IDS.fullName);
+    const address = valueOf(LOGIN_IDS.address);
+    const zipCode = valueOf(LOGIN_IDS.zipCode);
+    const email = valueOf(LOGIN_IDS.email);
+    if (!fullName || !address || !zipCode || !email) {
+      message.alert('AlertText7');
+      return;
+    }
+    if (!isWellFormedEmail(email)) {
+      message.alert('ValidationIncorrectEmailFormat');
+      return;
+    }
+    const reply = await serverGet([
+      'user',
+      'get',
+      'lostmembernumberV2',
+      fullName,
+      _buildSettings.organizationShort,
+      email,
+      address,
+      zipCode,
+    ]);
+    message.alert(reply.ok ? 'AlertTextMessageSent' : 'AlertTextDefault');
+  },
+
+  /** Ends the session and shows the login view. */
+  async onLogOut(): Promise<void> {
+    await sessionRecord.clear();
+    resetPositionThrottle();
+    appNavigator.show(APP_VIEWS.login);
+    local.setScreenTexts(APP_VIEWS.login);
+    for (const id of [LOGIN_IDS.name, LOGIN_IDS.pass]) {
+      const field = input(id);
+      if (field) field.value = '';
+    }
+    highlightEntry('Home');
+    const info = document.getElementById(LOGIN_IDS.info);
+    if (info) info.hidden = false;
+  },
+};
+
+/** The input validator: one for every edition. */
+export const validatorManager = {
+  validateAddPlace(name: string, description: string): boolean {
+    if (!name.trim() || !description.trim()) {
+      message.alert('AlertText7');
+      return false;
+    }
+    return true;
+  },
+};
+
+/** Chooses the edition's validator; every edition uses the same one. */
+export function initValidatorManager(): typeof validatorManager {
+  return validatorManager;
+}

@@ -1,0 +1,21 @@
+import { childText, serverGet } from './content-server';
+import { _buildSettings } from './settings';
+
+/**
+ * The two selectable search distances of the area filter, as the content server gives them
+ * (metres, despite the names); absent until the start-up request has answered.
+ */
+export const searchDistances: { AREA_FILTER_SMALL_KM?: string; AREA_FILTER_LARGE_KM?: string } = {};
+
+/** Asks once, at start-up, for the small and the large search distance. A failure leaves them absent. */
+export async function getDistanceFilter(): Promise<void> {
+  const reply = await serverGet(['selectionDistances', 'get', _buildSettings.organizationShort]);
+  if (!reply.ok) return;
+  searchDistances.AREA_FILTER_SMALL_KM = childText(reply.value, 'distanceFilterSmall') || undefined;
+  searchDistances.AREA_FILTER_LARGE_KM = childText(reply.value, 'distanceFilterLarge') || undefined;
+}
+
+/** A distance in metres shown as whole kilometres: "50 km". */
+export function formatSearchDistance(metres: string | undefined): string {
+  return metres === undefined ? '' : `${Math.round(Number(metres) / 1000)} km`;
+}

@@ -1,0 +1,141 @@
+/**
+ * Start-up in its three stages (page loaded, document ready, device ready), the decision between
+ * terms, login and main screen, the restore of a stored session and the membership check.
+ */
+import { device } from '../platform/device';
+import { clock } from '../platform/clock';
+import { getUsersCoordinates } from '../tracking/position-service';
+import { _app } from '../ui/app';
+import { message } from '../ui/dialogs';
+import { displayLoader, hideLoader } from '../ui/loader';
+import { appNavigator } from '../ui/navigator';
+import { measureDocumentSize } from '../ui/sizing';
+import { randomUUID } from '../ui/uuid';
+import { APP_VIEWS } from '../ui/view-ids';
+import { defineView } from '../ui/views';
+import { elements, serverGet } from './content-server';
+import {
+  addUserSettings,
+  createAgreementTable,
+  createDatabase,
+  createSettingsTable,
+  dropTable,
+  getAgreementData,
+  getUserSettings,
+  TABLES,
+  userSettings,
+} from './database';
+import { local } from './local';
+import { initValidatorManager, login, onShowLoginView } from './login';
+import { registerBackKeyHandler } from './navigation-shell';
+import { getDistanceFilter } from './search-distances';
+import { oldSession, sessionRecord, storedPassword } from './session';
+import {
+  _buildSettings,
+  BUILD_COUNTRY,
+  BUILD_VERSION,
+  createArvikApiKey,
+  initBuildSettings,
+} from './settings';
+
+/** Stage 1, when the page has loaded: the application object and its first view. */
+export function onPageLoaded(): void {
+  appNavigator.show(APP_VIEWS.splash);
+  defineView({ id: APP_VIEWS.login, show: onShowLoginView });
+  device.setStatusBar(device.platform === 'ios' ? 'black-translucent' : 'black');
+}
+
+/** Stage 2, when the document is ready (always before device-ready). */
+export function onDocumentReady(): void {
+  initBuildSettings();
+  if (BUILD_COUNTRY === 'SE') void createArvikApiKey();
+  void getDistanceFilter();
+  local.setStyle('buildStyle', _buildSettings.buildStyle ? `${_buildSettings.buildStyle}.css` : '');
+}
+
+const whenDone = <T extends unknown[]>(start: (done: (...args: T) => void) => unknown): Promise<T> =>
+  new Promise((resolve) => void start((...args) => resolve(args)));
+
+/** Stage 3, device ready: storage, run id, validator, back key, then the decision. */
+export async function onDeviceReady(): Promise<void> {
+  if (device.platform === 'ios') device.setStatusBar('black-translucent', '#000');
+  measureDocumentSize();
+  await sessionRecord.load();
+  // No language is loaded yet, so this one text is fixed.
+  if (oldSession()) displayLoader('Loading...');
+  await createDatabase();
+  _app.uuid = randomUUID();
+  initValidatorManager();
+  clock.after(0, () => void decide());
+  registerBackKeyHandler();
+}
+
+async function decide(): Promise<void> {
+  await whenDone((done) => createAgreementTable(() => done()));
+  const [status] = await whenDone<[0 | 1]>((done) => getAgreementData(BUILD_VERSION, done));
+  if (status === 1) {
+    if (oldSession()) await restoreSession();
+    else await showLogin();
+  } else {
+    await showTerms();
+  }
+}
+
+async function restoreSession(): Promise<void> {
+  await whenDone((done) => createSettingsTable(() => done()));
+  await whenDone((done) =>
+    getUserSettings(sessionRecord.get('userId'), (tx, result) => addUserSettings(tx, result, () => done())),
+  );
+  await local.setLang(userSettings.language);
+  await getUsersCoordinates(true);
+  appNavigator.show(APP_VIEWS.start);
+  hideLoader();
+  if (device.platform === 'android') device.hideSplash();
+  void checkIfUserIsValid();
+}
+
+async function showLogin(): Promise<void> {
+  await whenDone((done) => createSettingsTable(() => done()));
+  await local.setLang(_buildSettings.language);
+  appNavigator.show(APP_VIEWS.login);
+  local.setScreenTexts(APP_VIEWS.login);
+  if (device.platform === 'android') device.hideSplash();
+}
+
+async function showTerms(): Promise<void> {
+  hideLoader();
+  await local.setLang(_buildSettings.language);
+  appNavigator.show(APP_VIEWS.agreement);
+  local.setScreenTexts(APP_VIEWS.agreement);
+  // Every member's settings return to the defaults at their next login after a new version.
+  void dropTable(TABLES.Settings, () => void createSettingsTable());
+  if (device.platform === 'android') device.hideSplash();
+}
+
+/**
+ * The membership check after a restore: an expired membership ends the session. A reply that
+ * cannot be had changes nothing.
+ */
+export async function checkIfUserIsValid(): Promise<void> {
+  displayLoader();
+  const reply = await serverGet(
+    [
+      'user',
+      'login',
+      sessionRecord.get('externaluserid'),
+      _buildSettings.organization_login,
+      await storedPassword(),
+    ],
+    { noCache: true },
+  );
+  hideLoader();
+  if (!reply.ok) return;
+  const expired = elements(reply.value, 'user').some((user) =>
+    Array.from(user.children).some(
+      (child) => child.localName === 'memberstatus' && child.textContent === 'expired',
+    ),
+  );
+  if (!expired) return;
+  await login.onLogOut();
+  message.alert('AlertMessageUserWasInvalid');
+}
