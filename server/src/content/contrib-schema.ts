@@ -40,24 +40,95 @@ export function createContributionTables(db: Db): void {
   db.exec(SCHEMA);
 }
 
-type Names = { en: string; sv: string };
-const OBSERVATION_TYPES: ReadonlyArray<{ id: number; parent: number; icon: string; names: Names }> = [
-  { id: 1, parent: 0, icon: 'obs_road', names: { en: 'Road surface', sv: 'Vägbana' } },
-  { id: 2, parent: 0, icon: 'obs_obstacle', names: { en: 'Obstacle', sv: 'Hinder' } },
-  { id: 3, parent: 0, icon: 'obs_weather', names: { en: 'Weather', sv: 'Väder' } },
-  { id: 4, parent: 0, icon: 'obs_traffic', names: { en: 'Traffic', sv: 'Trafik' } },
-  { id: 5, parent: 0, icon: 'obs_other', names: { en: 'Other', sv: 'Övrigt' } },
-  { id: 11, parent: 1, icon: 'obs_pothole', names: { en: 'Pothole', sv: 'Potthål' } },
-  { id: 12, parent: 1, icon: 'obs_gravel', names: { en: 'Loose gravel', sv: 'Löst grus' } },
-  { id: 13, parent: 1, icon: 'obs_oil', names: { en: 'Oil on the road', sv: 'Olja på vägen' } },
-  { id: 14, parent: 1, icon: 'obs_roadworks', names: { en: 'Road works', sv: 'Vägarbete' } },
-  { id: 21, parent: 2, icon: 'obs_animal', names: { en: 'Animal on the road', sv: 'Djur på vägen' } },
-  { id: 22, parent: 2, icon: 'obs_object', names: { en: 'Object on the road', sv: 'Föremål på vägen' } },
-  { id: 23, parent: 2, icon: 'obs_tree', names: { en: 'Fallen tree', sv: 'Nedfallet träd' } },
-  { id: 31, parent: 3, icon: 'obs_ice', names: { en: 'Ice', sv: 'Halka' } },
-  { id: 32, parent: 3, icon: 'obs_flood', names: { en: 'Water on the road', sv: 'Vatten på vägen' } },
-  { id: 41, parent: 4, icon: 'obs_accident', names: { en: 'Accident', sv: 'Olycka' } },
-  { id: 42, parent: 4, icon: 'obs_queue', names: { en: 'Queue', sv: 'Kö' } },
+// Captions by language, in the order of CAPTION_LANGUAGES.
+const CAPTION_LANGUAGES = ['en', 'sv', 'da', 'no', 'fi', 'nl', 'de', 'fr'] as const;
+const OBSERVATION_TYPES: ReadonlyArray<{ id: number; parent: number; icon: string; names: string }> = [
+  {
+    id: 1,
+    parent: 0,
+    icon: 'obs_road',
+    names: 'Road surface|Vägbana|Vejbane|Veibane|Tienpinta|Wegdek|Fahrbahn|Chaussée',
+  },
+  {
+    id: 2,
+    parent: 0,
+    icon: 'obs_obstacle',
+    names: 'Obstacle|Hinder|Forhindring|Hindring|Este|Obstakel|Hindernis|Obstacle',
+  },
+  { id: 3, parent: 0, icon: 'obs_weather', names: 'Weather|Väder|Vejr|Vær|Sää|Weer|Wetter|Météo' },
+  {
+    id: 4,
+    parent: 0,
+    icon: 'obs_traffic',
+    names: 'Traffic|Trafik|Trafik|Trafikk|Liikenne|Verkeer|Verkehr|Circulation',
+  },
+  { id: 5, parent: 0, icon: 'obs_other', names: 'Other|Övrigt|Andet|Annet|Muu|Overig|Sonstiges|Autre' },
+  {
+    id: 11,
+    parent: 1,
+    icon: 'obs_pothole',
+    names: 'Pothole|Potthål|Hul i vejen|Hull i veien|Kuoppa|Gat in de weg|Schlagloch|Nid-de-poule',
+  },
+  {
+    id: 12,
+    parent: 1,
+    icon: 'obs_gravel',
+    names: 'Loose gravel|Löst grus|Løst grus|Løs grus|Irtosora|Los grind|Rollsplitt|Gravillons',
+  },
+  {
+    id: 13,
+    parent: 1,
+    icon: 'obs_oil',
+    names:
+      'Oil on the road|Olja på vägen|Olie på vejen|Olje i veien|Öljyä tiellä|Olie op de weg|Öl auf der Fahrbahn|Huile sur la route',
+  },
+  {
+    id: 14,
+    parent: 1,
+    icon: 'obs_roadworks',
+    names: 'Road works|Vägarbete|Vejarbejde|Veiarbeid|Tietyö|Wegwerkzaamheden|Baustelle|Travaux',
+  },
+  {
+    id: 21,
+    parent: 2,
+    icon: 'obs_animal',
+    names:
+      'Animal on the road|Djur på vägen|Dyr på vejen|Dyr i veien|Eläin tiellä|Dier op de weg|Tier auf der Fahrbahn|Animal sur la route',
+  },
+  {
+    id: 22,
+    parent: 2,
+    icon: 'obs_object',
+    names:
+      'Object on the road|Föremål på vägen|Genstand på vejen|Gjenstand i veien|Esine tiellä|Voorwerp op de weg|Gegenstand auf der Fahrbahn|Objet sur la route',
+  },
+  {
+    id: 23,
+    parent: 2,
+    icon: 'obs_tree',
+    names:
+      'Fallen tree|Nedfallet träd|Væltet træ|Veltet tre|Kaatunut puu|Omgevallen boom|Umgestürzter Baum|Arbre tombé',
+  },
+  {
+    id: 31,
+    parent: 3,
+    icon: 'obs_ice',
+    names: 'Ice|Halka|Glat vej|Glatt vei|Liukkaus|Gladheid|Glätte|Verglas',
+  },
+  {
+    id: 32,
+    parent: 3,
+    icon: 'obs_flood',
+    names:
+      'Water on the road|Vatten på vägen|Vand på vejen|Vann i veien|Vettä tiellä|Water op de weg|Wasser auf der Fahrbahn|Eau sur la route',
+  },
+  {
+    id: 41,
+    parent: 4,
+    icon: 'obs_accident',
+    names: 'Accident|Olycka|Ulykke|Ulykke|Onnettomuus|Ongeval|Unfall|Accident',
+  },
+  { id: 42, parent: 4, icon: 'obs_queue', names: 'Queue|Kö|Kø|Kø|Ruuhka|File|Stau|Bouchon' },
 ];
 
 const COUNTRY_CODES = ['SE', 'NO', 'DK', 'FI', 'NL', 'CH', 'UK'] as const;
@@ -114,8 +185,7 @@ export function seedContributionRows(db: Db): void {
   db.transaction(() => {
     OBSERVATION_TYPES.forEach((t, position) => {
       addType.run(t.id, t.parent, t.icon, position);
-      addName.run(t.id, 'en', t.names.en);
-      addName.run(t.id, 'sv', t.names.sv);
+      t.names.split('|').forEach((name, i) => addName.run(t.id, CAPTION_LANGUAGES[i], name));
     });
     for (const o of ORGANIZATIONS) {
       const own = o.countryCode;
