@@ -191,4 +191,5 @@ onPagesMounted(() => {
 export function resetNavigationShell(): void {
   shellState.shareSheet = null;
   shellState.menuInitialised = false;
+  shellState.backKeyRegistered = false;
 }

@@ -156,12 +156,12 @@ export const appNavigator = {
     }
     const current = navState.app.at(-1);
     if (current === id && !el.hidden) return;
-    if (current && current !== id) {
-      const old = appViewElement(current);
-      if (old) {
-        runHide(old.id, old);
-        old.hidden = true;
-      }
+    // Every other application view goes, also the splash that the page itself showed first.
+    for (const other of Object.values(APP_VIEWS)) {
+      const old = other === id ? null : appViewElement(other);
+      if (!old || old.hidden) continue;
+      if (other === current) runHide(old.id, old);
+      old.hidden = true;
     }
     navState.app.push(id);
     trim(navState.app);

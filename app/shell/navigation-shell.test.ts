@@ -1,0 +1,203 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeDevice } from '../platform/device/fake';
+import { useDevice } from '../platform/device';
+import { createActionSheet } from '../ui/action-sheet';
+import { resetKit, topDialog } from '../ui/kit-test-support';
+import { isModalOpen, openModal } from '../ui/modal';
+import { appNavigator, contentPane } from '../ui/navigator';
+import type { PageName } from '../ui/view-ids';
+import {
+  initMenu,
+  registerBackKeyHandler,
+  resetNavigationShell,
+  shellHooks,
+  socialSharing,
+  socialSharingActionSheet,
+} from './navigation-shell';
+import { menuHooks, resetSideMenu } from './side-menu';
+
+vi.mock('./settings', () => ({ BUILD_COUNTRY: 'SE', _buildSettings: { newsSiteUrl: '' } }));
+vi.mock('./local', async () => ({ local: (await import('../ui/fake-local')).fakeLocal }));
+
+let device: FakeDevice;
+const savedShell = { ...shellHooks };
+const savedMenu = { ...menuHooks };
+const hooks = {
+  levelBack: vi.fn(),
+  subViewBack: vi.fn(),
+  exitApp: vi.fn(),
+  resetSectionTitle: vi.fn(),
+  topLevel: false,
+};
+
+function freshDevice(platform: 'web' | 'android' | 'ios' = 'web'): void {
+  device = new FakeDevice(platform);
+  useDevice(device);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetKit();
+  resetSideMenu();
+  resetNavigationShell();
+  freshDevice();
+  Object.assign(hooks, {
+    levelBack: vi.fn(),
+    subViewBack: vi.fn(),
+    exitApp: vi.fn(),
+    resetSectionTitle: vi.fn(),
+    topLevel: false,
+  });
+  Object.assign(shellHooks, {
+    levelBack: hooks.levelBack,
+    subViewBack: hooks.subViewBack,
+    exitApp: hooks.exitApp,
+    isTopLevelCategory: () => hooks.topLevel,
+  });
+  menuHooks.resetSectionTitle = hooks.resetSectionTitle;
+  document.body.innerHTML =
+    '<div id="login_login"></div><div id="membercardModalView" class="modal-view" hidden></div>';
+});
+afterEach(() => {
+  Object.assign(shellHooks, savedShell);
+  Object.assign(menuHooks, savedMenu);
+  useDevice();
+  vi.useRealTimers();
+});
+
+function startOn(page: PageName): void {
+  appNavigator.show('start');
+  if (page !== 'index') contentPane.navigate(page);
+}
+
+describe('the back key', () => {
+  beforeEach(() => registerBackKeyHandler());
+
+  it('does nothing before the main screen was first shown', () => {
+    device.pressBack();
+    expect(topDialog()).toBeNull();
+    expect(hooks.subViewBack).not.toHaveBeenCalled();
+  });
+
+  it('on the home view asks to quit; yes leaves the app, no stays', () => {
+    startOn('index');
+    device.pressBack();
+    expect(topDialog()).toMatchObject({ title: 'Confirm', text: 'Do you really want to quit?' });
+    topDialog()!.buttons[1].click();
+    expect(hooks.exitApp).not.toHaveBeenCalled();
+    device.pressBack();
+    topDialog()!.buttons[0].click();
+    expect(hooks.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the home view with the member card open closes the card with its own close and does not ask', () => {
+    startOn('index');
+    const closeCard = vi.fn();
+    openModal('membercardModalView', { close: closeCard });
+    device.pressBack();
+    expect(closeCard).toHaveBeenCalled();
+    expect(isModalOpen()).toBe(false);
+    expect(topDialog()).toBeNull();
+  });
+
+  it('while a dialog waits for its answer does nothing', () => {
+    startOn('index');
+    device.pressBack();
+    device.pressBack();
+    expect(document.querySelectorAll('#dialogLayer .dialog')).toHaveLength(1);
+  });
+
+  it('on a top level goes home, highlights Home only and resets the section title, even with a modal open', () => {
+    startOn('CatNavB');
+    hooks.topLevel = true;
+    openModal('membercardModalView');
+    document.getElementById('mainMenuButtonSettings')!.classList.add('clicked');
+    device.pressBack();
+    expect(contentPane.current()).toBe('index');
+    expect([...document.querySelectorAll('.menu-item.clicked')].map((e) => e.id)).toEqual([
+      'mainMenuButtonHome',
+    ]);
+    expect(hooks.resetSectionTitle).toHaveBeenCalled();
+    expect(isModalOpen()).toBe(true);
+  });
+
+  it.each<[PageName, 'levelBack' | 'subViewBack']>([
+    ['CatNavA', 'levelBack'],
+    ['DisplayPlace', 'levelBack'],
+    ['DisplayEvent', 'levelBack'],
+    ['DisplayComments', 'subViewBack'],
+    ['MyRoutes', 'subViewBack'],
+    ['Settings', 'subViewBack'],
+    ['News', 'subViewBack'],
+    ['DisplayLongDescription', 'subViewBack'],
+  ])('on %s goes %s', (page, step) => {
+    startOn(page);
+    device.pressBack();
+    expect(hooks[step]).toHaveBeenCalledTimes(1);
+    expect(hooks[step === 'levelBack' ? 'subViewBack' : 'levelBack']).not.toHaveBeenCalled();
+  });
+
+  it('on a detail view closes an open modal view, then an open action sheet, then goes level back', () => {
+    startOn('DisplayPlace');
+    document.body.insertAdjacentHTML('beforeend', '<div id="sheet"><button>x</button></div>');
+    const sheet = createActionSheet('sheet');
+    sheet.open();
+    openModal('membercardModalView');
+    device.pressBack();
+    expect([isModalOpen(), sheet.isOpen()]).toEqual([false, true]);
+    device.pressBack();
+    expect(sheet.isOpen()).toBe(false);
+    expect(hooks.levelBack).not.toHaveBeenCalled();
+    device.pressBack();
+    expect(hooks.levelBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a logout works on the content pane behind the login view', () => {
+    startOn('Settings');
+    appNavigator.show('login_login');
+    device.pressBack();
+    expect(hooks.subViewBack).toHaveBeenCalled();
+  });
+});
+
+describe('the menu view', () => {
+  it.each([
+    ['web', true],
+    ['ios', true],
+    ['android', false],
+  ] as const)('on %s the share sheet SMS entry is hidden: %s', (platform, hidden) => {
+    freshDevice(platform);
+    appNavigator.show('start');
+    const sms = document.getElementById('socialSharingActionSheetSMS')!.closest('li')!;
+    expect(sms.hidden).toBe(hidden);
+  });
+
+  it('creates the share sheet once, with entries that call the sharing actions', () => {
+    const shareFacebook = vi.fn();
+    const saved = socialSharing.shareFacebook;
+    socialSharing.shareFacebook = shareFacebook;
+    appNavigator.show('start');
+    const sheet = socialSharingActionSheet()!;
+    initMenu();
+    expect(socialSharingActionSheet()).toBe(sheet);
+    sheet.open();
+    vi.advanceTimersByTime(400);
+    document.getElementById('socialSharingActionSheetFacebook')!.click();
+    expect(shareFacebook).toHaveBeenCalledTimes(1);
+    expect(sheet.isOpen()).toBe(false);
+    socialSharing.shareFacebook = saved;
+  });
+
+  it('the header buttons run their actions; the create button passes its tag', () => {
+    const newEntityClick = vi.fn();
+    shellHooks.newEntityClick = newEntityClick;
+    appNavigator.show('start');
+    const create = document.getElementById('newEntityButton')!;
+    create.dataset.func = 'place';
+    create.click();
+    document.getElementById('categoryGoBack')!.click();
+    expect(newEntityClick).toHaveBeenCalledWith('place');
+    expect(hooks.levelBack).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,227 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBrowser } from '../platform/browser/fake';
+import { useBrowser } from '../platform/browser';
+import { _app } from '../ui/app';
+import { resetKit, touch } from '../ui/kit-test-support';
+import { appNavigator, contentPane } from '../ui/navigator';
+import {
+  NAVIGATE_DELAY_MS,
+  SLIDE_MS,
+  chooseEntry,
+  close,
+  currentOffset,
+  menuHooks,
+  menuState,
+  menuWidth,
+  open,
+  resetSideMenu,
+  setupSideMenu,
+  toggleMenu,
+} from './side-menu';
+
+const edition = vi.hoisted(() => ({ code: 'SE', settings: { newsSiteUrl: 'https://news.example.test/' } }));
+vi.mock('./settings', () => ({
+  get BUILD_COUNTRY() {
+    return edition.code;
+  },
+  _buildSettings: edition.settings,
+}));
+vi.mock('./local', async () => ({ local: (await import('../ui/fake-local')).fakeLocal }));
+
+const WIDTH = 295; // 82 % of 360 px
+
+let browser: FakeBrowser;
+const saved = { ...menuHooks };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetKit();
+  resetSideMenu();
+  edition.code = 'SE';
+  browser = new FakeBrowser();
+  useBrowser(browser);
+  document.body.innerHTML = '<div id="login_login"></div>';
+  appNavigator.show('start');
+  vi.spyOn(document.getElementById('leftPane')!, 'getBoundingClientRect').mockReturnValue({
+    width: WIDTH,
+  } as DOMRect);
+  setupSideMenu();
+});
+afterEach(() => {
+  Object.assign(menuHooks, saved);
+  vi.useRealTimers();
+  useBrowser();
+});
+
+const pane = (): HTMLElement => document.getElementById('rightPane')!;
+const highlighted = (): string[] => [...document.querySelectorAll('.menu-item.clicked')].map((e) => e.id);
+
+describe('opening and closing', () => {
+  it('the side-menu button slides the pane to the menu width in 200 ms and back', () => {
+    expect(menuWidth()).toBe(WIDTH);
+    document.getElementById('clickOpenMainMenuButton')!.click();
+    expect(_app.isMenuOpened).toBe(true);
+    vi.advanceTimersByTime(SLIDE_MS / 2);
+    expect(currentOffset()).toBeCloseTo(WIDTH / 2);
+    vi.advanceTimersByTime(SLIDE_MS / 2);
+    expect([menuState.slide, currentOffset()]).toEqual(['none', WIDTH]);
+    expect(pane().style.transform).toContain(`${WIDTH}px`);
+    document.getElementById('clickOpenMainMenuButton')!.click();
+    // The button clears the flag at once; the slide shuts the menu 200 ms later.
+    expect(_app.isMenuOpened).toBe(false);
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect([menuState.openPanel, currentOffset()]).toEqual([null, 0]);
+  });
+
+  it('the side-menu button during a closing slide started elsewhere shuts the menu', () => {
+    open();
+    vi.advanceTimersByTime(SLIDE_MS);
+    close();
+    toggleMenu();
+    expect(_app.isMenuOpened).toBe(false);
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(currentOffset()).toBe(0);
+  });
+
+  it('close keeps the menu marked open until its slide has ended', () => {
+    open();
+    vi.advanceTimersByTime(SLIDE_MS);
+    close();
+    vi.advanceTimersByTime(SLIDE_MS - 1);
+    expect(_app.isMenuOpened).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(_app.isMenuOpened).toBe(false);
+  });
+
+  it('an open during a closing slide takes over; the old slide end changes nothing', () => {
+    open();
+    vi.advanceTimersByTime(SLIDE_MS);
+    close();
+    vi.advanceTimersByTime(SLIDE_MS / 2);
+    open();
+    vi.advanceTimersByTime(SLIDE_MS / 2);
+    expect(_app.isMenuOpened).toBe(true);
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect([menuState.openPanel, currentOffset()]).toEqual(['menu', WIDTH]);
+  });
+});
+
+describe('entries', () => {
+  it('a touch highlights its entry and no other', () => {
+    document.getElementById('menuNews')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    document.getElementById('menuSettings')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(highlighted()).toEqual(['mainMenuButtonSettings']);
+  });
+
+  it('Settings shows its screen 150 ms later without transition, resets the section title and closes', () => {
+    const reset = vi.fn();
+    menuHooks.resetSectionTitle = reset;
+    open();
+    vi.advanceTimersByTime(SLIDE_MS);
+    document.getElementById('menuSettings')!.click();
+    vi.advanceTimersByTime(NAVIGATE_DELAY_MS - 1);
+    expect(contentPane.current()).toBe('index');
+    vi.advanceTimersByTime(1);
+    expect(contentPane.current()).toBe('displaySettings');
+    expect(document.getElementById('displaySettings')!.classList.contains('view-enter')).toBe(false);
+    expect(reset).toHaveBeenCalled();
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(_app.isMenuOpened).toBe(false);
+  });
+
+  it('the entry of the screen on show only closes the menu', () => {
+    open();
+    vi.advanceTimersByTime(SLIDE_MS);
+    chooseEntry('Home');
+    expect(_app.isMenuOpened).toBe(false);
+    vi.advanceTimersByTime(SLIDE_MS + NAVIGATE_DELAY_MS);
+    expect(contentPane.history()).toEqual(['index']);
+    expect(currentOffset()).toBe(0);
+  });
+
+  it.each([
+    ['Places', 'places', 'Places', 'place'],
+    ['Routes', 'tracks', 'Routes', 'track'],
+    ['Calendar', 'events', 'Calendar', 'event'],
+  ] as const)(
+    '%s enters its section with the translated title and tags the create button',
+    (entry, type, title, tag) => {
+      const enterSection = vi.fn();
+      const setType = vi.fn();
+      Object.assign(menuHooks, { enterSection, setParentCategoryType: setType });
+      chooseEntry(entry);
+      expect(setType).toHaveBeenCalledWith(type);
+      expect(enterSection).toHaveBeenCalledWith(title, type);
+      expect(document.getElementById('newEntityButton')!.dataset.func).toBe(tag);
+    },
+  );
+
+  it('in NL, Calendar shows the calendar feed', () => {
+    edition.code = 'NL';
+    const enterSection = vi.fn();
+    menuHooks.enterSection = enterSection;
+    chooseEntry('Calendar');
+    vi.advanceTimersByTime(NAVIGATE_DELAY_MS);
+    expect(contentPane.current()).toBe('listview-templates-event');
+    expect(enterSection).not.toHaveBeenCalled();
+  });
+
+  it('in NO, News opens the news web site in the in-app browser and the screen stays', () => {
+    edition.code = 'NO';
+    open();
+    vi.advanceTimersByTime(SLIDE_MS);
+    chooseEntry('News');
+    vi.advanceTimersByTime(NAVIGATE_DELAY_MS + SLIDE_MS);
+    expect(browser.opened).toEqual([{ where: 'inApp', url: 'https://news.example.test/' }]);
+    expect(contentPane.current()).toBe('index');
+    expect(_app.isMenuOpened).toBe(true);
+  });
+
+  it('elsewhere News shows the news screen; Feedback opens the form and leaves the menu open', () => {
+    const openFeedback = vi.fn();
+    const setType = vi.fn();
+    Object.assign(menuHooks, { openFeedback, setParentCategoryType: setType });
+    chooseEntry('News');
+    vi.advanceTimersByTime(NAVIGATE_DELAY_MS);
+    expect(contentPane.current()).toBe('listview-templates-news');
+    open();
+    vi.advanceTimersByTime(SLIDE_MS);
+    chooseEntry('Feedback');
+    expect(openFeedback).toHaveBeenCalled();
+    expect(setType).toHaveBeenCalledWith('feedback');
+    expect(_app.isMenuOpened).toBe(true);
+  });
+});
+
+describe('dragging the content pane', () => {
+  it('a slow drag past a third opens the menu; the flags follow the finger', () => {
+    const target = document.getElementById('index')!;
+    touch(target, 'touchstart', 10, 300);
+    for (let x = 20; x <= 110; x += 10) {
+      vi.advanceTimersByTime(20);
+      const move = touch(target, 'touchmove', x, 300);
+      expect(move.defaultPrevented).toBe(true);
+    }
+    expect(_app.isMenuMoving).toBe(true);
+    expect(currentOffset()).toBe(100);
+    const lift = touch(target, 'touchend', 110, 300);
+    expect(lift.defaultPrevented).toBe(true);
+    expect(_app.isMenuMoving).toBe(false);
+    expect(_app.isMenuOpened).toBe(true);
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(currentOffset()).toBe(WIDTH);
+  });
+
+  it('a mostly vertical first move scrolls and never moves the menu during that touch', () => {
+    const target = document.getElementById('index')!;
+    touch(target, 'touchstart', 10, 300);
+    vi.advanceTimersByTime(10);
+    const first = touch(target, 'touchmove', 12, 260);
+    vi.advanceTimersByTime(10);
+    touch(target, 'touchmove', 200, 260);
+    touch(target, 'touchend', 200, 260);
+    expect(first.defaultPrevented).toBe(false);
+    expect([currentOffset(), _app.isMenuOpened, _app.isMenuMoving]).toEqual([0, false, false]);
+  });
+});
