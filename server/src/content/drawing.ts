@@ -247,9 +247,21 @@ export function drawScene(seed: number, width = 480, height = 320): Buffer {
     }
     return mix(field, [40, 90, 40], (y - horizon) / (height - horizon));
   });
-  c.shape(disc(width * (0.15 + rnd(10) * 0.7), horizon * 0.3, height * 0.06), [255, 236, 160]);
+  const sx = width * (0.15 + rnd(10) * 0.7);
+  const sr = height * 0.06;
+  c.shape(disc(sx, horizon * 0.3, sr), [255, 236, 160], {
+    x0: sx - sr - 1,
+    y0: horizon * 0.3 - sr - 1,
+    x1: sx + sr + 1,
+    y1: horizon * 0.3 + sr + 1,
+  });
   const vx = width * (0.35 + rnd(11) * 0.3);
-  c.shape(triangle(vx, horizon, width * 0.1, height, width * 0.9, height), [85, 85, 90]);
+  c.shape(triangle(vx, horizon, width * 0.1, height, width * 0.9, height), [85, 85, 90], {
+    x0: 0,
+    y0: horizon - 1,
+    x1: width,
+    y1: height,
+  });
   for (let k = 0; k < 6; k++) {
     const t0 = (k + 0.2) / 6;
     const t1 = (k + 0.55) / 6;
@@ -257,7 +269,13 @@ export function drawScene(seed: number, width = 480, height = 320): Buffer {
     const y1 = horizon + (height - horizon) * t1 * t1;
     const x0 = vx + (width * 0.5 - vx) * t0 * t0;
     const x1 = vx + (width * 0.5 - vx) * t1 * t1;
-    c.shape(stroke(x0, y0, x1, y1, 1 + 5 * t1), [240, 240, 230]);
+    const w = 1 + 5 * t1;
+    c.shape(stroke(x0, y0, x1, y1, w), [240, 240, 230], {
+      x0: Math.min(x0, x1) - w,
+      y0: y0 - w,
+      x1: Math.max(x0, x1) + w,
+      y1: y1 + w,
+    });
   }
   return c.toPng();
 }
