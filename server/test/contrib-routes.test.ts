@@ -1,62 +1,35 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DOMParser } from '@xmldom/xmldom';
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../src/app.ts';
 import { DATABASE_FILE } from '../src/db.ts';
 import { escapeXml } from '../src/content/contrib-xml.ts';
+import { FIXED_KEY as KEY, path, seKey, startServer, texts, type TestServer } from './support.ts';
 
-/** The fixed client key of the demo deployment files. */
-const KEY = (
-  JSON.parse(readFileSync(new URL('../../config/dk.json', import.meta.url), 'utf8')) as {
-    apiKey: string;
-  }
-).apiKey;
-
-/** Today's SE client key, as the SE edition builds it. */
-function seKey(now = new Date()): string {
-  const entries = (
-    JSON.parse(readFileSync(new URL('../../config/se.json', import.meta.url), 'utf8')) as {
-      apiKeys: string[];
-    }
-  ).apiKeys;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const day = `${now.getUTCFullYear()}${pad(now.getUTCMonth() + 1)}${pad(now.getUTCDate())}`;
-  return Buffer.from(entries[0] + day).toString('base64');
-}
-
-interface Stack {
-  app: FastifyInstance;
+interface Stack extends TestServer {
   /** A second connection to the stack's database, for reading back what was stored. */
   db: Database.Database;
-  dataDir: string;
-  close(): Promise<void>;
 }
 
 async function startStack(): Promise<Stack> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'contrib-'));
-  const app = await buildServer({ dataDir, reset: true, distDir: join(dataDir, 'no-dist') });
-  await app.ready();
-  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+  const server = await startServer();
+  const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
   return {
-    app,
+    ...server,
     db,
-    dataDir,
     async close() {
       db.close();
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await server.close();
     },
   };
 }
 
 /** A GET below /{cs}/restfulservice/ with the segments percent-encoded and the key last. */
 function getPath(server: string, segments: Array<string | number>, key = KEY): string {
-  return `/${server}/restfulservice/${[...segments, key].map((s) => encodeURIComponent(String(s))).join('/')}`;
+  return `/${server}/restfulservice/${path(...segments, key)}`;
 }
 
 /** A form-encoded POST with `apiKey` added, as the app sends contributions. */
@@ -105,11 +78,6 @@ function postMultipart(
 /** Parses a reply as the app does (reading elements by name wherever they stand). */
 function xml(body: string) {
   return new DOMParser().parseFromString(body, 'text/xml');
-}
-
-/** Texts of every element of that name, in document order. */
-function texts(body: string, name: string): string[] {
-  return Array.from(xml(body).getElementsByTagName(name)).map((e) => e.textContent ?? '');
 }
 
 /** The content-server id of a demo member. */
