@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 /** Address of the demo stack the global set-up started. */
@@ -60,4 +62,40 @@ export async function placePhone(
 /** Opens the app of an edition and waits until start-up has left the splash view. */
 export async function openApp(page: Page, edition = 'SE'): Promise<void> {
   await page.goto(appUrl(edition));
+}
+
+/** The text of a key in a language file, as the app shows it. */
+export function textOf(code: string, key: string): string {
+  const xml = readFileSync(resolve(import.meta.dirname, '../app/localisation', `${code}.xml`), 'utf8');
+  const matches = [...xml.matchAll(new RegExp(`<${key}>([\\s\\S]*?)</${key}>`, 'g'))];
+  const last = matches.at(-1)?.[1];
+  if (last === undefined) throw new Error(`${key} is not in ${code}.xml`);
+  return last
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+/** The message dialog on top, with its title, text and buttons. */
+export const dialog = (page: Page) => page.locator('.dialog').last();
+
+/** From a fresh phone: accept the terms, then log in; resolves when the home view shows. */
+export async function acceptTermsAndLogin(
+  page: Page,
+  number = '100001',
+  password = 'demo1234',
+  edition = 'SE',
+) {
+  await openApp(page, edition);
+  await page.locator('#agreementAccept').click();
+  await logIn(page, number, password);
+}
+
+/** Types the credentials on the login view and taps the log-in button. */
+export async function logIn(page: Page, number: string, password: string): Promise<void> {
+  await page.locator('#login_name').fill(number);
+  if (await page.locator('#login_pass').isVisible()) await page.locator('#login_pass').fill(password);
+  await page.locator('#loginButton').click();
 }

@@ -1,0 +1,124 @@
+import { expect, test } from '@playwright/test';
+import { acceptTermsAndLogin, appUrl, demo, dialog, logIn, openApp, placePhone, textOf } from './support';
+
+test.beforeEach(async ({ context }) => {
+  await placePhone(context, 59.33, 18.06);
+});
+
+test('a fresh phone shows the terms, then the login view, then the home view with the member', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.locator('#login_agreement')).toBeVisible();
+  await expect(page.locator('#agreementText h1, #agreementText h2').first()).toBeVisible();
+  await page.locator('#agreementAccept').click();
+  await expect(page.locator('#login_login')).toBeVisible();
+  await expect(page.locator('#login_name')).toHaveAttribute('placeholder', textOf('sv_SE', 'User'));
+  await expect(page.locator('#forgotMembercardNumberButton')).toBeHidden();
+
+  await demo.clearRequests();
+  await logIn(page, '100001', 'demo1234');
+  await expect(page.locator('#index')).toBeVisible();
+  await expect(page.locator('#indexUserInfo')).toContainText('Erik Lind');
+  await expect(page.locator('#indexUserInfo')).toContainText(
+    `${textOf('sv_SE', 'MemberShipNumber')}: 100001`,
+  );
+  await expect(page.locator('#navbarTitle')).toHaveText(textOf('sv_SE', 'Home'));
+
+  const login = (await demo.requests()).find((r) => r.path.includes('/user/login/encrypted/'));
+  expect(login?.path).toContain(`/user/login/encrypted/100001/ARVIK/${btoa('demo1234')}/`);
+});
+
+test('a stored session is restored at the next start, after the first position request', async ({ page }) => {
+  await acceptTermsAndLogin(page);
+  await expect(page.locator('#index')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('#index')).toBeVisible();
+  await expect(page.locator('#login_login')).toBeHidden();
+  await expect(page.locator('#indexUserInfo')).toContainText('Erik Lind');
+});
+
+test('a wrong password says the login failed; a server error says something went wrong', async ({ page }) => {
+  await openApp(page);
+  await page.locator('#agreementAccept').click();
+  await logIn(page, '100001', 'wrong');
+  await expect(dialog(page)).toContainText(textOf('sv_SE', 'AlertText1'));
+  await dialog(page).locator('button').click();
+  await expect(page.locator('#busyIndicator')).toBeHidden();
+
+  await demo.fault({ path: 'user/login/encrypted', mode: 'status', status: 500, count: 1 });
+  await logIn(page, '100001', 'demo1234');
+  await expect(dialog(page)).toContainText(textOf('sv_SE', 'AlertTextDefault'));
+  await expect(page.locator('#login_login')).toBeVisible();
+  await demo.clearFaults();
+});
+
+test('an expired membership stays on the login view with its message', async ({ page }) => {
+  await acceptTermsAndLogin(page, '100002', 'demo1234');
+  await expect(dialog(page)).toContainText(textOf('sv_SE', 'AlertText24'));
+  await expect(page.locator('#login_login')).toBeVisible();
+  // At the next start the check of the stored session ends it.
+  await page.reload();
+  await expect(dialog(page)).toContainText(textOf('sv_SE', 'AlertMessageUserWasInvalid'));
+  await expect(page.locator('#login_login')).toBeVisible();
+  await expect(page.locator('#login_name')).toHaveValue('');
+});
+
+test('the information page opens over the login view and its links open outside the app', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.locator('#agreementAccept').click();
+  await page.locator('#loginInfo').click();
+  await expect(page.locator('#disclaimerModalView')).toBeVisible();
+  await expect(
+    page.locator('#modalviewDisclaimerText h1, #modalviewDisclaimerText h2').first(),
+  ).toBeVisible();
+  const link = page.locator('#modalviewDisclaimerText a[href]').first();
+  const popup = page.waitForEvent('popup');
+  await link.click();
+  await (await popup).close();
+  await expect(page.locator('#disclaimerModalView')).toBeVisible();
+  await page.locator('#disclaimerCloseButton').click();
+  await expect(page.locator('#disclaimerModalView')).toBeHidden();
+});
+
+test.describe('editions', () => {
+  test('DK offers member-number recovery with its checks and request', async ({ page }) => {
+    await openApp(page, 'DK');
+    await page.locator('#agreementAccept').click();
+    await page.locator('#forgotMembercardNumberButton').click();
+    await expect(page.locator('#ForgotMemberNumberView')).toBeVisible();
+    await page.locator('#forgotMemberSend').click();
+    await expect(dialog(page)).toContainText(textOf('da_DK', 'AlertText7'));
+    await dialog(page).locator('button').click();
+    await page.locator('#forgot-member-form-full-name').fill('Erik Lind');
+    await page.locator('#forgot-member-form-address').fill('Storgade 1');
+    await page.locator('#forgot-member-form-zip-code').fill('8000');
+    await page.locator('#forgot-member-form-email').fill('erik@example');
+    await page.locator('#forgotMemberSend').click();
+    await expect(dialog(page)).toContainText(textOf('da_DK', 'ValidationIncorrectEmailFormat'));
+    await dialog(page).locator('button').click();
+    await page.locator('#forgot-member-form-email').fill('erik@example.dk');
+    await demo.clearRequests();
+    await page.locator('#forgotMemberSend').click();
+    await expect(dialog(page)).toContainText(textOf('da_DK', 'AlertTextMessageSent'));
+    const sent = (await demo.requests()).find((r) => r.path.includes('lostmembernumberV2'));
+    expect(sent?.path).toContain(
+      '/lostmembernumberV2/Erik%20Lind/DELVO/erik%40example.dk/Storgade%201/8000/',
+    );
+    await page.locator('#forgotMemberNumberViewButton').click();
+    await expect(page.locator('#login_login')).toBeVisible();
+  });
+
+  test('NL logs in with the membership number alone', async ({ page }) => {
+    await page.goto(appUrl('NL'));
+    await page.locator('#agreementAccept').click();
+    await expect(page.locator('#login_pass')).toBeHidden();
+    await demo.clearRequests();
+    await logIn(page, '100001', '');
+    await expect(page.locator('#index')).toBeVisible();
+    const login = (await demo.requests()).find((r) => r.path.includes('/user/login/encrypted/'));
+    expect(login?.path).toContain(`/user/login/encrypted/100001/TOSKA/${btoa('100001')}/`);
+  });
+});
