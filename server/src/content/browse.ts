@@ -9,7 +9,7 @@ import { greatCircleMetres, passesAreaFilter, positionOf } from './area.ts';
 import type { ContentContext } from './context.ts';
 import { escapeXml, type XmlNode } from './contrib-xml.ts';
 import type { GetResource } from './get-router.ts';
-import { formatNumber, idOf, originOf, sendError, sendXml } from './reply.ts';
+import { formatRating, idOf, originOf, sendError, sendXml } from './reply.ts';
 
 interface CategoryRow {
   id: number;
@@ -173,7 +173,7 @@ export function browseResources(ctx: ContentContext): GetResource[] {
             ['entityType', type],
             ['listItemId', e.id],
             ['openForUsers', parent.open_for_users ? 1 : 0],
-            ['rating', formatNumber(e.rating ?? 0)],
+            ['rating', formatRating(e.rating ?? 0)],
           ];
           if (d !== undefined) fields.push(['distance', d]);
           fields.push(['iconUrl', e.iconurl]);
@@ -204,7 +204,7 @@ export function browseResources(ctx: ContentContext): GetResource[] {
           [
             ['placeid', p.id],
             f('name'),
-            ['rating', formatNumber(averageRating(db, 'place', p.id))],
+            ['rating', formatRating(averageRating(db, 'place', p.id))],
             f('address'),
             f('city'),
             f('description'),
@@ -259,7 +259,7 @@ export function browseResources(ctx: ContentContext): GetResource[] {
           [
             ['eventid', e.id],
             f('name'),
-            ['rating', formatNumber(averageRating(db, 'event', e.id))],
+            ['rating', formatRating(averageRating(db, 'event', e.id))],
             f('description'),
             f('startdate'),
             f('enddate'),
@@ -307,7 +307,7 @@ export function browseResources(ctx: ContentContext): GetResource[] {
           [
             ['trackid', t.id],
             f('name'),
-            ['rating', formatNumber(averageRating(db, 'track', t.id))],
+            ['rating', formatRating(averageRating(db, 'track', t.id))],
             f('description'),
             f('creator'),
             ['totaldistance', Math.round(Number(t.totaldistance))],

@@ -32,9 +32,12 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-/** A number as the replies write it: at most two decimals, no trailing zeros. */
-export function formatNumber(n: number): string {
-  return String(Math.round(n * 100) / 100);
+/**
+ * An average rating as the replies write it: at most two decimals, cut rather than rounded, so
+ * that an average just below a half star is never shown as the half star above it.
+ */
+export function formatRating(n: number): string {
+  return String(Math.floor(n * 100 + 1e-9) / 100);
 }
 
 /** A whole, positive id from a segment, or undefined (then nothing can match it). */
