@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../src/db.ts';
 import { escapeXml } from '../src/content/contrib-xml.ts';
+import { formatRating } from '../src/content/reply.ts';
 import { FIXED_KEY as KEY, path, seKey, startServer, texts, type TestServer } from './support.ts';
 
 interface Stack extends TestServer {
@@ -367,7 +368,7 @@ describe('comments and ratings', () => {
       )
       .get(track, dk, dk2) as { n: number; s: number };
     const expected = (...mine: number[]) =>
-      Math.round(((others.s + mine.reduce((a, b) => a + b, 0)) / (others.n + mine.length)) * 100) / 100;
+      Number(formatRating((others.s + mine.reduce((a, b) => a + b, 0)) / (others.n + mine.length)));
 
     expect((await rate(dk, 5)).statusCode).toBe(200);
     expect(await average()).toBe(expected(5));

@@ -4,7 +4,7 @@ import { averageRating, isoNow, type EntityType } from '../db.ts';
 import type { ContentContext, MemberRecord } from './context.ts';
 import { entityExists, isEntityType, memberOf } from './contrib-common.ts';
 import { formField } from './form.ts';
-import { sendError, sendXml } from './reply.ts';
+import { formatRating, sendError, sendXml } from './reply.ts';
 import { childText, parseStrictXml, type XmlDoc } from './contrib-xml.ts';
 
 type Target = { member: MemberRecord; type: EntityType; id: number };
@@ -56,7 +56,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ContentContext)
       [
         ['entitytype', target.type],
         ['entityid', target.id],
-        ['averagerating', averageRating(ctx.db, target.type, target.id)],
+        ['averagerating', formatRating(averageRating(ctx.db, target.type, target.id))],
       ],
     ]);
   });
