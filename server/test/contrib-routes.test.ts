@@ -412,6 +412,7 @@ describe('pictures', () => {
 
   it.each([
     ['a file that is no picture', {}, Buffer.from('<html><script>alert(1)</script></html>'), 400],
+    ['a picture over 15 MB', {}, Buffer.concat([picture(), Buffer.alloc(15 * 1024 * 1024)]), 413],
     ['an unknown member', { userId: '999999' }, undefined, 403],
     ['a wrong client key', { apiKey: 'wrong' }, undefined, 403],
     ['an unknown entity type', { entityType: 'category' }, undefined, 400],
