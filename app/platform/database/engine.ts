@@ -16,6 +16,12 @@ export function configure(db: Database, persistent: boolean): void {
     if (String(mode).toLowerCase() !== 'wal') throw new Error(`journal mode stayed ${String(mode)}`);
   }
   db.exec('PRAGMA synchronous=FULL');
+  if (persistent) {
+    // Opening replays the whole log, so keep it short: fold it into the file now and every
+    // 100 pages, rather than at the default 1000.
+    db.exec('PRAGMA wal_autocheckpoint=100');
+    db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
 }
 
 export function runTransaction(
