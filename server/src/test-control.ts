@@ -67,13 +67,8 @@ function describe(request: FastifyRequest): ReceivedRequest {
       form[k] = Array.isArray(v) ? textOf(v[0]) : textOf(v);
     }
   }
-  let decoded = path;
-  try {
-    decoded = decodeURI(path);
-  } catch {
-    decoded = path;
-  }
-  return { method: request.method, path: decoded, query, form, parts };
+  // The path as it came, percent-encoding and all, so tests see exactly what the app sent.
+  return { method: request.method, path, query, form, parts };
 }
 
 export function installTestControl(app: FastifyInstance, options: TestControlOptions): void {
