@@ -61,7 +61,7 @@ describe('test control', () => {
     await s.app.inject({ method: 'DELETE', url: '/__demo/requests' });
     await s.app.inject({
       method: 'GET',
-      url: `/cs1/restfulservice/categories/search/topLevel/${seKey()}?_=42`,
+      url: `/cs1/restfulservice/text/get/A%20B%3D/${seKey()}?_=42`,
     });
     await form('/cs1/restfulservice/report/xml', { apiKey: FIXED_KEY, xmlReport: '<report/>' });
     const boundary = 'XyZ';
@@ -77,7 +77,8 @@ describe('test control', () => {
     const log = (await s.app.inject({ method: 'GET', url: '/__demo/requests' })).json() as ReceivedRequest[];
     expect(log).toHaveLength(3);
     expect(log[0]).toMatchObject({ method: 'GET', query: { _: '42' } });
-    expect(log[0].path).toBe(`/cs1/restfulservice/categories/search/topLevel/${seKey()}`);
+    // The path as sent, still percent-encoded.
+    expect(log[0].path).toBe(`/cs1/restfulservice/text/get/A%20B%3D/${seKey()}`);
     expect(log[1].form).toEqual({ apiKey: FIXED_KEY, xmlReport: '<report/>' });
     expect(log[2].parts).toEqual([
       { name: 'file', filename: 'Temp', size: 13 },
