@@ -1,0 +1,333 @@
+/**
+ * The level display: the two lists of a category view filled from the level search, the
+ * nothing-to-display rule, the word search and the sort orders of the entity list.
+ */
+import { html } from 'lit-html';
+import type { TextKey } from '../localisation/keys';
+import { getUsersCoordinates, position } from '../tracking/position-service';
+import { serverGet, type Segment } from '../shell/content-server';
+import { userSettings } from '../shell/database';
+import { local } from '../shell/local';
+import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
+import { sessionRecord } from '../shell/session';
+import { _buildSettings } from '../shell/settings';
+import { STORAGE_KEYS } from '../shell/storage-keys';
+import { createListView, createOneRowList, type ListView } from '../ui/list-view';
+import { displayLoader, hideLoader } from '../ui/loader';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
+import { createPopover, type Popover } from '../ui/popover';
+import { categoryRow, entityRow, readListItems, type ListItem } from './list-items';
+import { AreWeOnTopLevelForCategory, navigationState } from './navigation-state';
+import { evaluateSearch, searchWords, SORT_BUTTONS, sortItems, type SortOrder } from './search';
+import '../styles/browse.css';
+
+export type ViewLetter = 'A' | 'B';
+
+/** Rows of the entity list drawn at first and added at each scroll to its end. */
+export const ENTITY_PAGE_SIZE = 10;
+
+/** Element ids of one category view. */
+export const levelIds = (letter: ViewLetter) =>
+  ({
+    view: `catNav${letter}`,
+    mapLink: `showOnMapLink${letter}`,
+    nothingToDisplay: `nothingToDisplay${letter}`,
+    sortButton: `sortButton${letter}`,
+    searchBox: `searchBoxCatNav${letter}`,
+    searchButton: `searchBtnCatNav${letter}`,
+    popover: `popoverSorting${letter}`,
+    categoryList: `levelNavigationListView${letter}`,
+    entityList: `levelNavigationListViewEntities${letter}`,
+  }) as const;
+
+/** What other screens do from a category view; set by the modules that own those screens. */
+export const levelActions: {
+  /** The show-on-map link: the category map. */
+  showCategoryMap?: () => void;
+} = {};
+
+interface LevelViewParts {
+  categories: ListView<ListItem>;
+  entities: ListView<ListItem>;
+  mapLink: ReturnType<typeof createOneRowList<true>>;
+  popover: Popover;
+}
+
+const parts: Partial<Record<ViewLetter, LevelViewParts>> = {};
+
+/** The level on screen; a new level display replaces it, and replies for the old one are dropped. */
+const level = {
+  generation: 0,
+  letter: undefined as ViewLetter | undefined,
+  segments: [] as Segment[],
+  categoryItems: [] as ListItem[],
+  entityItems: [] as ListItem[],
+  categoryEnded: false,
+  entityEnded: false,
+  words: [] as string[],
+  sort: 'none' as SortOrder,
+};
+
+const byId = (id: string): HTMLElement | null => document.getElementById(id);
+const setHidden = (id: string, hidden: boolean): void => {
+  const el = byId(id);
+  if (el) el.hidden = hidden;
+};
+
+/** The create button's tag; "event" marks the calendar section. */
+function createButtonTag(): string {
+  return byId(HEADER_CONTROLS.newEntityButton)?.dataset.func ?? '';
+}
+
+/**
+ * First showing of a category view: its lists, the show-on-map link, the search button, the sort
+ * button and popover. Taps on rows go to `onCategoryTap` / `onEntityTap`.
+ */
+export function setUpLevelView(
+  letter: ViewLetter,
+  taps: { onCategoryTap: (item: ListItem) => void; onEntityTap: (item: ListItem) => void },
+): void {
+  if (parts[letter]) return;
+  const ids = levelIds(letter);
+  const categories = createListView<ListItem>(ids.categoryList, {
+    template: categoryRow,
+    onTap: (item) => taps.onCategoryTap(item),
+    style: 'inset',
+  });
+  const entities = createListView<ListItem>(ids.entityList, {
+    template: entityRow,
+    pageSize: ENTITY_PAGE_SIZE,
+    endless: true,
+    onTap: (item) => taps.onEntityTap(item),
+    style: 'inset',
+  });
+  const mapLink = createOneRowList<true>(
+    ids.mapLink,
+    () =>
+      html`<div class="browse-row browse-map-row">
+        <span class="browse-map-pin" aria-hidden="true"></span>
+        <span class="browse-row-name">${local.getLang('ShowMap')}</span>
+        <span class="browse-chevron" aria-hidden="true"></span>
+      </div>`,
+    () => {
+      if (isMenuSwipingThenStopNavigationForThisWidget(byId(ids.mapLink), 'listview')) return;
+      levelActions.showCategoryMap?.();
+    },
+    'inset',
+  );
+  const popoverEl = byId(ids.popover)!;
+  const popover = createPopover(popoverEl, {
+    // The labels follow the language loaded when it opens.
+    onOpen: () => {
+      const labels: Record<string, TextKey> = {
+        Distance: 'DistanceSorting',
+        StartDate: 'StartDate',
+        Name: 'SortAlpha',
+      };
+      for (const button of popoverEl.querySelectorAll<HTMLElement>('[data-value]')) {
+        const key = labels[button.dataset.value ?? ''];
+        if (key) button.textContent = local.getLang(key);
+      }
+    },
+  });
+  popoverEl.addEventListener('click', (event) => {
+    const button = (event.target as Element).closest<HTMLElement>('[data-value]');
+    if (button) chooseSorting(button.dataset.value);
+  });
+  const sortButton = byId(ids.sortButton);
+  sortButton?.addEventListener('click', () => {
+    if (isMenuSwipingThenStopNavigationForThisWidget(sortButton, 'button')) return;
+    popover.open(sortButton);
+  });
+  byId(ids.searchButton)?.addEventListener('click', () => searchEntities());
+  parts[letter] = { categories, entities, mapLink, popover };
+}
+
+/** Refills the show-on-map link: no row in the tracks section, which has no category map. */
+export function refreshMapLink(letter: ViewLetter): void {
+  const link = parts[letter]?.mapLink;
+  if (!link) return;
+  link.set(navigationState._currentHeaderTitle === local.getLang('Tracks') ? null : true);
+}
+
+/** Empties the search boxes of both category views. */
+export function clearSearchBoxes(): void {
+  for (const letter of ['A', 'B'] as const) {
+    const box = byId(levelIds(letter).searchBox) as HTMLInputElement | null;
+    if (box) box.value = '';
+  }
+}
+
+function shownEntities(): ListItem[] {
+  const found = evaluateSearch(level.entityItems, level.words, (item) => item.Name);
+  return sortItems(found, level.sort, (item, order) => (order === 'Name' ? item.Name : item.StartDate));
+}
+
+/** Draws the entity list from its first page, or keeping as many rows as it showed. */
+function drawEntities(keepPage = false): void {
+  const list = level.letter && parts[level.letter]?.entities;
+  if (!list) return;
+  const before = list.shown();
+  list.setData(shownEntities());
+  if (keepPage) while (list.shown() < before && list.loadMore());
+  list.setEndless(true);
+}
+
+function drawCategories(): void {
+  const list = level.letter && parts[level.letter]?.categories;
+  if (list) list.setData(level.categoryItems);
+}
+
+/** The position as last known; before any answer, the edition's default position. */
+function positionSegments(): [number, number] {
+  return [position._latitude ?? _buildSettings.latitude, position._longitude ?? _buildSettings.longitude];
+}
+
+/** The level search address segments for a category, from the values now current. */
+export function levelSearchSegments(categoryId: string): Segment[] {
+  const [latitude, longitude] = positionSegments();
+  return [
+    'listItem',
+    'search',
+    latitude,
+    longitude,
+    categoryId,
+    userSettings.areaFilter,
+    sessionRecord.get(STORAGE_KEYS.userId),
+    local.getLang('LanguageCodeAndCountryCode'),
+  ];
+}
+
+async function requestList(which: 'category' | 'entity', generation: number): Promise<void> {
+  const letter = level.letter!;
+  displayLoader();
+  if (which === 'category') setHidden(levelIds(letter).nothingToDisplay, true);
+  const reply = await serverGet(level.segments, { noCache: true });
+  if (generation !== level.generation) return;
+  hideLoader();
+  // A failed request leaves its list empty and does not run the completion step.
+  if (!reply.ok) return;
+  const items = readListItems(reply.value);
+  if (which === 'category') {
+    level.categoryEnded = true;
+    level.categoryItems = items.filter((item) => item.EntityType === 'category');
+    drawCategories();
+  } else {
+    level.entityEnded = true;
+    level.entityItems = items.filter((item) => item.EntityType !== 'category');
+    drawEntities();
+  }
+  dataSourceSet(level.categoryEnded, level.entityEnded);
+}
+
+/**
+ * The level display of a category view: sends the level search twice (once per list, as the
+ * server expects), shows the lists as they answer, and asks for a fresh position for next time.
+ * Resolves when both requests have ended.
+ */
+export async function showListItems(categoryId: string, letter: ViewLetter): Promise<void> {
+  const ids = levelIds(letter);
+  const generation = ++level.generation;
+  Object.assign(level, {
+    letter,
+    categoryItems: [],
+    entityItems: [],
+    categoryEnded: false,
+    entityEnded: false,
+    words: [],
+    sort: createButtonTag() === 'event' ? 'StartDate' : 'none',
+  });
+  setHidden(ids.nothingToDisplay, true);
+  if (AreWeOnTopLevelForCategory()) {
+    header.hide(HEADER_CONTROLS.categoryGoBack, HEADER_CONTROLS.subViewGoBack);
+    header.show(HEADER_CONTROLS.menuButton);
+  } else {
+    header.hide(HEADER_CONTROLS.menuButton);
+    header.show(HEADER_CONTROLS.categoryGoBack);
+  }
+  level.segments = levelSearchSegments(categoryId);
+  const requests = Promise.all([requestList('category', generation), requestList('entity', generation)]);
+  parts[letter]?.entities.setEndless(true);
+  void getUsersCoordinates();
+  drawCategories();
+  drawEntities();
+  await requests;
+}
+
+/**
+ * The completion step, after every change of either list: the sort button, the
+ * nothing-to-display text and the show-on-map link follow what the level holds.
+ */
+export function dataSourceSet(categoryEnded: boolean, entityEnded: boolean): void {
+  const letter = level.letter;
+  if (!letter) return;
+  const ids = levelIds(letter);
+  setHidden(ids.sortButton, true);
+  setHidden(ids.nothingToDisplay, true);
+  if (categoryEnded && entityEnded) {
+    const entities = shownEntities().length;
+    const box = byId(ids.searchBox) as HTMLInputElement | null;
+    if (level.categoryItems.length === 0 && entities === 0 && !box?.value) {
+      setHidden(ids.mapLink, true);
+      setHidden(ids.nothingToDisplay, false);
+    } else if (entities > 0) {
+      if (box) box.hidden = false;
+      setHidden(ids.mapLink, false);
+      if (createButtonTag() === 'event') setHidden(ids.sortButton, false);
+    } else {
+      setHidden(ids.mapLink, false);
+    }
+  }
+  parts[letter]?.entities.setEndless(true);
+}
+
+/** The magnifier button: keeps the entities whose name holds every word of the search box. */
+export function searchEntities(): void {
+  const letter: ViewLetter = navigationState._currentCategoryViewId === 'catNavB' ? 'B' : 'A';
+  if (level.letter !== letter) return;
+  const box = byId(levelIds(letter).searchBox) as HTMLInputElement | null;
+  level.words = searchWords(box?.value ?? '');
+  drawEntities();
+  dataSourceSet(level.categoryEnded, level.entityEnded);
+}
+
+/** A button of the sort popover, by its value ("Distance", "StartDate" or "Name"). */
+export function chooseSorting(value: string | undefined): void {
+  const letter = level.letter;
+  if (!letter || !value || !Object.hasOwn(SORT_BUTTONS, value)) return;
+  parts[letter]?.popover.close();
+  level.sort = SORT_BUTTONS[value as keyof typeof SORT_BUTTONS];
+  drawEntities(level.sort === 'none');
+  dataSourceSet(level.categoryEnded, level.entityEnded);
+}
+
+/**
+ * Sends the entity list's request again with the address of the level on screen and redraws it
+ * (after the add-place form closes); the category list is not read again.
+ */
+export async function reloadEntityList(): Promise<void> {
+  if (!level.letter) return;
+  const generation = level.generation;
+  await requestList('entity', generation);
+}
+
+/** What the level on screen holds (tests and the bench). */
+export function levelSnapshot() {
+  return {
+    letter: level.letter,
+    categories: level.categoryItems.length,
+    entities: level.entityItems.length,
+    shown: shownEntities().length,
+    drawn: level.letter ? (parts[level.letter]?.entities.shown() ?? 0) : 0,
+    sort: level.sort,
+    words: [...level.words],
+  };
+}
+
+/** Forgets the level and the views' parts (tests that build a fresh document). */
+export function resetEntityLists(): void {
+  level.generation++;
+  level.letter = undefined;
+  delete parts.A;
+  delete parts.B;
+}

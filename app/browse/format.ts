@@ -1,0 +1,86 @@
+/** Display rules shared by the lists and detail views: distances, rating stars, descriptions. */
+
+/**
+ * A distance in metres (as the server sends it) as kilometres with one decimal and " km".
+ * The decimal is the one nearest the stored double product (an exact tie goes up), which is what
+ * `toFixed` does, so 850 m shows "0.8 km" (850 × 0.001 lies just below 0.85). Empty or
+ * non-numeric input gives "" so that a row without a distance shows none.
+ */
+export function formatDistance(metres: string | number | null | undefined): string {
+  if (metres === null || metres === undefined) return '';
+  const text = String(metres).trim();
+  if (text === '') return '';
+  const value = Number(text);
+  if (!Number.isFinite(value)) return '';
+  return `${(value * 0.001).toFixed(1)} km`;
+}
+
+/** Names of the star pictures, by half stars (index = ⌊2r⌋). */
+export const STAR_PICTURES = [
+  'zero_stars',
+  'zero_half_stars',
+  'one_stars',
+  'one_half_stars',
+  'two_stars',
+  'two_half_stars',
+  'three_stars',
+  'three_half_stars',
+  'four_stars',
+  'four_half_stars',
+  'five_stars',
+] as const;
+export type StarPicture = (typeof STAR_PICTURES)[number];
+
+/** Drawn size of a star picture, px. */
+export const STAR_WIDTH = 72;
+export const STAR_HEIGHT = 13;
+
+export type RatingDisplay = { kind: 'notRated' } | { kind: 'stars'; name: StarPicture } | { kind: 'none' };
+
+/**
+ * The half-star rule: an average rating r (text, 0 to 5) shows ⌊2r⌋ / 2 stars, never rounded up;
+ * 0 or empty is "not rated"; anything outside 0 to 5 or not a number shows nothing.
+ */
+export function ratingDisplay(rating: string | number | null | undefined): RatingDisplay {
+  const text = rating === null || rating === undefined ? '' : String(rating).trim();
+  if (text === '') return { kind: 'notRated' };
+  const r = Number(text);
+  if (Number.isNaN(r) || r < 0 || r > 5) return { kind: 'none' };
+  if (r === 0) return { kind: 'notRated' };
+  return { kind: 'stars', name: STAR_PICTURES[Math.floor(2 * r)] };
+}
+
+/** Address of a star picture, relative to the page. */
+export function starPictureUrl(name: StarPicture): string {
+  return `Images/stars/${name}_small.png`;
+}
+
+/** Longest description shown whole in a detail view, UTF-16 code units. */
+export const DESCRIPTION_LIMIT = 100;
+
+export type DescriptionDisplay =
+  { kind: 'none' } | { kind: 'whole'; text: string } | { kind: 'short'; text: string };
+
+/**
+ * The description rule: absent shows nothing; up to 100 code units shows whole; longer shows its
+ * first 100 and "..." (the link to the long description). A cut that would split a surrogate pair
+ * stops before it, so no half character is drawn.
+ */
+export function descriptionDisplay(description: string): DescriptionDisplay {
+  if (!description) return { kind: 'none' };
+  if (description.length <= DESCRIPTION_LIMIT) return { kind: 'whole', text: description };
+  let end = DESCRIPTION_LIMIT;
+  const last = description.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return { kind: 'short', text: description.slice(0, end) + '...' };
+}
+
+/** The first 10 characters of a text that begins with an ISO 8601 date. */
+export function datePart(text: string): string {
+  return text.slice(0, 10);
+}
+
+/** Lines of a text split at LF or CR LF (a lone CR counts too). */
+export function textLines(text: string): string[] {
+  return text.split(/\r\n|\r|\n/);
+}

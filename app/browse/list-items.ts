@@ -1,0 +1,83 @@
+/** The list items of a level search reply, and the row layouts of both lists. No screen state here. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { childText, elements } from '../shell/content-server';
+import { local } from '../shell/local';
+import { _buildSettings } from '../shell/settings';
+import { datePart, formatDistance, ratingDisplay, STAR_HEIGHT, STAR_WIDTH, starPictureUrl } from './format';
+
+/** One item of a level: a sub-category or an entity. Texts as received. */
+export interface ListItem {
+  Name: string;
+  EntityType: string;
+  ListItemId: string;
+  OpenForUsers: string;
+  Rating: string;
+  Distance: string;
+  IconUrl: string;
+  StartDate: string;
+}
+
+/** Every `listitem` of a reply, in reply order. */
+export function readListItems(doc: Document): ListItem[] {
+  return elements(doc, 'listitem').map((item) => ({
+    Name: childText(item, 'name'),
+    EntityType: childText(item, 'entityType'),
+    ListItemId: childText(item, 'listItemId'),
+    OpenForUsers: childText(item, 'openForUsers'),
+    Rating: childText(item, 'rating'),
+    Distance: childText(item, 'distance'),
+    IconUrl: childText(item, 'iconUrl'),
+    StartDate: childText(item, 'startDate'),
+  }));
+}
+
+/** The picture of a category icon in lists. */
+export function listIconUrl(iconName: string): string {
+  return `${_buildSettings.serverUrl}/resources/gfx/brovan/appicons/${encodeURIComponent(iconName)}_hdpi.png`;
+}
+
+/** The rating as stars, as "Not rated", or as nothing (a value out of range). */
+export function ratingTemplate(rating: string): TemplateResult | typeof nothing {
+  const shown = ratingDisplay(rating);
+  if (shown.kind === 'notRated')
+    return html`<span class="browse-not-rated">${local.getLang('NotRated')}</span>`;
+  if (shown.kind === 'none') return nothing;
+  return html`<img
+    class="browse-stars"
+    src=${starPictureUrl(shown.name)}
+    width=${STAR_WIDTH}
+    height=${STAR_HEIGHT}
+    alt=${rating}
+  />`;
+}
+
+/** A row of a category list: the icon when the item names one, then the name. */
+export function categoryRow(item: ListItem): TemplateResult {
+  return html`<div class="browse-row browse-category-row">
+    ${
+      item.IconUrl
+        ? html`<img class="browse-icon" src=${listIconUrl(item.IconUrl)} alt="" width="32" height="32" />`
+        : html`<span class="browse-icon browse-icon-folder" aria-hidden="true"></span>`
+    }
+    <span class="browse-row-name">${item.Name}</span>
+    <span class="browse-chevron" aria-hidden="true"></span>
+  </div>`;
+}
+
+/** A row of an entity list: name, an event's date, rating, distance. */
+export function entityRow(item: ListItem): TemplateResult {
+  const distance = formatDistance(item.Distance);
+  return html`<div class="browse-row browse-entity-row">
+    <div class="browse-row-main">
+      <span class="browse-row-name">${item.Name}</span>
+      ${
+        item.EntityType === 'event' && item.StartDate
+          ? html`<span class="browse-row-date">${datePart(item.StartDate)}</span>`
+          : nothing
+      }
+      <span class="browse-row-rating">${ratingTemplate(item.Rating)}</span>
+    </div>
+    ${distance ? html`<span class="browse-row-distance">${distance}</span>` : nothing}
+    <span class="browse-chevron" aria-hidden="true"></span>
+  </div>`;
+}
