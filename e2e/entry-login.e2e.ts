@@ -26,7 +26,9 @@ test('a fresh phone shows the terms, then the login view, then the home view wit
   await expect(page.locator('#navbarTitle')).toHaveText(textOf('sv_SE', 'Home'));
 
   const login = (await demo.requests()).find((r) => r.path.includes('/user/login/encrypted/'));
-  expect(login?.path).toContain(`/user/login/encrypted/100001/ARVIK/${btoa('demo1234')}/`);
+  expect(login?.path).toContain(
+    `/user/login/encrypted/100001/ARVIK/${encodeURIComponent(btoa('demo1234'))}/`,
+  );
 });
 
 test('a stored session is restored at the next start, after the first position request', async ({ page }) => {
@@ -107,6 +109,7 @@ test.describe('editions', () => {
     expect(sent?.path).toContain(
       '/lostmembernumberV2/Erik%20Lind/DELVO/erik%40example.dk/Storgade%201/8000/',
     );
+    await dialog(page).locator('button').click();
     await page.locator('#forgotMemberNumberViewButton').click();
     await expect(page.locator('#login_login')).toBeVisible();
   });
@@ -119,6 +122,8 @@ test.describe('editions', () => {
     await logIn(page, '100001', '');
     await expect(page.locator('#index')).toBeVisible();
     const login = (await demo.requests()).find((r) => r.path.includes('/user/login/encrypted/'));
-    expect(login?.path).toContain(`/user/login/encrypted/100001/TOSKA/${btoa('100001')}/`);
+    expect(login?.path).toContain(
+      `/user/login/encrypted/100001/TOSKA/${encodeURIComponent(btoa('100001'))}/`,
+    );
   });
 });
