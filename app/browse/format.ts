@@ -1,4 +1,4 @@
-/** Display rules shared by the lists and detail views: distances, rating stars, descriptions. */
+/** Display rules shared by the lists and detail views: distances, descriptions, dates. */
 
 /**
  * A distance in metres (as the server sends it) as kilometres with one decimal and " km".
@@ -13,46 +13,6 @@ export function formatDistance(metres: string | number | null | undefined): stri
   const value = Number(text);
   if (!Number.isFinite(value)) return '';
   return `${(value * 0.001).toFixed(1)} km`;
-}
-
-/** Names of the star pictures, by half stars (index = ⌊2r⌋). */
-export const STAR_PICTURES = [
-  'zero_stars',
-  'zero_half_stars',
-  'one_stars',
-  'one_half_stars',
-  'two_stars',
-  'two_half_stars',
-  'three_stars',
-  'three_half_stars',
-  'four_stars',
-  'four_half_stars',
-  'five_stars',
-] as const;
-export type StarPicture = (typeof STAR_PICTURES)[number];
-
-/** Drawn size of a star picture, px. */
-export const STAR_WIDTH = 72;
-export const STAR_HEIGHT = 13;
-
-export type RatingDisplay = { kind: 'notRated' } | { kind: 'stars'; name: StarPicture } | { kind: 'none' };
-
-/**
- * The half-star rule: an average rating r (text, 0 to 5) shows ⌊2r⌋ / 2 stars, never rounded up;
- * 0 or empty is "not rated"; anything outside 0 to 5 or not a number shows nothing.
- */
-export function ratingDisplay(rating: string | number | null | undefined): RatingDisplay {
-  const text = rating === null || rating === undefined ? '' : String(rating).trim();
-  if (text === '') return { kind: 'notRated' };
-  const r = Number(text);
-  if (Number.isNaN(r) || r < 0 || r > 5) return { kind: 'none' };
-  if (r === 0) return { kind: 'notRated' };
-  return { kind: 'stars', name: STAR_PICTURES[Math.floor(2 * r)] };
-}
-
-/** Address of a star picture, relative to the page. */
-export function starPictureUrl(name: StarPicture): string {
-  return `Images/stars/${name}_small.png`;
 }
 
 /** Longest description shown whole in a detail view, UTF-16 code units. */

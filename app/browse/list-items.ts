@@ -3,7 +3,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { childText, elements } from '../shell/content-server';
 import { local } from '../shell/local';
 import { _buildSettings } from '../shell/settings';
-import { datePart, formatDistance, ratingDisplay, STAR_HEIGHT, STAR_WIDTH, starPictureUrl } from './format';
+import { datePart, formatDistance } from './format';
+import { halfStarPicture, STAR_PICTURE_SIZE, starPictureUrl } from './rating-stars';
 
 /** One item of a level: a sub-category or an entity. Texts as received. */
 export interface ListItem {
@@ -38,15 +39,14 @@ export function listIconUrl(iconName: string): string {
 
 /** The rating as stars, as "Not rated", or as nothing (a value out of range). */
 export function ratingTemplate(rating: string): TemplateResult | typeof nothing {
-  const shown = ratingDisplay(rating);
-  if (shown.kind === 'notRated')
-    return html`<span class="browse-not-rated">${local.getLang('NotRated')}</span>`;
-  if (shown.kind === 'none') return nothing;
+  const shown = halfStarPicture(rating);
+  if (shown === 'NotRated') return html`<span class="browse-not-rated">${local.getLang('NotRated')}</span>`;
+  if (shown === null) return nothing;
   return html`<img
     class="browse-stars"
-    src=${starPictureUrl(shown.name)}
-    width=${STAR_WIDTH}
-    height=${STAR_HEIGHT}
+    src=${starPictureUrl(shown)}
+    width=${STAR_PICTURE_SIZE.width}
+    height=${STAR_PICTURE_SIZE.height}
     alt=${rating}
   />`;
 }
