@@ -1,0 +1,96 @@
+/**
+ * The rating view and its star picker: one to five stars, sent with the header's send button.
+ * One rating per visit: the send button goes after a send and returns with the next showing.
+ */
+import { postRating } from '../contribute/comments';
+import { entityOnScreen } from '../contribute/entity-on-screen';
+import { header, HEADER_CONTROLS, shellHooks } from '../shell/navigation-shell';
+import { message } from '../ui/dialogs';
+import { contentPane } from '../ui/navigator';
+import { VIEW_IDS } from '../ui/view-ids';
+import { defineView } from '../ui/views';
+import '../styles/contribute.css';
+
+export const STAR_COUNT = 5;
+
+export const ratingState = {
+  /** 0 means no star chosen. */
+  _currentRating: 0,
+};
+
+const starButtons = (): HTMLButtonElement[] =>
+  Array.from(document.querySelectorAll<HTMLButtonElement>('#displayRating .rating-star'));
+
+function drawStars(count: number): void {
+  for (const star of starButtons()) {
+    const full = Number(star.dataset.star) <= count;
+    star.classList.toggle('full', full);
+    star.setAttribute('aria-pressed', String(full));
+  }
+}
+
+/** All stars empty, no rating chosen. */
+export function resetRating(): void {
+  drawStars(0);
+  ratingState._currentRating = 0;
+}
+
+/** Chooses `n` stars: stars 1 to n full, the others empty. */
+export function rateEntity(n: number): void {
+  resetRating();
+  const stars = Math.max(0, Math.min(STAR_COUNT, Math.trunc(n)));
+  drawStars(stars);
+  ratingState._currentRating = stars;
+}
+
+/**
+ * Sends the chosen rating; nothing without a star. The picker is reset and the send button hidden
+ * at once. A failed send says so and, while the view is still on screen, offers the same rating again.
+ */
+export function sendRating(): void {
+  const rating = ratingState._currentRating;
+  const entity = entityOnScreen();
+  if (rating < 1 || !entity) return;
+  resetRating();
+  header.hide(HEADER_CONTROLS.starSendButton);
+  void postRating(rating, entity).then((counted) => {
+    if (counted) return;
+    message.alert('AlertTextDefault');
+    if (contentPane.current() !== VIEW_IDS.displayRating) return;
+    rateEntity(rating);
+    header.show(HEADER_CONTROLS.starSendButton);
+  });
+}
+
+function initDisplayRating(view: HTMLElement): void {
+  view.querySelector('#ratingStars')?.addEventListener('click', (event) => {
+    const star = (event.target as Element | null)?.closest<HTMLElement>('.rating-star');
+    if (star) rateEntity(Number(star.dataset.star));
+  });
+}
+
+export function showDisplayRating(): void {
+  header.hide(HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton, HEADER_CONTROLS.categoryGoBack);
+  header.show(HEADER_CONTROLS.subViewGoBack, HEADER_CONTROLS.starSendButton);
+}
+
+export function hideDisplayRating(): void {
+  header.hide(HEADER_CONTROLS.starSendButton);
+  resetRating();
+}
+
+export function defineRatingView(): void {
+  defineView({
+    id: VIEW_IDS.displayRating,
+    titleKey: 'Rate',
+    init: initDisplayRating,
+    show: showDisplayRating,
+    hide: hideDisplayRating,
+  });
+  shellHooks.sendRating = sendRating;
+}
+
+/** The rate link of a detail view. */
+export function openRating(): void {
+  contentPane.navigate(VIEW_IDS.displayRating, { transition: false });
+}

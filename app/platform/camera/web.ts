@@ -1,0 +1,91 @@
+/**
+ * The camera on the web: a file input (with `capture` for the camera), the chosen picture scaled
+ * down on a canvas to fit the target size and re-encoded as JPEG. The reference is a `blob:` URL.
+ */
+import { log } from '../../shell/log';
+import {
+  DEFAULT_PICTURE_OPTIONS,
+  type CameraFacility,
+  type PictureAnswer,
+  type PictureOptions,
+} from './definitions';
+
+/** Older pictures' blob URLs are released; a few stay, as forms may still show or send them. */
+const KEPT_REFERENCES = 4;
+
+/** The size that fits `width` × `height` inside the box, never enlarged. */
+export function fitInside(
+  width: number,
+  height: number,
+  boxWidth: number,
+  boxHeight: number,
+): { width: number; height: number } {
+  const scale = Math.min(1, boxWidth / width, boxHeight / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+function chooseFile(doc: Document, source: PictureOptions['source']): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.hidden = true;
+    let settled = false;
+    const done = (file: File | null): void => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => done(null));
+    doc.body.append(input);
+    input.click();
+  });
+}
+
+async function reencode(file: File, options: Required<Omit<PictureOptions, 'source'>>): Promise<Blob> {
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  try {
+    const size = fitInside(bitmap.width, bitmap.height, options.width, options.height);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))),
+        'image/jpeg',
+        options.quality / 100,
+      ),
+    );
+  } finally {
+    bitmap.close();
+  }
+}
+
+export function createWebCamera(doc: Document = document): CameraFacility {
+  const references: string[] = [];
+  return {
+    async getPicture(options) {
+      const settings = { ...DEFAULT_PICTURE_OPTIONS, ...options };
+      const file = await chooseFile(doc, settings.source);
+      if (!file) return { ok: false, kind: 'cancelled', message: 'no picture chosen' };
+      try {
+        const blob = await reencode(file, settings);
+        const ref = URL.createObjectURL(blob);
+        references.push(ref);
+        for (const old of references.splice(0, Math.max(0, references.length - KEPT_REFERENCES)))
+          URL.revokeObjectURL(old);
+        // The web cannot write to the photo album; the picture stays in the app only.
+        return { ok: true, ref } satisfies PictureAnswer;
+      } catch (error) {
+        log.warn('picture could not be read', error);
+        return { ok: false, kind: 'failed', message: String(error) };
+      }
+    },
+  };
+}
