@@ -163,6 +163,12 @@ describe('test control', () => {
     expect(count('SELECT count(*) AS n FROM tracks')).toBe(tracks - 1);
     expect((await s.app.inject({ method: 'POST', url: '/__demo/reset' })).statusCode).toBe(200);
     expect(count('SELECT count(*) AS n FROM tracks')).toBe(tracks);
+    // The routes' prepared statements keep working on the new tables.
+    const top = await s.app.inject({
+      method: 'GET',
+      url: `/cs1/restfulservice/categories/search/topLevel/${seKey()}`,
+    });
+    expect(records(top.body, 'category')).toHaveLength(3);
   });
 
   it('is absent without the option', async () => {
