@@ -15,6 +15,8 @@ import { runHide, runShow, titleKeyOf } from './views';
 
 /** Id of the element that shows the header title. */
 export const HEADER_TITLE_ID = 'navbarTitle';
+/** Id of the content pane's header; its button labels are translated with every view. */
+export const HEADER_ID = 'navbar';
 /** The longest history kept; older entries fall off, so endless back and forth stays small. */
 const HISTORY_LIMIT = 200;
 const TRANSITION_MS = 250;
@@ -55,6 +57,7 @@ export function headerTitle(): string {
 function paneShowStep(id: string, el: HTMLElement): void {
   el.scrollTop = 0;
   local.setScreenTexts(id);
+  local.setScreenTexts(HEADER_ID);
   const key = titleKeyOf(id, el);
   if (key) setHeaderTitle(local.getLang(key as TextKey));
 }

@@ -1,0 +1,92 @@
+import { expect, test, type Page } from '@playwright/test';
+import { acceptTermsAndLogin, dialog, placePhone, textOf } from './support';
+
+test.beforeEach(async ({ context }) => {
+  await placePhone(context, 59.33, 18.06);
+});
+
+const paneOffset = (page: Page): Promise<number> =>
+  page.locator('#rightPane').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+
+/** Drags a finger over the content pane through real touch events, `step` px every 20 ms. */
+async function drag(page: Page, from: [number, number], to: [number, number], steps: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from[0], y: from[1] }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(20);
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the side-menu button slides the menu open over 82 % of the screen; an entry shows its screen and closes it', async ({
+  page,
+}) => {
+  await acceptTermsAndLogin(page);
+  await expect(page.locator('#index')).toBeVisible();
+  await expect(page.locator('#navbar')).toHaveCSS('height', '45px');
+  await expect(page.locator('#mainMenuButtonHome')).toHaveClass(/clicked/);
+
+  await page.locator('#clickOpenMainMenuButton').click();
+  await expect.poll(() => paneOffset(page)).toBeCloseTo(295, 0);
+  await expect(page.locator('#leftPane')).toBeVisible();
+  await expect(page.locator('#menuSettings')).toHaveText(textOf('sv_SE', 'Settings'));
+
+  await page.locator('#menuSettings').click();
+  await expect(page.locator('#displaySettings')).toBeVisible();
+  await expect(page.locator('#navbarTitle')).toHaveText(textOf('sv_SE', 'Settings'));
+  await expect(page.locator('#mainMenuButtonSettings')).toHaveClass(/clicked/);
+  await expect(page.locator('#mainMenuButtonHome')).not.toHaveClass(/clicked/);
+  await expect.poll(() => paneOffset(page)).toBe(0);
+});
+
+test('dragging the content pane opens the menu past a third; a vertical swipe does not', async ({ page }) => {
+  await acceptTermsAndLogin(page);
+  await expect(page.locator('#index')).toBeVisible();
+
+  await drag(page, [60, 500], [62, 300], 10);
+  await page.waitForTimeout(300);
+  expect(await paneOffset(page)).toBe(0);
+
+  await drag(page, [20, 500], [140, 500], 12);
+  await expect.poll(() => paneOffset(page)).toBeCloseTo(295, 0);
+
+  // From open, a slow drag back by a fifth of the width opens it again; by half it closes.
+  await drag(page, [320, 400], [260, 400], 6);
+  await expect.poll(() => paneOffset(page)).toBeCloseTo(295, 0);
+  await drag(page, [320, 400], [170, 400], 15);
+  await expect.poll(() => paneOffset(page)).toBe(0);
+});
+
+test('Escape acts as the back key: back from a screen, then the quit question on home', async ({ page }) => {
+  await acceptTermsAndLogin(page);
+  await expect(page.locator('#index')).toBeVisible();
+  await page.locator('#infoButton').click();
+  await expect(page.locator('#disclaimer')).toBeVisible();
+  await expect(page.locator('#subViewGoBack')).toBeVisible();
+  await expect(page.locator('#subViewGoBack')).toHaveText(textOf('sv_SE', 'GoBack'));
+
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#index')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toContainText(textOf('sv_SE', 'Quit'));
+  await expect(dialog(page).locator('.dialog-button')).toHaveText([
+    textOf('sv_SE', 'ConfirmButtonDefaultYes'),
+    textOf('sv_SE', 'ConfirmButtonDefaultNo'),
+  ]);
+  await dialog(page).locator('[data-button="2"]').click();
+  await expect(page.locator('.dialog')).toHaveCount(0);
+  await expect(page.locator('#index')).toBeVisible();
+});
+
+test('each edition shows its own logo and colours', async ({ page }) => {
+  await acceptTermsAndLogin(page, '100001', 'demo1234', 'DK');
+  await expect(page.locator('#indexLogo')).toHaveCSS('background-image', /logo-dk\.svg/);
+  await expect(page.locator('#navbar')).toHaveCSS('background-color', 'rgb(181, 18, 47)');
+});
