@@ -79,8 +79,9 @@ describe('the busy indicator', () => {
   const text = (): string => document.querySelector('#busyIndicator .busy-text')!.textContent!;
 
   it('shows the given text, else the default, and one hide ends any number of shows', () => {
+    // Before any language has loaded the default is an empty line.
     displayLoader();
-    expect(text()).toBe('Loading...');
+    expect(text()).toBe('');
     displayLoader('Updating');
     expect(text()).toBe('Updating');
     setDefaultLoaderText('Laddar...');

@@ -2,7 +2,7 @@ import { overlayLayer } from './layer';
 
 /** Busy text used when `displayLoader` gets none; every language load replaces it (`LoadingMessage`). */
 export const loaderState = {
-  _defaultLoadingMessage: 'Loading...',
+  _defaultLoadingMessage: '',
 };
 
 function indicator(): HTMLElement {
