@@ -1,4 +1,6 @@
 // The app's entry: binds the entry screens, then runs start-up in its three stages.
+import './browse';
+import './contribute';
 import { device } from './platform/device';
 import { defineHomeScreens } from './shell/home';
 import { local } from './shell/local';
