@@ -72,6 +72,22 @@ function runtimeFiles(appRoot: string): Plugin {
   };
 }
 
+// The edition style is linked in the page itself, so the splash shows the edition's logo from the
+// first paint; start-up points the same link at the same file again. UK has no style of its own.
+function editionStyleLink(country: string): Plugin {
+  const style = country === 'UK' ? '' : country.toLowerCase();
+  return {
+    name: 'edition-style-link',
+    transformIndexHtml: (html) =>
+      style
+        ? html.replace(
+            '<link id="buildStyle" rel="stylesheet" />',
+            `<link id="buildStyle" rel="stylesheet" href="styles/${style}.css" />`,
+          )
+        : html,
+  };
+}
+
 export default defineConfig(() => {
   const { country, version, deploymentFile } = buildInputs();
   return {
@@ -82,7 +98,7 @@ export default defineConfig(() => {
       __BUILD_COUNTRY__: JSON.stringify(country),
       __BUILD_VERSION__: JSON.stringify(version),
     },
-    plugins: [deployment(deploymentFile), runtimeFiles(resolve(root, 'app'))],
+    plugins: [deployment(deploymentFile), runtimeFiles(resolve(root, 'app')), editionStyleLink(country)],
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
