@@ -10,7 +10,7 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   timeout: 60_000,
-  reporter: [["list"]],
+  reporter: [['list']],
   use: {
     browserName: 'chromium',
     viewport: { width: 360, height: 640 },
