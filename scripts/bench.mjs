@@ -120,9 +120,8 @@ try {
   await context.close();
 
   const benchDir = join(root, 'scripts/bench');
-  for (const file of readdirSync(benchDir)
-    .filter((f) => f.endsWith('.mjs'))
-    .sort()) {
+  const modules = existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')) : [];
+  for (const file of modules.sort()) {
     const { default: measure } = await import(join(benchDir, file));
     rows.push(...(await measure({ browser, baseUrl, newPage, median, runs: RUNS })));
   }
