@@ -1,0 +1,132 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  answerDialog,
+  byId,
+  failedReply,
+  freshScreens,
+  settle,
+  topDialog,
+  xmlReply,
+} from '../contribute/screen-test-support';
+import { serverGet, serverPost } from '../shell/content-server';
+import { contentPane } from '../ui/navigator';
+import { isModalOpen } from '../ui/modal';
+import { defineCommentsView } from './comments-view';
+import { reportTarget } from './report-form';
+
+vi.mock('../shell/settings', async () => (await import('../contribute/test-settings')).testSettings);
+vi.mock('../shell/local', async () => ({ local: (await import('../ui/fake-local')).fakeLocal }));
+vi.mock('../shell/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
+vi.mock('../shell/content-server', async (actual) => ({
+  ...(await actual<typeof import('../shell/content-server')>()),
+  serverGet: vi.fn(),
+  serverPost: vi.fn(),
+}));
+
+const get = vi.mocked(serverGet);
+const post = vi.mocked(serverPost);
+
+const COMMENTS = `<commentlist>
+  <comment><commentid>71</commentid><commenttext>Fish &amp; chips &lt;b&gt;here&lt;/b&gt;</commenttext>
+    <createdasstring>2026-12-01 10:00 </createdasstring><username>Ann Rider</username></comment>
+  <comment><commentid>72</commentid><commenttext>Closed on Mondays</commenttext>
+    <createdasstring>2026-12-02 09:00 </createdasstring><username>Bo</username></comment>
+</commentlist>`;
+
+const rows = () => [...document.querySelectorAll('#levelNavigationListViewComments .list-row')];
+
+beforeEach(() => {
+  freshScreens();
+  defineCommentsView();
+  get.mockReset().mockResolvedValue(xmlReply(COMMENTS));
+  post.mockReset().mockResolvedValue(xmlReply('<comment><commentid>73</commentid></comment>'));
+});
+
+async function openComments(): Promise<void> {
+  contentPane.navigate('DisplayComments', { transition: false });
+  await settle();
+}
+
+describe('comment list', () => {
+  it('asks for the type before the id and shows each comment as text', async () => {
+    await openComments();
+    expect(get).toHaveBeenCalledWith(['comment', 'search', 'place', '27'], { noCache: true });
+    expect(rows()).toHaveLength(2);
+    expect(rows()[0].querySelector('.comment-meta')!.textContent).toBe('2026-12-01 10:00 Ann Rider');
+    expect(rows()[0].querySelector('.comment-text')!.textContent).toBe('Fish & chips <b>here</b>');
+    expect(rows()[0].querySelector('b')).toBeNull();
+    expect(byId('NoCommentsToDisplay').hidden).toBe(true);
+  });
+
+  it.each([
+    ['an empty list shows the empty text', xmlReply('<commentlist/>'), false],
+    ['a failed request shows nothing', failedReply, true],
+  ])('%s', async (_name, reply, emptyHidden) => {
+    get.mockResolvedValue(reply);
+    await openComments();
+    expect(rows()).toHaveLength(0);
+    expect(byId('NoCommentsToDisplay').hidden).toBe(emptyHidden);
+  });
+
+  it('reports a tapped comment, and a new comment still goes to the place', async () => {
+    await openComments();
+    (rows()[1] as HTMLElement).click();
+    expect(reportTarget()).toEqual({ entityType: 'comment', id: '72' });
+    expect(isModalOpen('reportThisEntityModalView')).toBe(true);
+    byId('reportThisEntityCloseBtn').click();
+    byId<HTMLTextAreaElement>('txtComment').value = 'Still open';
+    byId('btnComment').click();
+    await settle();
+    const doc = post.mock.calls[0][1].xmlComment;
+    expect(doc).toContain('<entityid>27</entityid><entitytype>place</entitytype>');
+  });
+});
+
+describe('adding a comment', () => {
+  it('refuses an empty comment and sends a blank one', async () => {
+    await openComments();
+    byId('btnComment').click();
+    expect(topDialog()!.text).toBe('Fill out the form.');
+    expect(post).not.toHaveBeenCalled();
+    answerDialog();
+    byId<HTMLTextAreaElement>('txtComment').value = ' ';
+    byId('btnComment').click();
+    await settle();
+    expect(post).toHaveBeenCalledWith(['comment', 'xml'], {
+      xmlComment:
+        '<comment><commenttext> </commenttext><entityid>27</entityid><entitytype>place</entitytype><userid>501</userid></comment>',
+    });
+  });
+
+  it('empties the box and reloads the list after a send', async () => {
+    await openComments();
+    get.mockClear();
+    byId<HTMLTextAreaElement>('txtComment').value = 'a < b & c';
+    byId('btnComment').click();
+    expect(byId<HTMLButtonElement>('btnComment').disabled).toBe(true);
+    await settle();
+    expect(post.mock.calls[0][1].xmlComment).toContain('<commenttext>a &lt; b &amp; c</commenttext>');
+    expect(byId<HTMLTextAreaElement>('txtComment').value).toBe('');
+    expect(byId<HTMLButtonElement>('btnComment').disabled).toBe(false);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the text and says so when the send fails', async () => {
+    post.mockResolvedValue(failedReply);
+    await openComments();
+    byId<HTMLTextAreaElement>('txtComment').value = 'Do not lose me';
+    byId('btnComment').click();
+    await settle();
+    expect(byId<HTMLTextAreaElement>('txtComment').value).toBe('Do not lose me');
+    expect(topDialog()!.text).toBe('An error has occurred, please try again.');
+    expect(byId<HTMLButtonElement>('btnComment').disabled).toBe(false);
+  });
+
+  it('empties a half-typed comment when the view is left', async () => {
+    await openComments();
+    byId<HTMLTextAreaElement>('txtComment').value = 'half';
+    contentPane.navigate('DisplayImages', { transition: false });
+    expect(byId<HTMLTextAreaElement>('txtComment').value).toBe('');
+  });
+});

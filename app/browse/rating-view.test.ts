@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  byId,
+  failedReply,
+  freshScreens,
+  settle,
+  topDialog,
+  xmlReply,
+} from '../contribute/screen-test-support';
+import { serverPost } from '../shell/content-server';
+import { header } from '../shell/navigation-shell';
+import { contentPane } from '../ui/navigator';
+import { defineRatingView, ratingState } from './rating-view';
+
+vi.mock('../shell/settings', async () => (await import('../contribute/test-settings')).testSettings);
+vi.mock('../shell/local', async () => ({ local: (await import('../ui/fake-local')).fakeLocal }));
+vi.mock('../shell/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
+vi.mock('../shell/content-server', async (actual) => ({
+  ...(await actual<typeof import('../shell/content-server')>()),
+  serverGet: vi.fn(),
+  serverPost: vi.fn(),
+}));
+
+const post = vi.mocked(serverPost);
+const fullStars = () =>
+  [...document.querySelectorAll<HTMLElement>('#displayRating .rating-star.full')].map((s) => s.dataset.star);
+const tapStar = (n: number) => byId(`ratingStar${n}`).click();
+
+beforeEach(() => {
+  freshScreens();
+  defineRatingView();
+  post.mockReset().mockResolvedValue(xmlReply('<rating><averagerating>2</averagerating></rating>'));
+  contentPane.navigate('DisplayRating', { transition: false });
+});
+
+describe('star picker', () => {
+  it('sends two stars after star 4 then star 2, once per visit', async () => {
+    expect(header.isVisible('starSendButton')).toBe(true);
+    tapStar(4);
+    tapStar(2);
+    expect(fullStars()).toEqual(['1', '2']);
+    byId('starSendButton').click();
+    expect(post).toHaveBeenCalledWith(['rating', 'xml'], {
+      xmlRating:
+        '<rating><entitytype>place</entitytype><entityid>27</entityid><userid>501</userid><entityrating>2</entityrating></rating>',
+    });
+    expect(fullStars()).toEqual([]);
+    expect(header.isVisible('starSendButton')).toBe(false);
+    await settle();
+    expect(topDialog()).toBeNull();
+  });
+
+  it('sends nothing before a star is chosen', () => {
+    byId('starSendButton').click();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('forgets the stars when the view is left', () => {
+    tapStar(3);
+    contentPane.navigate('DisplayComments', { transition: false });
+    contentPane.back({ transition: false });
+    expect(fullStars()).toEqual([]);
+    expect(ratingState._currentRating).toBe(0);
+    expect(header.isVisible('starSendButton')).toBe(true);
+  });
+
+  it('says so when the rating was not counted and offers it again', async () => {
+    post.mockResolvedValue(failedReply);
+    tapStar(5);
+    byId('starSendButton').click();
+    await settle();
+    expect(topDialog()!.text).toBe('An error has occurred, please try again.');
+    expect(fullStars()).toEqual(['1', '2', '3', '4', '5']);
+    expect(header.isVisible('starSendButton')).toBe(true);
+  });
+});

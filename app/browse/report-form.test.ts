@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBrowser } from '../platform/browser/fake';
+import { useBrowser } from '../platform/browser';
+import { detailActions } from './detail-actions';
+import {
+  answerDialog,
+  byId,
+  failedReply,
+  freshScreens,
+  settle,
+  topDialog,
+  xmlReply,
+} from '../contribute/screen-test-support';
+import { serverPost } from '../shell/content-server';
+import { initMenu, socialSharingActionSheet } from '../shell/navigation-shell';
+import { isModalOpen } from '../ui/modal';
+import '../contribute/index';
+
+vi.mock('../shell/settings', async () => (await import('../contribute/test-settings')).testSettings);
+vi.mock('../shell/local', async () => ({ local: (await import('../ui/fake-local')).fakeLocal }));
+vi.mock('../shell/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
+vi.mock('../shell/content-server', async (actual) => ({
+  ...(await actual<typeof import('../shell/content-server')>()),
+  serverGet: vi.fn(),
+  serverPost: vi.fn(),
+}));
+
+const post = vi.mocked(serverPost);
+const text = () => byId<HTMLTextAreaElement>('reportEntityDescription');
+const place = {
+  type: 'place',
+  id: '27',
+  name: 'Bed & Breakfast',
+  facebookLinkUrl: 'https://arvik.test/p/27',
+} as const;
+
+beforeEach(() => {
+  freshScreens();
+  post.mockReset().mockResolvedValue(xmlReply('<report><status>received</status></report>'));
+});
+
+describe('report form', () => {
+  it('sends the typed text about the detail view entity after a yes', async () => {
+    detailActions.report!(place);
+    expect(isModalOpen('reportThisEntityModalView')).toBe(true);
+    expect(text().style.height).toBe('384px');
+    text().value = 'Closed <for good> & gone';
+    byId('reportEntitySendBtn').click();
+    answerDialog(2);
+    expect(post).not.toHaveBeenCalled();
+    expect(isModalOpen('reportThisEntityModalView')).toBe(true);
+    byId('reportEntitySendBtn').click();
+    expect(topDialog()!.text).toBe('Are you sure that you want to send this report?');
+    answerDialog(1);
+    await settle();
+    expect(post).toHaveBeenCalledWith(['report', 'xml'], {
+      xmlReport:
+        '<report><userid>501</userid><entitytype>place</entitytype><entityid>27</entityid>' +
+        '<reporttext>Closed &lt;for good&gt; &amp; gone</reporttext></report>',
+    });
+    expect(isModalOpen('reportThisEntityModalView')).toBe(false);
+    expect(text().value).toBe('');
+    expect(topDialog()).toMatchObject({
+      title: 'Completed',
+      text: 'Thank you, we have recieved your report',
+    });
+  });
+
+  it('keeps the form and its text when the send fails', async () => {
+    post.mockResolvedValue(failedReply);
+    detailActions.report!(place);
+    text().value = 'Wrong phone number';
+    byId('reportEntitySendBtn').click();
+    answerDialog(1);
+    await settle();
+    expect(topDialog()!.text).toBe('An error has occurred, please try again.');
+    expect(isModalOpen('reportThisEntityModalView')).toBe(true);
+    expect(text().value).toBe('Wrong phone number');
+  });
+
+  it('keeps the text of a closed form for the next report', () => {
+    detailActions.report!(place);
+    text().value = 'draft';
+    byId('reportThisEntityCloseBtn').click();
+    detailActions.report!({ ...place, type: 'event', id: '3' });
+    expect(text().value).toBe('draft');
+  });
+});
+
+describe('share sheet', () => {
+  it('opens the sheet 200 ms after the share link and hands out encoded addresses', () => {
+    vi.useFakeTimers();
+    const browser = new FakeBrowser();
+    useBrowser(browser);
+    initMenu();
+    detailActions.share!(place);
+    expect(socialSharingActionSheet()!.isOpen()).toBe(false);
+    vi.advanceTimersByTime(200);
+    expect(socialSharingActionSheet()!.isOpen()).toBe(true);
+    vi.advanceTimersByTime(400);
+    byId('socialSharingActionSheetEmail').click();
+    byId('socialSharingActionSheetFacebook').click();
+    expect(browser.opened).toEqual([
+      {
+        where: 'system',
+        url: 'mailto:?subject=Bed%20%26%20Breakfast&body=https%3A%2F%2Farvik.test%2Fp%2F27',
+      },
+      {
+        where: 'inApp',
+        url: 'http://share.test/fb?app_id=1&u=https%3A%2F%2Farvik.test%2Fp%2F27&display=popup',
+      },
+    ]);
+    useBrowser();
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,67 @@
+// Set-up for the DOM tests of the comments, pictures, rating, sharing and report screens; tests only.
+import { vi } from 'vitest';
+import { resetAddPicture } from './add-picture';
+import { resetEntityOnScreen, setEntityOnScreen } from './entity-on-screen';
+import { clearPendingPicture } from './pending-picture';
+import { resetPicturesView } from '../browse/pictures-view';
+import { resetReportForm } from '../browse/report-form';
+import { parseXml, type Result } from '../shell/content-server';
+import { resetNavigationShell } from '../shell/navigation-shell';
+import { texts, resetKit, topDialog } from '../ui/kit-test-support';
+import { mountPages } from '../ui/pages';
+import { documentSize } from '../ui/sizing';
+
+export { topDialog } from '../ui/kit-test-support';
+
+for (const [key, text] of [
+  ['AlertTitleSuccess', 'Completed'],
+  ['AlertText7', 'Fill out the form.'],
+  ['AlertText11', 'Please add a picture.'],
+  ['AlertText12', 'Please give the picture a name.'],
+  ['AlertText14', 'Unable to upload your picture. Please try again later.'],
+  ['AlertText19', 'Thank you, we have recieved your report'],
+  ['AddedImage', 'The picture was successfully uploaded'],
+  ['ConfirmTitleReportEntity', 'Are you sure that you want to send this report?'],
+  ['ImageName', 'Picture name'],
+  ['CreatedDate', 'Created'],
+]) {
+  texts.set(key, text);
+}
+
+/** A successful XML reply. */
+export function xmlReply(xml: string): Result<Document> {
+  return parseXml(xml);
+}
+
+export const failedReply: Result<Document> = { ok: false, status: 500, error: 'status 500' };
+
+/** A fresh main screen with every page mounted, showing nothing yet; the entity on screen is place 27. */
+export function freshScreens(): void {
+  resetKit();
+  resetNavigationShell();
+  resetPicturesView();
+  resetReportForm();
+  resetAddPicture();
+  resetEntityOnScreen();
+  clearPendingPicture();
+  mountPages();
+  documentSize._documentHeight = 640;
+  documentSize._documentWidth = 360;
+  setEntityOnScreen({ type: 'place', id: '27' });
+}
+
+/** Answers the top dialog with button `n` (1 is the first). */
+export function answerDialog(n = 1): void {
+  const dialog = topDialog();
+  if (!dialog) throw new Error('no dialog is open');
+  dialog.buttons[n - 1].click();
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+export const byId = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
+
+export { vi };
