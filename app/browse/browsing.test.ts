@@ -1,0 +1,537 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBrowser } from '../platform/browser/fake';
+import { useBrowser } from '../platform/browser';
+import { FakeReceiver } from '../platform/geolocation/fake';
+import { useReceiver } from '../platform/geolocation';
+import { FakePreferences } from '../platform/preferences/fake';
+import { usePreferences } from '../platform/preferences';
+import { FakeSecureStore } from '../platform/secure-store/fake';
+import { useSecureStore } from '../platform/secure-store';
+import { serverGet, type Result } from '../shell/content-server';
+import { userSettings } from '../shell/database';
+import { local } from '../shell/local';
+import { sessionRecord } from '../shell/session';
+import { initBuildSettings } from '../shell/settings';
+import { statistics } from '../shell/statistics';
+import { resetKit, topDialog } from '../ui/kit-test-support';
+import { appNavigator, contentPane } from '../ui/navigator';
+import { position, resetPositionService } from '../tracking/position-service';
+import { getCategoriesPlaceEventTrack, resetCategoryNavigation } from './category-navigation';
+import { detailActions } from './detail-actions';
+import { resetDetailViews } from './detail-views';
+import { levelSnapshot, reloadEntityList, resetEntityLists } from './entity-list';
+import { installBrowsing } from './index';
+import { navigationState, resetNavigationState } from './navigation-state';
+
+vi.mock('../shell/content-server', async (original) => ({
+  ...(await original<typeof import('../shell/content-server')>()),
+  serverGet: vi.fn(),
+}));
+
+const get = vi.mocked(serverGet);
+type Reply = Result<Document>;
+
+// Replies by path prefix ("listItem/search/..."); each may be a document or a pending promise.
+const replies = new Map<string, () => Reply | Promise<Reply>>();
+const xml = (text: string): Reply => ({
+  ok: true,
+  value: new DOMParser().parseFromString(text, 'application/xml'),
+});
+const failed: Reply = { ok: false, status: 500, error: 'failed' };
+
+function serve(prefix: string, reply: () => Reply | Promise<Reply>): void {
+  replies.set(prefix, reply);
+}
+
+const listItem = (fields: Record<string, string | number>): string =>
+  `<listitem>${Object.entries(fields)
+    .map(([k, v]) => `<${k}>${v}</${k}>`)
+    .join('')}</listitem>`;
+const list = (...items: string[]): Reply => xml(`<listitemlist>${items.join('')}</listitemlist>`);
+const category = (id: number, name: string, open = 0) =>
+  listItem({
+    name,
+    entityType: 'category',
+    listItemId: id,
+    openForUsers: open,
+    rating: 0,
+    iconUrl: 'folder',
+  });
+const place = (id: number, name: string, extra: Record<string, string | number> = {}) =>
+  listItem({
+    name,
+    entityType: 'place',
+    listItemId: id,
+    openForUsers: 0,
+    rating: 0,
+    distance: 850,
+    ...extra,
+  });
+const event = (id: number, name: string, startDate: string) =>
+  listItem({
+    name,
+    entityType: 'event',
+    listItemId: id,
+    openForUsers: 0,
+    rating: 3.5,
+    distance: 1250,
+    startDate,
+  });
+
+const TOP = xml(
+  `<categorylist>
+    <category><categoryId>10</categoryId><entityType>places</entityType><openForUsers>true</openForUsers></category>
+    <category><categoryId>20</categoryId><entityType>events</entityType><openForUsers>false</openForUsers></category>
+    <category><categoryId>30</categoryId><entityType>tracks</entityType><openForUsers>false</openForUsers></category>
+  </categorylist>`,
+);
+
+const byId = (id: string): HTMLElement => document.getElementById(id)!;
+const rows = (id: string): string[] =>
+  [...byId(id).querySelectorAll('.list-row')].map((r) => r.textContent!.replace(/\s+/g, ' ').trim());
+const visible = (id: string): boolean => !byId(id).hidden;
+// The texts of a detail view, one per line, block or link.
+const detailText = (id: string): string =>
+  [...byId(id).querySelectorAll('h2, h3, p, button, .browse-not-rated')]
+    .map((el) => el.textContent!.replace(/\s+/g, ' ').trim())
+    .join(' ');
+const paths = (): string[] => get.mock.calls.map(([segments]) => segments.join('/'));
+
+let browser: FakeBrowser;
+let prefs: FakePreferences;
+
+beforeAll(() => {
+  initBuildSettings('SE');
+  const doc = new DOMParser().parseFromString(
+    readFileSync(join(import.meta.dirname, '../localisation/en_GB.xml'), 'utf8'),
+    'application/xml',
+  );
+  for (const el of Array.from(doc.documentElement.children)) local.data.set(el.tagName, el.textContent ?? '');
+  installBrowsing();
+});
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  resetKit();
+  resetNavigationState();
+  resetCategoryNavigation();
+  resetEntityLists();
+  resetDetailViews();
+  resetPositionService();
+  for (const key of Object.keys(detailActions)) delete detailActions[key as keyof typeof detailActions];
+  useReceiver(new FakeReceiver());
+  browser = new FakeBrowser();
+  useBrowser(browser);
+  prefs = new FakePreferences();
+  usePreferences(prefs);
+  useSecureStore(new FakeSecureStore());
+  await sessionRecord.clear();
+  await sessionRecord.set('userId', '501');
+  position._latitude = 59.3;
+  position._longitude = 18.1;
+  userSettings.areaFilter = 'large';
+  userSettings.translateToEnglish = 'true';
+  replies.clear();
+  get.mockReset();
+  get.mockImplementation(async (segments) => {
+    const path = segments.join('/');
+    for (const [prefix, reply] of replies) if (path.startsWith(prefix)) return reply();
+    return failed;
+  });
+  serve('categories/search/topLevel', () => TOP);
+  appNavigator.show('start');
+  await navigationStateReady();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  useBrowser();
+});
+
+async function navigationStateReady(): Promise<void> {
+  // The top-level request is started lazily by the first section entry.
+  getCategoriesPlaceEventTrack('Places', 'places');
+  await vi.runAllTimersAsync();
+}
+
+/** Chooses a section as the side menu does, and lets its level arrive. */
+async function enter(title: string, section: 'places' | 'events' | 'tracks', tag: string): Promise<void> {
+  byId('newEntityButton').dataset.func = tag;
+  getCategoriesPlaceEventTrack(title, section);
+  await vi.advanceTimersByTimeAsync(150);
+  await vi.runAllTimersAsync();
+}
+
+async function tapRow(listId: string, index: number): Promise<void> {
+  byId(listId).querySelectorAll<HTMLElement>('.list-row')[index].click();
+  await vi.advanceTimersByTimeAsync(300);
+  await vi.runAllTimersAsync();
+}
+
+describe('a level', () => {
+  it('sends the level search twice with the seven segments and splits the reply between the lists', async () => {
+    serve('listItem/search/59.3/18.1/10/', () =>
+      list(category(11, 'Cafés'), place(1, 'Red Cafe'), category(12, 'Garages'), place(2, 'Blue Cafe')),
+    );
+    get.mockClear();
+    await enter('Places', 'places', 'place');
+    expect(contentPane.current()).toBe('catNavB');
+    expect(paths()).toEqual([
+      'listItem/search/59.3/18.1/10/large/501/en_GB',
+      'listItem/search/59.3/18.1/10/large/501/en_GB',
+    ]);
+    expect(rows('levelNavigationListViewB')).toEqual(['Cafés', 'Garages']);
+    expect(rows('levelNavigationListViewEntitiesB')).toEqual([
+      'Red Cafe Not rated 0.8 km',
+      'Blue Cafe Not rated 0.8 km',
+    ]);
+    expect(visible('nothingToDisplayB')).toBe(false);
+    expect(visible('showOnMapLinkB')).toBe(true);
+    expect(visible('sortButtonB')).toBe(false);
+    // The top level offers the menu button, not level back; the places top level is open for members.
+    expect(visible('clickOpenMainMenuButton')).toBe(true);
+    expect(visible('categoryGoBack')).toBe(false);
+    expect(visible('newEntityButton')).toBe(true);
+    expect(byId('navbarTitle').textContent).toBe('Places');
+  });
+
+  it.each([
+    ['nothing at all', list(), { empty: true, map: false }],
+    ['sub-categories only', list(category(11, 'Cafés')), { empty: false, map: true }],
+  ])('with %s', async (_case, reply, shown) => {
+    serve('listItem/search/', () => reply);
+    await enter('Places', 'places', 'place');
+    expect(visible('nothingToDisplayB')).toBe(shown.empty);
+    expect(byId('nothingToDisplayB').textContent!.trim()).toBe(
+      'No content was found. Increase your distance filter under settings.',
+    );
+    expect(visible('showOnMapLinkB')).toBe(shown.map);
+    expect(visible('sortButtonB')).toBe(false);
+    expect(visible('searchBoxCatNavB')).toBe(true);
+  });
+
+  it('shows nothing-to-display neither after a failed request nor for a search without a match', async () => {
+    serve('listItem/search/', () => failed);
+    await enter('Places', 'places', 'place');
+    expect(visible('nothingToDisplayB')).toBe(false);
+    expect(rows('levelNavigationListViewEntitiesB')).toEqual([]);
+
+    serve('listItem/search/', () => list(place(1, 'Red Cafe')));
+    await enter('Routes', 'tracks', 'track');
+    (byId('searchBoxCatNavA') as HTMLInputElement).value = 'garage';
+    byId('searchBtnCatNavA').click();
+    expect(rows('levelNavigationListViewEntitiesA')).toEqual([]);
+    expect(visible('nothingToDisplayA')).toBe(false);
+    // The tracks section has no category map.
+    expect(byId('showOnMapLinkA').querySelectorAll('.list-row')).toHaveLength(0);
+  });
+
+  it('shows 10 entities, then 10 more at each scroll to the end', async () => {
+    serve('listItem/search/', () =>
+      list(...Array.from({ length: 23 }, (_, i) => place(i + 1, `Place ${i + 1}`))),
+    );
+    await enter('Places', 'places', 'place');
+    const shown = (): number => byId('levelNavigationListViewEntitiesB').querySelectorAll('.list-row').length;
+    expect(shown()).toBe(10);
+    byId('catNavB').dispatchEvent(new Event('scroll'));
+    expect(shown()).toBe(20);
+    byId('catNavB').dispatchEvent(new Event('scroll'));
+    expect(shown()).toBe(23);
+  });
+
+  it('searches for all words on the magnifier button, never among the sub-categories', async () => {
+    serve('listItem/search/', () =>
+      list(
+        category(11, 'Red cafe corner'),
+        place(1, 'Red Cafe'),
+        place(2, 'Cafe Rouge'),
+        place(3, 'red barn CAFE'),
+      ),
+    );
+    await enter('Places', 'places', 'place');
+    const box = byId('searchBoxCatNavB') as HTMLInputElement;
+    box.value = 'red  cafe';
+    expect(rows('levelNavigationListViewEntitiesB')).toHaveLength(3); // no search while typing
+    byId('searchBtnCatNavB').click();
+    expect(rows('levelNavigationListViewEntitiesB').map((r) => r.split(' Not')[0])).toEqual([
+      'Red Cafe',
+      'red barn CAFE',
+    ]);
+    expect(rows('levelNavigationListViewB')).toEqual(['Red cafe corner']);
+    box.value = '';
+    byId('searchBtnCatNavB').click();
+    expect(rows('levelNavigationListViewEntitiesB')).toHaveLength(3);
+  });
+
+  it('orders a calendar level by start date, and by name or reply order from the sort popover', async () => {
+    serve('listItem/search/', () =>
+      list(
+        event(1, 'Zeta rally', '2026-06-01T10:00'),
+        event(2, 'Alpha meet', '2026-07-01'),
+        event(3, 'Mid run', '2026-05-02'),
+      ),
+    );
+    await enter('Calendar', 'events', 'event');
+    const names = (): string[] => rows('levelNavigationListViewEntitiesB').map((r) => r.split(' 2026')[0]);
+    expect(names()).toEqual(['Mid run', 'Zeta rally', 'Alpha meet']);
+    expect(rows('levelNavigationListViewEntitiesB')[1]).toBe('Zeta rally 2026-06-01 1.3 km');
+    expect(byId('levelNavigationListViewEntitiesB').querySelector('img')!.getAttribute('src')).toBe(
+      'Images/stars/three_half_stars_small.png',
+    );
+    expect(visible('sortButtonB')).toBe(true);
+    byId('sortButtonB').click();
+    expect(byId('popoverSortingB').textContent).toContain('Alphabetical');
+    byId('popoverSortingB').querySelector<HTMLElement>('[data-value="Name"]')!.click();
+    expect(names()).toEqual(['Alpha meet', 'Mid run', 'Zeta rally']);
+    byId('sortButtonB').click();
+    byId('popoverSortingB').querySelector<HTMLElement>('[data-value="Distance"]')!.click();
+    expect(names()).toEqual(['Zeta rally', 'Alpha meet', 'Mid run']);
+  });
+
+  it('drops the replies of a level that was replaced', async () => {
+    let answerOld: (reply: Reply) => void = () => undefined;
+    serve('listItem/search/59.3/18.1/10/', () => new Promise<Reply>((resolve) => (answerOld = resolve)));
+    serve('listItem/search/59.3/18.1/20/', () => list(event(5, 'Rally', '2026-06-01')));
+    byId('newEntityButton').dataset.func = 'place';
+    getCategoriesPlaceEventTrack('Places', 'places');
+    await vi.advanceTimersByTimeAsync(150);
+    await enter('Calendar', 'events', 'event');
+    answerOld(list(place(1, 'Late place')));
+    await vi.runAllTimersAsync();
+    expect(contentPane.current()).toBe('catNavA');
+    expect(rows('levelNavigationListViewEntitiesA')).toEqual(['Rally 2026-06-01 1.3 km']);
+    expect(levelSnapshot().entities).toBe(1);
+  });
+
+  it('reloads only the entity list, with the same address', async () => {
+    let n = 0;
+    serve('listItem/search/', () =>
+      ++n <= 2 ? list(category(11, 'Cafés')) : list(category(11, 'Cafés'), place(9, 'New place')),
+    );
+    await enter('Places', 'places', 'place');
+    position._latitude = 1;
+    await reloadEntityList();
+    expect(paths().at(-1)).toBe('listItem/search/59.3/18.1/10/large/501/en_GB');
+    expect(rows('levelNavigationListViewEntitiesB')).toEqual(['New place Not rated 0.8 km']);
+    expect(rows('levelNavigationListViewB')).toEqual(['Cafés']);
+  });
+});
+
+describe('walking the tree', () => {
+  it('goes two levels down into a place and back with the right view and stacks', async () => {
+    serve('listItem/search/59.3/18.1/10/', () => list(category(11, 'Cafés', 1)));
+    serve('listItem/search/59.3/18.1/11/', () => list(category(12, 'Stockholm', 0)));
+    serve('listItem/search/59.3/18.1/12/', () => list(place(7, 'Red Cafe')));
+    serve('place/get/7/', () =>
+      xml('<place><placeid>7</placeid><name>Red Cafe</name><rating>0</rating></place>'),
+    );
+    await enter('Places', 'places', 'place');
+    const at = () => ({
+      view: contentPane.current(),
+      item: navigationState._currentItemId,
+      stack: [...navigationState._itemIdHistoryArray],
+      back: visible('categoryGoBack'),
+      create: visible('newEntityButton'),
+    });
+    expect(at()).toEqual({ view: 'catNavB', item: '10', stack: ['10'], back: false, create: true });
+    await tapRow('levelNavigationListViewB', 0);
+    expect(at()).toEqual({ view: 'catNavA', item: '11', stack: ['10', '11'], back: true, create: true });
+    await tapRow('levelNavigationListViewA', 0);
+    expect(at()).toEqual({
+      view: 'catNavB',
+      item: '12',
+      stack: ['10', '11', '12'],
+      back: true,
+      create: false,
+    });
+    await tapRow('levelNavigationListViewEntitiesB', 0);
+    expect(at()).toMatchObject({ view: 'displayPlace', item: '7', stack: ['10', '11', '12', '7'] });
+    expect(navigationState._currentEntityType).toBe('place');
+    byId('categoryGoBack').click();
+    await vi.runAllTimersAsync();
+    expect(at()).toEqual({
+      view: 'catNavA',
+      item: '12',
+      stack: ['10', '11', '12'],
+      back: true,
+      create: false,
+    });
+    expect(navigationState._currentEntityType).toBe('category');
+    byId('categoryGoBack').click();
+    await vi.runAllTimersAsync();
+    expect(at()).toEqual({ view: 'catNavB', item: '11', stack: ['10', '11'], back: true, create: true });
+    byId('categoryGoBack').click();
+    await vi.runAllTimersAsync();
+    expect(at()).toEqual({ view: 'catNavA', item: '10', stack: ['10'], back: false, create: true });
+  });
+
+  it('opens one level for two quick taps, the one tapped last', async () => {
+    serve('listItem/search/59.3/18.1/10/', () => list(category(11, 'Cafés'), category(12, 'Garages')));
+    serve('listItem/search/', () => list());
+    await enter('Places', 'places', 'place');
+    const items = byId('levelNavigationListViewB').querySelectorAll<HTMLElement>('.list-row');
+    items[0].click();
+    await vi.advanceTimersByTimeAsync(100);
+    items[1].click();
+    await vi.runAllTimersAsync();
+    expect(navigationState._itemIdHistoryArray).toEqual(['10', '12']);
+    expect(contentPane.current()).toBe('catNavA');
+  });
+
+  it('only closes the menu when the open section is chosen again, and waits for the top level', async () => {
+    serve('listItem/search/', () => list(category(11, 'Cafés')));
+    await enter('Places', 'places', 'place');
+    await tapRow('levelNavigationListViewB', 0);
+    get.mockClear();
+    getCategoriesPlaceEventTrack('Places', 'places');
+    await vi.runAllTimersAsync();
+    expect(get).not.toHaveBeenCalled();
+    expect(navigationState._currentItemId).toBe('11');
+
+    navigationState._topLevelCallComplete = false;
+    getCategoriesPlaceEventTrack('Calendar', 'events');
+    await vi.runAllTimersAsync();
+    expect(navigationState._currentHeaderTitle).toBe('Places');
+  });
+});
+
+describe('detail views', () => {
+  const PLACE = `<place>
+    <placeid>7</placeid><name>Red Cafe</name><rating>3.5</rating><address>Main street 1</address><city>Town</city>
+    <description>${'d'.repeat(60)}\n${'e'.repeat(39)}</description>
+    <discountlodging></discountlodging><discounteating>10 % off</discounteating><discountmcparts>5 %</discountmcparts>
+    <direction>Second left</direction><contactperson>Anna</contactperson><contactphone>08 123 45</contactphone>
+    <contactemail>anna@example.test</contactemail><district></district><weburl>https://cafe.example.test/</weburl>
+    <comments>0</comments><latitude>59.3</latitude><longitude>0</longitude>
+    <facebooklinkurl>https://share.example.test/place/7</facebooklinkurl>
+  </place>`;
+
+  async function openDetail(
+    page: 'DisplayPlace' | 'DisplayEvent' | 'DisplayTrack',
+    id: string,
+  ): Promise<void> {
+    navigationState._currentItemId = id;
+    contentPane.navigate(page, { transition: false });
+    await vi.runAllTimersAsync();
+  }
+
+  it('draws a place in full and routes its links', async () => {
+    serve('place/get/7/', () => xml(PLACE));
+    const hits = vi.spyOn(statistics, 'sendStatistics').mockImplementation(() => undefined);
+    const shared: string[] = [];
+    detailActions.share = (entity) => shared.push(`${entity.type} ${entity.id} ${entity.facebookLinkUrl}`);
+    await openDetail('DisplayPlace', '7');
+    expect(paths().at(-1)).toBe('place/get/7/59.3/18.1/501/true');
+    const text = detailText('displayPlace');
+    for (const part of [
+      'Red Cafe',
+      'Main street 1 Town',
+      'Discounts Food: 10 % off MC-parts: 5 %',
+      'Directions Second left',
+      'Contact Information Contact: Anna 08 123 45 E-mail Website',
+      'Rate(Average rating: 3.5) Comment (0) Share Pictures Report',
+    ])
+      expect(text).toContain(part);
+    expect(text).not.toContain('Accommodation');
+    expect(text).not.toContain('District');
+    // Exactly 100 characters with a line break: shown whole, no link.
+    expect(byId('displayPlace').querySelector('[data-link="linkToDescription"]')).toBeNull();
+    // A longitude of 0 offers no map.
+    expect(byId('displayPlace').querySelector<HTMLElement>('.detail-map-link')!.hidden).toBe(true);
+    const tap = (name: string): void =>
+      byId('displayPlace').querySelector<HTMLElement>(`[data-link="${name}"]`)!.click();
+    tap('linkToPhone');
+    tap('linkToEmail');
+    tap('linkToWeb');
+    tap('linkToSharing');
+    tap('reportThisEntity'); // not set: nothing happens
+    expect(browser.opened).toEqual([
+      { where: 'system', url: 'tel:08 123 45' },
+      { where: 'system', url: 'mailto:anna@example.test' },
+      { where: 'inApp', url: 'https://cafe.example.test/' },
+    ]);
+    expect(shared).toEqual(['place 7 https://share.example.test/place/7']);
+    expect(hits).toHaveBeenCalledTimes(1);
+    expect(hits).toHaveBeenCalledWith('Name: Red Cafe');
+  });
+
+  it('sends one usage hit per entity, also for an event with the id of the place seen before', async () => {
+    serve('place/get/7/', () => xml(PLACE));
+    serve('event/get/7/', () => xml('<event><name>Rally</name><startdate>2026-06-01</startdate></event>'));
+    const hits = vi.spyOn(statistics, 'sendStatistics').mockImplementation(() => undefined);
+    await openDetail('DisplayPlace', '7');
+    contentPane.navigate('DisplayLongDescription', { transition: false });
+    byId('subViewGoBack').click();
+    await vi.runAllTimersAsync();
+    expect(contentPane.current()).toBe('displayPlace');
+    expect(hits).toHaveBeenCalledTimes(1);
+    await openDetail('DisplayEvent', '7');
+    expect(hits).toHaveBeenCalledTimes(2);
+    expect(hits).toHaveBeenLastCalledWith('Name: Rally');
+  });
+
+  it('shortens a description of 101 characters and shows it whole with its line breaks', async () => {
+    const description = `${'a'.repeat(50)}\r\n${'b'.repeat(49)}`; // 101 UTF-16 units
+    // An XML reader turns a literal CR LF into LF; a server keeps the CR as a character reference.
+    const sent = description.replace('\r', '&#13;');
+    serve('event/get/3/', () =>
+      xml(`<event><name>Rally</name><startdate>2026-06-01T10:00</startdate><enddate>2026-06-01T10:00</enddate>
+        <description>${sent}</description><comments></comments></event>`),
+    );
+    await openDetail('DisplayEvent', '3');
+    const view = byId('displayEvent');
+    expect(view.textContent).toContain('Date 2026-06-01');
+    expect(view.textContent).not.toContain('Start date');
+    expect(view.textContent).not.toContain('Comment (');
+    const more = view.querySelector<HTMLElement>('[data-link="linkToDescription"]')!;
+    expect(more.textContent).toBe(description.slice(0, 100) + '...');
+    more.click();
+    expect(contentPane.current()).toBe('displayLongDescription');
+    const long = byId('displayLongDescriptionListView');
+    expect(long.querySelectorAll('br')).toHaveLength(1);
+    expect(long.textContent!.trim()).toBe('a'.repeat(50) + 'b'.repeat(49));
+    expect(visible('subViewGoBack')).toBe(true);
+    expect(visible('categoryGoBack')).toBe(false);
+  });
+
+  const TRACK = (userid: string) =>
+    xml(`<track><trackid>44</trackid><name>Coast road</name><rating>0</rating><creator>Erik</creator>
+      <totaldistance>12345</totaldistance><tracktype>gravel</tracktype><ratingcurves>4</ratingcurves>
+      <ratingroadsurface>0</ratingroadsurface><ratingsceneries>5</ratingsceneries><ratingstraights>0</ratingstraights>
+      <userid>${userid}</userid><comments>2</comments></track>`);
+
+  it('draws a track and offers Remove only to its publisher', async () => {
+    serve('track/get/44/', () => TRACK('999'));
+    await openDetail('DisplayTrack', '44');
+    expect(paths().at(-1)).toBe('track/get/44/501/true');
+    const text = detailText('displayTrack');
+    expect(text).toContain('Not rated');
+    expect(text).toContain('Created by: Erik Route length: 12.3 km Route type: Gravel');
+    expect(text).toContain('Rating Curves: 4 Sceneries: 5');
+    expect(text).not.toContain('Road conditons');
+    expect(text).toContain('Comment (2)');
+    expect(text).not.toContain('Remove');
+    expect(byId('newEntityButton').dataset.func).toBe('newEntityTrack');
+  });
+
+  it('deletes the publisher\u2019s track after the question and shows the level again', async () => {
+    serve('listItem/search/59.3/18.1/30/', () => list(place(44, 'Coast road', { entityType: 'track' })));
+    serve('track/get/44/', () => TRACK('501'));
+    serve('track/delete/44/501', () => xml('<track><status>deleted</status></track>'));
+    await enter('Routes', 'tracks', 'track');
+    serve('listItem/search/59.3/18.1/30/', () => list());
+    await tapRow('levelNavigationListViewEntitiesB', 0);
+    byId('displayTrack').querySelector<HTMLElement>('[data-link="deleteThisTrack"]')!.click();
+    const dialog = topDialog()!;
+    expect(dialog.text).toMatch(/^Are you sure that you really want to delete this route\?/);
+    dialog.buttons[0].click();
+    await vi.runAllTimersAsync();
+    expect(paths()).toContain('track/delete/44/501');
+    expect(contentPane.current()).toBe('catNavA');
+    expect(navigationState._itemIdHistoryArray).toEqual(['30']);
+    expect(visible('nothingToDisplayA')).toBe(true);
+  });
+});
