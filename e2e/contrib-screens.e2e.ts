@@ -3,7 +3,11 @@ import { PNG } from 'pngjs';
 import { acceptTermsAndLogin, demo, dialog, placePhone, textOf } from './support';
 
 const sv = (key: string) => textOf('sv_SE', key);
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/contrib-${name}.png` });
+/** A screenshot for looking at, once the opening animations are over. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
 const shown = (page: Page, selector: string) => page.locator(`.view:not([hidden]) ${selector}`);
 
 test.beforeEach(async ({ context }) => {
@@ -54,7 +58,6 @@ test('comments are listed; a comment with < and & is posted and shown as typed',
   await expect(page.locator('#subViewGoBack')).toBeVisible();
   const rows = page.locator('#levelNavigationListViewComments .list-row');
   const before = await rows.count();
-  await shot(page, 'comments');
 
   const text = 'Fish <b>&amp;</b> chips & "coffee" <script>x</script>';
   await page.locator('#txtComment').fill(text);
@@ -62,6 +65,7 @@ test('comments are listed; a comment with < and & is posted and shown as typed',
   await expect(rows).toHaveCount(before + 1);
   await expect(page.locator('#txtComment')).toHaveValue('');
   await expect(rows.locator('.comment-text', { hasText: 'Fish' })).toHaveText(text);
+  await shot(page, 'comments');
   const [form] = (await sentForms('/comment/xml')).slice(-1);
   expect(form.xmlComment).toContain(
     '<commenttext>Fish &lt;b&gt;&amp;amp;&lt;/b&gt; chips &amp; "coffee" &lt;script&gt;x&lt;/script&gt;</commenttext>' +
