@@ -10,7 +10,8 @@ import { shellHooks } from '../shell/navigation-shell';
 import { position } from '../tracking/position-service';
 import { isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
-import { pendingPicture } from './pending-picture';
+import { addImageForPlace, addPhotoFromGalleryQuickReport } from './image-upload';
+import { clearPendingPicture, pendingPicture } from './pending-picture';
 import { answerDialog, byId, freshScreens, settle, topDialog, xmlReply } from './screen-test-support';
 import './index';
 
@@ -149,5 +150,41 @@ describe('add-picture form', () => {
     expect(topDialog()!.text).toBe('The picture was successfully uploaded');
     answerDialog();
     expect(isModalOpen('addImageModalView')).toBe(true);
+  });
+});
+
+describe('uploads of the other forms', () => {
+  it('sends the quick report picture picked before the slot was emptied', async () => {
+    pendingPicture._addPlaceImage = 'blob:http://app.test/hazard';
+    const done = addPhotoFromGalleryQuickReport('88');
+    clearPendingPicture();
+    expect(transfer.last.options).toMatchObject({ fileRef: 'blob:http://app.test/hazard', fileName: 'Temp' });
+    expect(
+      transfer.last.options.fields.filter(([n]) => ['fileName', 'entityId', 'entityType'].includes(n)),
+    ).toEqual([
+      ['fileName', 'QuickReportImage'],
+      ['entityId', '88'],
+      ['entityType', 'place'],
+    ]);
+    transfer.fail();
+    expect(await done).toBe(false);
+    expect(topDialog()).toBeNull();
+  });
+
+  it('names the new place picture after the place and shows its progress in the add-place form', async () => {
+    document.body.insertAdjacentHTML('beforeend', '<p id="addPlaceUploadProgress"></p>');
+    pendingPicture._addPlaceImage = 'blob:http://app.test/p';
+    const done = addImageForPlace({
+      placeid: '901',
+      name: 'Fika & Fuel',
+      description: 'Open late',
+      entityType: 'place',
+    });
+    expect(transfer.last.options.fileName).toBe('Fika & Fuel');
+    expect(transfer.last.options.fields[4]).toEqual(['text', 'Open late']);
+    transfer.last.progress({ loaded: 37, total: 100, lengthComputable: true });
+    expect(byId('addPlaceUploadProgress').textContent).toBe('37%');
+    transfer.succeed();
+    expect(await done).toBe(true);
   });
 });
