@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test } from '@playwright/test';
 import { findChromium } from '../scripts/setup.mjs';
-import { appUrl, logIn } from './support';
+import { appUrl } from './support';
 
 /** Starts Chromium on a profile folder of our own, so the test can kill it like a phone kills an app. */
 async function startBrowser(profile: string): Promise<{ child: ChildProcess; endpoint: string }> {
@@ -55,8 +55,6 @@ test('the accepted terms survive a killed browser', async () => {
     await page.goto(appUrl());
     await page.locator('#agreementAccept').click();
     await expect(page.locator('#login_login')).toBeVisible();
-    await logIn(page, '100003', 'demo1234');
-    await expect(page.locator('#index')).toBeVisible();
     await kill(child);
 
     ({ child, endpoint } = await startBrowser(profile));

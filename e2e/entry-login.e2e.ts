@@ -66,6 +66,53 @@ test('an expired membership stays on the login view with its message', async ({ 
   await expect(page.locator('#login_name')).toHaveValue('');
 });
 
+test('after an expired session ends at start, the next member sees their own home view', async ({ page }) => {
+  await acceptTermsAndLogin(page, '100002', 'demo1234');
+  await dialog(page).locator('button').click();
+  await page.reload();
+  await expect(dialog(page)).toContainText(textOf('sv_SE', 'AlertMessageUserWasInvalid'));
+  await dialog(page).locator('button').click();
+  await logIn(page, '100001', 'demo1234');
+  await expect(page.locator('#index')).toBeVisible();
+  await expect(page.locator('#indexUserInfo')).toContainText('Erik Lind');
+  await expect(page.locator('#indexUserInfo')).not.toContainText('Maja Ek');
+});
+
+test('the membership check without an answer keeps the session and says nothing', async ({ page }) => {
+  await acceptTermsAndLogin(page);
+  await expect(page.locator('#index')).toBeVisible();
+  await demo.fault({ path: '/user/login/100001/', mode: 'status', status: 503, count: 1 });
+  await demo.clearRequests();
+  await page.reload();
+  await expect(page.locator('#index')).toBeVisible();
+  await expect
+    .poll(async () => (await demo.requests()).some((r) => r.path.includes('/user/login/100001/')))
+    .toBe(true);
+  await expect(page.locator('.dialog')).toHaveCount(0);
+  await expect(page.locator('#busyIndicator')).toBeHidden();
+  await demo.clearFaults();
+});
+
+test('terms that cannot be fetched leave no way on', async ({ page }) => {
+  await demo.fault({ path: '/text/get/', mode: 'status', status: 500, count: 1 });
+  await openApp(page);
+  await expect(dialog(page)).toContainText(textOf('sv_SE', 'AlertText15'));
+  await expect(page.locator('#agreementAccept')).toBeHidden();
+  await demo.clearFaults();
+});
+
+test('the info button shows on the home view only and opens the information page', async ({ page }) => {
+  await acceptTermsAndLogin(page);
+  await expect(page.locator('#infoButton')).toBeVisible();
+  await page.locator('#infoButton').click();
+  await expect(page.locator('#disclaimer')).toBeVisible();
+  await expect(page.locator('#disclaimerText h1, #disclaimerText h2').first()).toBeVisible();
+  await expect(page.locator('#infoButton')).toBeHidden();
+  await expect(page.locator('#clickOpenMainMenuButton')).toBeHidden();
+  await page.locator('#subViewGoBack').click();
+  await expect(page.locator('#index')).toBeVisible();
+});
+
 test('the information page opens over the login view and its links open outside the app', async ({
   page,
 }) => {

@@ -19,6 +19,8 @@ export interface ReceivedRequest {
   query: Record<string, string>;
   form: Record<string, string>;
   parts: { name: string; filename?: string; value?: string; size?: number }[];
+  /** Set when an injected fault answered instead of the route. */
+  fault?: 'status' | 'stall' | 'garbage';
 }
 
 /** The demo stack's test-control interface. */

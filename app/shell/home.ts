@@ -5,7 +5,6 @@
 import { openModal, closeModal } from '../ui/modal';
 import { showFormattedText } from '../ui/formatted-text';
 import { message } from '../ui/dialogs';
-import { setHeightOfModalView } from '../ui/sizing';
 import { APP_VIEWS, VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { childText, serverGet } from './content-server';
@@ -102,7 +101,6 @@ export function navigateToDisclaimerModalView(): void {
   if (label) label.textContent = local.getLang('Close');
   byId(HOME_IDS.disclaimerModalText)?.replaceChildren();
   void initDisclaimer(false);
-  setHeightOfModalView(HOME_IDS.disclaimerModal);
   openModal(HOME_IDS.disclaimerModal, { close: closeDisclaimerModalView });
 }
 
@@ -115,7 +113,8 @@ export async function initAgreementView(): Promise<void> {
   const reply = await serverGet(['text', 'get', `${_buildSettings.organization_disclaimer}_DISCLAIMER`]);
   const text = reply.ok ? childText(reply.value, 'textValue') : '';
   const target = byId(HOME_IDS.agreementText);
-  if (!reply.ok || !target) {
+  // Terms without text cannot be accepted: the member would agree to something never shown.
+  if (!text.trim() || !target) {
     message.alert('AlertText15');
     return;
   }

@@ -28,6 +28,7 @@ export const LOGIN_IDS = {
   address: 'forgot-member-form-address',
   zipCode: 'forgot-member-form-zip-code',
   email: 'forgot-member-form-email',
+  recoverySend: 'forgotMemberSend',
 } as const;
 
 /** Editions whose members can ask for a forgotten membership number. */
@@ -102,7 +103,7 @@ export const login = {
     }
     const secondLogin = contentPane.exists();
     appNavigator.show(APP_VIEWS.start);
-    if (secondLogin) contentPane.navigate(VIEW_IDS.index, { transition: false });
+    if (secondLogin) contentPane.navigate(VIEW_IDS.index, { transition: false, again: true });
     local.setScreenTexts('leftPane');
   },
 
@@ -131,16 +132,22 @@ export const login = {
       message.alert('ValidationIncorrectEmailFormat');
       return;
     }
-    const reply = await serverGet([
-      'user',
-      'get',
-      'lostmembernumberV2',
-      fullName,
-      _buildSettings.organizationShort,
-      email,
-      address,
-      zipCode,
-    ]);
+    const send = document.getElementById(LOGIN_IDS.recoverySend) as HTMLButtonElement | null;
+    if (send) send.disabled = true;
+    const reply = await serverGet(
+      [
+        'user',
+        'get',
+        'lostmembernumberV2',
+        fullName,
+        _buildSettings.organizationShort,
+        email,
+        address,
+        zipCode,
+      ],
+      { noCache: true },
+    );
+    if (send) send.disabled = false;
     message.alert(reply.ok ? 'AlertTextMessageSent' : 'AlertTextDefault');
   },
 

@@ -60,7 +60,7 @@ export const shellHooks = {
   /** The rating send button. */
   sendRating: (): void => undefined,
   /** Leaves the app (the quit question's yes). */
-  exitApp: (): void => window.close(),
+  exitApp: (): void => device.exitApp(),
 };
 
 /** The share sheet's actions (entries "Facebook", "Twitter", "Google Plus", "Email", "SMS"). */
@@ -106,7 +106,10 @@ export function initMenu(): void {
   for (const [id, action] of SHARE_ENTRIES) {
     document.getElementById(id)?.addEventListener('click', () => socialSharing[action]());
   }
-  shellState.shareSheet = createActionSheet(SHARE_SHEET_ID);
+  // The sheet leaves the menu pane for the overlay layer, so it is translated whenever it opens.
+  shellState.shareSheet = createActionSheet(SHARE_SHEET_ID, {
+    onOpen: () => local.setScreenTexts(SHARE_SHEET_ID),
+  });
 }
 
 const CATEGORY_PAGES: readonly PageName[] = ['CatNavA', 'CatNavB'];

@@ -109,6 +109,9 @@ export function moveDrag(record: DragRecord, point: TouchPoint, ctx: DragContext
   };
   let revealMenu = false;
   if (!next.panel) {
+    // Until a move shows what the gesture is, and whenever it turns out to be a scroll or a leftward
+    // swipe with the menu closed, the platform keeps its own handling: cancelling every move would
+    // stop a vertical first move from scrolling the content, which must scroll.
     if (next.distanceX === 0 && next.distanceY === 0)
       return { record: next, preventDefault: false, revealMenu };
     if (next.distanceY > Math.abs(next.distanceX)) {

@@ -21,7 +21,8 @@ export function openModal(target: HTMLElement | string, options: { close?: () =>
   const el = elementOf(target);
   if (!el) return;
   if (options.close) registerModalClose(el.id, options.close);
-  if (el.parentElement !== overlayLayer()) overlayLayer().appendChild(el);
+  // Last in the layer paints on top: the view opened last is always the one on top.
+  overlayLayer().appendChild(el);
   el.classList.add('modal-view');
   modalState.stack = modalState.stack.filter((m) => m !== el);
   modalState.stack.push(el);

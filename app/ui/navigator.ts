@@ -24,6 +24,8 @@ const TRANSITION_MS = 250;
 export interface NavigateOptions {
   /** Slide the new view in (the default); false shows it at once. */
   transition?: boolean;
+  /** Run the show steps again when the view is already on show (a new member's home view). */
+  again?: boolean;
 }
 
 const navState = {
@@ -94,7 +96,10 @@ export const contentPane = {
       return;
     }
     const current = navState.pane.at(-1);
-    if (current === id) return;
+    if (current === id) {
+      if (options.again) showInPane(id, el, null);
+      return;
+    }
     leavePane(current);
     navState.pane.push(id);
     trim(navState.pane);

@@ -27,11 +27,21 @@ export function setHeightOfModalView(view: HTMLElement | string | null): void {
   el.style.width = `${documentSize._documentWidth}px`;
 }
 
-/** The frames around `el` inside its modal view, innermost first (at most `count`). */
+/**
+ * The frames around `el` inside its modal view, innermost first (at most `count`). Nothing outside
+ * the modal view is a frame, so the layer, the panes and the page are never restyled.
+ */
 function framesAround(el: HTMLElement, count: number): HTMLElement[] {
   const frames: HTMLElement[] = [];
+  if (el.classList.contains('modal-view')) return frames;
   let node = el.parentElement;
-  while (node && frames.length < count && !node.classList.contains('modal-view') && node !== document.body) {
+  while (
+    node &&
+    frames.length < count &&
+    !node.classList.contains('modal-view') &&
+    node.id !== 'uiLayer' &&
+    node !== document.body
+  ) {
     frames.push(node);
     node = node.parentElement;
   }

@@ -9,6 +9,8 @@ export interface ReceivedRequest {
   query: Record<string, string>;
   form: Record<string, string>;
   parts: { name: string; filename?: string; value?: string; size?: number }[];
+  /** Set when an injected fault answered the request instead of its route. */
+  fault?: Fault['mode'];
 }
 
 export interface Fault {
@@ -82,6 +84,8 @@ export function installTestControl(app: FastifyInstance, options: TestControlOpt
     if (!fault) return;
     fault.remaining -= 1;
     if (fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
+    // A failed request is still a request the app sent; tests look for it.
+    log.push({ ...describe(request), fault: fault.mode });
     if (fault.mode === 'stall') {
       // Never answer; the socket stays open until the client gives up (or the server closes).
       reply.hijack();

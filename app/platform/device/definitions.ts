@@ -21,6 +21,8 @@ export interface DeviceFacility {
   /** Runs `handler` once the device is ready, always after the document is ready. */
   onReady(handler: () => void): void;
   hideSplash(): void;
+  /** Leaves the app (natively); on the web it closes the window where the browser allows it. */
+  exitApp(): void;
   /** `style` as the page names it ("black", "black-translucent", "default"); `background` a CSS colour. */
   setStatusBar(style: string, background?: string): void;
 }

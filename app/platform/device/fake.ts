@@ -9,7 +9,7 @@ export class FakeDevice implements DeviceFacility {
   info: FakeAnswer<DeviceInfo> = { answer: { platformName: 'web', osVersion: '' } };
   network: FakeAnswer<string> = { answer: 'wifi' };
   /** Every call of `hideSplash` and `setStatusBar`, in order. */
-  readonly calls: Array<['hideSplash'] | ['setStatusBar', string, string | undefined]> = [];
+  readonly calls: Array<['hideSplash'] | ['exitApp'] | ['setStatusBar', string, string | undefined]> = [];
   private readonly backHandlers: Array<() => void> = [];
   private readonly readyHandlers: Array<() => void> = [];
   private ready = false;
@@ -37,6 +37,10 @@ export class FakeDevice implements DeviceFacility {
 
   hideSplash(): void {
     this.calls.push(['hideSplash']);
+  }
+
+  exitApp(): void {
+    this.calls.push(['exitApp']);
   }
 
   setStatusBar(style: string, background?: string): void {

@@ -24,6 +24,7 @@ export const device: DeviceFacility = {
   onBackKey: (handler) => active().onBackKey(handler),
   onReady: (handler) => active().onReady(handler),
   hideSplash: () => active().hideSplash(),
+  exitApp: () => active().exitApp(),
   setStatusBar: (style, background) => active().setStatusBar(style, background),
 };
 

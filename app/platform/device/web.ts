@@ -90,6 +90,11 @@ export function createWebDevice(win: Window = window): DeviceFacility {
       SplashScreen.hide().catch((error: unknown) => log.warn('splash screen', error));
     },
 
+    exitApp() {
+      if (platform === 'web') win.close();
+      else App.exitApp().catch((error: unknown) => log.warn('exit app', error));
+    },
+
     setStatusBar(style, background) {
       if (platform === 'web') return;
       const dark = style.startsWith('black');
