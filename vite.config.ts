@@ -73,9 +73,9 @@ function runtimeFiles(appRoot: string): Plugin {
 }
 
 // The edition style is linked in the page itself, so the splash shows the edition's logo from the
-// first paint; start-up points the same link at the same file again. UK has no style of its own.
+// first paint; start-up points the same link at the same file again. UK and unknown codes have none.
 function editionStyleLink(country: string): Plugin {
-  const style = country === 'UK' ? '' : country.toLowerCase();
+  const style = ['SE', 'NL', 'NO', 'DK', 'FI', 'CH', 'QX'].includes(country) ? country.toLowerCase() : '';
   return {
     name: 'edition-style-link',
     transformIndexHtml: (html) =>

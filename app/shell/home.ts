@@ -71,7 +71,8 @@ export function hideHome(): void {
 
 /** The address of the information page: `disclaimerUrl` followed by its key. */
 export function disclaimerAddress(): string {
-  return _buildSettings.disclaimerUrl + _buildSettings.externalDisclaimerApiKey;
+  // The key is appended as a query value, encoded like the news feed's copy of it.
+  return _buildSettings.disclaimerUrl + encodeURIComponent(_buildSettings.externalDisclaimerApiKey);
 }
 
 /** Loads the information text into the page (`intoPage`) or the modal view. A failure leaves it empty. */

@@ -112,6 +112,7 @@ describe('setLang', () => {
     expect(message.alert).toHaveBeenCalledWith(expect.any(String), {
       titleText: 'Error',
       text: 'Error Loading Language File',
+      buttonText: 'OK',
     });
     await vi.waitFor(() =>
       expect(serverGet).toHaveBeenCalledWith(

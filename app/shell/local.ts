@@ -95,7 +95,12 @@ export const local = {
   async setLang(code: string): Promise<boolean> {
     const entries = await readLanguageFile(code);
     if (!entries) {
-      message.alert('AlertTextDefault', { titleText: 'Error', text: 'Error Loading Language File' });
+      // Fixed texts throughout: no language may be loaded at all.
+      message.alert('AlertTextDefault', {
+        titleText: 'Error',
+        text: 'Error Loading Language File',
+        buttonText: 'OK',
+      });
       void reportLanguageFileError();
       return false;
     }

@@ -9,6 +9,8 @@ export interface AlertOptions {
   title?: TextKey;
   /** Button label key; default `AlertButtonDefault`. */
   button?: TextKey;
+  /** A fixed, untranslated button label that replaces the button key's text. */
+  buttonText?: string;
   /** A fixed, untranslated message that replaces the key's text. */
   text?: string;
   /** A fixed, untranslated title that replaces the title key's text. */
@@ -110,7 +112,7 @@ export const message = {
       kind: 'alert',
       title: options.titleText ?? local.getLang(options.title ?? 'AlertTitleDefault'),
       text: options.text ?? local.getLang(key),
-      labels: [local.getLang(options.button ?? 'AlertButtonDefault')],
+      labels: [options.buttonText ?? local.getLang(options.button ?? 'AlertButtonDefault')],
       answer: () => options.onClose?.(),
     });
   },

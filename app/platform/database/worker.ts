@@ -105,12 +105,22 @@ let queue: Promise<void> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  queue = queue.then(async () => {
-    if (request.kind === 'open') {
-      post({ id: request.id, kind: 'open', result: await open(request.name) });
-    } else {
-      const result = db ? runTransaction(db, request.statements) : { ok: false as const, error: openError };
-      post({ id: request.id, kind: 'transaction', result });
-    }
-  });
+  queue = queue
+    .then(async () => {
+      if (request.kind === 'open') {
+        post({ id: request.id, kind: 'open', result: await open(request.name) });
+      } else {
+        const result = db ? runTransaction(db, request.statements) : { ok: false as const, error: openError };
+        post({ id: request.id, kind: 'transaction', result });
+      }
+    })
+    // One step that throws must not stall every request behind it: it is answered as a failure.
+    .catch((error: unknown) => {
+      const result = { ok: false as const, error: String(error) };
+      post(
+        request.kind === 'open'
+          ? { id: request.id, kind: 'open', result }
+          : { id: request.id, kind: 'transaction', result },
+      );
+    });
 };
