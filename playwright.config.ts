@@ -7,7 +7,8 @@ export default defineConfig({
   testMatch: '*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: false,
-  workers: 2,
+  // One worker: the tests share one demo stack and read back its request log and faults.
+  workers: 1,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
