@@ -15,8 +15,13 @@ const categories = (page: Page) => view(page).locator('.browse-categories > .lis
 const entities = (page: Page) => view(page).locator('.browse-entities > .list-row');
 const record = (page: Page) => view(page).locator('.detail-record');
 
+// A position of this file's own, so that its requests stand out in the stack's log, which the
+// tests running beside it write to as well.
+const LAT = 59.3468;
+const LON = 18.0712;
+
 test.beforeEach(async ({ context }) => {
-  await placePhone(context, 59.33, 18.06);
+  await placePhone(context, LAT, LON);
 });
 
 async function login(page: Page, member = '100001'): Promise<void> {
@@ -78,10 +83,12 @@ test('a place shows its discounts and contacts, and a long description opens who
   await shots(page, '5-place-detail');
 
   // The request segments: id, position, member, translate flag "false" for Swedish, key.
-  const get = (await demo.requests()).filter((r) => r.path.includes('/place/get/')).at(-1)!;
+  const get = (await demo.requests())
+    .filter((r) => r.path.includes('/place/get/') && r.path.includes(`/${LAT}/`))
+    .at(-1)!;
   const [id, lat, lon, user, translate, key] = get.path.split('/place/get/')[1].split('/');
   expect(id).toMatch(/^\d+$/);
-  expect([Number(lat), Number(lon)]).toEqual([expect.closeTo(59.33, 1), expect.closeTo(18.06, 1)]);
+  expect([Number(lat), Number(lon)]).toEqual([LAT, LON]);
   expect(user).toMatch(/^\d+$/);
   expect(translate).toBe('false');
   expect(key.length).toBeGreaterThan(8);
@@ -118,9 +125,16 @@ test('an event shows its dates and the track detail its properties', async ({ pa
   await login(page);
   await openSection(page, 'menuEvents');
   await tapCategory(page, 'Rides and meetings');
+  await demo.clearRequests();
   await entities(page).first().click();
   await settled(page);
   await expect(view(page)).toHaveAttribute('id', 'displayEvent');
+  const eventGet = (await demo.requests()).find(
+    (r) => r.path.includes('/event/get/') && r.path.includes(`/${LAT}/`),
+  )!;
+  expect(eventGet.path.split('/event/get/')[1]).toMatch(
+    new RegExp(`^\\d+/${LAT}/${LON}/\\d+/false/[^/]{8,}$`),
+  );
   await expect(record(page)).toContainText(
     new RegExp(`(${sv('StartDate')}|${sv('Date')}) \\d{4}-\\d\\d-\\d\\d`),
   );
@@ -139,6 +153,8 @@ test('an event shows its dates and the track detail its properties', async ({ pa
     found = await findEntity(page, (text) => text.includes(`${sv('Distance')}: `));
   }
   expect(found).toBe(true);
+  const trackGet = (await demo.requests()).filter((r) => r.path.includes('/track/get/')).at(-1)!;
+  expect(trackGet.path.split('/track/get/')[1]).toMatch(/^\d+\/\d+\/false\/[^/]{8,}$/);
   await expect(record(page)).toContainText(new RegExp(`${sv('Distance')}: \\d+\\.\\d km`));
   await expect(record(page)).toContainText(
     new RegExp(`${sv('TrackType')}: (${sv('paved')}|${sv('mixed')}|${sv('gravel')})`),
@@ -175,7 +191,7 @@ test('only the publisher may remove a route; removing it returns to a fresh list
 }) => {
   // Another member sees the route without a Remove link.
   const other = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true });
-  await placePhone(other, 59.33, 18.06);
+  await placePhone(other, LAT, LON);
   const otherPage = await other.newPage();
   await login(otherPage, '100003');
   const name = await findInSection(otherPage, 'menuTracks', createdBy('Erik Lind'));
@@ -195,10 +211,11 @@ test('only the publisher may remove a route; removing it returns to a fresh list
   await expect(entities(page).filter({ hasText: name })).toHaveCount(0);
   const sent = await demo.requests();
   const del = sent.find((r) => r.path.includes('/track/delete/'))!;
+  expect(del).toBeDefined();
   const [trackId, user, key] = del.path.split('/track/delete/')[1].split('/');
   expect(trackId).toMatch(/^\d+$/);
   expect(user).toMatch(/^\d+$/);
   expect(key.length).toBeGreaterThan(8);
   // The level was read anew after the deletion.
-  expect(sent.findIndex((r) => r.path.includes('/listItem/search/'))).toBeGreaterThan(sent.indexOf(del));
+  expect(sent.slice(sent.indexOf(del)).some((r) => r.path.includes(`/listItem/search/${LAT}/`))).toBe(true);
 });

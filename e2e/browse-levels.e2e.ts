@@ -10,8 +10,13 @@ const shots = async (page: Page, name: string): Promise<void> => {
   await page.screenshot({ path: `${process.env.BROWSE_SHOTS}/${name}.png` });
 };
 
+// A position of this file's own, so that its requests stand out in the stack's log, which the
+// tests running beside it write to as well.
+const LAT = 59.3417;
+const LON = 18.0549;
+
 test.beforeEach(async ({ context, page }) => {
-  await placePhone(context, 59.33, 18.06);
+  await placePhone(context, LAT, LON);
   await acceptTermsAndLogin(page);
   await expect(page.locator('#index')).toBeVisible();
 });
@@ -42,6 +47,12 @@ async function where(page: Page) {
 }
 
 test('Places lists the top level; two levels down and back again', async ({ page }) => {
+  // The home view asked for the top-level categories, with only the client key after the path.
+  const topLevelRequests = async () =>
+    (await demo.requests()).filter((r) => r.path.includes('/categories/search/topLevel/'));
+  await expect.poll(async () => (await topLevelRequests()).length).toBeGreaterThan(0);
+  for (const top of await topLevelRequests())
+    expect(top.path).toMatch(/\/cs1\/restfulservice\/categories\/search\/topLevel\/[^/]{8,}$/);
   await demo.clearRequests();
   await openSection(page, 'menuPlaces');
   await level(page, 'catNavB');
@@ -78,12 +89,12 @@ test('Places lists the top level; two levels down and back again', async ({ page
   expect(await where(page)).toEqual({ view: 'catNavB', back: false, menu: true });
 
   // Each level sent its search twice, with the seven segments.
-  const searches = (await demo.requests()).filter((r) => r.path.includes('/listItem/search/'));
+  const searches = (await demo.requests()).filter((r) => r.path.includes(`/listItem/search/${LAT}/`));
   expect(searches).toHaveLength(10);
   const segments = searches[0].path.split('/listItem/search/')[1].split('/');
   expect(segments).toHaveLength(7);
   const [lat, lon, category, area, user, language, key] = segments;
-  expect([Number(lat), Number(lon)]).toEqual([expect.closeTo(59.33, 1), expect.closeTo(18.06, 1)]);
+  expect([Number(lat), Number(lon)]).toEqual([LAT, LON]);
   expect(category).toMatch(/^\d+$/);
   expect(area).toBe('SE');
   expect(user).toMatch(/^\d+$/);
@@ -115,8 +126,11 @@ test('an empty level says so and offers no sort button', async ({ page }) => {
 
 test('a two-word search keeps only the names holding both words', async ({ page }) => {
   await openSection(page, 'menuPlaces');
+  await level(page, 'catNavB');
   await categories(page).filter({ hasText: 'Food and coffee' }).click();
+  await level(page, 'catNavA');
   await categories(page).filter({ hasText: 'Cafés' }).click();
+  await level(page, 'catNavB');
   await expect(entities(page).first()).toBeVisible();
   const names = await view(page).locator('.browse-entities .browse-row-name').allTextContents();
   // Two words from one name, typed in another case and order, with a double space.
@@ -132,8 +146,11 @@ test('a two-word search keeps only the names holding both words', async ({ page 
 
 test('an events level is sorted by start date, then by name from the sort popover', async ({ page }) => {
   await openSection(page, 'menuEvents');
+  await level(page, 'catNavB');
   await categories(page).filter({ hasText: 'Rides and meetings' }).click();
+  await level(page, 'catNavA');
   await categories(page).filter({ hasText: 'Club rides' }).click();
+  await level(page, 'catNavB');
   await expect(entities(page).first()).toBeVisible();
   const dates = await view(page).locator('.browse-entities .browse-row-date').allTextContents();
   expect(dates).toEqual([...dates].sort());

@@ -14,6 +14,7 @@ import { defineView } from '../ui/views';
 import type { TextKey } from '../localisation/keys';
 import {
   clearSearchBoxes,
+  closeSortPopover,
   levelIds,
   refreshMapLink,
   setUpLevelView,
@@ -147,6 +148,9 @@ function initCatNav(id: CategoryViewId): void {
   });
 }
 
+// A popover left open would float over the next screen.
+export const hideCatNavA = (): void => closeSortPopover('A');
+export const hideCatNavB = (): void => closeSortPopover('B');
 export const initCatNavA = (): void => initCatNav('catNavA');
 export const initCatNavB = (): void => initCatNav('catNavB');
 export const showCatNavA = (): void => showCatNav('catNavA');
@@ -182,8 +186,8 @@ export function subViewGoBack(): void {
 
 /** Registers both category views. */
 export function defineCategoryViews(): void {
-  defineView({ id: PAGES.CatNavA, init: initCatNavA, show: showCatNavA });
-  defineView({ id: PAGES.CatNavB, init: initCatNavB, show: showCatNavB });
+  defineView({ id: PAGES.CatNavA, init: initCatNavA, show: showCatNavA, hide: hideCatNavA });
+  defineView({ id: PAGES.CatNavB, init: initCatNavB, show: showCatNavB, hide: hideCatNavB });
 }
 
 /** A fresh run (tests). */

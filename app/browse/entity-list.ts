@@ -143,6 +143,11 @@ export function setUpLevelView(
   parts[letter] = { categories, entities, mapLink, popover };
 }
 
+/** Closes the sort popover of a category view (when the view is left). */
+export function closeSortPopover(letter: ViewLetter): void {
+  parts[letter]?.popover.close();
+}
+
 /** Refills the show-on-map link: no row in the tracks section, which has no category map. */
 export function refreshMapLink(letter: ViewLetter): void {
   const link = parts[letter]?.mapLink;
