@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { acceptTermsAndLogin, appUrl, demo, dialog, logIn, openApp, placePhone, textOf } from './support';
+import {
+  acceptTermsAndLogin,
+  appUrl,
+  demo,
+  dialog,
+  logIn,
+  openApp,
+  placePhone,
+  storedTexts,
+  textOf,
+} from './support';
 
 test.beforeEach(async ({ context }) => {
   await placePhone(context, 59.33, 18.06);
@@ -29,6 +39,17 @@ test('a fresh phone shows the terms, then the login view, then the home view wit
   expect(login?.path).toContain(
     `/user/login/encrypted/100001/ARVIK/${encodeURIComponent(btoa('demo1234'))}/`,
   );
+});
+
+test('the password is kept only encrypted: never in the key-value store or IndexedDB in the clear', async ({
+  page,
+}) => {
+  await acceptTermsAndLogin(page, '100001', 'Secret-pass-9');
+  await expect(dialog(page)).toContainText(textOf('sv_SE', 'AlertText1'));
+  const { keyValue, indexedDb } = await storedTexts(page);
+  const everything = JSON.stringify(keyValue) + indexedDb.join('\n');
+  expect(indexedDb.some((record) => record.startsWith('secure-store/values'))).toBe(true);
+  for (const form of ['Secret-pass-9', btoa('Secret-pass-9')]) expect(everything).not.toContain(form);
 });
 
 test('a stored session is restored at the next start, after the first position request', async ({ page }) => {
@@ -64,6 +85,10 @@ test('an expired membership stays on the login view with its message', async ({ 
   await expect(dialog(page)).toContainText(textOf('sv_SE', 'AlertMessageUserWasInvalid'));
   await expect(page.locator('#login_login')).toBeVisible();
   await expect(page.locator('#login_name')).toHaveValue('');
+  // Logout empties the key-value store and removes the stored password.
+  const { keyValue, indexedDb } = await storedTexts(page);
+  expect(keyValue).toEqual({});
+  expect(indexedDb.filter((record) => record.startsWith('secure-store/values'))).toEqual([]);
 });
 
 test('after an expired session ends at start, the next member sees their own home view', async ({ page }) => {

@@ -54,6 +54,9 @@ test('dragging the content pane opens the menu past a third; a vertical swipe do
   await page.waitForTimeout(300);
   expect(await paneOffset(page)).toBe(0);
 
+  // A slow drag by a quarter of the width falls back shut; past 0.3 it opens.
+  await drag(page, [20, 500], [94, 500], 15);
+  await expect.poll(() => paneOffset(page)).toBe(0);
   await drag(page, [20, 500], [140, 500], 12);
   await expect.poll(() => paneOffset(page)).toBeCloseTo(295, 0);
 

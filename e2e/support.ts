@@ -101,3 +101,47 @@ export async function logIn(page: Page, number: string, password: string): Promi
   if (await page.locator('#login_pass').isVisible()) await page.locator('#login_pass').fill(password);
   await page.locator('#loginButton').click();
 }
+
+/**
+ * Everything the page keeps in its key-value store and in IndexedDB, as text: every record of
+ * every object store, byte buffers read as UTF-8, so a test can look for a secret in the clear.
+ */
+export async function storedTexts(
+  page: Page,
+): Promise<{ keyValue: Record<string, string>; indexedDb: string[] }> {
+  return page.evaluate(async () => {
+    const keyValue: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      keyValue[key] = localStorage.getItem(key) ?? '';
+    }
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value as Uint8Array);
+      if (value && typeof value === 'object')
+        return Object.values(value as Record<string, unknown>)
+          .map(asText)
+          .join(' ');
+      return String(value);
+    };
+    const indexedDb: string[] = [];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const records = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        for (const record of records) indexedDb.push(`${info.name}/${store}: ${asText(record)}`);
+      }
+      db.close();
+    }
+    return { keyValue, indexedDb };
+  });
+}
