@@ -212,14 +212,13 @@ async function requestList(which: 'category' | 'entity', generation: number): Pr
   hideLoader();
   // A failed request leaves its list empty and does not run the completion step.
   if (!reply.ok) return;
-  const items = readListItems(reply.value);
   if (which === 'category') {
     level.categoryEnded = true;
-    level.categoryItems = items.filter((item) => item.EntityType === 'category');
+    level.categoryItems = readListItems(reply.value, (type) => type === 'category');
     drawCategories();
   } else {
     level.entityEnded = true;
-    level.entityItems = items.filter((item) => item.EntityType !== 'category');
+    level.entityItems = readListItems(reply.value, (type) => type !== 'category');
     drawEntities();
   }
   dataSourceSet(level.categoryEnded, level.entityEnded);
@@ -251,7 +250,8 @@ export async function showListItems(categoryId: string, letter: ViewLetter): Pro
     header.show(HEADER_CONTROLS.categoryGoBack);
   }
   level.segments = levelSearchSegments(categoryId);
-  const requests = Promise.all([requestList('category', generation), requestList('entity', generation)]);
+  // The entity list asks first: its reply is the one whose rows the member waits for.
+  const requests = Promise.all([requestList('entity', generation), requestList('category', generation)]);
   parts[letter]?.entities.setEndless(true);
   void getUsersCoordinates();
   drawCategories();

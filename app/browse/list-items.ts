@@ -1,6 +1,6 @@
 /** The list items of a level search reply, and the row layouts of both lists. No screen state here. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { childText, elements } from '../shell/content-server';
+import { elements } from '../shell/content-server';
 import { local } from '../shell/local';
 import { _buildSettings } from '../shell/settings';
 import { datePart, formatDistance } from './format';
@@ -18,18 +18,54 @@ export interface ListItem {
   StartDate: string;
 }
 
-/** Every `listitem` of a reply, in reply order. */
-export function readListItems(doc: Document): ListItem[] {
-  return elements(doc, 'listitem').map((item) => ({
-    Name: childText(item, 'name'),
-    EntityType: childText(item, 'entityType'),
-    ListItemId: childText(item, 'listItemId'),
-    OpenForUsers: childText(item, 'openForUsers'),
-    Rating: childText(item, 'rating'),
-    Distance: childText(item, 'distance'),
-    IconUrl: childText(item, 'iconUrl'),
-    StartDate: childText(item, 'startDate'),
-  }));
+const FIELD_OF_ELEMENT: Record<string, keyof ListItem> = {
+  name: 'Name',
+  entityType: 'EntityType',
+  listItemId: 'ListItemId',
+  openForUsers: 'OpenForUsers',
+  rating: 'Rating',
+  distance: 'Distance',
+  iconUrl: 'IconUrl',
+  startDate: 'StartDate',
+};
+
+/**
+ * Every `listitem` of a reply, in reply order, optionally only those whose type passes `keep`.
+ * Each item's children are read in one pass: a level may hold a thousand items.
+ */
+export function readListItems(doc: Document, keep?: (entityType: string) => boolean): ListItem[] {
+  const found: ListItem[] = [];
+  for (const element of elements(doc, 'listitem')) {
+    if (keep && !keep(typeOf(element))) continue;
+    const item: ListItem = {
+      Name: '',
+      EntityType: '',
+      ListItemId: '',
+      OpenForUsers: '',
+      Rating: '',
+      Distance: '',
+      IconUrl: '',
+      StartDate: '',
+    };
+    const seen = new Set<string>();
+    for (let child = element.firstElementChild; child; child = child.nextElementSibling) {
+      const field = FIELD_OF_ELEMENT[child.localName];
+      // The first element of a name counts, as when reading by name.
+      if (field && !seen.has(field)) {
+        seen.add(field);
+        item[field] = child.textContent ?? '';
+      }
+    }
+    found.push(item);
+  }
+  return found;
+}
+
+function typeOf(item: Element): string {
+  for (let child = item.firstElementChild; child; child = child.nextElementSibling) {
+    if (child.localName === 'entityType') return child.textContent ?? '';
+  }
+  return '';
 }
 
 /** The picture of a category icon in lists. */
