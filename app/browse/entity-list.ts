@@ -125,8 +125,15 @@ export function setUpLevelView(
         Name: 'SortAlpha',
       };
       for (const button of popoverEl.querySelectorAll<HTMLElement>('[data-value]')) {
-        const key = labels[button.dataset.value ?? ''];
+        const value = button.dataset.value ?? '';
+        const key = labels[value];
         if (key) button.textContent = local.getLang(key);
+        // The order in force carries a mark.
+        const chosen =
+          Object.hasOwn(SORT_BUTTONS, value) &&
+          SORT_BUTTONS[value as keyof typeof SORT_BUTTONS] === level.sort;
+        button.classList.toggle('is-chosen', chosen);
+        button.setAttribute('aria-pressed', String(chosen));
       }
     },
   });
