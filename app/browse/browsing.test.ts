@@ -396,6 +396,31 @@ describe('walking the tree', () => {
     await vi.runAllTimersAsync();
     expect(navigationState._currentHeaderTitle).toBe('Places');
   });
+
+  it('asks for the top level again when a section has no top-level category, and opens it once it has', async () => {
+    resetNavigationState();
+    resetCategoryNavigation();
+    serve('categories/search/topLevel', () => failed);
+    getCategoriesPlaceEventTrack('Places', 'places');
+    await vi.runAllTimersAsync();
+    expect(navigationState._topLevelCallComplete).toBe(true);
+    get.mockClear();
+    getCategoriesPlaceEventTrack('Places', 'places');
+    await vi.runAllTimersAsync();
+    expect(paths()).toEqual(['categories/search/topLevel']);
+    expect(navigationState._currentHeaderTitle).toBe('NotPlacesEventsOrTracks');
+    expect(contentPane.current()).toBe('index');
+
+    serve('categories/search/topLevel', () => TOP);
+    serve('listItem/search/', () => list(category(11, 'Cafés')));
+    getCategoriesPlaceEventTrack('Places', 'places');
+    await vi.runAllTimersAsync();
+    getCategoriesPlaceEventTrack('Places', 'places');
+    await vi.advanceTimersByTimeAsync(150);
+    await vi.runAllTimersAsync();
+    expect(contentPane.current()).toBe('catNavB');
+    expect(rows('levelNavigationListViewB')).toEqual(['Cafés']);
+  });
 });
 
 describe('detail views', () => {

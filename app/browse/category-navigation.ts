@@ -47,7 +47,7 @@ const DETAIL_PAGE: Record<string, PageName> = {
   track: 'DisplayTrack',
 };
 
-const topLevel = { requested: false, sectionTimer: undefined as number | undefined };
+const topLevel = { requested: false, running: false, sectionTimer: undefined as number | undefined };
 
 /**
  * The top-level request: fills `_topLevelCategoryIds` in reply order. Whatever the outcome,
@@ -55,7 +55,9 @@ const topLevel = { requested: false, sectionTimer: undefined as number | undefin
  */
 export async function getTopLevelCategories(): Promise<void> {
   topLevel.requested = true;
+  topLevel.running = true;
   const reply = await serverGet(['categories', 'search', 'topLevel'], { noCache: true });
+  topLevel.running = false;
   if (reply.ok) {
     navigationState._topLevelCategoryIds = elements(reply.value, 'category').map((category) => ({
       CategoryId: childText(category, 'categoryId'),
@@ -83,6 +85,12 @@ export function getCategoriesPlaceEventTrack(title: string, sectionType: Section
   }
   if (s._currentHeaderTitle === title) {
     closeSideMenu();
+    return;
+  }
+  // Without the section's top-level category (its request failed) there is no level to show:
+  // ask again, so that a later tap can open it, instead of browsing an unknown category.
+  if (!s._topLevelCategoryIds.some((c) => c.EntityType === sectionType)) {
+    if (!topLevel.running) void getTopLevelCategories();
     return;
   }
   enterSectionState(title, sectionType);
@@ -194,5 +202,6 @@ export function defineCategoryViews(): void {
 export function resetCategoryNavigation(): void {
   clock.cancel(topLevel.sectionTimer);
   topLevel.requested = false;
+  topLevel.running = false;
   topLevel.sectionTimer = undefined;
 }
