@@ -81,6 +81,10 @@ test('a place shows its discounts and contacts, and a long description opens who
   await expect(record(page).locator('[data-link="linkToPhone"]')).toHaveText(/^\+46 [\d ]+$/);
   await expect(record(page).locator('.detail-actions')).toContainText(`${sv('Rate')}(${sv('AvgRate')}: `);
   await shots(page, '5-place-detail');
+  if (process.env.BROWSE_SHOTS) {
+    await view(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shots(page, '5-place-detail-end');
+  }
 
   // The request segments: id, position, member, translate flag "false" for Swedish, key.
   const get = (await demo.requests())
