@@ -74,6 +74,7 @@ export default async function browse({ browser, baseUrl, median, runs }) {
       return drawn - Math.min(...replies.map((e) => e.responseEnd));
     });
     firstRows.push(elapsed);
+    if (process.env.BENCH_VERBOSE) console.log('first rows', elapsed.toFixed(1));
     shown = next;
     await page.locator('#busyIndicator').waitFor({ state: 'hidden' });
 
@@ -90,8 +91,32 @@ export default async function browse({ browser, baseUrl, median, runs }) {
     }, shown);
     searches.push(took);
   }
+
+  // 200 level changes back and forth (1,000 items each): what the heap keeps afterwards.
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const change = async (forward) => {
+    const next = shown === 'catNavA' ? 'catNavB' : 'catNavA';
+    if (forward) await page.locator(`#${shown} .browse-categories .list-row`).first().click();
+    else await page.locator('#categoryGoBack').click();
+    await page.locator(`#${next}`).waitFor({ state: 'visible' });
+    await page.locator('#busyIndicator').waitFor({ state: 'hidden' });
+    shown = next;
+  };
+  await change(true);
+  await change(false);
+  const before = await heap();
+  for (let i = 0; i < 100; i++) {
+    await change(true);
+    await change(false);
+  }
+  const grown = (await heap()) - before;
   await context.close();
   return [
+    { what: '200 level changes: heap growth (MB)', value: grown / 1024 / 1024, budget: 5 },
     { what: 'level of 1,000 items: reply to first rows (ms)', value: median(firstRows), budget: 50 },
     { what: 'search over 1,000 items (ms)', value: median(searches), budget: 10 },
   ];
