@@ -3,18 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test } from '@playwright/test';
-import { findChromium } from '../scripts/setup.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/setup.mjs';
 import { appUrl } from './support';
 
 /** Starts Chromium on a profile folder of our own, so the test can kill it like a phone kills an app. */
 async function startBrowser(profile: string): Promise<{ child: ChildProcess; endpoint: string }> {
   const args = [
     '--headless',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...CHROMIUM_ARGS,
     '--remote-debugging-port=0',
     `--user-data-dir=${profile}`,
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),

@@ -1,13 +1,11 @@
 // `npm run bench`: measures the budgets in Chromium against the demo stack and prints medians.
 // Each module in scripts/bench/ adds its own measurements: it exports a default async function
 // that gets { browser, baseUrl, newPage, median } and returns rows of { what, value, budget }.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { ensureNodeModules, ensureTestTools, findChromium, root } from './setup.mjs';
+import { startDemoStack } from './demo-stack.mjs';
+import { CHROMIUM_ARGS, ensureNodeModules, ensureTestTools, findChromium, root } from './setup.mjs';
 
 ensureNodeModules();
 ensureTestTools();
@@ -21,21 +19,17 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function freePort() {
-  return new Promise((resolvePort) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolvePort(port));
-    });
-  });
-}
-
 /** Gzip size of the JavaScript the page loads at start: its entry and the chunks it preloads. */
 function startScriptBytes(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
+}
+
+/** Gzip size of the database engine's WebAssembly. */
+function wasmBytes(dist) {
+  const files = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.wasm'));
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, 'assets', file))).length, 0);
 }
 
 await buildEditions(['SE'], { quiet: true });
@@ -45,46 +39,17 @@ const rows = [
     value: startScriptBytes(join(root, 'dist/SE')) / 1024,
     budget: 150,
   },
+  {
+    what: 'database WebAssembly, gzip (KB), fetched beside the start',
+    value: wasmBytes(join(root, 'dist/SE')) / 1024,
+  },
 ];
 
-const port = await freePort();
-const dataDir = mkdtempSync(join(tmpdir(), 'bench-stack-'));
-const server = spawn(
-  process.execPath,
-  [
-    '--import',
-    'tsx',
-    'server/src/main.ts',
-    '--port',
-    String(port),
-    '--edition',
-    'SE',
-    '--data',
-    dataDir,
-    '--test-control',
-  ],
-  { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-);
-const baseUrl = `http://127.0.0.1:${port}`;
-for (let i = 0; i < 300; i++) {
-  try {
-    if ((await fetch(`${baseUrl}/`)).ok) break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const { baseUrl, stop } = await startDemoStack();
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
+  args: [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 const newPage = async (context) => {
   const ctx =
@@ -127,8 +92,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  await stop();
 }
 
 console.log(`\nMedians of ${RUNS} runs (budget in brackets):`);

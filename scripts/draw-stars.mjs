@@ -1,23 +1,11 @@
 // Draws the eleven rating pictures app/Images/stars/<name>_small.png: five stars, filled in
 // half steps, at three times the 72 x 13 pixels they are drawn at, so they stay sharp on phones.
-// Run: node scripts/draw-stars.mjs
+// Run: node --import tsx scripts/draw-stars.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
+import { STAR_PICTURES as NAMES } from '../app/browse/rating-stars.ts';
 
-const NAMES = [
-  'zero_stars',
-  'zero_half_stars',
-  'one_stars',
-  'one_half_stars',
-  'two_stars',
-  'two_half_stars',
-  'three_stars',
-  'three_half_stars',
-  'four_stars',
-  'four_half_stars',
-  'five_stars',
-];
 const SCALE = 3;
 const WIDTH = 72 * SCALE;
 const HEIGHT = 13 * SCALE;

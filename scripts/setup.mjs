@@ -35,6 +35,19 @@ export function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser');
 }
 
+/**
+ * Flags for every Chromium the project starts: without the networking ones the browser reaches
+ * for outside hosts that this machine's closed network refuses.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Debian's chromium and libxml2-utils, installed with apt-get when we are root. */
 export function ensureTestTools() {
   const missing = [];

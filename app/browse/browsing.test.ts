@@ -26,10 +26,16 @@ import { levelSnapshot, reloadEntityList, resetEntityLists } from './entity-list
 import { installBrowsing } from './index';
 import { navigationState, resetNavigationState } from './navigation-state';
 
-vi.mock('../shell/content-server', async (original) => ({
-  ...(await original<typeof import('../shell/content-server')>()),
-  serverGet: vi.fn(),
-}));
+// The level lists read reply texts; here they are the scripted documents, written out.
+vi.mock('../shell/content-server', async (original) => {
+  const actual = await original<typeof import('../shell/content-server')>();
+  const serverGet = vi.fn();
+  const serverGetText = vi.fn(async (...args: Parameters<typeof actual.serverGet>) => {
+    const reply = (await serverGet(...args)) as Result<Document>;
+    return reply.ok ? { ok: true, value: new XMLSerializer().serializeToString(reply.value) } : reply;
+  });
+  return { ...actual, serverGet, serverGetText };
+});
 
 const get = vi.mocked(serverGet);
 type Reply = Result<Document>;

@@ -5,7 +5,7 @@
 import { html } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
 import { getUsersCoordinates, position } from '../tracking/position-service';
-import { serverGet, type Segment } from '../shell/content-server';
+import { parseXml, serverGetText, type Segment } from '../shell/content-server';
 import { userSettings } from '../shell/database';
 import { local } from '../shell/local';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
@@ -66,6 +66,8 @@ const level = {
   entityEnded: false,
   words: [] as string[],
   sort: 'none' as SortOrder,
+  /** The last reply read for this level: both lists get the same reply, which is parsed once. */
+  parsed: undefined as { text: string; doc: Document } | undefined,
 };
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -214,11 +216,17 @@ async function requestList(which: 'category' | 'entity', generation: number): Pr
   const letter = level.letter!;
   displayLoader();
   if (which === 'category') setHidden(levelIds(letter).nothingToDisplay, true);
-  const reply = await serverGet(level.segments, { noCache: true });
+  const text = await serverGetText(level.segments, { noCache: true });
   if (generation !== level.generation) return;
   hideLoader();
+  const reply = !text.ok
+    ? text
+    : text.value === level.parsed?.text
+      ? { ok: true as const, value: level.parsed.doc }
+      : parseXml(text.value);
   // A failed request leaves its list empty and does not run the completion step.
   if (!reply.ok) return;
+  if (text.ok) level.parsed = { text: text.value, doc: reply.value };
   if (which === 'category') {
     level.categoryEnded = true;
     level.categoryItems = readListItems(reply.value, (type) => type === 'category');
@@ -247,6 +255,7 @@ export async function showListItems(categoryId: string, letter: ViewLetter): Pro
     entityEnded: false,
     words: [],
     sort: createButtonTag() === 'event' ? 'StartDate' : 'none',
+    parsed: undefined,
   });
   setHidden(ids.nothingToDisplay, true);
   if (AreWeOnTopLevelForCategory()) {

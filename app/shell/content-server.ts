@@ -103,6 +103,13 @@ export async function serverGet(segments: Segment[], options: GetOptions = {}): 
   return text.ok ? parseXml(text.value) : text;
 }
 
+/** GET with the segments as path; the reply text as it came, for callers that read it themselves. */
+export async function serverGetText(segments: Segment[], options: GetOptions = {}): Promise<Result<string>> {
+  const refused = checkRequest(segments);
+  if (refused) return refused;
+  return fetchText(serverAddress(segments, options), getInit(options), String(segments[0]));
+}
+
 /**
  * GET of a resource that answers in the JSON form: `{ restfulResponseMessages: [{ message }] }`.
  * The value is the first element's `message`.

@@ -1,0 +1,3 @@
+export function startDemoStack(options?: {
+  edition?: string;
+}): Promise<{ baseUrl: string; stop(): Promise<void> }>;
