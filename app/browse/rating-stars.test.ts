@@ -21,6 +21,8 @@ describe('half-star rule', () => {
     ['-1', null],
     ['abc', null],
     ['NaN', null],
+    ['0x3', null],
+    ['1e0', null],
   ])('%j shows %s', (rating, shown) => {
     expect(halfStarPicture(rating)).toBe(shown);
   });

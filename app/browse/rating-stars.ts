@@ -30,8 +30,10 @@ export const STAR_PICTURE_SIZE = { width: 72, height: 13 } as const;
 export function halfStarPicture(rating: string | number | null | undefined): StarPicture | 'NotRated' | null {
   const text = rating === null || rating === undefined ? '' : String(rating).trim();
   if (text === '') return 'NotRated';
+  // A plain decimal only: Number() would also read "0x3" or "1e0" as ratings.
+  if (!/^-?\d+(\.\d+)?$/.test(text)) return null;
   const r = Number(text);
-  if (!Number.isFinite(r) || r < 0 || r > 5) return null;
+  if (r < 0 || r > 5) return null;
   if (r === 0) return 'NotRated';
   return STAR_PICTURES[Math.floor(r * 2)];
 }

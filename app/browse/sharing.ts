@@ -4,7 +4,6 @@
  */
 import { clock } from '../platform/clock';
 import { browser } from '../platform/browser';
-import { _buildSettings } from '../shell/settings';
 import { socialSharing, socialSharingActionSheet } from '../shell/navigation-shell';
 import type { DetailEntity } from './detail-actions';
 import { shareAddress, type ShareEntry } from './sharing-addresses';
@@ -12,18 +11,16 @@ import { shareAddress, type ShareEntry } from './sharing-addresses';
 /** Delay between the share-link tap and the sheet, milliseconds. */
 export const SHARE_SHEET_DELAY_MS = 200;
 
-/** The shared link and name; they keep their last values until the next share-link tap. */
-export const sharedEntity = {
-  CurrentSharedEntity: '',
-  CurrentSharedEntityName: '',
-};
-
 function open(entry: ShareEntry): void {
   const address = shareAddress(
     entry,
-    _buildSettings.share,
-    sharedEntity.CurrentSharedEntity,
-    sharedEntity.CurrentSharedEntityName,
+    {
+      facebook: socialSharing.FACEBOOK,
+      twitter: socialSharing.TWITTER,
+      googlePlus: socialSharing.GOOGLE_PLUS,
+    },
+    socialSharing.CurrentSharedEntity,
+    socialSharing.CurrentSharedEntityName,
   );
   if (entry === 'email' || entry === 'sms') browser.openSystem(address);
   else browser.openInApp(address);
@@ -37,8 +34,9 @@ export const shareBySms = (): void => open('sms');
 
 /** The share link: remembers the entity's link and name and opens the share sheet. */
 export function shareEntity(entity: Pick<DetailEntity, 'facebookLinkUrl' | 'name'>): void {
-  sharedEntity.CurrentSharedEntity = entity.facebookLinkUrl;
-  sharedEntity.CurrentSharedEntityName = entity.name;
+  // They keep their last values until the next share-link tap.
+  socialSharing.CurrentSharedEntity = entity.facebookLinkUrl;
+  socialSharing.CurrentSharedEntityName = entity.name;
   clock.after(SHARE_SHEET_DELAY_MS, () => socialSharingActionSheet()?.open());
 }
 

@@ -11,6 +11,7 @@ import { onPagesMounted } from '../ui/pages';
 import { VIEW_IDS, type PageName } from '../ui/view-ids';
 import { local } from './local';
 import { log } from './log';
+import { _buildSettings } from './settings';
 import { MENU_PANE_ID, highlightEntry, menuHooks, setupSideMenu } from './side-menu';
 
 /** The header's controls, left to right. */
@@ -63,8 +64,24 @@ export const shellHooks = {
   exitApp: (): void => device.exitApp(),
 };
 
-/** The share sheet's actions (entries "Facebook", "Twitter", "Google Plus", "Email", "SMS"). */
+/**
+ * The sharing record: the share page addresses of the deployment, the entity last chosen for
+ * sharing, and the share sheet's actions (entries "Facebook", "Twitter", "Google Plus", "Email", "SMS").
+ */
 export const socialSharing = {
+  get FACEBOOK(): string {
+    return _buildSettings.share.facebook;
+  },
+  get TWITTER(): string {
+    return _buildSettings.share.twitter;
+  },
+  get GOOGLE_PLUS(): string {
+    return _buildSettings.share.googlePlus;
+  },
+  /** The shared link: the entity's `Facebooklinkurl`. */
+  CurrentSharedEntity: '',
+  /** The shared name: the entity's `Name`. */
+  CurrentSharedEntityName: '',
   shareFacebook: (): void => undefined,
   shareTwitter: (): void => undefined,
   shareGooglePlus: (): void => undefined,
@@ -73,7 +90,8 @@ export const socialSharing = {
 };
 
 export const SHARE_SHEET_ID = 'socialSharingActionSheet';
-const SHARE_ENTRIES: ReadonlyArray<[id: string, action: keyof typeof socialSharing]> = [
+type ShareAction = 'shareFacebook' | 'shareTwitter' | 'shareGooglePlus' | 'shareByemail' | 'shareBySms';
+const SHARE_ENTRIES: ReadonlyArray<[id: string, action: ShareAction]> = [
   ['socialSharingActionSheetFacebook', 'shareFacebook'],
   ['socialSharingActionSheetTwitter', 'shareTwitter'],
   ['socialSharingActionSheetGooglePlus', 'shareGooglePlus'],
