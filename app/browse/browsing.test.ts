@@ -297,6 +297,20 @@ describe('a level', () => {
     expect(names()).toEqual(['Zeta rally', 'Alpha meet', 'Mid run']);
   });
 
+  it('still offers sorting when the category request fails and the entity request answers', async () => {
+    // The entity list asks first; the second identical request, the category list's, fails.
+    let calls = 0;
+    serve('listItem/search/', () =>
+      ++calls % 2 === 1
+        ? list(event(1, 'Zeta rally', '2026-06-01'), event(2, 'Alpha meet', '2026-07-01'))
+        : failed,
+    );
+    await enter('Calendar', 'events', 'event');
+    expect(rows('levelNavigationListViewEntitiesB')).toHaveLength(2);
+    expect(visible('sortButtonB')).toBe(true);
+    expect(visible('nothingToDisplayB')).toBe(false);
+  });
+
   it('drops the replies of a level that was replaced', async () => {
     let answerOld: (reply: Reply) => void = () => undefined;
     serve('listItem/search/59.3/18.1/10/', () => new Promise<Reply>((resolve) => (answerOld = resolve)));

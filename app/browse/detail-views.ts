@@ -132,8 +132,11 @@ function contactTemplate(lines: Array<TemplateResult | false>): TemplateResult |
     : nothing;
 }
 
-function mapLink(name: 'linkToMap' | 'linkToTrackMap', shown = true): TemplateResult {
-  return html`<div class="detail-map-link" ?hidden=${!shown}>
+/** The place's map link carries the id the place view shows and hides it by. */
+const PLACE_MAP_LINK_ID = 'linkToMapSinglePlace';
+
+function mapLink(name: 'linkToMap' | 'linkToTrackMap', shown = true, id?: string): TemplateResult {
+  return html`<div class="detail-map-link" id=${id ?? nothing} ?hidden=${!shown}>
     ${link(name, html`<span class="detail-map-pin" aria-hidden="true"></span>${t('ShowMap')}`, 'detail-map')}
   </div>`;
 }
@@ -192,7 +195,7 @@ export function placeRow(record: DetailRecord, mapShown: boolean): TemplateResul
       !!f('contactemail') && link('linkToEmail', t('Email'), 'detail-contact detail-email'),
       !!f('weburl') && link('linkToWeb', t('WebSite'), 'detail-contact detail-web'),
     ])}
-    ${mapLink('linkToMap', mapShown)} ${bottomLinks(record, false)}
+    ${mapLink('linkToMap', mapShown, PLACE_MAP_LINK_ID)} ${bottomLinks(record, false)}
   </div>`;
 }
 
@@ -319,7 +322,7 @@ async function getDetail(type: DetailType, id: string): Promise<void> {
   await new Promise<void>((resolve) =>
     clock.after(MAP_LINK_DELAY_MS, () => {
       if (generation === detail.generation[type]) {
-        const mapLinkEl = row?.element.querySelector<HTMLElement>('.detail-map-link');
+        const mapLinkEl = document.getElementById(PLACE_MAP_LINK_ID);
         if (mapLinkEl) mapLinkEl.hidden = !hasMapPosition(record);
         hideLoader();
       }

@@ -66,6 +66,8 @@ const level = {
   entityEnded: false,
   words: [] as string[],
   sort: 'none' as SortOrder,
+  /** A request of this level failed: an empty level then says nothing rather than "nothing found". */
+  failed: false,
   /** The last reply read for this level: both lists get the same reply, which is parsed once. */
   parsed: undefined as { text: string; doc: Document } | undefined,
 };
@@ -224,15 +226,20 @@ async function requestList(which: 'category' | 'entity', generation: number): Pr
     : text.value === level.parsed?.text
       ? { ok: true as const, value: level.parsed.doc }
       : parseXml(text.value);
-  // A failed request leaves its list empty and does not run the completion step.
-  if (!reply.ok) return;
+  if (which === 'category') level.categoryEnded = true;
+  else level.entityEnded = true;
+  // A failed request leaves its list empty. It has ended all the same, so the level's controls
+  // still follow the other list (sort button, map link); "nothing found" is not claimed.
+  if (!reply.ok) {
+    level.failed = true;
+    dataSourceSet(level.categoryEnded, level.entityEnded);
+    return;
+  }
   if (text.ok) level.parsed = { text: text.value, doc: reply.value };
   if (which === 'category') {
-    level.categoryEnded = true;
     level.categoryItems = readListItems(reply.value, (type) => type === 'category');
     drawCategories();
   } else {
-    level.entityEnded = true;
     level.entityItems = readListItems(reply.value, (type) => type !== 'category');
     drawEntities();
   }
@@ -256,6 +263,7 @@ export async function showListItems(categoryId: string, letter: ViewLetter): Pro
     words: [],
     sort: createButtonTag() === 'event' ? 'StartDate' : 'none',
     parsed: undefined,
+    failed: false,
   });
   setHidden(ids.nothingToDisplay, true);
   if (AreWeOnTopLevelForCategory()) {
@@ -290,7 +298,7 @@ export function dataSourceSet(categoryEnded: boolean, entityEnded: boolean): voi
     const box = byId(ids.searchBox) as HTMLInputElement | null;
     if (level.categoryItems.length === 0 && entities === 0 && !box?.value) {
       setHidden(ids.mapLink, true);
-      setHidden(ids.nothingToDisplay, false);
+      setHidden(ids.nothingToDisplay, level.failed);
     } else if (entities > 0) {
       if (box) box.hidden = false;
       setHidden(ids.mapLink, false);

@@ -117,6 +117,20 @@ describe('failures', () => {
     expect(alerts()).toEqual([key]);
   });
 
+  it('completes after 45 s when the receiver never answers, and takes a fix that comes later', async () => {
+    let completed = false;
+    void getUsersCoordinates(true).then(() => (completed = true));
+    await vi.advanceTimersByTimeAsync(44_999);
+    expect(completed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(completed).toBe(true);
+    expect(alerts()).toEqual(['AlertText2']);
+    expect(position._latitude).toBe(60.483373);
+    fake.answer(fixAt(59.9, 10.7));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([position._latitude, position._longitude]).toEqual([59.9, 10.7]);
+  });
+
   it('treats a zero coordinate as no position', async () => {
     await call(true, fixAt(0, 15));
     await call(true, failure('timeout'));

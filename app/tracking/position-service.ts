@@ -1,4 +1,4 @@
-import { receiver, type PositionErrorKind } from '../platform/geolocation';
+import { receiver, type PositionAnswer, type PositionErrorKind } from '../platform/geolocation';
 import { clock } from '../platform/clock';
 import { _buildSettings, _cordinatesFrequency } from '../shell/settings';
 import { log } from '../shell/log';
@@ -7,6 +7,8 @@ import type { TextKey } from '../localisation/keys';
 
 /** Start value of the throttle: a minute after the epoch, so the first call of a run always asks. */
 const THROTTLE_START = 60_000;
+/** The longest a request may take, milliseconds. */
+const POSITION_TIMEOUT_MS = 45_000;
 
 /** The one shared position of the app, and the service's own run state. Nothing here is stored. */
 export const position = {
@@ -30,6 +32,11 @@ export const positionAlertKey = (kind: PositionErrorKind): TextKey => ALERT_BY_K
 
 const hasNoPosition = (): boolean => !position._latitude || !position._longitude;
 
+function storeFix(fix: { latitude: number; longitude: number }): void {
+  position._latitude = fix.latitude;
+  position._longitude = fix.longitude;
+}
+
 /**
  * Refreshes `_latitude` / `_longitude`: at most one request a minute unless `check` forces one.
  * Resolves once (at once when throttled, else when the receiver answers) and never fails: afterwards
@@ -40,14 +47,25 @@ export async function getUsersCoordinates(check?: boolean): Promise<void> {
   if (check !== true && now - position._lastCordinatesTime < _cordinatesFrequency) return;
   position._lastCordinatesTime = now;
 
-  const answer = await receiver().getCurrentPosition({
+  const request = receiver().getCurrentPosition({
     enableHighAccuracy: true,
     maximumAge: 0,
-    timeout: 45_000,
+    timeout: POSITION_TIMEOUT_MS,
   });
+  // The receiver's own time-out does not run while the platform asks the member for permission,
+  // so the service keeps its own: whoever waits, waits at most 45 s. A fix that comes later still counts.
+  const gaveUp: PositionAnswer = { ok: false, kind: 'timeout', message: 'no answer within 45 s' };
+  let timer: number | undefined;
+  const answer = await Promise.race([
+    request,
+    new Promise<PositionAnswer>(
+      (resolve) => (timer = clock.after(POSITION_TIMEOUT_MS, () => resolve(gaveUp))),
+    ),
+  ]);
+  clock.cancel(timer);
+  if (answer === gaveUp) void request.then((arrived) => arrived.ok && storeFix(arrived.fix));
   if (answer.ok) {
-    position._latitude = answer.fix.latitude;
-    position._longitude = answer.fix.longitude;
+    storeFix(answer.fix);
     return;
   }
   if (hasNoPosition()) {
