@@ -84,7 +84,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const edition = (options.edition ?? 'SE').toUpperCase();
   const distDir = resolve(options.distDir ?? join(REPO_ROOT, 'dist'));
   const now = options.now ?? (() => new Date());
-  const keys = loadClientKeys(resolve(options.configDir ?? join(REPO_ROOT, 'config')));
+  const configDir = resolve(options.configDir ?? join(REPO_ROOT, 'config'));
+  const keys = loadClientKeys(configDir);
   const exchanged = new ExchangedKeys(dataDir);
 
   const { db, fresh } = openDatabase(dataDir, options.reset);
@@ -186,6 +187,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await registerServices(app, {
     dataDir,
+    configDir,
     findMember: (organization, externaluserid) => {
       const org = findOrganization(organization);
       if (!org) return undefined;

@@ -77,15 +77,19 @@ export function installTestControl(app: FastifyInstance, options: TestControlOpt
   const log: ReceivedRequest[] = [];
   let faults: Fault[] = [];
 
-  // Faults act before anything else, on every route but the control interface itself.
-  app.addHook('onRequest', async (request, reply) => {
+  // Every request is recorded once its body is read, so form fields and multipart parts are known;
+  // then a chosen fault answers instead of the route, on any route but the control interface.
+  app.addHook('preHandler', async (request, reply) => {
     if (request.url.startsWith(CONTROL)) return;
     const fault = faults.find((f) => f.path.test(request.url));
+    if (fault || !isAppFile(request)) {
+      // A failed request is still a request the app sent; tests look for it.
+      log.push(fault ? { ...describe(request), fault: fault.mode } : describe(request));
+      if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+    }
     if (!fault) return;
     fault.remaining -= 1;
     if (fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
-    // A failed request is still a request the app sent; tests look for it.
-    log.push({ ...describe(request), fault: fault.mode });
     if (fault.mode === 'stall') {
       // Never answer; the socket stays open until the client gives up (or the server closes).
       reply.hijack();
@@ -95,13 +99,6 @@ export function installTestControl(app: FastifyInstance, options: TestControlOpt
       return reply.code(200).type('application/xml; charset=utf-8').send('<<garbage\u0001 not xml & {');
     }
     return reply.code(fault.status).type('text/plain').send(`Fault injected: ${fault.status}`);
-  });
-
-  // Recorded once the body is read, so form fields and multipart parts are known.
-  app.addHook('preHandler', async (request) => {
-    if (request.url.startsWith(CONTROL) || isAppFile(request)) return;
-    log.push(describe(request));
-    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
   });
 
   app.get(`${CONTROL}requests`, async () => log);

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { drawListIcon, drawPin } from './drawing.ts';
 
 const cache = new Map<string, Buffer>();
+/** Pictures kept drawn; any name may be asked for, so the oldest go first. */
+const CACHE_LIMIT = 256;
 
 export function registerIcons(app: FastifyInstance, server: string): void {
   app.get<{ Params: { file: string } }>(
@@ -15,6 +17,7 @@ export function registerIcons(app: FastifyInstance, server: string): void {
       if (!png) {
         png = m[2] === 'pin' ? drawPin(m[1].toLowerCase()) : drawListIcon(m[1].toLowerCase());
         cache.set(key, png);
+        if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value!);
       }
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
     },
