@@ -29,8 +29,14 @@ export function createPopover(
       const box = anchor?.getBoundingClientRect();
       if (box && box.width > 0) {
         el.style.top = `${Math.round(box.bottom + 6)}px`;
-        el.style.right = `${Math.max(8, Math.round(window.innerWidth - box.right))}px`;
-        el.style.left = 'auto';
+        // It opens towards the middle of the screen from the side its anchor is on, so it stays on screen.
+        if (box.left + box.width / 2 < window.innerWidth / 2) {
+          el.style.left = `${Math.max(8, Math.round(box.left))}px`;
+          el.style.right = 'auto';
+        } else {
+          el.style.right = `${Math.max(8, Math.round(window.innerWidth - box.right))}px`;
+          el.style.left = 'auto';
+        }
       }
       options.onOpen?.();
     },
