@@ -16,7 +16,7 @@ import { local } from '../shell/local';
 import { sessionRecord } from '../shell/session';
 import { initBuildSettings } from '../shell/settings';
 import { statistics } from '../shell/statistics';
-import { resetKit, topDialog } from '../ui/kit-test-support';
+import { resetKit, topDialog } from '../../test-support/kit';
 import { appNavigator, contentPane } from '../ui/navigator';
 import { position, resetPositionService } from '../tracking/position-service';
 import { getCategoriesPlaceEventTrack, resetCategoryNavigation } from './category-navigation';

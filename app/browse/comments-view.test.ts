@@ -8,15 +8,15 @@ import {
   settle,
   topDialog,
   xmlReply,
-} from '../contribute/screen-test-support';
+} from '../../test-support/screens';
 import { serverGet, serverPost } from '../shell/content-server';
 import { contentPane } from '../ui/navigator';
 import { isModalOpen } from '../ui/modal';
 import { defineCommentsView } from './comments-view';
 import { reportTarget } from './report-form';
 
-vi.mock('../shell/settings', async () => (await import('../contribute/test-settings')).testSettings);
-vi.mock('../shell/local', async () => ({ local: (await import('../ui/fake-local')).fakeLocal }));
+vi.mock('../shell/settings', async () => (await import('../../test-support/test-settings')).testSettings);
+vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../shell/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
 vi.mock('../shell/content-server', async (actual) => ({
   ...(await actual<typeof import('../shell/content-server')>()),

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { byId, freshScreens, settle, xmlReply } from '../contribute/screen-test-support';
+import { byId, freshScreens, settle, xmlReply } from '../../test-support/screens';
 import { serverGet } from '../shell/content-server';
 import { header } from '../shell/navigation-shell';
 import { isLoaderShown } from '../ui/loader';
@@ -10,8 +10,8 @@ import { entityOnScreen } from '../contribute/entity-on-screen';
 import { defineImagesView } from './pictures-view';
 import { reportTarget } from './report-form';
 
-vi.mock('../shell/settings', async () => (await import('../contribute/test-settings')).testSettings);
-vi.mock('../shell/local', async () => ({ local: (await import('../ui/fake-local')).fakeLocal }));
+vi.mock('../shell/settings', async () => (await import('../../test-support/test-settings')).testSettings);
+vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../shell/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
 vi.mock('../shell/content-server', async (actual) => ({
   ...(await actual<typeof import('../shell/content-server')>()),

@@ -11,14 +11,14 @@ import {
   settle,
   topDialog,
   xmlReply,
-} from '../contribute/screen-test-support';
+} from '../../test-support/screens';
 import { serverPost } from '../shell/content-server';
 import { initMenu, socialSharingActionSheet } from '../shell/navigation-shell';
 import { isModalOpen } from '../ui/modal';
 import '../contribute/index';
 
-vi.mock('../shell/settings', async () => (await import('../contribute/test-settings')).testSettings);
-vi.mock('../shell/local', async () => ({ local: (await import('../ui/fake-local')).fakeLocal }));
+vi.mock('../shell/settings', async () => (await import('../../test-support/test-settings')).testSettings);
+vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../shell/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
 vi.mock('../shell/content-server', async (actual) => ({
   ...(await actual<typeof import('../shell/content-server')>()),

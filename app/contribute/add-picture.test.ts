@@ -12,11 +12,11 @@ import { isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import { addImageForPlace, addPhotoFromGalleryQuickReport } from './image-upload';
 import { clearPendingPicture, pendingPicture } from './pending-picture';
-import { answerDialog, byId, freshScreens, settle, topDialog, xmlReply } from './screen-test-support';
+import { answerDialog, byId, freshScreens, settle, topDialog, xmlReply } from '../../test-support/screens';
 import './index';
 
-vi.mock('../shell/settings', async () => (await import('../contribute/test-settings')).testSettings);
-vi.mock('../shell/local', async () => ({ local: (await import('../ui/fake-local')).fakeLocal }));
+vi.mock('../shell/settings', async () => (await import('../../test-support/test-settings')).testSettings);
+vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../shell/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
 vi.mock('../shell/content-server', async (actual) => ({
   ...(await actual<typeof import('../shell/content-server')>()),

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../platform/device/fake';
 import { useDevice } from '../platform/device';
 import { createActionSheet } from '../ui/action-sheet';
-import { resetKit, topDialog } from '../ui/kit-test-support';
+import { resetKit, topDialog } from '../../test-support/kit';
 import { isModalOpen, openModal } from '../ui/modal';
 import { appNavigator, contentPane } from '../ui/navigator';
 import type { PageName } from '../ui/view-ids';
@@ -18,7 +18,7 @@ import {
 import { menuHooks, resetSideMenu } from './side-menu';
 
 vi.mock('./settings', () => ({ BUILD_COUNTRY: 'SE', _buildSettings: { newsSiteUrl: '' } }));
-vi.mock('./local', async () => ({ local: (await import('../ui/fake-local')).fakeLocal }));
+vi.mock('./local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 
 let device: FakeDevice;
 const savedShell = { ...shellHooks };

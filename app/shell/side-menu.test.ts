@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBrowser } from '../platform/browser/fake';
 import { useBrowser } from '../platform/browser';
 import { _app } from '../ui/app';
-import { resetKit, touch } from '../ui/kit-test-support';
+import { resetKit, touch } from '../../test-support/kit';
 import { appNavigator, contentPane } from '../ui/navigator';
 import {
   NAVIGATE_DELAY_MS,
@@ -27,7 +27,7 @@ vi.mock('./settings', () => ({
   },
   _buildSettings: edition.settings,
 }));
-vi.mock('./local', async () => ({ local: (await import('../ui/fake-local')).fakeLocal }));
+vi.mock('./local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 
 const WIDTH = 295; // 82 % of 360 px
 

@@ -9,7 +9,7 @@ import {
   createActionSheet,
   openActionSheet,
 } from './action-sheet';
-import { resetKit, touch } from './kit-test-support';
+import { resetKit, touch } from '../../test-support/kit';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isDialogOpen, message } from './dialogs';
-import { fakeLocal, resetKit, topDialog } from './kit-test-support';
+import { fakeLocal, resetKit, topDialog } from '../../test-support/kit';
 import { displayLoader, hideLoader, isLoaderShown, setDefaultLoaderText } from './loader';
 
-vi.mock('../shell/local', async () => ({ local: (await import('./fake-local')).fakeLocal }));
+vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 
 beforeEach(() => resetKit());
 

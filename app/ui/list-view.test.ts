@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetKit, touch } from './kit-test-support';
+import { resetKit, touch } from '../../test-support/kit';
 import { createListView, createOneRowList, PULL_THRESHOLD } from './list-view';
 
-vi.mock('../shell/local', async () => ({ local: (await import('./fake-local')).fakeLocal }));
+vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 
 const items = Array.from({ length: 25 }, (_, i) => ({ Name: `Item ${i + 1}` }));
 const row = (item: { Name: string }) => html`<span class="name">${item.Name}</span>`;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { closeTopModal, openModal, topModal } from './modal';
-import { resetKit } from './kit-test-support';
+import { resetKit } from '../../test-support/kit';
 import { overlayLayer } from './layer';
 
 beforeEach(() => resetKit());

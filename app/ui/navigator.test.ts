@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeLocal, resetKit } from './kit-test-support';
+import { fakeLocal, resetKit } from '../../test-support/kit';
 import { appNavigator, contentPane, headerTitle, navigateBack, setHeaderTitle } from './navigator';
 import { defineView } from './views';
 
-vi.mock('../shell/local', async () => ({ local: (await import('./fake-local')).fakeLocal }));
+vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 
 function appViews(): void {
   document.body.innerHTML = `

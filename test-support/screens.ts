@@ -1,17 +1,17 @@
 // Set-up for the DOM tests of the comments, pictures, rating, sharing and report screens; tests only.
 import { vi } from 'vitest';
-import { resetAddPicture } from './add-picture';
-import { resetEntityOnScreen, setEntityOnScreen } from './entity-on-screen';
-import { clearPendingPicture } from './pending-picture';
-import { resetPicturesView } from '../browse/pictures-view';
-import { resetReportForm } from '../browse/report-form';
-import { parseXml, type Result } from '../shell/content-server';
-import { resetNavigationShell } from '../shell/navigation-shell';
-import { texts, resetKit, topDialog } from '../ui/kit-test-support';
-import { mountPages } from '../ui/pages';
-import { documentSize } from '../ui/sizing';
+import { resetAddPicture } from '../app/contribute/add-picture';
+import { resetEntityOnScreen, setEntityOnScreen } from '../app/contribute/entity-on-screen';
+import { clearPendingPicture } from '../app/contribute/pending-picture';
+import { resetPicturesView } from '../app/browse/pictures-view';
+import { resetReportForm } from '../app/browse/report-form';
+import { parseXml, type Result } from '../app/shell/content-server';
+import { resetNavigationShell } from '../app/shell/navigation-shell';
+import { texts, resetKit, topDialog } from './kit';
+import { mountPages } from '../app/ui/pages';
+import { documentSize } from '../app/ui/sizing';
 
-export { topDialog } from '../ui/kit-test-support';
+export { topDialog } from './kit';
 
 for (const [key, text] of [
   ['AlertTitleSuccess', 'Completed'],

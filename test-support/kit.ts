@@ -1,10 +1,10 @@
 // Helpers for the kit's and the shell's DOM tests; imported by tests only.
-import { resetActionSheets } from './action-sheet';
-import { resetDialogs } from './dialogs';
-import { resetModals } from './modal';
-import { resetNavigation } from './navigator';
-import { resetPages } from './pages';
-import { resetViews } from './views';
+import { resetActionSheets } from '../app/ui/action-sheet';
+import { resetDialogs } from '../app/ui/dialogs';
+import { resetModals } from '../app/ui/modal';
+import { resetNavigation } from '../app/ui/navigator';
+import { resetPages } from '../app/ui/pages';
+import { resetViews } from '../app/ui/views';
 import { fakeLocal } from './fake-local';
 
 export { fakeLocal, texts } from './fake-local';
