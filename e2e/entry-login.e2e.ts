@@ -55,10 +55,44 @@ test('the password is kept only encrypted: never in the key-value store or Index
 test('a stored session is restored at the next start, after the first position request', async ({ page }) => {
   await acceptTermsAndLogin(page);
   await expect(page.locator('#index')).toBeVisible();
+  // The position receiver answers a second late, and notes when; the main screen must wait for it.
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const original = geo.getCurrentPosition.bind(geo);
+    const slow = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
+      const [success, failure, options] = args;
+      original(
+        (fix) =>
+          setTimeout(() => {
+            (window as unknown as { fixAt: number }).fixAt = performance.now();
+            success(fix);
+          }, 1000),
+        failure,
+        options,
+      );
+    };
+    geo.getCurrentPosition = slow;
+    const seen = new MutationObserver(() => {
+      const home = document.getElementById('index');
+      if (home && !home.hidden) {
+        (window as unknown as { homeAt: number }).homeAt = performance.now();
+        seen.disconnect();
+      }
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      seen.observe(document.body, { subtree: true, attributes: true, childList: true }),
+    );
+  });
   await page.reload();
   await expect(page.locator('#index')).toBeVisible();
   await expect(page.locator('#login_login')).toBeHidden();
   await expect(page.locator('#indexUserInfo')).toContainText('Erik Lind');
+  const { fixAt, homeAt } = await page.evaluate(() => {
+    const marks = window as unknown as { fixAt: number; homeAt: number };
+    return { fixAt: marks.fixAt, homeAt: marks.homeAt };
+  });
+  expect(fixAt).toBeGreaterThan(900);
+  expect(homeAt).toBeGreaterThanOrEqual(fixAt);
 });
 
 test('a wrong password says the login failed; a server error says something went wrong', async ({ page }) => {
