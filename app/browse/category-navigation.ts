@@ -68,9 +68,6 @@ export async function getTopLevelCategories(): Promise<void> {
   navigationState._topLevelCallComplete = true;
 }
 
-/** The name the home screen calls. */
-export const getTopCategories = getTopLevelCategories;
-
 /**
  * Enters a section from the side menu with its translated entry text: the section's top level is
  * shown 150 ms later in the category view not shown last. The same section again only closes

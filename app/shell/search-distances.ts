@@ -14,8 +14,3 @@ export async function getDistanceFilter(): Promise<void> {
   searchDistances.AREA_FILTER_SMALL_KM = childText(reply.value, 'distanceFilterSmall') || undefined;
   searchDistances.AREA_FILTER_LARGE_KM = childText(reply.value, 'distanceFilterLarge') || undefined;
 }
-
-/** A distance in metres shown as whole kilometres: "50 km". */
-export function formatSearchDistance(metres: string | undefined): string {
-  return metres === undefined ? '' : `${Math.round(Number(metres) / 1000)} km`;
-}

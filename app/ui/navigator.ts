@@ -1,4 +1,4 @@
-import type { TextKey } from '../localisation/keys';
+import { isTextKey } from '../localisation/keys';
 import { clock } from '../platform/clock';
 import { local } from '../shell/local';
 import { log } from '../shell/log';
@@ -55,13 +55,18 @@ export function headerTitle(): string {
   return document.getElementById(HEADER_TITLE_ID)?.textContent ?? '';
 }
 
+// A view without a title key keeps the title its own show step set.
+function titleFromKey(id: string, el: HTMLElement | null): void {
+  const key = titleKeyOf(id, el);
+  if (key && isTextKey(key)) setHeaderTitle(local.getLang(key));
+}
+
 // The pane's own step after a view's steps: to the top, translated, titled from its title key.
 function paneShowStep(id: string, el: HTMLElement): void {
   el.scrollTop = 0;
   local.setScreenTexts(id);
   local.setScreenTexts(HEADER_ID);
-  const key = titleKeyOf(id, el);
-  if (key) setHeaderTitle(local.getLang(key as TextKey));
+  titleFromKey(id, el);
 }
 
 function showInPane(id: string, el: HTMLElement, enter: string | null): void {
@@ -137,8 +142,7 @@ export const contentPane = {
   refreshTitle(): void {
     const id = this.current();
     if (!id) return;
-    const key = titleKeyOf(id, document.getElementById(id));
-    if (key) setHeaderTitle(local.getLang(key as TextKey));
+    titleFromKey(id, document.getElementById(id));
   },
 
   /** The pane's history, oldest first (read-only copy). */
