@@ -3,7 +3,7 @@ import './browse';
 import './contribute';
 import { device } from './platform/device';
 import { defineHomeScreens } from './shell/home';
-import { local } from './shell/local';
+import { local } from './core/texts';
 import { login } from './shell/login';
 import { onDeviceReady, onDocumentReady, onPageLoaded } from './shell/startup';
 import { navigateBack } from './ui/navigator';

@@ -1,11 +1,11 @@
 // Set-up for the DOM tests of the comments, pictures, rating, sharing and report screens; tests only.
 import { vi } from 'vitest';
 import { resetAddPicture } from '../app/contribute/add-picture';
-import { resetEntityOnScreen, setEntityOnScreen } from '../app/contribute/entity-on-screen';
+import { resetEntityOnScreen, setEntityOnScreen } from '../app/browse/entity-on-screen';
 import { clearPendingPicture } from '../app/contribute/pending-picture';
 import { resetPicturesView } from '../app/browse/pictures-view';
 import { resetReportForm } from '../app/browse/report-form';
-import { parseXml, type Result } from '../app/shell/content-server';
+import { parseXml, type Result } from '../app/core/content-server';
 import { resetNavigationShell } from '../app/shell/navigation-shell';
 import { texts, resetKit, topDialog } from './kit';
 import { mountPages } from '../app/ui/pages';

@@ -10,15 +10,15 @@ import { FakePreferences } from '../platform/preferences/fake';
 import { usePreferences } from '../platform/preferences';
 import { FakeSecureStore } from '../platform/secure-store/fake';
 import { useSecureStore } from '../platform/secure-store';
-import { serverGet, type Result } from '../shell/content-server';
-import { userSettings } from '../shell/database';
-import { local } from '../shell/local';
-import { sessionRecord } from '../shell/session';
-import { initBuildSettings } from '../shell/settings';
-import { statistics } from '../shell/statistics';
+import { serverGet, type Result } from '../core/content-server';
+import { userSettings } from '../core/database';
+import { local } from '../core/texts';
+import { sessionRecord } from '../core/session';
+import { initBuildSettings } from '../core/build-settings';
+import { statistics } from '../core/statistics';
 import { resetKit, topDialog } from '../../test-support/kit';
 import { appNavigator, contentPane } from '../ui/navigator';
-import { position, resetPositionService } from '../tracking/position-service';
+import { position, resetPositionService } from '../core/position-service';
 import { getCategoriesPlaceEventTrack, resetCategoryNavigation } from './category-navigation';
 import { detailActions } from './detail-actions';
 import { resetDetailViews } from './detail-views';
@@ -27,8 +27,8 @@ import { installBrowsing } from './index';
 import { navigationState, resetNavigationState } from './navigation-state';
 
 // The level lists read reply texts; here they are the scripted documents, written out.
-vi.mock('../shell/content-server', async (original) => {
-  const actual = await original<typeof import('../shell/content-server')>();
+vi.mock('../core/content-server', async (original) => {
+  const actual = await original<typeof import('../core/content-server')>();
   const serverGet = vi.fn();
   const serverGetText = vi.fn(async (...args: Parameters<typeof actual.serverGet>) => {
     const reply = (await serverGet(...args)) as Result<Document>;

@@ -3,8 +3,8 @@
  * alternating category views, the list taps and the two back steps.
  */
 import { clock } from '../platform/clock';
-import { childText, elements, serverGet } from '../shell/content-server';
-import { local } from '../shell/local';
+import { childText, elements, serverGet } from '../core/content-server';
+import { local } from '../core/texts';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
 import { close as closeSideMenu } from '../shell/side-menu';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';

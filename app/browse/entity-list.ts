@@ -4,14 +4,14 @@
  */
 import { html } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
-import { getUsersCoordinates, position } from '../tracking/position-service';
-import { parseXml, serverGetText, type Segment } from '../shell/content-server';
-import { userSettings } from '../shell/database';
-import { local } from '../shell/local';
+import { getUsersCoordinates, position } from '../core/position-service';
+import { parseXml, serverGetText, type Segment } from '../core/content-server';
+import { userSettings } from '../core/database';
+import { local } from '../core/texts';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
-import { sessionRecord } from '../shell/session';
-import { _buildSettings } from '../shell/settings';
-import { STORAGE_KEYS } from '../shell/storage-keys';
+import { sessionRecord } from '../core/session';
+import { _buildSettings } from '../core/build-settings';
+import { STORAGE_KEYS } from '../core/storage-keys';
 import { createListView, createOneRowList, type ListView } from '../ui/list-view';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';

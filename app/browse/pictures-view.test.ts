@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, freshScreens, settle, xmlReply } from '../../test-support/screens';
-import { serverGet } from '../shell/content-server';
+import { serverGet } from '../core/content-server';
 import { header } from '../shell/navigation-shell';
 import { isLoaderShown } from '../ui/loader';
 import { isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
-import { entityOnScreen } from '../contribute/entity-on-screen';
+import { entityOnScreen } from './entity-on-screen';
 import { defineImagesView } from './pictures-view';
 import { reportTarget } from './report-form';
 
-vi.mock('../shell/settings', async () => (await import('../../test-support/test-settings')).testSettings);
-vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
-vi.mock('../shell/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
-vi.mock('../shell/content-server', async (actual) => ({
-  ...(await actual<typeof import('../shell/content-server')>()),
+vi.mock('../core/build-settings', async () => (await import('../../test-support/test-settings')).testSettings);
+vi.mock('../core/texts', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
+vi.mock('../core/content-server', async (actual) => ({
+  ...(await actual<typeof import('../core/content-server')>()),
   serverGet: vi.fn(),
   serverPost: vi.fn(),
 }));

@@ -3,10 +3,10 @@
  * report button. The create button (tag "image") opens the add-picture form.
  */
 import { html } from 'lit-html';
-import { entityOnScreen } from '../contribute/entity-on-screen';
+import { entityOnScreen } from './entity-on-screen';
 import { clock } from '../platform/clock';
-import { childText, elements, serverGet } from '../shell/content-server';
-import { local } from '../shell/local';
+import { childText, elements, serverGet } from '../core/content-server';
+import { local } from '../core/texts';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { createListView, type ListView } from '../ui/list-view';

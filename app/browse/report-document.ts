@@ -1,4 +1,4 @@
-import { buildXml } from '../shell/xml-builder';
+import { buildXml } from '../core/xml-builder';
 
 /** What a report is about: a place, event or track, or a comment or picture. */
 export interface ReportTarget {

@@ -2,11 +2,11 @@
  * The report form: a member's note to the administrators about a place, event, track, comment
  * or picture. The target is set by the control that opens the form and read only here.
  */
-import { serverPost } from '../shell/content-server';
-import { local } from '../shell/local';
-import { log } from '../shell/log';
-import { sessionRecord } from '../shell/session';
-import { STORAGE_KEYS } from '../shell/storage-keys';
+import { serverPost } from '../core/content-server';
+import { local } from '../core/texts';
+import { log } from '../core/log';
+import { sessionRecord } from '../core/session';
+import { STORAGE_KEYS } from '../core/storage-keys';
 import { message } from '../ui/dialogs';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
 import { documentSize, setHeightOfModalView } from '../ui/sizing';

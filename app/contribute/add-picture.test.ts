@@ -5,9 +5,9 @@ import { useCamera } from '../platform/camera';
 import { FakeFileTransfer } from '../platform/file-transfer/fake';
 import { useFileTransfer } from '../platform/file-transfer';
 import { defineImagesView } from '../browse/pictures-view';
-import { serverGet } from '../shell/content-server';
+import { serverGet } from '../core/content-server';
 import { shellHooks } from '../shell/navigation-shell';
-import { position } from '../tracking/position-service';
+import { position } from '../core/position-service';
 import { isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import { addImageForPlace, addPhotoFromGalleryQuickReport } from './image-upload';
@@ -15,11 +15,11 @@ import { clearPendingPicture, pendingPicture } from './pending-picture';
 import { answerDialog, byId, freshScreens, settle, topDialog, xmlReply } from '../../test-support/screens';
 import './index';
 
-vi.mock('../shell/settings', async () => (await import('../../test-support/test-settings')).testSettings);
-vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
-vi.mock('../shell/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
-vi.mock('../shell/content-server', async (actual) => ({
-  ...(await actual<typeof import('../shell/content-server')>()),
+vi.mock('../core/build-settings', async () => (await import('../../test-support/test-settings')).testSettings);
+vi.mock('../core/texts', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
+vi.mock('../core/content-server', async (actual) => ({
+  ...(await actual<typeof import('../core/content-server')>()),
   serverGet: vi.fn(),
   serverPost: vi.fn(),
 }));

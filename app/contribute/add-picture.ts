@@ -4,13 +4,13 @@
  * result is still announced.
  */
 import { showDisplayImages } from '../browse/pictures-view';
-import { local } from '../shell/local';
+import { local } from '../core/texts';
 import { message } from '../ui/dialogs';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import { setHeightOfModalView } from '../ui/sizing';
 import { VIEW_IDS } from '../ui/view-ids';
-import { entityOnScreen } from './entity-on-screen';
+import { entityOnScreen } from '../browse/entity-on-screen';
 import { uploadPicture } from './image-upload';
 import {
   ADD_IMAGE_THUMBNAIL,

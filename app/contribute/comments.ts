@@ -1,8 +1,8 @@
 /** Sending a comment and a rating: the two requests, each with its document. */
-import { serverPost } from '../shell/content-server';
-import { log } from '../shell/log';
-import { sessionRecord } from '../shell/session';
-import { STORAGE_KEYS } from '../shell/storage-keys';
+import { serverPost } from '../core/content-server';
+import { log } from '../core/log';
+import { sessionRecord } from '../core/session';
+import { STORAGE_KEYS } from '../core/storage-keys';
 import { commentDocument, ratingDocument, type RatedEntity } from './documents';
 
 /** Posts a comment on `entity` as the logged-in member; true when the server stored it. */

@@ -1,5 +1,5 @@
 /** The comment and rating documents members send; their element orders differ on purpose. */
-import { buildXml } from '../shell/xml-builder';
+import { buildXml } from '../core/xml-builder';
 
 /** The entity commented on or rated. */
 export interface RatedEntity {

@@ -3,12 +3,12 @@
  * form, for a new place, and for a quick report. It runs on when the form that started it closes.
  */
 import { fileTransfer } from '../platform/file-transfer';
-import { serverAddress } from '../shell/content-server';
-import { log } from '../shell/log';
-import { sessionRecord } from '../shell/session';
-import { _buildSettings } from '../shell/settings';
-import { STORAGE_KEYS } from '../shell/storage-keys';
-import { position } from '../tracking/position-service';
+import { serverAddress } from '../core/content-server';
+import { log } from '../core/log';
+import { sessionRecord } from '../core/session';
+import { _buildSettings } from '../core/build-settings';
+import { STORAGE_KEYS } from '../core/storage-keys';
+import { position } from '../core/position-service';
 import { pendingPicture } from './pending-picture';
 import {
   progressText,

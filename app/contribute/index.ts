@@ -3,14 +3,14 @@
  * detail views' links, the share sheet and the create button. Import once at start.
  */
 import { detailActions, type DetailEntity } from '../browse/detail-actions';
-import { defineCommentsView, openComments } from '../browse/comments-view';
+import { defineCommentsView, openComments } from './comments-view';
 import { defineImagesView, IMAGE_TAG, openPictures } from '../browse/pictures-view';
-import { defineRatingView, openRating } from '../browse/rating-view';
+import { defineRatingView, openRating } from './rating-view';
 import { openReportEntityModalview, setReportTarget } from '../browse/report-form';
 import { defineSharing, shareEntity } from '../browse/sharing';
 import { shellHooks } from '../shell/navigation-shell';
 import { showAddImageModalView } from './add-picture';
-import { setEntityOnScreen } from './entity-on-screen';
+import { setEntityOnScreen } from '../browse/entity-on-screen';
 
 export { addImageForPlace, addPhotoFromGalleryQuickReport, uploadPicture } from './image-upload';
 export {

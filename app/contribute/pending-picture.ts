@@ -4,8 +4,8 @@
  * picking operations that fill it.
  */
 import { camera, type PictureSource } from '../platform/camera';
-import { log } from '../shell/log';
-import { _imageHeight, _imageWidth } from '../shell/settings';
+import { log } from '../core/log';
+import { _imageHeight, _imageWidth } from '../core/build-settings';
 
 export const pendingPicture = {
   /** Reference of the picture last taken or chosen; "" when none. */

@@ -7,14 +7,14 @@ import { showFormattedText } from '../ui/formatted-text';
 import { message } from '../ui/dialogs';
 import { APP_VIEWS, VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
-import { childText, serverGet } from './content-server';
-import { createAgreementRow, createSettingsTable } from './database';
-import { local } from './local';
-import { log } from './log';
+import { childText, serverGet } from '../core/content-server';
+import { createAgreementRow, createSettingsTable } from '../core/database';
+import { local } from '../core/texts';
+import { log } from '../core/log';
 import { login, LOGIN_IDS } from './login';
 import { header, HEADER_CONTROLS } from './navigation-shell';
-import { sessionRecord } from './session';
-import { _buildSettings, BUILD_VERSION } from './settings';
+import { sessionRecord } from '../core/session';
+import { _buildSettings, BUILD_VERSION } from '../core/build-settings';
 import { highlightEntry, setupSideMenu } from './side-menu';
 
 export const HOME_IDS = {

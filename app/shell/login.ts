@@ -4,18 +4,18 @@
  */
 import { receiver } from '../platform/geolocation';
 import { device } from '../platform/device';
-import { getUsersCoordinates, resetPositionThrottle } from '../tracking/position-service';
+import { getUsersCoordinates, resetPositionThrottle } from '../core/position-service';
 import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { appNavigator, contentPane } from '../ui/navigator';
 import { APP_VIEWS, VIEW_IDS } from '../ui/view-ids';
-import { elements, serverGet, type Result } from './content-server';
-import { addUserSettings, getUserSettings, userSettings } from './database';
-import { isWellFormedEmail } from './email-check';
-import { local } from './local';
-import { log } from './log';
-import { sessionRecord, storePassword } from './session';
-import { _buildSettings, BUILD_COUNTRY } from './settings';
+import { elements, serverGet, type Result } from '../core/content-server';
+import { addUserSettings, getUserSettings, userSettings } from '../core/database';
+import { isWellFormedEmail } from '../core/email-check';
+import { local } from '../core/texts';
+import { log } from '../core/log';
+import { sessionRecord, storePassword } from '../core/session';
+import { _buildSettings, BUILD_COUNTRY } from '../core/build-settings';
 import { highlightEntry } from './side-menu';
 
 /** Element ids of the login and forgot-member-number views. */

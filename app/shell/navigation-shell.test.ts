@@ -17,8 +17,8 @@ import {
 } from './navigation-shell';
 import { menuHooks, resetSideMenu } from './side-menu';
 
-vi.mock('./settings', () => ({ BUILD_COUNTRY: 'SE', _buildSettings: { newsSiteUrl: '' } }));
-vi.mock('./local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/build-settings', () => ({ BUILD_COUNTRY: 'SE', _buildSettings: { newsSiteUrl: '' } }));
+vi.mock('../core/texts', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 
 let device: FakeDevice;
 const savedShell = { ...shellHooks };

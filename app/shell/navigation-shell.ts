@@ -9,9 +9,9 @@ import { closeTopModal, isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import { onPagesMounted } from '../ui/pages';
 import { VIEW_IDS, type PageName } from '../ui/view-ids';
-import { local } from './local';
-import { log } from './log';
-import { _buildSettings } from './settings';
+import { local } from '../core/texts';
+import { log } from '../core/log';
+import { _buildSettings } from '../core/build-settings';
 import { MENU_PANE_ID, highlightEntry, menuHooks, setupSideMenu } from './side-menu';
 
 /** The header's controls, left to right. */

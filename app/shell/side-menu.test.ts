@@ -21,13 +21,13 @@ import {
 } from './side-menu';
 
 const edition = vi.hoisted(() => ({ code: 'SE', settings: { newsSiteUrl: 'https://news.example.test/' } }));
-vi.mock('./settings', () => ({
+vi.mock('../core/build-settings', () => ({
   get BUILD_COUNTRY() {
     return edition.code;
   },
   _buildSettings: edition.settings,
 }));
-vi.mock('./local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/texts', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 
 const WIDTH = 295; // 82 % of 360 px
 

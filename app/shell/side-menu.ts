@@ -9,9 +9,9 @@ import { _app } from '../ui/app';
 import { contentPane } from '../ui/navigator';
 import { documentSize } from '../ui/sizing';
 import { VIEW_IDS, type ContentTarget, resolveContentView } from '../ui/view-ids';
-import { local } from './local';
-import { log } from './log';
-import { BUILD_COUNTRY, _buildSettings } from './settings';
+import { local } from '../core/texts';
+import { log } from '../core/log';
+import { BUILD_COUNTRY, _buildSettings } from '../core/build-settings';
 import { beginDrag, liftDrag, moveDrag, type DragRecord, type TouchPoint } from './side-menu-drag';
 
 /** Duration of the slide open or shut, ms (constant speed). */

@@ -4,7 +4,7 @@
  */
 import { device } from '../platform/device';
 import { clock } from '../platform/clock';
-import { getUsersCoordinates } from '../tracking/position-service';
+import { getUsersCoordinates } from '../core/position-service';
 import { _app } from '../ui/app';
 import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
@@ -13,7 +13,7 @@ import { measureDocumentSize } from '../ui/sizing';
 import { randomUUID } from '../ui/uuid';
 import { APP_VIEWS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
-import { elements, serverGet } from './content-server';
+import { elements, serverGet } from '../core/content-server';
 import {
   addUserSettings,
   createAgreementTable,
@@ -24,19 +24,19 @@ import {
   getUserSettings,
   TABLES,
   userSettings,
-} from './database';
-import { local } from './local';
+} from '../core/database';
+import { local } from '../core/texts';
 import { initValidatorManager, login, onShowLoginView } from './login';
 import { registerBackKeyHandler } from './navigation-shell';
-import { getDistanceFilter } from './search-distances';
-import { oldSession, sessionRecord, storedPassword } from './session';
+import { getDistanceFilter } from '../core/search-distances';
+import { oldSession, sessionRecord, storedPassword } from '../core/session';
 import {
   _buildSettings,
   BUILD_COUNTRY,
   BUILD_VERSION,
   createArvikApiKey,
   initBuildSettings,
-} from './settings';
+} from '../core/build-settings';
 
 /** Stage 1, when the page has loaded: the application object and its first view. */
 export function onPageLoaded(): void {

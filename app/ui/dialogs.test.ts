@@ -4,7 +4,7 @@ import { isDialogOpen, message } from './dialogs';
 import { fakeLocal, resetKit, topDialog } from '../../test-support/kit';
 import { displayLoader, hideLoader, isLoaderShown, setDefaultLoaderText } from './loader';
 
-vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/texts', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 
 beforeEach(() => resetKit());
 

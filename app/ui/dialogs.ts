@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
-import { local } from '../shell/local';
+import { local } from '../core/texts';
 import { overlayLayer } from './layer';
 
 /** Options of an alert. Keys are looked up when the alert is shown, in the language then loaded. */

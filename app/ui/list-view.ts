@@ -1,5 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { local } from '../shell/local';
+import { local } from '../core/texts';
 import { elementOf } from './layer';
 
 /** How far (pixels) the list must be pulled down before letting go refreshes it. */

@@ -4,7 +4,7 @@ import { fakeLocal, resetKit } from '../../test-support/kit';
 import { appNavigator, contentPane, headerTitle, navigateBack, setHeaderTitle } from './navigator';
 import { defineView } from './views';
 
-vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/texts', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 
 function appViews(): void {
   document.body.innerHTML = `

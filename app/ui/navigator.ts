@@ -1,7 +1,7 @@
 import { isTextKey } from '../localisation/keys';
 import { clock } from '../platform/clock';
-import { local } from '../shell/local';
-import { log } from '../shell/log';
+import { local } from '../core/texts';
+import { log } from '../core/log';
 import { arePagesMounted, mountPages } from './pages';
 import {
   APP_VIEWS,

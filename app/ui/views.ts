@@ -1,4 +1,4 @@
-import { log } from '../shell/log';
+import { log } from '../core/log';
 
 /** The steps of a view: `init` on its first showing, `show` on every showing, `hide` on leaving. */
 export interface ViewDefinition {

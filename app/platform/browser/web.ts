@@ -3,7 +3,7 @@
  * Only the schemes the definitions allow are ever opened.
  */
 import { Browser } from '@capacitor/browser';
-import { log } from '../../shell/log';
+import { log } from '../../core/log';
 import { allowedAddress, type BrowserFacility } from './definitions';
 
 export function createWebBrowser(win: Window = window): BrowserFacility {

@@ -2,7 +2,7 @@
  * The camera on the web: a file input (with `capture` for the camera), the chosen picture scaled
  * down on a canvas to fit the target size and re-encoded as JPEG. The reference is a `blob:` URL.
  */
-import { log } from '../../shell/log';
+import { log } from '../../core/log';
 import {
   DEFAULT_PICTURE_OPTIONS,
   type CameraFacility,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { logSink } from '../../shell/log';
+import { logSink } from '../../core/log';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { createWorkerDatabase } from './worker-client';
 

@@ -9,7 +9,7 @@ import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { clock } from '../clock';
-import { log } from '../../shell/log';
+import { log } from '../../core/log';
 import { platformName, type DeviceFacility, type Platform } from './definitions';
 
 function currentPlatform(): Platform {

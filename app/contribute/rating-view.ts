@@ -2,8 +2,8 @@
  * The rating view and its star picker: one to five stars, sent with the header's send button.
  * One rating per visit: the send button goes after a send and returns with the next showing.
  */
-import { postRating } from '../contribute/comments';
-import { entityOnScreen } from '../contribute/entity-on-screen';
+import { postRating } from './comments';
+import { entityOnScreen } from '../browse/entity-on-screen';
 import { header, HEADER_CONTROLS, shellHooks } from '../shell/navigation-shell';
 import { message } from '../ui/dialogs';
 import { contentPane } from '../ui/navigator';

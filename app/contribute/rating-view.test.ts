@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, failedReply, freshScreens, settle, topDialog, xmlReply } from '../../test-support/screens';
-import { serverPost } from '../shell/content-server';
+import { serverPost } from '../core/content-server';
 import { header } from '../shell/navigation-shell';
 import { contentPane } from '../ui/navigator';
 import { defineRatingView, ratingState } from './rating-view';
 
-vi.mock('../shell/settings', async () => (await import('../../test-support/test-settings')).testSettings);
-vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
-vi.mock('../shell/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
-vi.mock('../shell/content-server', async (actual) => ({
-  ...(await actual<typeof import('../shell/content-server')>()),
+vi.mock('../core/build-settings', async () => (await import('../../test-support/test-settings')).testSettings);
+vi.mock('../core/texts', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
+vi.mock('../core/content-server', async (actual) => ({
+  ...(await actual<typeof import('../core/content-server')>()),
   serverGet: vi.fn(),
   serverPost: vi.fn(),
 }));

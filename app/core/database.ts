@@ -1,7 +1,7 @@
 import { sqlDatabase, type SqlStatement, type SqlValue, type StatementResult } from '../platform/database';
 import { log } from './log';
 import { sessionRecord } from './session';
-import { _buildSettings } from './settings';
+import { _buildSettings } from './build-settings';
 import { STORAGE_KEYS } from './storage-keys';
 
 /** Area filter values besides a country code. */

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const edition = vi.hoisted(() => ({ country: 'SE', newsDomainText: 'fenra.example' }));
 
-vi.mock('./settings', () => ({
+vi.mock('./build-settings', () => ({
   get BUILD_COUNTRY() {
     return edition.country;
   },
@@ -35,7 +35,7 @@ import { message } from '../ui/dialogs';
 import { setDefaultLoaderText } from '../ui/loader';
 import { serverGet } from './content-server';
 import { setUserSettings, userSettings } from './database';
-import { local, setLanguage } from './local';
+import { local, setLanguage } from './texts';
 
 const LANGUAGE_FILES = join(import.meta.dirname, '../localisation');
 const FIXTURES = join(LANGUAGE_FILES, 'fixtures');

@@ -29,7 +29,7 @@ import {
 } from './database';
 import { logSink } from './log';
 import { sessionRecord } from './session';
-import { initBuildSettings } from './settings';
+import { initBuildSettings } from './build-settings';
 import { STORAGE_KEYS } from './storage-keys';
 
 /** Wraps a completion-style operation into a promise of its result. */

@@ -8,7 +8,7 @@ import {
   getShortTimeStamp,
   initBuildSettings,
   resetBuildSettings,
-} from './settings';
+} from './build-settings';
 import { redact } from './log';
 
 afterEach(() => {

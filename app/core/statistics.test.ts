@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../platform/device/fake';
 import { useDevice } from '../platform/device';
 import { _app } from '../ui/app';
-import { _buildSettings, initBuildSettings, resetBuildSettings } from './settings';
+import { _buildSettings, initBuildSettings, resetBuildSettings } from './build-settings';
 import { statistics } from './statistics';
 
 let fake: FakeDevice;

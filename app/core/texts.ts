@@ -11,7 +11,7 @@ import { serverGet } from './content-server';
 import { setUserSettings, userSettings } from './database';
 import { log } from './log';
 import { sessionRecord } from './session';
-import { _buildSettings, BUILD_COUNTRY, BUILD_VERSION, LANGUAGE_en_GB } from './settings';
+import { _buildSettings, BUILD_COUNTRY, BUILD_VERSION, LANGUAGE_en_GB } from './build-settings';
 
 /** Root element of every language file. */
 const ROOT = 'LOCALISATION';

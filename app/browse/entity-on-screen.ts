@@ -3,8 +3,8 @@
  * member came from. Reports of comments and pictures never change it, so a comment or picture
  * added after a report still goes to this entity.
  */
-import type { DetailEntity } from '../browse/detail-actions';
-import type { RatedEntity } from './documents';
+import type { DetailEntity } from './detail-actions';
+import type { RatedEntity } from '../contribute/documents';
 
 const state = { entity: null as RatedEntity | null };
 

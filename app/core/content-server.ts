@@ -2,7 +2,7 @@
  * The content-server client: builds every address, sends GETs and form POSTs, and turns every
  * error status, unreadable reply or missing network into a failure result. Nothing here throws.
  */
-import { _buildSettings } from './settings';
+import { _buildSettings } from './build-settings';
 import { log } from './log';
 
 /** Outcome of a request; status 0 means no network, no server, or an unreadable reply. */

@@ -2,7 +2,7 @@
 import { device } from '../platform/device';
 import { _app } from '../ui/app';
 import { log } from './log';
-import { _buildSettings, BUILD_VERSION } from './settings';
+import { _buildSettings, BUILD_VERSION } from './build-settings';
 
 export const statistics = {
   /**

@@ -1,7 +1,7 @@
 import { receiver, type PositionAnswer, type PositionErrorKind } from '../platform/geolocation';
 import { clock } from '../platform/clock';
-import { _buildSettings, _cordinatesFrequency } from '../shell/settings';
-import { log } from '../shell/log';
+import { _buildSettings, _cordinatesFrequency } from './build-settings';
+import { log } from './log';
 import { message } from '../ui/dialogs';
 import type { TextKey } from '../localisation/keys';
 

@@ -3,9 +3,9 @@
  * one. A tap on a comment reports it.
  */
 import { html } from 'lit-html';
-import { postComment } from '../contribute/comments';
-import { entityOnScreen } from '../contribute/entity-on-screen';
-import { childText, elements, serverGet } from '../shell/content-server';
+import { postComment } from './comments';
+import { entityOnScreen } from '../browse/entity-on-screen';
+import { childText, elements, serverGet } from '../core/content-server';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
 import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
@@ -14,7 +14,7 @@ import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
 import { contentPane } from '../ui/navigator';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
-import { openReportEntityModalview, setReportTarget } from './report-form';
+import { openReportEntityModalview, setReportTarget } from '../browse/report-form';
 import '../styles/contribute.css';
 
 export interface CommentRecord {

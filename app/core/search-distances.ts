@@ -1,5 +1,5 @@
 import { childText, serverGet } from './content-server';
-import { _buildSettings } from './settings';
+import { _buildSettings } from './build-settings';
 
 /**
  * The two selectable search distances of the area filter, as the content server gives them

@@ -10,7 +10,7 @@ import {
   serverGetJsonMessage,
   serverPost,
 } from './content-server';
-import { _buildSettings, initBuildSettings, resetBuildSettings } from './settings';
+import { _buildSettings, initBuildSettings, resetBuildSettings } from './build-settings';
 
 type FetchArgs = [input: string, init: RequestInit];
 

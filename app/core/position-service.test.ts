@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../ui/dialogs', () => ({ message: { alert: vi.fn(), confirm: vi.fn() } }));
-vi.mock('../shell/log', () => ({ log: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
-vi.mock('../shell/settings', () => ({
+vi.mock('./log', () => ({ log: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('./build-settings', () => ({
   _cordinatesFrequency: 60_000,
   _buildSettings: { latitude: 60.483373, longitude: 15.410763 },
 }));
