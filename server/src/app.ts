@@ -33,7 +33,7 @@ import { seedDatabase } from './seed.ts';
 import { registerServices } from './services/index.ts';
 import { installTestControl } from './test-control.ts';
 import { MAX_UPLOAD_BYTES, storeUpload, uploadsDir, uploadUrl } from './uploads.ts';
-import { originOf } from './content/reply.ts';
+import { originOf } from './web/origin.ts';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '../..');
 

@@ -2,6 +2,7 @@
 // (app files excepted), chosen faults on any route, and a fresh seeded database.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { formParts } from './content/form.ts';
+import { sendXmlText } from './web/xml-reply.ts';
 
 export interface ReceivedRequest {
   method: string;
@@ -96,7 +97,7 @@ export function installTestControl(app: FastifyInstance, options: TestControlOpt
       return;
     }
     if (fault.mode === 'garbage') {
-      return reply.code(200).type('application/xml; charset=utf-8').send('<<garbage\u0001 not xml & {');
+      return sendXmlText(reply, '<<garbage\u0001 not xml & {');
     }
     return reply.code(fault.status).type('text/plain').send(`Fault injected: ${fault.status}`);
   });

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { DOMParser } from '@xmldom/xmldom';
@@ -6,8 +6,9 @@ import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../src/db.ts';
-import { escapeXml } from '../src/content/contrib-xml.ts';
+import { escapeXml } from '../src/web/escape.ts';
 import { formatRating } from '../src/content/reply.ts';
+import { referenceText } from '../../test-support/reference.ts';
 import { FIXED_KEY as KEY, path, seKey, startServer, texts, type TestServer } from './support.ts';
 
 interface Stack extends TestServer {
@@ -101,8 +102,7 @@ const picture = (): Buffer => {
   return PNG.sync.write(png);
 };
 
-const gpxFile = (name: string): string =>
-  readFileSync(new URL(`../../../shared/reference/gpx/${name}`, import.meta.url), 'utf8');
+const gpxFile = (name: string): string => referenceText('gpx', name);
 
 /** A GPX text in the app's own form. */
 function appGpx(points: Array<[number, number]>, name = 'Evening ride'): string {

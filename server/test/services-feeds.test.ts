@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerServices, type ServicesContext } from '../src/services/index.ts';
+import type { ServicesContext } from '../src/services/context.ts';
+import { registerServices } from '../src/services/index.ts';
 
 const EXCHANGED = 'exchanged-key-1';
 const ctx: ServicesContext = {

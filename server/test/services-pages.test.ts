@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerServices, type ServicesContext } from '../src/services/index.ts';
+import type { ServicesContext } from '../src/services/context.ts';
+import { registerServices } from '../src/services/index.ts';
 import { CONFIG_DIR } from '../src/services/info-pages.ts';
 
 const EXCHANGED = 'exchanged-key-1';

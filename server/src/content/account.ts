@@ -5,7 +5,7 @@ import { isoNow } from '../db.ts';
 import type { ExchangedKeys } from '../keys.ts';
 import { verifyPassword } from '../passwords.ts';
 import type { ContentContext, MemberRecord } from './context.ts';
-import type { XmlNode } from './contrib-xml.ts';
+import type { XmlNode } from './xml-tree.ts';
 import type { GetResource } from './get-router.ts';
 import { sendError, sendJsonMessage, sendXml } from './reply.ts';
 

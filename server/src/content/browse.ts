@@ -3,13 +3,15 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { originOf } from '../web/origin.ts';
 import { averageRating, type EntityType, type SectionType } from '../db.ts';
 import { uploadsDir } from '../uploads.ts';
 import { greatCircleMetres, passesAreaFilter, positionOf } from './area.ts';
 import type { ContentContext } from './context.ts';
-import { escapeXml, type XmlNode } from './contrib-xml.ts';
+import { escapeXml } from '../web/escape.ts';
+import type { XmlNode } from './xml-tree.ts';
 import type { GetResource } from './get-router.ts';
-import { formatRating, idOf, originOf, sendError, sendXml } from './reply.ts';
+import { formatRating, idOf, sendError, sendXml } from './reply.ts';
 
 interface CategoryRow {
   id: number;

@@ -1,11 +1,6 @@
 // Published rides: the posted GPX text read into points, and the KML geometry the track map reads.
-import {
-  elementsByLocalName,
-  escapeXml,
-  parseStrictXml,
-  type XmlDoc,
-  type XmlElement,
-} from './contrib-xml.ts';
+import { escapeXml } from '../web/escape.ts';
+import { elementsByLocalName, parseStrictXml, type XmlDoc, type XmlElement } from './contrib-xml.ts';
 
 /** One point of a ride, decimal degrees (WGS 84). */
 export interface TrackPoint {

@@ -5,11 +5,12 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { isoNow, type Db } from '../db.ts';
 import { uploadsDir } from '../uploads.ts';
+import { originOf } from '../web/origin.ts';
 import { SEARCH_DISTANCE_LARGE_M, SEARCH_DISTANCE_SMALL_M } from './area.ts';
 import type { ContentContext } from './context.ts';
 import { formField } from './form.ts';
 import type { GetResource } from './get-router.ts';
-import { originOf, sendError, sendJsonMessage, sendXml } from './reply.ts';
+import { sendError, sendJsonMessage, sendXml } from './reply.ts';
 import { childText, parseStrictXml } from './contrib-xml.ts';
 
 interface MemberIds {

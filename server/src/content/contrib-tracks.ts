@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { isoNow, type SectionType } from '../db.ts';
 import { organizationOfEdition } from '../organizations.ts';
 import { MAX_UPLOAD_BYTES } from '../uploads.ts';
+import { sendXmlText } from '../web/xml-reply.ts';
 import type { ContentContext } from './context.ts';
 import { memberOf } from './contrib-common.ts';
 import { coordinatesText, coordinateTuples, kmlDocument, readGpx, trackLengthMetres } from './contrib-gpx.ts';
@@ -85,9 +86,7 @@ export function trackGetResources(ctx: ContentContext): GetResource[] {
         if (!track) return sendError(reply, 404, 'No such track.');
         const tuples = coordinateTuples(track.coordinates);
         if (tuples.length === 0) return sendError(reply, 404, 'The track has no geometry.');
-        return reply
-          .type('application/vnd.google-earth.kml+xml; charset=utf-8')
-          .send(kmlDocument(track.name, tuples));
+        return sendXmlText(reply, kmlDocument(track.name, tuples), 'kml');
       },
     },
   ];

@@ -1,12 +1,10 @@
-// Reading the XML documents that members post, and writing the small XML replies.
+// Reading the XML documents that members post.
 import { DOMParser, onWarningStopParsing } from '@xmldom/xmldom';
+import { XML_FORBIDDEN as FORBIDDEN } from '../web/escape.ts';
 
 /** A parsed document, or null when the text is not well-formed XML. */
 export type XmlDoc = ReturnType<DOMParser['parseFromString']>;
 export type XmlElement = NonNullable<XmlDoc['documentElement']>;
-
-// XML 1.0 allows tab, line feed, carriage return and these ranges; anything else cannot be stored.
-const FORBIDDEN = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/u;
 
 // Any warning stops the parse: a document that is only "mostly" XML is refused, never half-read.
 const parser = new DOMParser({ onError: onWarningStopParsing });
@@ -53,30 +51,3 @@ export function childText(node: XmlDoc | XmlElement, name: string): string {
 export function elementsByLocalName(node: XmlDoc | XmlElement, name: string): XmlElement[] {
   return Array.from(node.getElementsByTagNameNS('*', name));
 }
-
-/** Escapes text for element content or a double-quoted attribute. */
-export function escapeXml(text: string | number): string {
-  return String(text)
-    .replace(new RegExp(FORBIDDEN.source, 'gu'), '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
-}
-
-/** One element with escaped text, or with already-built child elements when `value` is an array. */
-export type XmlNode = [name: string, value: string | number | XmlNode[]];
-
-/** Builds `<name>…</name>` trees; names are fixed by the caller, text is escaped. */
-export function xmlElement([name, value]: XmlNode): string {
-  const inner = Array.isArray(value) ? value.map(xmlElement).join('') : escapeXml(value);
-  return `<${name}>${inner}</${name}>`;
-}
-
-/** A whole reply document with its declaration. */
-export function xmlDocument(root: XmlNode): string {
-  return `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>${xmlElement(root)}`;
-}
-
-/** Content type of every XML reply. */
-export const XML_TYPE = 'application/xml; charset=utf-8';

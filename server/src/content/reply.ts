@@ -1,10 +1,11 @@
 // Small helpers shared by the content-server resources.
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { XML_TYPE, xmlDocument, type XmlNode } from './contrib-xml.ts';
+import type { FastifyReply } from 'fastify';
+import { sendXmlText } from '../web/xml-reply.ts';
+import { xmlDocument, type XmlNode } from './xml-tree.ts';
 
 /** Sends an XML document whose root is `root`. */
 export function sendXml(reply: FastifyReply, root: XmlNode, status = 200): FastifyReply {
-  return reply.code(status).type(XML_TYPE).send(xmlDocument(root));
+  return sendXmlText(reply, xmlDocument(root), 'xml', status);
 }
 
 /** An error status with a one-element XML body naming it. */
@@ -25,11 +26,6 @@ export function sendError(reply: FastifyReply, status: number, message: string):
 /** The JSON form of the two resources that answer in JSON. */
 export function sendJsonMessage(reply: FastifyReply, message: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send({ restfulResponseMessages: [{ message }] });
-}
-
-/** scheme://host of the request, for addresses the app follows (pictures, public links). */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 /**

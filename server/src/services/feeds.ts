@@ -1,8 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { citiesOf, isEdition, type Edition } from './gazetteer.ts';
-import { daysFromToday, escapeMarkup, htmlPage, originOf, queryText, sendHtml } from './markup.ts';
+import { escapeXml } from '../web/escape.ts';
+import { originOf } from '../web/origin.ts';
+import { sendXmlText } from '../web/xml-reply.ts';
+import { daysFromToday, htmlPage, queryText, sendHtml } from './markup.ts';
 import { mix, Raster, type Rgb } from './raster.ts';
-import type { ServicesContext } from './index.ts';
+import type { ServicesContext } from './context.ts';
 import {
   ASSOCIATION,
   CALENDAR_FEEDS,
@@ -105,15 +108,11 @@ const ARTICLES = new Map<number, Article>(
 const rfc822 = (date: Date): string => date.toUTCString();
 const when = (article: Article, day = article.day): Date => daysFromToday(day, article.hour);
 
-function sendXml(reply: FastifyReply, xml: string): FastifyReply {
-  return reply.header('content-type', 'application/rss+xml; charset=utf-8').send(xml);
-}
-
 function channel(title: string, link: string, lang: string, items: string[]): string {
   return (
     '<?xml version="1.0" encoding="UTF-8"?>\n<rss version="2.0"><channel>' +
-    `<title>${escapeMarkup(title)}</title><link>${escapeMarkup(link)}</link>` +
-    `<description>${escapeMarkup(title)}</description><language>${escapeMarkup(lang)}</language>` +
+    `<title>${escapeXml(title)}</title><link>${escapeXml(link)}</link>` +
+    `<description>${escapeXml(title)}</description><language>${escapeXml(lang)}</language>` +
     `<lastBuildDate>${rfc822(new Date())}</lastBuildDate>${items.join('')}</channel></rss>\n`
   );
 }
@@ -124,9 +123,9 @@ const pictureUrl = (origin: string, id: number): string => `${origin}/pages/news
 // Escaped once here as markup, and once more by the caller as XML text: the feed carries the HTML as text.
 function descriptionHtml(origin: string, article: Article, readMore: string): string {
   return (
-    `<p><strong>${escapeMarkup(article.city)}</strong> – ${escapeMarkup(article.body)}</p>` +
-    `<p><img src="${pictureUrl(origin, article.id)}" alt="${escapeMarkup(article.title)}" width="320" height="180"></p>` +
-    `<p><a href="${articleUrl(origin, article.id)}">${escapeMarkup(readMore)}</a></p>`
+    `<p><strong>${escapeXml(article.city)}</strong> – ${escapeXml(article.body)}</p>` +
+    `<p><img src="${pictureUrl(origin, article.id)}" alt="${escapeXml(article.title)}" width="320" height="180"></p>` +
+    `<p><a href="${articleUrl(origin, article.id)}">${escapeXml(readMore)}</a></p>`
   );
 }
 
@@ -137,13 +136,13 @@ export function newsFeed(key: FeedKey, origin: string): string {
   // DK's site dates its items in its own element and has no categories.
   const dateElement = edition === 'dk' ? 'datePosted' : 'pubDate';
   const items = (STORIES.get(key) ?? []).map((story) => {
-    const link = escapeMarkup(articleUrl(origin, story.id));
+    const link = escapeXml(articleUrl(origin, story.id));
     return (
-      `<item><title>${escapeMarkup(story.title)}</title><link>${link}</link>` +
-      `<description>${escapeMarkup(descriptionHtml(origin, story, texts.readMore))}</description>` +
+      `<item><title>${escapeXml(story.title)}</title><link>${link}</link>` +
+      `<description>${escapeXml(descriptionHtml(origin, story, texts.readMore))}</description>` +
       `<${dateElement}>${rfc822(when(story))}</${dateElement}>` +
-      (story.category ? `<category>${escapeMarkup(story.category)}</category>` : '') +
-      `<guid isPermaLink="true">${link}</guid><icon>${escapeMarkup(pictureUrl(origin, story.id))}</icon></item>`
+      (story.category ? `<category>${escapeXml(story.category)}</category>` : '') +
+      `<guid isPermaLink="true">${link}</guid><icon>${escapeXml(pictureUrl(origin, story.id))}</icon></item>`
     );
   });
   return channel(
@@ -161,12 +160,12 @@ export function calendarFeed(feed: CalendarFeed | undefined, origin: string): st
   );
   const items = events.map(
     (e) =>
-      `<item><title>${escapeMarkup(e.title)}</title><link>${escapeMarkup(articleUrl(origin, e.id))}</link>` +
-      `<description>${escapeMarkup(e.body)}</description>` +
+      `<item><title>${escapeXml(e.title)}</title><link>${escapeXml(articleUrl(origin, e.id))}</link>` +
+      `<description>${escapeXml(e.body)}</description>` +
       `<startDate>${rfc822(when(e))}</startDate><endDate>${rfc822(daysFromToday(e.lastDay, 17))}</endDate>` +
-      `<category>${escapeMarkup(e.feed)}</category>` +
-      `<address><name>${escapeMarkup(e.venue)}</name><street>${escapeMarkup(e.street)}</street>` +
-      `<zipcode>${escapeMarkup(e.zipcode)}</zipcode><city>${escapeMarkup(e.city)}</city></address></item>`,
+      `<category>${escapeXml(e.feed)}</category>` +
+      `<address><name>${escapeXml(e.venue)}</name><street>${escapeXml(e.street)}</street>` +
+      `<zipcode>${escapeXml(e.zipcode)}</zipcode><city>${escapeXml(e.city)}</city></address></item>`,
   );
   return channel(
     `${ASSOCIATION.nl} – Kalender${feed ? ` ${feed}` : ''}`,
@@ -219,11 +218,11 @@ function articlePage(origin: string, article: Article): string {
   return htmlPage(
     article.lang,
     article.title,
-    `<article><h1>${escapeMarkup(article.title)}</h1><p><time>${escapeMarkup(date)}</time>` +
-      (article.category ? ` · ${escapeMarkup(article.category)}` : '') +
+    `<article><h1>${escapeXml(article.title)}</h1><p><time>${escapeXml(date)}</time>` +
+      (article.category ? ` · ${escapeXml(article.category)}` : '') +
       `</p><p><img src="/pages/news/img/${article.id}.png" alt="" width="320" height="180"></p>` +
-      `<p>${escapeMarkup(article.body)}</p></article>` +
-      `<p><a href="${escapeMarkup(`${origin}/pages/news/${article.edition}.html`)}">${escapeMarkup(texts.newsLink)}</a></p>`,
+      `<p>${escapeXml(article.body)}</p></article>` +
+      `<p><a href="${escapeXml(`${origin}/pages/news/${article.edition}.html`)}">${escapeXml(texts.newsLink)}</a></p>`,
   );
 }
 
@@ -232,11 +231,11 @@ function newsSitePage(origin: string, edition: Edition): string {
   const texts = FEED_TEXTS[key];
   const rows = (STORIES.get(key) ?? []).map(
     (s) =>
-      `<li><a href="${escapeMarkup(articleUrl(origin, s.id))}">${escapeMarkup(s.title)}</a>` +
-      ` <small>${escapeMarkup(when(s).toUTCString().slice(0, 16))}</small></li>`,
+      `<li><a href="${escapeXml(articleUrl(origin, s.id))}">${escapeXml(s.title)}</a>` +
+      ` <small>${escapeXml(when(s).toUTCString().slice(0, 16))}</small></li>`,
   );
   const title = `${ASSOCIATION[edition]} – ${texts.newsTitle}`;
-  return htmlPage(texts.lang, title, `<h1>${escapeMarkup(title)}</h1><ul>${rows.join('')}</ul>`);
+  return htmlPage(texts.lang, title, `<h1>${escapeXml(title)}</h1><ul>${rows.join('')}</ul>`);
 }
 
 const LANGUAGE_FEED: Record<string, FeedKey> = { '': 'ch-de', '0': 'ch-de', '1': 'ch-fr' };
@@ -255,14 +254,14 @@ export function registerFeeds(app: FastifyInstance, ctx: ServicesContext): void 
       if (!chosen) return reply.code(404).send();
       key = chosen;
     }
-    return sendXml(reply, newsFeed(key, originOf(request)));
+    return sendXmlText(reply, newsFeed(key, originOf(request)), 'rss');
   });
 
   app.get('/feeds/calendar/nl.rss', async (request, reply) => {
     const wanted = queryText(request, 'feed');
     const feed = CALENDAR_FEEDS.find((f) => f === wanted);
     if (wanted && !feed) return reply.code(404).send();
-    return sendXml(reply, calendarFeed(feed, originOf(request)));
+    return sendXmlText(reply, calendarFeed(feed, originOf(request)), 'rss');
   });
 
   app.get<{ Params: { id: string } }>('/pages/news/item/:id.html', async (request, reply) => {

@@ -1,3 +1,4 @@
+// The outside services the app talks to besides its content server, as stand-ins.
 import type { FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import { registerAnalytics } from './analytics.ts';
@@ -8,21 +9,7 @@ import { registerInfoPages } from './info-pages.ts';
 import { registerMemberCards } from './member-cards.ts';
 import { registerSharePages } from './share.ts';
 import { registerTiles } from './tiles.ts';
-
-/** What the outside-service stand-ins need from the content-server side of the demo stack. */
-export interface ServicesContext {
-  /** Folder for generated files (under server/data/). */
-  dataDir: string;
-  /** The member of an organisation (by `organizationShort` or `organization_login`), if any. */
-  findMember(
-    organization: string,
-    externaluserid: string,
-  ): { fullname: string; externaluserid: string } | undefined;
-  /** True for a key that the SE key exchange (`apikey/get`) handed out. */
-  isExchangedKey(key: string): boolean;
-  /** Folder of the deployment files whose information-page keys are accepted (default config/). */
-  configDir?: string;
-}
+import type { ServicesContext } from './context.ts';
 
 /** Registers the news and calendar feeds, pages, card images, analytics, geocoding, routes, tiles and share pages. */
 export async function registerServices(app: FastifyInstance, ctx: ServicesContext): Promise<void> {

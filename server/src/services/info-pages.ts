@@ -3,9 +3,11 @@ import { resolve } from 'node:path';
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { isEdition, type Edition } from './gazetteer.ts';
-import { escapeMarkup, originOf, queryText, sendHtml } from './markup.ts';
+import { escapeXml } from '../web/escape.ts';
+import { originOf } from '../web/origin.ts';
+import { queryText, sendHtml } from './markup.ts';
 import { ASSOCIATION, fill, INFO_TEXTS } from './texts.ts';
-import type { ServicesContext } from './index.ts';
+import type { ServicesContext } from './context.ts';
 
 /** Where the deployment files live; the FI and QX page keys are read from them, not written here. */
 export const CONFIG_DIR = resolve(import.meta.dirname, '../../../config');
@@ -38,12 +40,12 @@ export function infoFragment(edition: Edition, origin: string): string {
   const t = INFO_TEXTS[edition];
   const org = ASSOCIATION[edition];
   const sections = t.sections
-    .map((s) => `<h2>${escapeMarkup(s.heading)}</h2><p>${escapeMarkup(s.text)}</p>`)
+    .map((s) => `<h2>${escapeXml(s.heading)}</h2><p>${escapeXml(s.text)}</p>`)
     .join('');
   return (
-    `<div lang="${escapeMarkup(t.lang)}"><h1>${escapeMarkup(fill(t.title, { org }))}</h1>` +
-    `<p>${escapeMarkup(fill(t.intro, { org }))}</p>${sections}` +
-    `<p><a href="${escapeMarkup(`${origin}/pages/news/${edition}.html`)}">${escapeMarkup(t.newsLink)}</a></p></div>\n`
+    `<div lang="${escapeXml(t.lang)}"><h1>${escapeXml(fill(t.title, { org }))}</h1>` +
+    `<p>${escapeXml(fill(t.intro, { org }))}</p>${sections}` +
+    `<p><a href="${escapeXml(`${origin}/pages/news/${edition}.html`)}">${escapeXml(t.newsLink)}</a></p></div>\n`
   );
 }
 

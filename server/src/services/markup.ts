@@ -1,32 +1,6 @@
+// The pages of the outside-service stand-ins, and reading their query strings.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-
-// Characters XML 1.0 does not allow anywhere, not even escaped.
-// eslint-disable-next-line no-control-regex
-const XML_FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
-
-/** Escapes text for HTML or XML, as character data or inside a quoted attribute. */
-export function escapeMarkup(text: string): string {
-  return text
-    .replace(XML_FORBIDDEN, '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
-const HOST_FORM = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/**
- * The address this request reached us at, without a trailing slash, so that feeds and pages can carry
- * absolute links (the in-app browser opens only http and https addresses). A malformed Host header falls
- * back to the loopback address rather than being echoed into markup.
- */
-export function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  const safeHost = HOST_FORM.test(host) ? host : '127.0.0.1';
-  return `${request.protocol === 'https' ? 'https' : 'http'}://${safeHost}`;
-}
+import { escapeXml } from '../web/escape.ts';
 
 // Our pages are static text: no script of any kind, styles only inline, pictures only from here.
 const PAGE_POLICY =
@@ -35,9 +9,9 @@ const PAGE_POLICY =
 /** A whole HTML page; `body` is markup the caller has already escaped. */
 export function htmlPage(lang: string, title: string, body: string): string {
   return (
-    `<!doctype html>\n<html lang="${escapeMarkup(lang)}"><head><meta charset="utf-8">` +
+    `<!doctype html>\n<html lang="${escapeXml(lang)}"><head><meta charset="utf-8">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-    `<title>${escapeMarkup(title)}</title>` +
+    `<title>${escapeXml(title)}</title>` +
     '<style>body{font-family:system-ui,sans-serif;margin:0 auto;max-width:40rem;padding:1rem;line-height:1.5;color:#222}' +
     'img{max-width:100%;height:auto}a{color:#0b5cad}</style>' +
     `</head><body>${body}</body></html>\n`

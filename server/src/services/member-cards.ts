@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isEdition, type Edition } from './gazetteer.ts';
 import { queryText } from './markup.ts';
 import { mix, Raster, type Rgb } from './raster.ts';
-import type { ServicesContext } from './index.ts';
+import type { ServicesContext } from './context.ts';
 
 /** The organisation segment each edition's card service is asked under. */
 const CARD_ORGANISATION: Partial<Record<Edition, string>> = {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeMarkup, htmlPage, queryText, sendHtml } from './markup.ts';
+import { escapeXml } from '../web/escape.ts';
+import { htmlPage, queryText, sendHtml } from './markup.ts';
 
 interface Network {
   path: string;
@@ -25,7 +26,7 @@ function linkMarkup(link: string): string {
   } catch {
     web = false;
   }
-  const text = escapeMarkup(link);
+  const text = escapeXml(link);
   return web ? `<a href="${text}" rel="noopener noreferrer">${text}</a>` : `<code>${text}</code>`;
 }
 
@@ -44,12 +45,12 @@ export function registerSharePages(app: FastifyInstance): void {
       }
       const rows = [
         `<p>A post would share this link:</p><p>${link ? linkMarkup(link) : '<em>(no link)</em>'}</p>`,
-        network.needsAppId ? `<p>App: <code>${escapeMarkup(appId)}</code></p>` : '',
+        network.needsAppId ? `<p>App: <code>${escapeXml(appId)}</code></p>` : '',
         '<p><small>Demo share page: nothing has been posted.</small></p>',
       ];
       return sendHtml(
         reply,
-        htmlPage('en', network.title, `<h1>${escapeMarkup(network.title)}</h1>${rows.join('')}`),
+        htmlPage('en', network.title, `<h1>${escapeXml(network.title)}</h1>${rows.join('')}`),
       );
     });
   }
