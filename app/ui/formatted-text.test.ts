@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { referenceText } from '../../test-support/reference';
 import { useBrowser } from '../platform/browser';
 import { showFormattedText } from './formatted-text';
 
@@ -11,12 +10,7 @@ beforeEach(() => {
   useBrowser({ openInApp, openSystem: vi.fn() });
 });
 
-const payloads = readFileSync(
-  resolve(process.cwd(), '../shared/reference/xss/dompurify-payloads.txt'),
-  'utf8',
-)
-  .split('\n')
-  .filter(Boolean);
+const payloads = referenceText('xss', 'dompurify-payloads.txt').split('\n').filter(Boolean);
 
 describe('formatted text', () => {
   it('keeps headings, paragraphs and links', () => {

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   coordinatesText,
@@ -8,9 +7,9 @@ import {
   trackLengthMetres,
 } from '../src/content/contrib-gpx.ts';
 import { elementsByLocalName, parseStrictXml } from '../src/content/contrib-xml.ts';
+import { referenceText } from '../../test-support/reference.ts';
 
-const reference = (name: string): string =>
-  readFileSync(new URL(`../../../shared/reference/gpx/${name}`, import.meta.url), 'utf8');
+const reference = (name: string): string => referenceText('gpx', name);
 
 /** What the track map does with a reply: placemark coordinates split at single spaces and commas. */
 function readAsTrackMap(kml: string): { start: string[]; line: string[][]; end: string[] } {
