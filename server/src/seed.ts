@@ -3,7 +3,7 @@
 // association, with dates relative to the day of seeding.
 import { mkdirSync, rmSync } from 'node:fs';
 import { greatCircleMetres } from './content/area.ts';
-import { drawScene } from './content/drawing.ts';
+import { drawScene } from './drawing/scenes.ts';
 import { isoNow, type Db, type SectionType } from './db.ts';
 import { NO_LOGIN, hashPassword } from './passwords.ts';
 import { COUNTRY_CENTRES, ORGANIZATIONS, type Organization } from './organizations.ts';

@@ -1,6 +1,6 @@
 // Category icons and map pins at {cs}/resources/gfx/brovan/appicons/<name>_hdpi.png and _pin.png.
 import type { FastifyInstance } from 'fastify';
-import { drawListIcon, drawPin } from './drawing.ts';
+import { drawListIcon, drawPin } from '../drawing/category-icons.ts';
 
 const cache = new Map<string, Buffer>();
 /** Pictures kept drawn; any name may be asked for, so the oldest go first. */

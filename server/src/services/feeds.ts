@@ -4,7 +4,7 @@ import { escapeXml } from '../web/escape.ts';
 import { originOf } from '../web/origin.ts';
 import { sendXmlText } from '../web/xml-reply.ts';
 import { daysFromToday, htmlPage, queryText, sendHtml } from './markup.ts';
-import { mix, Raster, type Rgb } from './raster.ts';
+import { mix, Raster, type Rgb } from '../drawing/raster.ts';
 import type { ServicesContext } from './context.ts';
 import {
   ASSOCIATION,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { isEdition, type Edition } from './gazetteer.ts';
 import { queryText } from './markup.ts';
-import { mix, Raster, type Rgb } from './raster.ts';
+import { drawText, textWidth } from '../drawing/pixel-font.ts';
+import { mix, Raster, type Rgb } from '../drawing/raster.ts';
 import type { ServicesContext } from './context.ts';
 
 /** The organisation segment each edition's card service is asked under. */
@@ -37,7 +38,7 @@ const sameName = (a: string, b: string): boolean =>
 /** The largest scale up to `max` at which `text` fits the card's width. */
 function fittingScale(text: string, max: number): number {
   for (let scale = max; scale > 1; scale--) {
-    if (Raster.textWidth(text, scale) <= CARD_WIDTH - 2 * MARGIN) return scale;
+    if (textWidth(text, scale) <= CARD_WIDTH - 2 * MARGIN) return scale;
   }
   return 1;
 }
@@ -54,11 +55,11 @@ export function drawCard(
   card.fill([248, 248, 244]);
   card.rect(0, 0, CARD_WIDTH, 150, colour);
   card.rect(0, 150, CARD_WIDTH, 8, mix(colour, [255, 255, 255], 0.5));
-  card.text(organisation, MARGIN, 30, fittingScale(organisation, 9), [255, 255, 255]);
-  card.text('MEMBERSHIP CARD', MARGIN, 190, 3, mix(ink, [248, 248, 244], 0.4));
+  drawText(card, organisation, MARGIN, 30, fittingScale(organisation, 9), [255, 255, 255]);
+  drawText(card, 'MEMBERSHIP CARD', MARGIN, 190, 3, mix(ink, [248, 248, 244], 0.4));
   const name = fullname.length > 60 ? `${fullname.slice(0, 59)}…` : fullname;
-  card.text(name, MARGIN, 250, fittingScale(name, 6), ink);
-  card.text(`NO. ${memberNumber}`, MARGIN, 370, fittingScale(`NO. ${memberNumber}`, 6), ink);
+  drawText(card, name, MARGIN, 250, fittingScale(name, 6), ink);
+  drawText(card, `NO. ${memberNumber}`, MARGIN, 370, fittingScale(`NO. ${memberNumber}`, 6), ink);
   card.rect(0, CARD_HEIGHT - 40, CARD_WIDTH, 40, colour);
   return card.toPng();
 }

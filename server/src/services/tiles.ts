@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { mix, Raster, type Rgb } from './raster.ts';
+import { drawText } from '../drawing/pixel-font.ts';
+import { mix, Raster, type Rgb } from '../drawing/raster.ts';
 
 export const TILE_SIZE = 256;
 export const MAX_ZOOM = 19;
@@ -23,7 +24,7 @@ export function drawTile(z: number, x: number, y: number): Buffer {
     tile.rect(i, 0, 1, TILE_SIZE, GRID);
     tile.rect(0, i, TILE_SIZE, 1, GRID);
   }
-  tile.text(key, 4, 2, 1, LABEL);
+  drawText(tile, key, 4, 2, 1, LABEL);
   const png = tile.toPng();
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(key, png);
