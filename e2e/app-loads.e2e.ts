@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 test('the built app loads with its splash view', async ({ page }) => {
   await page.goto(`${process.env.E2E_BASE_URL}/`);

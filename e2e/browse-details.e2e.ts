@@ -1,16 +1,27 @@
-import { expect, test, type Page } from '@playwright/test';
-import { acceptTermsAndLogin, demo, dialog, placePhone, textOf } from './support';
+import type { Page } from '@playwright/test';
+import {
+  acceptTermsAndLogin,
+  animationsDone,
+  demo,
+  dialog,
+  expect,
+  placePhone,
+  shownView,
+  test,
+  textOf,
+  toNextView,
+} from './support';
 
 // Detail views of the SE demo association (language sv_SE).
 const sv = (key: string): string => textOf('sv_SE', key);
 // BROWSE_SHOTS=<directory> keeps a picture of each screen on the way.
 const shots = async (page: Page, name: string): Promise<void> => {
   if (!process.env.BROWSE_SHOTS) return;
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await page.screenshot({ path: `${process.env.BROWSE_SHOTS}/${name}.png` });
 };
 
-const view = (page: Page) => page.locator('#rightPaneViews > .view:not([hidden])');
+const view = shownView;
 const categories = (page: Page) => view(page).locator('.browse-categories > .list-row');
 const entities = (page: Page) => view(page).locator('.browse-entities > .list-row');
 const record = (page: Page) => view(page).locator('.detail-record');
@@ -29,25 +40,23 @@ async function login(page: Page, member = '100001'): Promise<void> {
   await expect(page.locator('#index')).toBeVisible();
 }
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(350);
+/** Does `action`, then waits for the next view and for the data it asked for. */
+async function settled(page: Page, action: () => Promise<void>): Promise<void> {
+  await toNextView(page, action);
   await expect(page.locator('#busyIndicator')).toBeHidden();
 }
 
 async function openSection(page: Page, button: 'menuPlaces' | 'menuEvents' | 'menuTracks'): Promise<void> {
   await page.locator('#clickOpenMainMenuButton').click();
-  await page.locator(`#${button}`).click();
-  await settled(page);
+  await settled(page, () => page.locator(`#${button}`).click());
 }
 
 async function tapCategory(page: Page, name: string): Promise<void> {
-  await categories(page).filter({ hasText: name }).first().click();
-  await settled(page);
+  await settled(page, () => categories(page).filter({ hasText: name }).first().click());
 }
 
 async function back(page: Page): Promise<void> {
-  await page.locator('#categoryGoBack').click();
-  await settled(page);
+  await settled(page, () => page.locator('#categoryGoBack').click());
 }
 
 /**
@@ -57,8 +66,7 @@ async function back(page: Page): Promise<void> {
 async function findEntity(page: Page, wanted: (text: string) => boolean): Promise<boolean> {
   const count = await entities(page).count();
   for (let i = 0; i < count; i++) {
-    await entities(page).nth(i).click();
-    await settled(page);
+    await settled(page, () => entities(page).nth(i).click());
     await expect(record(page)).toBeVisible();
     if (wanted((await record(page).textContent())!.replace(/\s+/g, ' '))) return true;
     await back(page);
@@ -109,8 +117,7 @@ test('a place shows its discounts and contacts, and a long description opens who
     await route.fulfill({ response: reply, body });
   });
   await back(page);
-  await entities(page).first().click();
-  await settled(page);
+  await settled(page, () => entities(page).first().click());
   const more = record(page).locator('[data-link="linkToDescription"]');
   await expect(more).toHaveText(description.slice(0, 100) + '...');
   await more.click();
@@ -130,8 +137,7 @@ test('an event shows its dates and the track detail its properties', async ({ pa
   await openSection(page, 'menuEvents');
   await tapCategory(page, 'Rides and meetings');
   await demo.clearRequests();
-  await entities(page).first().click();
-  await settled(page);
+  await settled(page, () => entities(page).first().click());
   await expect(view(page)).toHaveAttribute('id', 'displayEvent');
   const eventGet = (await demo.requests()).find(
     (r) => r.path.includes('/event/get/') && r.path.includes(`/${LAT}/`),
@@ -147,9 +153,7 @@ test('an event shows its dates and the track detail its properties', async ({ pa
 
   await back(page);
   await back(page);
-  await page.locator('#clickOpenMainMenuButton').click();
-  await page.locator('#menuTracks').click();
-  await settled(page);
+  await openSection(page, 'menuTracks');
   await tapCategory(page, 'Coast and lakes');
   let found = await findEntity(page, (text) => text.includes(`${sv('Distance')}: `));
   if (!found) {
@@ -209,8 +213,7 @@ test('only the publisher may remove a route; removing it returns to a fresh list
   await demo.clearRequests();
   await remove.click();
   await expect(dialog(page)).toContainText(sv('ConfirmText5'));
-  await dialog(page).locator('.dialog-button').first().click();
-  await settled(page);
+  await settled(page, () => dialog(page).locator('.dialog-button').first().click());
   await expect(page.locator('#catNavA:not([hidden]), #catNavB:not([hidden])')).toHaveCount(1);
   await expect(entities(page).filter({ hasText: name })).toHaveCount(0);
   const sent = await demo.requests();

@@ -1,12 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { acceptTermsAndLogin, demo, placePhone, textOf } from './support';
+import type { Page } from '@playwright/test';
+import { acceptTermsAndLogin, animationsDone, demo, expect, placePhone, test, textOf } from './support';
 
 // Browsing the category tree of the SE demo association (language sv_SE).
 const sv = (key: string): string => textOf('sv_SE', key);
 // BROWSE_SHOTS=<directory> keeps a picture of each screen on the way.
 const shots = async (page: Page, name: string): Promise<void> => {
   if (!process.env.BROWSE_SHOTS) return;
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await page.screenshot({ path: `${process.env.BROWSE_SHOTS}/${name}.png` });
 };
 

@@ -1,11 +1,21 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { acceptTermsAndLogin, demo, dialog, placePhone, textOf } from './support';
+import {
+  acceptTermsAndLogin,
+  animationsDone,
+  demo,
+  dialog,
+  expect,
+  placePhone,
+  test,
+  textOf,
+  toNextView,
+} from './support';
 
 const sv = (key: string) => textOf('sv_SE', key);
 /** A screenshot for looking at, once the opening animations are over. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 const shown = (page: Page, selector: string) => page.locator(`.view:not([hidden]) ${selector}`);
@@ -25,8 +35,7 @@ async function openFirstPlace(page: Page): Promise<string> {
     const category = shown(page, '.browse-category-row').first();
     await expect(entity.or(category).first()).toBeVisible();
     if (await entity.isVisible()) break;
-    await category.click();
-    await page.waitForTimeout(400);
+    await toNextView(page, () => category.click());
   }
   const detail = page.waitForResponse((r) => r.url().includes('/restfulservice/place/get/'));
   await shown(page, '.browse-entity-row').first().click();
@@ -239,9 +248,12 @@ test('the e-mail share of a name with "&" carries the whole name; the sheet has 
   await expect(page.locator('#socialSharingActionSheetSMS')).toBeHidden();
   await expect(page.locator('#socialSharingActionSheetCancel')).toHaveText(sv('Cancel'));
   await shot(page, 'share-sheet');
-  await page.waitForTimeout(450);
+  // Taps on a sheet that has only just opened are swallowed, so a stray tap cannot pick an entry.
+  await expect(sheet).not.toHaveClass(/sheet-shielded/);
   await page.locator('#socialSharingActionSheetEmail').click();
-  const [mail] = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  await expect.poll(opened).toHaveLength(1);
+  const [mail] = await opened();
   const url = new URL(mail);
   expect(url.protocol).toBe('mailto:');
   expect(url.searchParams.get('subject')).toBe('Bed & Breakfast #1');

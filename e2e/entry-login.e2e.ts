@@ -1,13 +1,14 @@
-import { expect, test } from '@playwright/test';
 import {
   acceptTermsAndLogin,
   appUrl,
   demo,
   dialog,
+  expect,
   logIn,
   openApp,
   placePhone,
   storedTexts,
+  test,
   textOf,
 } from './support';
 
@@ -107,7 +108,6 @@ test('a wrong password says the login failed; a server error says something went
   await logIn(page, '100001', 'demo1234');
   await expect(dialog(page)).toContainText(textOf('sv_SE', 'AlertTextDefault'));
   await expect(page.locator('#login_login')).toBeVisible();
-  await demo.clearFaults();
 });
 
 test('an expired membership stays on the login view with its message', async ({ page }) => {
@@ -149,7 +149,6 @@ test('the membership check without an answer keeps the session and says nothing'
     .toBe(true);
   await expect(page.locator('.dialog')).toHaveCount(0);
   await expect(page.locator('#busyIndicator')).toBeHidden();
-  await demo.clearFaults();
 });
 
 test('terms that cannot be fetched leave no way on', async ({ page }) => {
@@ -157,7 +156,6 @@ test('terms that cannot be fetched leave no way on', async ({ page }) => {
   await openApp(page);
   await expect(dialog(page)).toContainText(textOf('sv_SE', 'AlertText15'));
   await expect(page.locator('#agreementAccept')).toBeHidden();
-  await demo.clearFaults();
 });
 
 test('the info button shows on the home view only and opens the information page', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { acceptTermsAndLogin, dialog, placePhone, textOf } from './support';
+import type { Page } from '@playwright/test';
+import { acceptTermsAndLogin, animationsDone, dialog, expect, placePhone, test, textOf } from './support';
 
 test.beforeEach(async ({ context }) => {
   await placePhone(context, 59.33, 18.06);
@@ -8,20 +8,32 @@ test.beforeEach(async ({ context }) => {
 const paneOffset = (page: Page): Promise<number> =>
   page.locator('#rightPane').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
 
-/** Drags a finger over the content pane through real touch events, `step` px every 20 ms. */
+/** Time between two positions of a dragging finger, ms. */
+const STEP_MS = 20;
+
+/**
+ * Drags a finger over the content pane through real touch events, a step every 20 ms. The time is
+ * the page's own clock, held at each step's moment: the app reckons the finger's speed from it, so
+ * a busy machine that delivers the moves late, or bunched, cannot turn a slow drag into a flick.
+ */
 async function drag(page: Page, from: [number, number], to: [number, number], steps: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  const start = await page.evaluate(() => Date.now());
+  const at = (step: number) => page.clock.setFixedTime(start + step * STEP_MS);
+  await at(0);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x: from[0], y: from[1] }],
   });
   for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(20);
+    await at(i);
     const x = from[0] + ((to[0] - from[0]) * i) / steps;
     const y = from[1] + ((to[1] - from[1]) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // From the lift on, the page's time runs again, for the slide that follows.
+  await page.clock.setSystemTime(start + steps * STEP_MS);
   await cdp.detach();
 }
 
@@ -51,7 +63,9 @@ test('dragging the content pane opens the menu past a third; a vertical swipe do
   await expect(page.locator('#index')).toBeVisible();
 
   await drag(page, [60, 500], [62, 300], 10);
-  await page.waitForTimeout(300);
+  // Had the swipe moved the menu, a slide would be running: let any end, then look.
+  await animationsDone(page);
+  await expect(page.locator('#rightPane')).not.toHaveClass(/pane-sliding/);
   expect(await paneOffset(page)).toBe(0);
 
   // A slow drag by a quarter of the width falls back shut; past 0.3 it opens.

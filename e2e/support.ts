@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 /** Address of the demo stack the global set-up started. */
 export const baseUrl = (): string => {
@@ -23,13 +23,21 @@ export interface ReceivedRequest {
   fault?: 'status' | 'stall' | 'garbage';
 }
 
+/** A call to the demo stack's test-control interface; a refused call fails the test. */
+async function control(path: string, init?: RequestInit): Promise<Response> {
+  const response = await fetch(`${baseUrl()}/__demo/${path}`, init);
+  if (!response.ok)
+    throw new Error(`demo stack ${init?.method ?? 'GET'} /__demo/${path}: ${response.status}`);
+  return response;
+}
+
 /** The demo stack's test-control interface. */
 export const demo = {
   async requests(): Promise<ReceivedRequest[]> {
-    return (await fetch(`${baseUrl()}/__demo/requests`)).json() as Promise<ReceivedRequest[]>;
+    return (await control('requests')).json() as Promise<ReceivedRequest[]>;
   },
   async clearRequests(): Promise<void> {
-    await fetch(`${baseUrl()}/__demo/requests`, { method: 'DELETE' });
+    await control('requests', { method: 'DELETE' });
   },
   async fault(fault: {
     path: string;
@@ -37,19 +45,61 @@ export const demo = {
     status?: number;
     count?: number;
   }) {
-    await fetch(`${baseUrl()}/__demo/faults`, {
+    await control('faults', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(fault),
     });
   },
   async clearFaults(): Promise<void> {
-    await fetch(`${baseUrl()}/__demo/faults`, { method: 'DELETE' });
+    await control('faults', { method: 'DELETE' });
   },
   async reset(): Promise<void> {
-    await fetch(`${baseUrl()}/__demo/reset`, { method: 'POST' });
+    await control('reset', { method: 'POST' });
   },
 };
+
+/**
+ * `test` for every browser test: after each test, passed, failed or timed out, the faults it
+ * injected into the demo stack are cleared, so that one cannot break the tests after it.
+ */
+export const test = base.extend<{ clearFaultsAfter: void }>({
+  clearFaultsAfter: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern
+    async ({}, use) => {
+      await use();
+      await demo.clearFaults();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/**
+ * Resolves once the opening animations and slides on the page have ended; endless ones (spinners)
+ * do not count. For screenshots, and for asserting that something did not move.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/** The content view on screen. */
+export const shownView = (page: Page) => page.locator('#rightPaneViews > .view:not([hidden])');
+
+/**
+ * Does `action` and waits until it has led to another content view. List taps and section entries
+ * show their screen after a short delay, so until then the old view is still the one on screen.
+ */
+export async function toNextView(page: Page, action: () => Promise<void>): Promise<void> {
+  const from = await shownView(page).getAttribute('id');
+  await action();
+  await expect(shownView(page)).not.toHaveAttribute('id', from ?? '');
+}
 
 /** Grants the position receiver and places the phone at a position. */
 export async function placePhone(
