@@ -7,7 +7,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { accountResources } from './content/account.ts';
-import { browseResources, registerPublicPages } from './content/browse.ts';
+import { browseResources } from './content/browse.ts';
 import type { ContentContext, MemberRecord } from './content/context.ts';
 import {
   createContributionSchema,
@@ -19,6 +19,7 @@ import { matchResource, segmentsAfter, type GetResource } from './content/get-ro
 import { registerReportRoutes } from './content/reports.ts';
 import { sendError } from './content/reply.ts';
 import { registerIcons } from './content/icons.ts';
+import { registerPublicPages } from './content/public-pages.ts';
 import { createSchema, openDatabase, type Db } from './db.ts';
 import { checkClientKey, ExchangedKeys, loadClientKeys, type KeyCheck } from './keys.ts';
 import {

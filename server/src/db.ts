@@ -11,6 +11,29 @@ export type EntityType = 'place' | 'event' | 'track';
 /** Section types of top-level categories. */
 export type SectionType = 'places' | 'events' | 'tracks';
 
+/** The table of each entity type, named like the section of the category tree it is filed in. */
+export const TABLE_OF_ENTITY: Readonly<Record<EntityType, SectionType>> = {
+  place: 'places',
+  event: 'events',
+  track: 'tracks',
+};
+
+/** A row of the `categories` table. */
+export interface CategoryRow {
+  id: number;
+  org: string;
+  parent_id: number | null;
+  section: SectionType;
+  name: string;
+  icon: string;
+  open_for_users: number;
+  position: number;
+}
+
+export function isEntityType(value: string): value is EntityType {
+  return Object.hasOwn(TABLE_OF_ENTITY, value);
+}
+
 export const DATABASE_FILE = 'demo.sqlite';
 
 const SCHEMA = `

@@ -55,3 +55,13 @@ export function positionOf(lat: string, lon: string): { latitude: number; longit
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
   return { latitude, longitude };
 }
+
+/** Distance in whole metres from a request position, or undefined when either lacks one. */
+export function distanceFrom(
+  from: { latitude: number; longitude: number } | null,
+  lat: number | null,
+  lon: number | null,
+): number | undefined {
+  if (!from || lat === null || lon === null) return undefined;
+  return Math.round(greatCircleMetres(from.latitude, from.longitude, lat, lon));
+}

@@ -1,9 +1,10 @@
 // Comments and ratings members give places, events and tracks.
 import type { FastifyInstance } from 'fastify';
-import { averageRating, isoNow, type EntityType } from '../db.ts';
+import { averageRating, isEntityType, isoNow, type EntityType } from '../db.ts';
 import type { ContentContext, MemberRecord } from './context.ts';
-import { entityExists, isEntityType, memberOf } from './contrib-common.ts';
+import { memberOf } from './contrib-common.ts';
 import { formField } from './form.ts';
+import { lookUpRow } from './owned-rows.ts';
 import { formatRating, sendError, sendXml } from './reply.ts';
 import { childText, parseStrictXml, type XmlDoc } from './contrib-xml.ts';
 
@@ -15,9 +16,9 @@ function targetOf(ctx: ContentContext, doc: XmlDoc): Target | { status: number; 
   if (!member) return { status: 403, reason: 'Unknown member.' };
   const type = childText(doc, 'entitytype').trim();
   if (!isEntityType(type)) return { status: 400, reason: 'The entity type is not place, event or track.' };
-  const id = childText(doc, 'entityid').trim();
-  if (!entityExists(ctx.db, type, id, member.org)) return { status: 404, reason: 'No such entity.' };
-  return { member, type, id: Number(id) };
+  const entity = lookUpRow(ctx, type, childText(doc, 'entityid').trim(), { org: member.org }).row;
+  if (!entity) return { status: 404, reason: 'No such entity.' };
+  return { member, type, id: entity.id };
 }
 
 export function registerCommentRoutes(app: FastifyInstance, ctx: ContentContext): void {

@@ -1,6 +1,5 @@
-// What every contribution resource shares: who the posting member is, which entity a document
-// names, and reading coordinates as members type them.
-import type { Db, EntityType } from '../db.ts';
+// What every contribution resource shares: who the posting member is, and reading coordinates
+// as members type them.
 import type { ContentContext, MemberRecord } from './context.ts';
 import { idOf } from './reply.ts';
 
@@ -9,22 +8,6 @@ export function memberOf(ctx: ContentContext, userId: string | undefined): Membe
   // Ids come from form fields and XML: anything but a plain decimal number matches nobody.
   const id = idOf((userId ?? '').trim());
   return id === undefined ? undefined : ctx.memberById(id);
-}
-
-const ENTITY_TABLES: Record<EntityType, string> = { place: 'places', event: 'events', track: 'tracks' };
-
-export function isEntityType(value: string): value is EntityType {
-  return Object.hasOwn(ENTITY_TABLES, value);
-}
-
-/** True when the entity exists and belongs to the organisation `orgKey`. */
-export function entityExists(db: Db, type: EntityType, id: string, orgKey: string): boolean {
-  const n = idOf(id.trim());
-  if (n === undefined) return false;
-  // The table name comes from the fixed map above, never from the request.
-  return (
-    db.prepare(`SELECT 1 FROM ${ENTITY_TABLES[type]} WHERE id = ? AND org = ?`).get(n, orgKey) !== undefined
-  );
 }
 
 /** A decimal coordinate within ±limit; a lone comma is taken as the decimal separator, as typed by hand. */

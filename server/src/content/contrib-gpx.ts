@@ -1,5 +1,6 @@
 // Published rides: the posted GPX text read into points, and the KML geometry the track map reads.
 import { escapeXml } from '../web/escape.ts';
+import { greatCircleMetres } from './area.ts';
 import { elementsByLocalName, parseStrictXml, type XmlDoc, type XmlElement } from './contrib-xml.ts';
 
 /** One point of a ride, decimal degrees (WGS 84). */
@@ -98,20 +99,11 @@ export function kmlDocument(name: string, tuples: readonly string[]): string {
   );
 }
 
-const EARTH_RADIUS_M = 6371008.8;
-
 /** Length of the line through the points, great-circle metres. */
 export function trackLengthMetres(points: readonly TrackPoint[]): number {
   let total = 0;
-  const rad = Math.PI / 180;
   for (let i = 1; i < points.length; i++) {
-    const a = points[i - 1];
-    const b = points[i];
-    const dLat = (b.lat - a.lat) * rad;
-    const dLon = (b.lon - a.lon) * rad;
-    const h =
-      Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLon / 2) ** 2;
-    total += 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+    total += greatCircleMetres(points[i - 1].lat, points[i - 1].lon, points[i].lat, points[i].lon);
   }
   return total;
 }

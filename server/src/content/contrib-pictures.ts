@@ -1,9 +1,10 @@
 // Pictures members upload for places, events and tracks (also for a new place and a quick report).
 import type { FastifyInstance } from 'fastify';
-import { isoNow } from '../db.ts';
+import { isEntityType, isoNow } from '../db.ts';
 import type { ContentContext } from './context.ts';
-import { entityExists, isEntityType, memberOf, parseCoordinate } from './contrib-common.ts';
+import { memberOf, parseCoordinate } from './contrib-common.ts';
 import { formField, formFile } from './form.ts';
+import { lookUpRow } from './owned-rows.ts';
 import { sendError, sendXml } from './reply.ts';
 
 /** The stored kind of a picture, from its first bytes; the part's own MIME type is only a claim. */
@@ -21,8 +22,10 @@ export function registerPictureRoutes(app: FastifyInstance, ctx: ContentContext)
     if (!member) return sendError(reply, 403, 'Unknown member.');
     const type = (formField(request, 'entityType') ?? '').trim();
     if (!isEntityType(type)) return sendError(reply, 400, 'The entity type is not place, event or track.');
-    const entityId = (formField(request, 'entityId') ?? '').trim();
-    if (!entityExists(ctx.db, type, entityId, member.org)) return sendError(reply, 404, 'No such entity.');
+    const entity = lookUpRow(ctx, type, (formField(request, 'entityId') ?? '').trim(), {
+      org: member.org,
+    }).row;
+    if (!entity) return sendError(reply, 404, 'No such entity.');
     const file = formFile(request, 'file');
     if (!file || file.content.length === 0) return sendError(reply, 400, 'The upload holds no picture.');
     const kind = pictureKind(file.content);
@@ -39,7 +42,7 @@ export function registerPictureRoutes(app: FastifyInstance, ctx: ContentContext)
       )
       .run(
         type,
-        Number(entityId),
+        entity.id,
         member.id,
         formField(request, 'fileName') ?? file.filename,
         formField(request, 'text') ?? '',

@@ -1,10 +1,11 @@
 // New places from members, and quick reports of road hazards, which are filed as places.
 import type { FastifyInstance } from 'fastify';
-import { isoNow } from '../db.ts';
+import { isoNow, type CategoryRow } from '../db.ts';
 import type { ContentContext, MemberRecord } from './context.ts';
 import { memberOf, parseCoordinate } from './contrib-common.ts';
 import { formField } from './form.ts';
 import type { GetResource } from './get-router.ts';
+import { lookUpRow } from './owned-rows.ts';
 import { sendError, sendXml } from './reply.ts';
 import { reportCategoryOf } from './contrib-schema.ts';
 import { childText, parseStrictXml } from './contrib-xml.ts';
@@ -112,16 +113,10 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: ContentContext): 
     }
     const name = childText(doc, 'name');
     if (name.trim() === '') return sendError(reply, 400, 'A place needs a name.');
-    const categoryText = childText(doc, 'categoryid').trim();
-    const category = /^\d{1,15}$/.test(categoryText)
-      ? (ctx.db
-          .prepare(
-            "SELECT id, icon, open_for_users FROM categories WHERE id = ? AND org = ? AND section = 'places'",
-          )
-          .get(Number(categoryText), member.org) as
-          { id: number; icon: string; open_for_users: number } | undefined)
-      : undefined;
-    if (!category) return sendError(reply, 400, 'No such place category.');
+    const category = lookUpRow<CategoryRow>(ctx, 'category', childText(doc, 'categoryid').trim(), {
+      org: member.org,
+    }).row;
+    if (category?.section !== 'places') return sendError(reply, 400, 'No such place category.');
     if (category.open_for_users !== 1) return sendError(reply, 403, 'The category is not open for members.');
     const latitude = parseCoordinate(childText(doc, 'latitude'), 90);
     const longitude = parseCoordinate(childText(doc, 'longitude'), 180);

@@ -1,7 +1,7 @@
 // Publishing a member's ride as a track, the landscape categories it may be filed under, and the
 // KML geometry of a track.
 import type { FastifyInstance } from 'fastify';
-import { isoNow, type SectionType } from '../db.ts';
+import { isEntityType, isoNow, TABLE_OF_ENTITY, type CategoryRow, type SectionType } from '../db.ts';
 import { organizationOfEdition } from '../organizations.ts';
 import { MAX_UPLOAD_BYTES } from '../uploads.ts';
 import { sendXmlText } from '../web/xml-reply.ts';
@@ -10,26 +10,25 @@ import { memberOf } from './contrib-common.ts';
 import { coordinatesText, coordinateTuples, kmlDocument, readGpx, trackLengthMetres } from './contrib-gpx.ts';
 import { formField } from './form.ts';
 import type { GetResource } from './get-router.ts';
-import { idOf, sendError, sendXml } from './reply.ts';
+import { lookUpRow, type OwnedRow } from './owned-rows.ts';
+import { sendError, sendXml } from './reply.ts';
 
-const SECTION_OF: Record<string, SectionType> = { place: 'places', event: 'events', track: 'tracks' };
 const TRACK_TYPES = new Set(['paved', 'gravel', 'mixed']);
 const RATING_FIELDS = ['ratingCurves', 'ratingStraights', 'ratingRoadSurface', 'ratingSceneries'] as const;
 
-interface CategoryRow {
-  id: number;
-  parent_id: number | null;
-  name: string;
-}
+/** What the category list needs of a category. */
+type ListedCategory = Pick<CategoryRow, 'id' | 'parent_id' | 'name'>;
+
+type TrackLine = OwnedRow & { name: string; coordinates: string };
 
 /** Every category of a section below its top level, depth first in sibling order. */
-export function subCategories(ctx: ContentContext, orgKey: string, section: SectionType): CategoryRow[] {
+export function subCategories(ctx: ContentContext, orgKey: string, section: SectionType): ListedCategory[] {
   const rows = ctx.db
     .prepare('SELECT id, parent_id, name FROM categories WHERE org = ? AND section = ? ORDER BY position, id')
-    .all(orgKey, section) as CategoryRow[];
-  const children = new Map<number | null, CategoryRow[]>();
+    .all(orgKey, section) as ListedCategory[];
+  const children = new Map<number | null, ListedCategory[]>();
   for (const r of rows) children.set(r.parent_id, [...(children.get(r.parent_id) ?? []), r]);
-  const out: CategoryRow[] = [];
+  const out: ListedCategory[] = [];
   const walk = (parent: number): void => {
     for (const c of children.get(parent) ?? []) {
       out.push(c);
@@ -54,8 +53,10 @@ export function trackGetResources(ctx: ContentContext): GetResource[] {
       handle([organization, entityType], _request, reply) {
         const org = ctx.findOrganization(organization);
         if (!org) return sendError(reply, 404, 'Unknown organisation.');
-        const section = SECTION_OF[entityType.trim().toLowerCase()];
-        if (!section) return sendError(reply, 400, 'The entity type is not place, event or track.');
+        const type = entityType.trim().toLowerCase();
+        if (!isEntityType(type))
+          return sendError(reply, 400, 'The entity type is not place, event or track.');
+        const section = TABLE_OF_ENTITY[type];
         return sendXml(reply, [
           'categorylist',
           subCategories(ctx, org.key, section).map((c) => [
@@ -73,16 +74,7 @@ export function trackGetResources(ctx: ContentContext): GetResource[] {
       path: ['trackKml', 'get'],
       params: 1,
       handle([trackId], _request, reply) {
-        const id = idOf(trackId);
-        const orgs = ctx.organizations.map((o) => o.key);
-        const track =
-          id === undefined
-            ? undefined
-            : (ctx.db
-                .prepare(
-                  `SELECT name, coordinates FROM tracks WHERE id = ? AND org IN (${orgs.map(() => '?').join(',')})`,
-                )
-                .get(id, ...orgs) as { name: string; coordinates: string } | undefined);
+        const track = lookUpRow<TrackLine>(ctx, 'track', trackId).row;
         if (!track) return sendError(reply, 404, 'No such track.');
         const tuples = coordinateTuples(track.coordinates);
         if (tuples.length === 0) return sendError(reply, 404, 'The track has no geometry.');
@@ -117,14 +109,9 @@ export function registerTrackRoutes(app: FastifyInstance, ctx: ContentContext): 
       if (!top) return sendError(reply, 400, 'The association has no track categories.');
       categoryId = top.id;
     } else {
-      const chosen = idOf(categoryText);
-      const found =
-        chosen !== undefined &&
-        ctx.db
-          .prepare("SELECT 1 FROM categories WHERE id = ? AND org = ? AND section = 'tracks'")
-          .get(chosen, org.key) !== undefined;
-      if (!found) return sendError(reply, 400, 'No such track category.');
-      categoryId = chosen;
+      const chosen = lookUpRow<CategoryRow>(ctx, 'category', categoryText, { org: org.key }).row;
+      if (chosen?.section !== 'tracks') return sendError(reply, 400, 'No such track category.');
+      categoryId = chosen.id;
     }
 
     const ratings: number[] = [];

@@ -40,3 +40,13 @@ export function formatRating(n: number): string {
 export function idOf(segment: string): number | undefined {
   return /^\d{1,15}$/.test(segment) ? Number(segment) : undefined;
 }
+
+/** A column value as reply text: "" for NULL. */
+export function fieldText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Formats an ISO time as the display text a comment's `createdasstring` carries. */
+export function displayTime(iso: string): string {
+  return `${iso.slice(0, 10)} ${iso.slice(11, 16)} `;
+}
