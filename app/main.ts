@@ -1,9 +1,11 @@
 // The app's entry: binds the entry screens, then runs start-up in its three stages.
 import './browse';
 import './contribute';
+import { log } from './core/log';
 import { device } from './platform/device';
+import { onProblem } from './platform/problems';
 import { defineHomeScreens } from './shell/home';
-import { local } from './core/texts';
+import { local } from './shell/local';
 import { login } from './shell/login';
 import { onDeviceReady, onDocumentReady, onPageLoaded } from './shell/startup';
 import { navigateBack } from './ui/navigator';
@@ -30,6 +32,7 @@ function bindEntryScreens(): void {
   defineHomeScreens();
 }
 
+onProblem((level, parts) => log[level](...parts));
 document.documentElement.dataset.edition = __BUILD_COUNTRY__;
 onPageLoaded();
 bindEntryScreens();

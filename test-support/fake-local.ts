@@ -28,3 +28,10 @@ export const fakeLocal = {
   setLang: vi.fn(async () => true),
   setStyle: vi.fn(),
 };
+
+/** The stand-in for the core text table (use in `vi.mock('…/core/texts', …)`). */
+export const fakeTexts = {
+  textTable: texts,
+  getLang: fakeLocal.getLang,
+  loadLanguage: vi.fn(async () => true),
+};

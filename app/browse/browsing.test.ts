@@ -12,7 +12,7 @@ import { FakeSecureStore } from '../platform/secure-store/fake';
 import { useSecureStore } from '../platform/secure-store';
 import { serverGet, type Result } from '../core/content-server';
 import { userSettings } from '../core/database';
-import { local } from '../core/texts';
+import { local } from '../shell/local';
 import { sessionRecord } from '../core/session';
 import { initBuildSettings } from '../core/build-settings';
 import { statistics } from '../core/statistics';
@@ -500,7 +500,7 @@ describe('detail views', () => {
     ]);
     expect(shared).toEqual(['place 7 https://share.example.test/place/7']);
     expect(hits).toHaveBeenCalledTimes(1);
-    expect(hits).toHaveBeenCalledWith('Name: Red Cafe');
+    expect(hits).toHaveBeenCalledWith('Name: Red Cafe', expect.any(String));
   });
 
   it('sends one usage hit per entity, also for an event with the id of the place seen before', async () => {
@@ -515,7 +515,7 @@ describe('detail views', () => {
     expect(hits).toHaveBeenCalledTimes(1);
     await openDetail('DisplayEvent', '7');
     expect(hits).toHaveBeenCalledTimes(2);
-    expect(hits).toHaveBeenLastCalledWith('Name: Rally');
+    expect(hits).toHaveBeenLastCalledWith('Name: Rally', expect.any(String));
   });
 
   it('shortens a description of 101 characters and shows it whole with its line breaks', async () => {

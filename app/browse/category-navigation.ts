@@ -4,10 +4,10 @@
  */
 import { clock } from '../platform/clock';
 import { childText, elements, serverGet } from '../core/content-server';
-import { local } from '../core/texts';
+import { local } from '../shell/local';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
 import { close as closeSideMenu } from '../shell/side-menu';
-import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/side-menu';
 import { contentPane, setHeaderTitle } from '../ui/navigator';
 import { PAGES, type PageName } from '../ui/view-ids';
 import { defineView } from '../ui/views';

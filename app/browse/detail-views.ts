@@ -8,20 +8,22 @@ import { browser } from '../platform/browser';
 import { clock } from '../platform/clock';
 import { serverGet, type Segment } from '../core/content-server';
 import { userSettings } from '../core/database';
-import { local } from '../core/texts';
+import { local } from '../shell/local';
 import { header, HEADER_CONTROLS, SHARE_SHEET_ID } from '../shell/navigation-shell';
 import { sessionRecord } from '../core/session';
 import { statistics } from '../core/statistics';
+import { _app } from '../ui/app';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import { bindAndroidActionSheet } from '../ui/action-sheet';
 import { message } from '../ui/dialogs';
 import { createOneRowList } from '../ui/list-view';
 import { displayLoader, hideLoader } from '../ui/loader';
-import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/side-menu';
 import { contentPane } from '../ui/navigator';
 import { PAGES } from '../ui/view-ids';
 import { defineView } from '../ui/views';
-import { getUsersCoordinates, position } from '../core/position-service';
+import { position } from '../core/position-service';
+import { locateMember } from '../shell/locate';
 import { _buildSettings } from '../core/build-settings';
 import { ShowListItemsGoBack } from './category-navigation';
 import { detailActions, type DetailActionName, type DetailEntity } from './detail-actions';
@@ -287,7 +289,7 @@ export function detailSegments(type: DetailType, id: string): Segment[] {
 export function usageHit(record: DetailRecord): void {
   const key = `${record.type}:${record.id}`;
   if (sessionRecord.get(STORAGE_KEYS.EntitiesSentToAnalytics) === key) return;
-  statistics.sendStatistics(`Name: ${field(record, 'name')}`);
+  statistics.sendStatistics(`Name: ${field(record, 'name')}`, _app.uuid);
   void sessionRecord.set(STORAGE_KEYS.EntitiesSentToAnalytics, key);
 }
 
@@ -302,7 +304,7 @@ async function getDetail(type: DetailType, id: string): Promise<void> {
   }
   displayLoader();
   const segments = detailSegments(type, id);
-  if (type !== 'track') void getUsersCoordinates();
+  if (type !== 'track') void locateMember();
   const reply = await serverGet(segments, { noCache: true });
   if (generation !== detail.generation[type]) return;
   if (!reply.ok) {

@@ -4,17 +4,18 @@
  */
 import { html } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
-import { getUsersCoordinates, position } from '../core/position-service';
+import { position } from '../core/position-service';
+import { locateMember } from '../shell/locate';
 import { parseXml, serverGetText, type Segment } from '../core/content-server';
 import { userSettings } from '../core/database';
-import { local } from '../core/texts';
+import { local } from '../shell/local';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
 import { sessionRecord } from '../core/session';
 import { _buildSettings } from '../core/build-settings';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import { createListView, createOneRowList, type ListView } from '../ui/list-view';
 import { displayLoader, hideLoader } from '../ui/loader';
-import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/side-menu';
 import { createPopover, type Popover } from '../ui/popover';
 import { categoryRow, entityRow, readListItems, type ListItem } from './list-items';
 import { AreWeOnTopLevelForCategory, navigationState } from './navigation-state';
@@ -277,7 +278,7 @@ export async function showListItems(categoryId: string, letter: ViewLetter): Pro
   // The entity list asks first: its reply is the one whose rows the member waits for.
   const requests = Promise.all([requestList('entity', generation), requestList('category', generation)]);
   parts[letter]?.entities.setEndless(true);
-  void getUsersCoordinates();
+  void locateMember();
   drawCategories();
   drawEntities();
   await requests;

@@ -1,7 +1,7 @@
 /** The list items of a level search reply, and the row layouts of both lists. No screen state here. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { elements } from '../core/content-server';
-import { local } from '../core/texts';
+import { local } from '../shell/local';
 import { _buildSettings } from '../core/build-settings';
 import { datePart, formatDistance } from './format';
 import { halfStarPicture, STAR_PICTURE_SIZE, starPictureUrl } from './rating-stars';

@@ -16,7 +16,8 @@ import { answerDialog, byId, freshScreens, settle, topDialog, xmlReply } from '.
 import './index';
 
 vi.mock('../core/build-settings', async () => (await import('../../test-support/test-settings')).testSettings);
-vi.mock('../core/texts', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
 vi.mock('../core/content-server', async (actual) => ({
   ...(await actual<typeof import('../core/content-server')>()),

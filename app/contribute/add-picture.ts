@@ -4,7 +4,7 @@
  * result is still announced.
  */
 import { showDisplayImages } from '../browse/pictures-view';
-import { local } from '../core/texts';
+import { local } from '../shell/local';
 import { message } from '../ui/dialogs';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
 import { contentPane } from '../ui/navigator';

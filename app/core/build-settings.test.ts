@@ -1,116 +1,43 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  _buildSettings,
-  BUILD_COUNTRY,
-  createApiKey,
-  createArvikApiKey,
-  getRandomInt,
-  getShortTimeStamp,
-  initBuildSettings,
-  resetBuildSettings,
-} from './build-settings';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { _buildSettings, BUILD_COUNTRY, initBuildSettings, resetRun } from './build-settings';
+import { EDITION_CODES, EDITIONS } from './editions';
 import { redact } from './log';
 
 afterEach(() => {
-  vi.useRealTimers();
   vi.unstubAllGlobals();
-  resetBuildSettings();
-});
-
-describe('client key', () => {
-  it('picks only entries of the list, a list of one included', () => {
-    for (const keys of [['only'], ['a', 'b', 'c', 'd']]) {
-      const seen = new Set<string>();
-      for (let i = 0; i < 200; i++) seen.add(atob(createApiKey(keys)).slice(0, -8));
-      expect([...seen].sort()).toEqual([...keys].sort());
-    }
-  });
-
-  it('getRandomInt stays within 0 .. max - 1, at both ends of the random range', () => {
-    vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.9999999);
-    expect([getRandomInt(3), getRandomInt(3)]).toEqual([0, 2]);
-  });
-
-  it('ends in the zero-padded local date and has the Base64 length 4 × ⌈(n + 8) / 3⌉', () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2025, 0, 9, 23, 59));
-    expect(getShortTimeStamp()).toBe('20250109');
-    for (const entry of ['k', 'ab', 'arvik-demo-client-1', 'x'.repeat(31)]) {
-      const key = createApiKey([entry]);
-      expect(atob(key)).toBe(entry + '20250109');
-      expect(key).toHaveLength(4 * Math.ceil((entry.length + 8) / 3));
-      expect(key).toMatch(/^[A-Za-z0-9+/]+=*$/);
-    }
-  });
-
-  it('is empty for an empty list', () => {
-    expect(createApiKey([])).toBe('');
-  });
+  resetRun();
 });
 
 describe('initBuildSettings', () => {
-  it.each([
-    ['SE', 'sv_SE', 'se', 'ARVIK', 'ARVIK', 'SE', 60.483373, 9, ['Allt']],
-    [
-      'NL',
-      'nl_NL',
-      'nl',
-      'TOSKA',
-      'TOSKA',
-      'NL',
-      52.214339,
-      2,
-      ['Motorrijden en Motorsport', 'Motorsport', 'Motorrijden'],
-    ],
-    ['NO', 'no_NO', 'no', 'FENRA', 'FENRA', 'NO', 63.233627, 2, []],
-    ['DK', 'da_DK', 'dk', 'DELVO', 'DELVO', 'DK', 56.022948, 2, []],
-    ['FI', 'fi_FI', 'fi', 'KAURI', 'KAURI', 'FI', 64.206377, 2, []],
-    ['UK', 'en_GB', '', '', '', 'UK', 54.265224, 1, []],
-    ['CH', 'de_CH', 'ch', 'PELMA', 'VOKRA', 'CH', 46.897739, 3, []],
-    ['QX', 'sv_SE', 'qx', 'Qualby', 'QX', 'SE', 60.483373, 2, []],
-  ])('%s', (code, language, style, login, short, country, latitude, languageCount, categories) => {
+  const APP = join(import.meta.dirname, '..');
+  const deploymentOf = (code: string): Record<string, unknown> =>
+    JSON.parse(readFileSync(join(APP, '..', 'config', `${code.toLowerCase()}.json`), 'utf8'));
+
+  it.each(EDITION_CODES)('%s: takes its edition, and every file the edition names exists', (code) => {
     initBuildSettings(code);
-    expect(_buildSettings).toMatchObject({
-      language,
-      buildStyle: style,
-      organization_login: login,
-      organizationShort: short,
-      countryCode: country,
-      latitude,
-      multipleRssCategories: categories,
-    });
-    expect(_buildSettings.languages).toHaveLength(languageCount);
-    expect(_buildSettings.languages[0].Language).toBe(language);
+    const { code: _, ...values } = EDITIONS[code];
+    expect(_buildSettings).toMatchObject(values);
+    // The default language is offered first and has its language file; the style is bundled.
+    expect(_buildSettings.languages[0].Language).toBe(_buildSettings.language);
+    for (const { Language } of _buildSettings.languages)
+      expect(existsSync(join(APP, 'localisation', `${Language}.xml`)), Language).toBe(true);
+    if (_buildSettings.buildStyle)
+      expect(existsSync(join(APP, 'styles', `${_buildSettings.buildStyle}.css`))).toBe(true);
   });
 
-  it('spot-checks the finer edition values', () => {
-    initBuildSettings('SE');
-    expect(_buildSettings.languages.map((l) => l.Language)).toEqual([
-      'sv_SE',
-      'en_GB',
-      'de_CH',
-      'da_DK',
-      'de_DE',
-      'fi_FI',
-      'fr_CH',
-      'nl_NL',
-      'no_NO',
-    ]);
-    expect(_buildSettings.rssTags).toEqual(['title', 'description', 'pubDate', 'link', 'category', 'title']);
-    initBuildSettings('CH');
-    expect(_buildSettings.languages).toEqual([
-      { Name: 'Deutsch', Language: 'de_CH' },
-      { Name: 'French', Language: 'fr_CH' },
-      { Name: 'English', Language: 'en_GB' },
-    ]);
-    initBuildSettings('FI');
-    expect(_buildSettings.organization_disclaimer).toBe('');
-    expect(_buildSettings.longitude).toBe(27.70752);
-    initBuildSettings('DK');
-    expect(_buildSettings.rssTags[2]).toBe('datePosted');
-    expect(_buildSettings.rssTags[4]).toBe('');
-    initBuildSettings('UK');
-    expect(_buildSettings.longitude).toBe(-1.845703);
+  it.each(EDITION_CODES)('%s: its deployment file fits how the edition makes its client key', (code) => {
+    const deployment = deploymentOf(code);
+    const shared = (deployment.apiKeys as string[] | undefined) ?? [];
+    if (EDITIONS[code].features.keyExchange) {
+      expect(shared.length).toBeGreaterThan(0);
+      expect(deployment.apiKey).toBe('');
+    } else {
+      expect(shared).toEqual([]);
+      // Only an edition without a content server goes without a key.
+      expect(deployment.apiKey === '').toBe(deployment.serverUrl === '');
+    }
   });
 
   it('leaves every field empty for an unknown code, also after a known one', () => {
@@ -128,12 +55,14 @@ describe('initBuildSettings', () => {
     });
   });
 
-  it('defaults to the build edition and takes the SE key made at load', () => {
-    initBuildSettings();
+  it('defaults to the build edition and keeps the SE key it made first for the whole run', () => {
+    const day = (date: Date) => ({ random: () => 0.99, now: () => date });
+    initBuildSettings(undefined, day(new Date(2025, 0, 9, 23, 59)));
     expect(BUILD_COUNTRY).toBe('SE');
     const key = _buildSettings.apiKey;
-    expect(atob(key)).toMatch(/^arvik-demo-client-[123]\d{8}$/);
-    initBuildSettings('SE');
+    expect(atob(key)).toMatch(/^arvik-demo-client-\d20250109$/);
+    // Past midnight, and with another draw, the run keeps its key.
+    initBuildSettings('SE', day(new Date(2025, 0, 10, 0, 1)));
     expect(_buildSettings.apiKey).toBe(key);
     // The key never reaches the log.
     expect(redact(`place/get/1/${key}`)).toBe('place/get/1/[redacted]');
@@ -158,35 +87,6 @@ describe('initBuildSettings', () => {
   it('keeps relative addresses where there is no page address', () => {
     initBuildSettings('SE');
     expect(_buildSettings.serverUrl).toBe('/cs1');
-    expect(_buildSettings.rssUrl).toBe('/feeds/news/se.rss?api_key=');
-  });
-});
-
-describe('createArvikApiKey', () => {
-  beforeEach(() => initBuildSettings('SE'));
-
-  it('asks for the key with the client key last and completes the feed address', async () => {
-    const fetch = vi.fn(async (_input: string) =>
-      Response.json({ restfulResponseMessages: [{ message: 'feedkey42' }, { message: 'other' }] }),
-    );
-    vi.stubGlobal('fetch', fetch);
-    await createArvikApiKey();
-    expect(fetch.mock.calls[0][0]).toBe(
-      `/cs1/restfulservice/apikey/get/${encodeURIComponent(_buildSettings.apiKey)}`,
-    );
-    expect(_buildSettings.externalDisclaimerApiKey).toBe('feedkey42');
-    expect(_buildSettings.rssUrl).toBe('/feeds/news/se.rss?api_key=feedkey42');
-  });
-
-  it.each([
-    ['server error', async () => new Response('no', { status: 500 })],
-    ['network down', async () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['not JSON', async () => new Response('<html/>')],
-    ['empty list', async () => Response.json({ restfulResponseMessages: [] })],
-  ])('stays silent on %s', async (_name, answer) => {
-    vi.stubGlobal('fetch', vi.fn(answer));
-    await expect(createArvikApiKey()).resolves.toBeUndefined();
-    expect(_buildSettings.externalDisclaimerApiKey).toBe('');
     expect(_buildSettings.rssUrl).toBe('/feeds/news/se.rss?api_key=');
   });
 });

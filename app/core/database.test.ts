@@ -5,26 +5,23 @@ import { createMemoryDatabase } from '../platform/database/memory';
 import { usePreferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
 import {
-  addUserSettings,
   createAgreementRow,
   createAgreementTable,
   createDatabase,
   createSettingsRow,
   createSettingsTable,
-  createTrackRow,
-  createTrackTable,
   dropTable,
   findDataInSettings,
-  findDataInTracks,
   getAgreementData,
   getUserSettings,
+  loadUserSettings,
   resetDatabaseState,
+  runTransaction,
   setArea,
   setSettings,
   setTrackingMinDistance,
   setUserSettings,
   userSettings,
-  type SqlResultSet,
   type TableName,
 } from './database';
 import { logSink } from './log';
@@ -32,16 +29,16 @@ import { sessionRecord } from './session';
 import { initBuildSettings } from './build-settings';
 import { STORAGE_KEYS } from './storage-keys';
 
-/** Wraps a completion-style operation into a promise of its result. */
-function rows(start: (done: (tx: unknown, r: SqlResultSet) => void) => unknown) {
-  return new Promise<SqlResultSet['rows']>((resolve) => start((_tx, r) => resolve(r.rows)));
+/** The rows an operation read; fails the test when the operation failed. */
+async function rows(read: Promise<{ rows: Record<string, unknown>[] } | undefined>) {
+  const result = await read;
+  if (!result) throw new Error('the read failed');
+  return result.rows;
 }
 
 async function logIn(userId: string) {
   await sessionRecord.set(STORAGE_KEYS.userId, userId);
-  await new Promise<void>((resolve) =>
-    getUserSettings(userId, (tx, result) => addUserSettings(tx, result, resolve)),
-  );
+  await loadUserSettings(userId);
 }
 
 let errors: string[];
@@ -81,7 +78,7 @@ describe('member settings', () => {
     await logIn('9');
     expect(userSettings.areaFilter).toBe('small');
 
-    expect(await rows((done) => findDataInSettings(['417'], done))).toEqual([
+    expect(await rows(findDataInSettings(['417']))).toEqual([
       {
         ID: 1,
         userId: 417,
@@ -93,23 +90,27 @@ describe('member settings', () => {
     ]);
   });
 
-  it('calls the completion of addUserSettings before the default row is written', async () => {
+  it('writes the default row of a first login ahead of anything started later', async () => {
     await sessionRecord.set(STORAGE_KEYS.userId, '5');
-    const result = await new Promise<SqlResultSet>((resolve) => getUserSettings('5', (_tx, r) => resolve(r)));
-    const order: string[] = [];
-    addUserSettings({ sequence: 0 }, result, () => order.push('completion'));
-    order.push('returned');
-    expect(order).toEqual(['completion', 'returned']);
-    // The insert still lands, ahead of anything started later.
-    expect(await rows((done) => getUserSettings('5', done))).toHaveLength(1);
+    await loadUserSettings('5');
+    expect(await rows(getUserSettings('5'))).toHaveLength(1);
+  });
+
+  it('uses the defaults and writes nothing when the row cannot be read', async () => {
+    await dropTable('Settings');
+    userSettings.areaFilter = 'large';
+    await loadUserSettings('5');
+    expect(userSettings.areaFilter).toBe('SE');
+    await createSettingsTable();
+    expect(await rows(getUserSettings('5'))).toEqual([]);
   });
 
   it('changes nothing when a member without a row saves settings', async () => {
     await sessionRecord.set(STORAGE_KEYS.userId, '77');
-    const completion = vi.fn();
-    await setUserSettings('77', { ...userSettings, areaFilter: 'large' }, completion);
-    expect(completion).toHaveBeenCalledOnce();
-    expect(await rows((done) => getUserSettings('77', done))).toEqual([]);
+    expect(await setUserSettings('77', { ...userSettings, areaFilter: 'large' })).toMatchObject({
+      rowsAffected: 0,
+    });
+    expect(await rows(getUserSettings('77'))).toEqual([]);
   });
 
   it('replaces the record without writing it', async () => {
@@ -121,16 +122,16 @@ describe('member settings', () => {
       language: 'en_GB',
       translateToEnglish: 'true',
     });
-    expect((await rows((done) => getUserSettings('3', done)))[0]).toMatchObject({ areaFilter: 'SE' });
+    expect((await rows(getUserSettings('3')))[0]).toMatchObject({ areaFilter: 'SE' });
   });
 
   it('keeps text that looks like SQL as data', async () => {
     const hostile = "x'); DROP TABLE Settings; --";
     await createSettingsRow([hostile, hostile, 25, 'sv_SE', 'false']);
-    expect(await rows((done) => findDataInSettings([hostile], done))).toHaveLength(1);
+    expect(await rows(findDataInSettings([hostile]))).toHaveLength(1);
     await createAgreementTable();
     await createAgreementRow([hostile]);
-    expect(await new Promise((resolve) => getAgreementData(hostile, resolve))).toBe(1);
+    expect(await getAgreementData(hostile)).toBe(1);
   });
 });
 
@@ -138,7 +139,7 @@ describe('accepted terms', () => {
   it('finds a version accepted long ago among later ones, and not one never accepted', async () => {
     await createAgreementTable();
     for (const version of ['1.0', '1.1', '2.0', '2.0.1']) await createAgreementRow([version]);
-    const status = (v: string) => new Promise((resolve) => getAgreementData(v, resolve));
+    const status = (v: string) => getAgreementData(v);
     expect(await status('1.0')).toBe(1);
     expect(await status('2.0.1')).toBe(1);
     expect(await status('2.1')).toBe(0);
@@ -151,46 +152,29 @@ describe('accepted terms', () => {
     await logIn('417');
     await dropTable('Settings');
     await createSettingsTable();
-    expect(await rows((done) => getUserSettings('417', done))).toEqual([]);
-    expect(await new Promise((resolve) => getAgreementData('1.0', resolve))).toBe(1);
+    expect(await rows(getUserSettings('417'))).toEqual([]);
+    expect(await getAgreementData('1.0')).toBe(1);
   });
 
   it('refuses to drop a table that is not one of its own', async () => {
     await dropTable('sqlite_master; DROP TABLE Settings' as TableName);
     expect(errors.join()).toMatch(/not a table/);
-    expect(await rows((done) => getUserSettings('1', done))).toEqual([]);
-  });
-});
-
-describe('recording table', () => {
-  it('starts empty after createTrackTable and returns points in recording order', async () => {
-    await createTrackTable();
-    await createTrackRow(['ROUTE1', 59.1, 18.1, '2026-12-23T10:00:00Z']);
-    await createTrackTable();
-    // Started back to back without waiting: they must land in this order.
-    const points = [
-      ['ROUTE1', 59.3, 18.0, 't1'],
-      ['ROUTE1', 59.31, 18.01, 't2'],
-      ['ROUTE1snapped', 59.32, 18.02, 't3'],
-    ];
-    for (const p of points) void createTrackRow(p);
-    const found = await rows((done) => findDataInTracks(done));
-    expect(found.map((r) => [r.sessionid, r.latitude, r.longitude, r.timestamp])).toEqual(points);
-    expect(found.map((r) => r.ID)).toEqual([1, 2, 3]);
+    expect(await rows(getUserSettings('1'))).toEqual([]);
   });
 });
 
 describe('failures and order', () => {
-  it('does not call the completion of a failing step and still runs the later ones', async () => {
-    const failing = vi.fn();
-    const later = vi.fn();
-    // No Tracks table yet: the insert fails.
-    const a = createTrackRow(['ROUTE1', 1, 2, 't'], failing);
-    const b = createTrackTable(later);
-    await Promise.all([a, b]);
-    expect(failing).not.toHaveBeenCalled();
-    expect(later).toHaveBeenCalledOnce();
-    expect(errors.join()).toMatch(/createTrackRow/);
+  it('answers a failing step with nothing, logs it, and still runs the later ones', async () => {
+    const failing = runTransaction('insertNowhere', [{ sql: 'INSERT INTO nowhere VALUES (1)' }]);
+    const later = createAgreementTable();
+    expect(await failing).toBeUndefined();
+    expect(await later).toBeDefined();
+    expect(errors.join()).toMatch(/insertNowhere/);
+  });
+
+  it('shows the terms again when the accepted versions cannot be read', async () => {
+    await dropTable('Agreement');
+    expect(await getAgreementData('1.0')).toBe(0);
   });
 
   it('rolls back the whole transaction when its second statement fails', async () => {
@@ -209,25 +193,17 @@ describe('failures and order', () => {
   it('starts the transactions in the order the operations are called', async () => {
     const fake = new FakeDatabase();
     useSqlDatabase(fake);
-    const order: number[] = [];
-    void dropTable('Settings', (tx) => order.push(tx.sequence));
-    void createSettingsTable((tx) => order.push(tx.sequence));
-    await createSettingsRow(['1', 'SE', 25, 'sv_SE', 'false'], (tx) => order.push(tx.sequence));
+    void dropTable('Settings');
+    void createSettingsTable();
+    await createSettingsRow(['1', 'SE', 25, 'sv_SE', 'false']);
     expect(fake.transactions.map((t) => t[0].sql.split(' ')[0])).toEqual(['DROP', 'CREATE', 'INSERT']);
-    expect(order).toEqual([...order].sort((x, y) => x - y));
   });
 
-  it('logs a failed open and a completion that throws, and carries on', async () => {
+  it('logs a failed open', async () => {
     const fake = new FakeDatabase();
     fake.openResult = { ok: false, error: 'no space' };
     useSqlDatabase(fake as SqlDatabase);
     expect(await createDatabase()).toBe(false);
-    await createSettingsTable(() => {
-      throw new Error('caller bug');
-    });
-    const next = vi.fn();
-    await createSettingsTable(next);
-    expect(next).toHaveBeenCalledOnce();
-    expect(errors.join('\n')).toMatch(/no space[\s\S]*caller bug/);
+    expect(errors.join('\n')).toMatch(/no space/);
   });
 });

@@ -33,15 +33,8 @@ export interface UserSettings {
   translateToEnglish: string;
 }
 
-/** The transaction a result came from; its number is its place in the order of transactions. */
-export interface DbTransaction {
-  readonly sequence: number;
-}
-
 /** What a statement gave: its rows (empty for a write), rows changed, and the last inserted row id. */
 export type SqlResultSet = StatementResult;
-
-export type Completion = (transaction: DbTransaction, result: SqlResultSet) => void;
 
 const defaults = (): UserSettings => ({
   areaFilter: _buildSettings.countryCode,
@@ -53,38 +46,26 @@ const defaults = (): UserSettings => ({
 /** The logged-in member's settings; written through to their `Settings` row by the setters. */
 export const userSettings: UserSettings = defaults();
 
-const state = { sequence: 0 };
-
-/** Back to the state of a fresh start: no transactions counted, settings at the edition's defaults. */
+/** Back to the state of a fresh start: settings at the edition's defaults (tests). */
 export function resetDatabaseState(): void {
-  state.sequence = 0;
   Object.assign(userSettings, defaults());
 }
 
-const loggingCompletion =
-  (step: string): Completion =>
-  () =>
-    log.debug('Database step done:', step);
-
 /**
- * Runs the statements as one transaction. On success `completion` gets the last statement's
- * result; on failure the error is logged and `completion` is not called.
+ * Runs the statements as one transaction, after every transaction started before it. Resolves
+ * with the last statement's result; on failure the error is logged and it resolves undefined.
  */
-function run(step: string, statements: SqlStatement[], completion?: Completion): Promise<void> {
-  const transaction: DbTransaction = { sequence: ++state.sequence };
-  const done = completion ?? loggingCompletion(step);
-  return sqlDatabase.transaction(statements).then((result) => {
-    if (!result.ok) {
-      log.error(`Database error in ${step}:`, result.error);
-      return;
-    }
-    try {
-      done(transaction, result.value[result.value.length - 1]);
-    } catch (e) {
-      // A failing completion is its caller's fault; it must not break the database's own chain.
-      log.error(`Completion of ${step} failed:`, e);
-    }
-  });
+export async function runTransaction(
+  step: string,
+  statements: SqlStatement[],
+): Promise<SqlResultSet | undefined> {
+  const result = await sqlDatabase.transaction(statements);
+  if (!result.ok) {
+    log.error(`Database error in ${step}:`, result.error);
+    return undefined;
+  }
+  log.debug('Database step done:', step);
+  return result.value[result.value.length - 1];
 }
 
 /** Opens the database "DB", creating it on first use; resolves true when it is usable. */
@@ -95,172 +76,121 @@ export async function createDatabase(): Promise<boolean> {
 }
 
 /** Drops one of the app's tables if it exists. Only the app's own table names are accepted. */
-export function dropTable(table: TableName, completion?: Completion): Promise<void> {
+export function dropTable(table: TableName): Promise<SqlResultSet | undefined> {
   if (!Object.values<string>(TABLES).includes(table)) {
     log.error('dropTable: not a table of this app:', table);
-    return Promise.resolve();
+    return Promise.resolve(undefined);
   }
-  return run(`dropTable ${table}`, [{ sql: `DROP TABLE IF EXISTS ${table}` }], completion);
+  return runTransaction(`dropTable ${table}`, [{ sql: `DROP TABLE IF EXISTS ${table}` }]);
 }
 
 const CREATE_SETTINGS =
   'CREATE TABLE IF NOT EXISTS Settings (ID INTEGER PRIMARY KEY ASC, userId INTEGER, ' +
   'areaFilter TEXT, trackingMinDistance INTEGER, language TEXT, translateToEnglish BLOB)';
 const CREATE_AGREEMENT = 'CREATE TABLE IF NOT EXISTS Agreement (ID INTEGER PRIMARY KEY ASC, buildVersion)';
-const CREATE_TRACKS =
-  'CREATE TABLE IF NOT EXISTS Tracks (ID INTEGER PRIMARY KEY ASC, sessionid INTEGER, ' +
-  'latitude, longitude, timestamp TEXT)';
-
-export function createSettingsTable(completion?: Completion): Promise<void> {
-  return run('createSettingsTable', [{ sql: CREATE_SETTINGS }], completion);
+export function createSettingsTable(): Promise<SqlResultSet | undefined> {
+  return runTransaction('createSettingsTable', [{ sql: CREATE_SETTINGS }]);
 }
 
-export function createAgreementTable(completion?: Completion): Promise<void> {
-  return run('createAgreementTable', [{ sql: CREATE_AGREEMENT }], completion);
+export function createAgreementTable(): Promise<SqlResultSet | undefined> {
+  return runTransaction('createAgreementTable', [{ sql: CREATE_AGREEMENT }]);
 }
 
 /** Values: userId, areaFilter, trackingMinDistance, language, translateToEnglish. */
-export function createSettingsRow(values: SqlValue[], completion?: Completion): Promise<void> {
-  return run(
-    'createSettingsRow',
-    [
-      {
-        sql:
-          'INSERT INTO Settings (userId, areaFilter, trackingMinDistance, language, translateToEnglish) ' +
-          'VALUES (?, ?, ?, ?, ?)',
-        params: values.slice(0, 5),
-      },
-    ],
-    completion,
-  );
+export function createSettingsRow(values: SqlValue[]): Promise<SqlResultSet | undefined> {
+  return runTransaction('createSettingsRow', [
+    {
+      sql:
+        'INSERT INTO Settings (userId, areaFilter, trackingMinDistance, language, translateToEnglish) ' +
+        'VALUES (?, ?, ?, ?, ?)',
+      params: values.slice(0, 5),
+    },
+  ]);
 }
 
 /** Updates every row of that member; creates none. Values: areaFilter, trackingMinDistance, language, translateToEnglish. */
-export function updateSettingsRow(
-  userId: SqlValue,
-  values: SqlValue[],
-  completion?: Completion,
-): Promise<void> {
-  return run(
-    'updateSettingsRow',
-    [
-      {
-        sql:
-          'UPDATE Settings SET areaFilter = ?, trackingMinDistance = ?, language = ?, translateToEnglish = ? ' +
-          'WHERE userId = ?',
-        params: [...values.slice(0, 4), userId],
-      },
-    ],
-    completion,
-  );
+export function updateSettingsRow(userId: SqlValue, values: SqlValue[]): Promise<SqlResultSet | undefined> {
+  return runTransaction('updateSettingsRow', [
+    {
+      sql:
+        'UPDATE Settings SET areaFilter = ?, trackingMinDistance = ?, language = ?, translateToEnglish = ? ' +
+        'WHERE userId = ?',
+      params: [...values.slice(0, 4), userId],
+    },
+  ]);
 }
 
 /** Rows of the member given as `[userId]`. */
-export function findDataInSettings(values: SqlValue[], completion?: Completion): Promise<void> {
-  return run(
-    'findDataInSettings',
-    [{ sql: 'SELECT * FROM Settings WHERE userId = ?', params: values.slice(0, 1) }],
-    completion,
-  );
+export function findDataInSettings(values: SqlValue[]): Promise<SqlResultSet | undefined> {
+  return runTransaction('findDataInSettings', [
+    { sql: 'SELECT * FROM Settings WHERE userId = ?', params: values.slice(0, 1) },
+  ]);
 }
 
-export function getUserSettings(userId: SqlValue, completion?: Completion): Promise<void> {
-  return findDataInSettings([userId], completion);
+export function getUserSettings(userId: SqlValue): Promise<SqlResultSet | undefined> {
+  return findDataInSettings([userId]);
 }
 
 /** Writes the record to the member's row (none is created when the member has no row). */
-export function setUserSettings(
-  userId: SqlValue,
-  settings: UserSettings,
-  completion?: Completion,
-): Promise<void> {
-  return updateSettingsRow(
-    userId,
-    [settings.areaFilter, settings.trackingMinDistance, settings.language, settings.translateToEnglish],
-    completion,
-  );
+export function setUserSettings(userId: SqlValue, settings: UserSettings): Promise<SqlResultSet | undefined> {
+  return updateSettingsRow(userId, [
+    settings.areaFilter,
+    settings.trackingMinDistance,
+    settings.language,
+    settings.translateToEnglish,
+  ]);
 }
 
 /**
- * Loads `userSettings` from the result of `getUserSettings`, or, when the member has no row yet,
- * inserts one with the edition's defaults and uses those. `completion` runs at once, without
- * waiting for the insert.
+ * Loads the member's row into `userSettings`, or, when the member has no row yet, inserts one
+ * with the edition's defaults and uses those; resolves without waiting for the insert (it still
+ * lands before any later transaction). When the row cannot be read, the defaults are used and
+ * nothing is written, so a broken database never stops a login.
  */
-export function addUserSettings(
-  _transaction: DbTransaction,
-  result: SqlResultSet,
-  completion?: () => void,
-): void {
-  const row = result.rows[0];
+export async function loadUserSettings(userId: SqlValue): Promise<void> {
+  const result = await getUserSettings(userId);
+  const row = result?.rows[0];
   if (!row) {
     const fresh = defaults();
-    void createSettingsRow([
-      sessionRecord.get(STORAGE_KEYS.userId),
-      fresh.areaFilter,
-      fresh.trackingMinDistance,
-      fresh.language,
-      fresh.translateToEnglish,
-    ]);
+    if (result)
+      void createSettingsRow([
+        userId,
+        fresh.areaFilter,
+        fresh.trackingMinDistance,
+        fresh.language,
+        fresh.translateToEnglish,
+      ]);
     Object.assign(userSettings, fresh);
-  } else {
-    Object.assign(userSettings, {
-      areaFilter: String(row.areaFilter ?? ''),
-      trackingMinDistance: Number(row.trackingMinDistance),
-      language: String(row.language ?? ''),
-      translateToEnglish: String(row.translateToEnglish ?? 'false'),
-    });
+    return;
   }
-  (completion ?? (() => log.debug('Database step done: addUserSettings')))();
+  Object.assign(userSettings, {
+    areaFilter: String(row.areaFilter ?? ''),
+    trackingMinDistance: Number(row.trackingMinDistance),
+    language: String(row.language ?? ''),
+    translateToEnglish: String(row.translateToEnglish ?? 'false'),
+  });
 }
 
-export function createAgreementRow(values: SqlValue[], completion?: Completion): Promise<void> {
-  return run(
-    'createAgreementRow',
-    [{ sql: 'INSERT INTO Agreement (buildVersion) VALUES (?)', params: values.slice(0, 1) }],
-    completion,
-  );
+export function createAgreementRow(values: SqlValue[]): Promise<SqlResultSet | undefined> {
+  return runTransaction('createAgreementRow', [
+    { sql: 'INSERT INTO Agreement (buildVersion) VALUES (?)', params: values.slice(0, 1) },
+  ]);
 }
 
 /** Rows of the version given as `[version]`. */
-export function findDataInAgreement(values: SqlValue[], completion?: Completion): Promise<void> {
-  return run(
-    'findDataInAgreement',
-    [{ sql: 'SELECT * FROM Agreement WHERE buildVersion = ?', params: values.slice(0, 1) }],
-    completion,
-  );
+export function findDataInAgreement(values: SqlValue[]): Promise<SqlResultSet | undefined> {
+  return runTransaction('findDataInAgreement', [
+    { sql: 'SELECT * FROM Agreement WHERE buildVersion = ?', params: values.slice(0, 1) },
+  ]);
 }
 
-/** Status 1 when the terms of that version were accepted on this device, 0 when not. */
-export function getAgreementData(version: string, completion: (status: 0 | 1) => void): Promise<void> {
-  return findDataInAgreement([version], (_tx, result) => completion(result.rows.length > 0 ? 1 : 0));
-}
-
-/** Empties the recording: drops `Tracks` and creates it anew, in one transaction. */
-export function createTrackTable(completion?: Completion): Promise<void> {
-  return run(
-    'createTrackTable',
-    [{ sql: 'DROP TABLE IF EXISTS Tracks' }, { sql: CREATE_TRACKS }],
-    completion,
-  );
-}
-
-/** Values: sessionid, latitude, longitude, timestamp. */
-export function createTrackRow(values: SqlValue[], completion?: Completion): Promise<void> {
-  return run(
-    'createTrackRow',
-    [
-      {
-        sql: 'INSERT INTO Tracks (sessionid, latitude, longitude, timestamp) VALUES (?, ?, ?, ?)',
-        params: values.slice(0, 4),
-      },
-    ],
-    completion,
-  );
-}
-
-/** Every recorded point, in recording order. */
-export function findDataInTracks(completion?: Completion): Promise<void> {
-  return run('findDataInTracks', [{ sql: 'SELECT * FROM Tracks ORDER BY ID ASC' }], completion);
+/**
+ * Status 1 when the terms of that version were accepted on this device, 0 when not, and also 0
+ * when the table cannot be read: the terms are then shown again rather than start-up stopping.
+ */
+export async function getAgreementData(version: string): Promise<0 | 1> {
+  const result = await findDataInAgreement([version]);
+  return result && result.rows.length > 0 ? 1 : 0;
 }
 
 /** Replaces the record with (areaFilter, trackingMinDistance, language, translateToEnglish); writes nothing. */
@@ -270,13 +200,13 @@ export function setSettings(values: [string, number, string, string]): void {
 }
 
 /** Sets the area filter and writes the member's row. */
-export function setArea(areaFilter: string): Promise<void> {
+export function setArea(areaFilter: string): Promise<SqlResultSet | undefined> {
   userSettings.areaFilter = areaFilter;
   return setUserSettings(sessionRecord.get(STORAGE_KEYS.userId), userSettings);
 }
 
 /** Sets the least distance between recorded points, in metres, and writes the member's row. */
-export function setTrackingMinDistance(distance: number): Promise<void> {
+export function setTrackingMinDistance(distance: number): Promise<SqlResultSet | undefined> {
   userSettings.trackingMinDistance = distance;
   return setUserSettings(sessionRecord.get(STORAGE_KEYS.userId), userSettings);
 }

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../ui/dialogs', () => ({ message: { alert: vi.fn(), confirm: vi.fn() } }));
 vi.mock('./log', () => ({ log: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 vi.mock('./build-settings', () => ({
   _cordinatesFrequency: 60_000,
   _buildSettings: { latitude: 60.483373, longitude: 15.410763 },
 }));
 
-import { message } from '../ui/dialogs';
 import { useReceiver } from '../platform/geolocation';
 import { FakeReceiver } from '../platform/geolocation/fake';
 import {
@@ -28,21 +26,27 @@ const failure = (kind: 'permission' | 'unavailable' | 'timeout' | 'other') => ({
 });
 
 let fake: FakeReceiver;
-const alerts = () => vi.mocked(message.alert).mock.calls.map((call) => call[0]);
+/** The alerts the service asked its callers to show, in order. */
+let shown: string[] = [];
+const alerts = () => shown;
+const locate = (check?: boolean) =>
+  getUsersCoordinates(check).then((alert) => {
+    if (alert) shown.push(alert);
+  });
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
   fake = new FakeReceiver();
   useReceiver(fake);
   resetPositionService();
-  vi.mocked(message.alert).mockClear();
+  shown = [];
 });
 afterEach(() => vi.useRealTimers());
 
 /** Starts a call, answers it if asked, and tells whether it went to the receiver. */
 async function call(check?: boolean, answer?: Parameters<FakeReceiver['answer']>[0]) {
   const before = fake.requests.length;
-  const done = getUsersCoordinates(check);
+  const done = locate(check);
   const asked = fake.requests.length > before;
   if (asked && answer) fake.answer(answer);
   if (!asked || answer) await done;
@@ -67,11 +71,11 @@ describe('the throttle', () => {
   );
 
   it('counts a request that never answered, and lets a later one through after a minute', async () => {
-    void getUsersCoordinates();
+    void locate();
     vi.advanceTimersByTime(30_000);
     expect(await call()).toBe(false);
     vi.advanceTimersByTime(31_000);
-    const later = getUsersCoordinates();
+    const later = locate();
     expect(fake.waiting).toBe(2);
     fake.answer(failure('timeout'));
     fake.answer(fixAt(1, 2));
@@ -119,7 +123,7 @@ describe('failures', () => {
 
   it('completes after 45 s when the receiver never answers, and takes a fix that comes later', async () => {
     let completed = false;
-    void getUsersCoordinates(true).then(() => (completed = true));
+    void locate(true).then(() => (completed = true));
     await vi.advanceTimersByTimeAsync(44_999);
     expect(completed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -2,7 +2,6 @@ import { receiver, type PositionAnswer, type PositionErrorKind } from '../platfo
 import { clock } from '../platform/clock';
 import { _buildSettings, _cordinatesFrequency } from './build-settings';
 import { log } from './log';
-import { message } from '../ui/dialogs';
 import type { TextKey } from '../localisation/keys';
 
 /** Start value of the throttle: a minute after the epoch, so the first call of a run always asks. */
@@ -40,11 +39,13 @@ function storeFix(fix: { latitude: number; longitude: number }): void {
 /**
  * Refreshes `_latitude` / `_longitude`: at most one request a minute unless `check` forces one.
  * Resolves once (at once when throttled, else when the receiver answers) and never fails: afterwards
- * the shared values hold a fix, the previous values, or the edition's default position.
+ * the shared values hold a fix, the previous values, or the edition's default position. Resolves
+ * with the text key of the alert the member is to see about a failure, at most once a run unless
+ * no position was ever had; the caller shows it.
  */
-export async function getUsersCoordinates(check?: boolean): Promise<void> {
+export async function getUsersCoordinates(check?: boolean): Promise<TextKey | undefined> {
   const now = clock.now();
-  if (check !== true && now - position._lastCordinatesTime < _cordinatesFrequency) return;
+  if (check !== true && now - position._lastCordinatesTime < _cordinatesFrequency) return undefined;
   position._lastCordinatesTime = now;
 
   const request = receiver().getCurrentPosition({
@@ -66,18 +67,17 @@ export async function getUsersCoordinates(check?: boolean): Promise<void> {
   if (answer === gaveUp) void request.then((arrived) => arrived.ok && storeFix(arrived.fix));
   if (answer.ok) {
     storeFix(answer.fix);
-    return;
-  }
-  if (hasNoPosition()) {
-    message.alert(positionAlertKey(answer.kind));
-    position._latitude = _buildSettings.latitude;
-    position._longitude = _buildSettings.longitude;
-    position.hasGPSFailOcurredOnce = true;
-  } else if (!position.hasGPSFailOcurredOnce) {
-    message.alert(positionAlertKey(answer.kind));
-    position.hasGPSFailOcurredOnce = true;
+    return undefined;
   }
   log.warn('position request failed:', answer.kind, answer.message);
+  const alert =
+    hasNoPosition() || !position.hasGPSFailOcurredOnce ? positionAlertKey(answer.kind) : undefined;
+  if (hasNoPosition()) {
+    position._latitude = _buildSettings.latitude;
+    position._longitude = _buildSettings.longitude;
+  }
+  position.hasGPSFailOcurredOnce = true;
+  return alert;
 }
 
 /** Logout: the next request after a new login is never throttled. */

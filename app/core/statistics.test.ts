@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../platform/device/fake';
 import { useDevice } from '../platform/device';
-import { _app } from '../ui/app';
 import { _buildSettings, initBuildSettings, resetBuildSettings } from './build-settings';
 import { statistics } from './statistics';
+
+const RUN = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
 
 let fake: FakeDevice;
 
 beforeEach(() => {
   fake = new FakeDevice();
   useDevice(fake);
-  _app.uuid = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
 });
 
 afterEach(() => {
@@ -29,7 +29,7 @@ describe('sendStatistics', () => {
   it('posts one form-encoded hit with the fields of the protocol', async () => {
     initBuildSettings('SE');
     const fetch = stubFetch();
-    statistics.sendStatistics('Place: Café Åre & co');
+    statistics.sendStatistics('Place: Café Åre & co', RUN);
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
     const [address, init] = fetch.mock.calls[0];
     expect(address).toBe('/collect');
@@ -50,7 +50,7 @@ describe('sendStatistics', () => {
     initBuildSettings('FI');
     _buildSettings.analyticsId = '';
     const fetch = stubFetch();
-    statistics.sendStatistics('Track');
+    statistics.sendStatistics('Track', RUN);
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
     expect(new URLSearchParams(String(fetch.mock.calls[0][1].body)).get('tid')).toBe('');
   });
@@ -59,7 +59,7 @@ describe('sendStatistics', () => {
     initBuildSettings('SE');
     fake.network = { answer: 'none' };
     const fetch = stubFetch();
-    statistics.sendStatistics('Event');
+    statistics.sendStatistics('Event', RUN);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(fetch).not.toHaveBeenCalled();
   });
@@ -69,7 +69,7 @@ describe('sendStatistics', () => {
     const fetch = stubFetch(async () => Promise.reject(new TypeError('Failed to fetch')));
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    expect(() => statistics.sendStatistics('Place')).not.toThrow();
+    expect(() => statistics.sendStatistics('Place', RUN)).not.toThrow();
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
     await new Promise((resolve) => setTimeout(resolve, 10));
     process.off('unhandledRejection', unhandled);

@@ -1,20 +1,20 @@
 /** Usage hits: one form-encoded hit per detail view shown, to the analytics collection endpoint. */
 import { device } from '../platform/device';
-import { _app } from '../ui/app';
 import { log } from './log';
 import { _buildSettings, BUILD_VERSION } from './build-settings';
 
 export const statistics = {
   /**
-   * Sends one usage hit (measurement protocol 1) with `message` as the screen name. Nothing is
-   * sent without a network; the reply and any failure are ignored.
+   * Sends one usage hit (measurement protocol 1) with `message` as the screen name, for the run
+   * `clientId` (the run's uuid). Nothing is sent without a network; the reply and any failure are
+   * ignored.
    */
-  sendStatistics(message: string): void {
-    void send(message);
+  sendStatistics(message: string, clientId: string): void {
+    void send(message, clientId);
   },
 };
 
-async function send(message: string): Promise<void> {
+async function send(message: string, clientId: string): Promise<void> {
   // An edition built without a collection endpoint has nowhere to send to.
   if (!_buildSettings.analyticsUrl) return;
   try {
@@ -23,7 +23,7 @@ async function send(message: string): Promise<void> {
       av: BUILD_VERSION,
       v: '1',
       tid: _buildSettings.analyticsId,
-      cid: _app.uuid,
+      cid: clientId,
       t: 'appview',
       an: _buildSettings.analyticsName,
       cd: message,

@@ -9,7 +9,7 @@ import { APP_VIEWS, VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { childText, serverGet } from '../core/content-server';
 import { createAgreementRow, createSettingsTable } from '../core/database';
-import { local } from '../core/texts';
+import { local } from './local';
 import { log } from '../core/log';
 import { login, LOGIN_IDS } from './login';
 import { header, HEADER_CONTROLS } from './navigation-shell';
@@ -128,9 +128,12 @@ export async function initAgreementView(): Promise<void> {
 export function agreeAgreement(): void {
   const accept = byId(HOME_IDS.agreementAccept) as HTMLButtonElement | null;
   if (accept) accept.disabled = true;
-  void createAgreementRow([BUILD_VERSION], () => {
-    void createSettingsTable(() => void login.onLogOut());
-  });
+  void (async () => {
+    // Only an acceptance that was stored counts; after a failed write the terms stay, and can be
+    // accepted again.
+    if ((await createAgreementRow([BUILD_VERSION])) && (await createSettingsTable())) await login.onLogOut();
+    else if (accept) accept.disabled = false;
+  })();
 }
 
 /** Binds the steps and buttons of these screens; once, at start. */

@@ -4,18 +4,19 @@
  */
 import { receiver } from '../platform/geolocation';
 import { device } from '../platform/device';
-import { getUsersCoordinates, resetPositionThrottle } from '../core/position-service';
+import { resetPositionThrottle } from '../core/position-service';
+import { locateMember } from './locate';
 import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { appNavigator, contentPane } from '../ui/navigator';
 import { APP_VIEWS, VIEW_IDS } from '../ui/view-ids';
 import { elements, serverGet, type Result } from '../core/content-server';
-import { addUserSettings, getUserSettings, userSettings } from '../core/database';
+import { loadUserSettings, userSettings } from '../core/database';
 import { isWellFormedEmail } from '../core/email-check';
-import { local } from '../core/texts';
+import { local } from './local';
 import { log } from '../core/log';
 import { sessionRecord, storePassword } from '../core/session';
-import { _buildSettings, BUILD_COUNTRY } from '../core/build-settings';
+import { _buildSettings } from '../core/build-settings';
 import { highlightEntry } from './side-menu';
 
 /** Element ids of the login and forgot-member-number views. */
@@ -31,9 +32,6 @@ export const LOGIN_IDS = {
   recoverySend: 'forgotMemberSend',
 } as const;
 
-/** Editions whose members can ask for a forgotten membership number. */
-const RECOVERY_EDITIONS = ['DK', 'NO', 'CH'];
-
 const input = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
 const valueOf = (id: string): string => input(id)?.value ?? '';
 
@@ -47,18 +45,18 @@ export function base64Utf8(text: string): string {
 /** Every showing of the login view: the recovery button in the editions that offer it. */
 export function onShowLoginView(): void {
   const button = document.getElementById(LOGIN_IDS.forgotButton);
-  if (button && RECOVERY_EDITIONS.includes(BUILD_COUNTRY)) button.hidden = false;
+  if (button && _buildSettings.features.recoveryView) button.hidden = false;
 }
 
 function positionAfterLogin(): void {
   if (device.platform !== 'android') {
-    void getUsersCoordinates(true);
+    void locateMember(true);
     return;
   }
   receiver()
     .requestPermission()
     .then((answer) => {
-      if (answer === 'granted') void getUsersCoordinates(true);
+      if (answer === 'granted') void locateMember(true);
       else message.alert('AlertTextPermissionNeeded');
     })
     .catch((error: unknown) => log.warn('location permission request failed', error));
@@ -71,7 +69,7 @@ export const login = {
   async onLogIn(): Promise<void> {
     const userName = valueOf(LOGIN_IDS.name);
     // NL members log in with the membership number alone; it goes as the password too.
-    const password = BUILD_COUNTRY === 'NL' ? userName : valueOf(LOGIN_IDS.pass);
+    const password = _buildSettings.features.numberOnlyLogin ? userName : valueOf(LOGIN_IDS.pass);
     await storePassword(password);
     displayLoader();
     const reply = await serverGet(
@@ -91,9 +89,7 @@ export const login = {
       return;
     }
     for (const user of users) await sessionRecord.storeUser(user);
-    await new Promise<void>((done) =>
-      getUserSettings(sessionRecord.get('userId'), (tx, result) => addUserSettings(tx, result, () => done())),
-    );
+    await loadUserSettings(sessionRecord.get('userId'));
     await local.setLang(userSettings.language);
     positionAfterLogin();
     hideLoader();

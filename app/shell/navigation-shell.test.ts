@@ -18,7 +18,8 @@ import {
 import { menuHooks, resetSideMenu } from './side-menu';
 
 vi.mock('../core/build-settings', () => ({ BUILD_COUNTRY: 'SE', _buildSettings: { newsSiteUrl: '' } }));
-vi.mock('../core/texts', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('./local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 
 let device: FakeDevice;
 const savedShell = { ...shellHooks };

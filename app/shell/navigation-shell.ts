@@ -9,7 +9,7 @@ import { closeTopModal, isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import { onPagesMounted } from '../ui/pages';
 import { VIEW_IDS, type PageName } from '../ui/view-ids';
-import { local } from '../core/texts';
+import { local } from './local';
 import { log } from '../core/log';
 import { _buildSettings } from '../core/build-settings';
 import { MENU_PANE_ID, highlightEntry, menuHooks, setupSideMenu } from './side-menu';

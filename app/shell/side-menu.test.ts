@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBrowser } from '../platform/browser/fake';
+import { FakeDevice } from '../platform/device/fake';
+import { useDevice } from '../platform/device';
 import { useBrowser } from '../platform/browser';
 import { _app } from '../ui/app';
 import { resetKit, touch } from '../../test-support/kit';
@@ -10,6 +12,7 @@ import {
   SLIDE_MS,
   chooseEntry,
   close,
+  isMenuSwipingThenStopNavigationForThisWidget,
   currentOffset,
   menuHooks,
   menuState,
@@ -25,9 +28,15 @@ vi.mock('../core/build-settings', () => ({
   get BUILD_COUNTRY() {
     return edition.code;
   },
-  _buildSettings: edition.settings,
+  get _buildSettings() {
+    return {
+      ...edition.settings,
+      features: { newsAsWebSite: edition.code === 'NO', calendarFeed: edition.code === 'NL' },
+    };
+  },
 }));
-vi.mock('../core/texts', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('./local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 
 const WIDTH = 295; // 82 % of 360 px
 
@@ -223,5 +232,25 @@ describe('dragging the content pane', () => {
     touch(target, 'touchend', 200, 260);
     expect(first.defaultPrevented).toBe(false);
     expect([currentOffset(), _app.isMenuOpened, _app.isMenuMoving]).toEqual([0, false, false]);
+  });
+});
+
+describe('the side-menu guard', () => {
+  afterEach(() => {
+    useDevice();
+    _app.isMenuOpened = false;
+    _app.isMenuMoving = false;
+  });
+  it.each([
+    ['ios', false, false, false],
+    ['ios', true, false, true],
+    ['ios', false, true, true],
+    ['web', true, false, true],
+    ['android', true, true, false],
+  ] as const)('on %s, open %s, moving %s: stops the tap %s', (platform, opened, moving, stops) => {
+    useDevice(new FakeDevice(platform));
+    _app.isMenuOpened = opened;
+    _app.isMenuMoving = moving;
+    expect(isMenuSwipingThenStopNavigationForThisWidget()).toBe(stops);
   });
 });

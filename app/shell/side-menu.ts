@@ -4,14 +4,15 @@
  */
 import type { TextKey } from '../localisation/keys';
 import { browser } from '../platform/browser';
+import { device } from '../platform/device';
 import { clock } from '../platform/clock';
 import { _app } from '../ui/app';
 import { contentPane } from '../ui/navigator';
 import { documentSize } from '../ui/sizing';
 import { VIEW_IDS, type ContentTarget, resolveContentView } from '../ui/view-ids';
-import { local } from '../core/texts';
+import { local } from './local';
 import { log } from '../core/log';
-import { BUILD_COUNTRY, _buildSettings } from '../core/build-settings';
+import { _buildSettings } from '../core/build-settings';
 import { beginDrag, liftDrag, moveDrag, type DragRecord, type TouchPoint } from './side-menu-drag';
 
 /** Duration of the slide open or shut, ms (constant speed). */
@@ -175,6 +176,19 @@ export function toggleMenu(): void {
   }
 }
 
+/**
+ * The side-menu guard: true when a tap on a list row or button must do nothing because the side
+ * menu is open or being dragged. Android is exempt. The arguments name the widget for callers'
+ * readability; the rule is the same for every kind.
+ */
+export function isMenuSwipingThenStopNavigationForThisWidget(
+  _element?: Element | null,
+  _kind?: string,
+): boolean {
+  if (device.platform === 'android') return false;
+  return _app.isMenuMoving || _app.isMenuOpened;
+}
+
 /** Marks one entry as chosen (class `clicked`) and no other; null clears every mark. */
 export function highlightEntry(entry: MenuEntry | null): void {
   for (const e of MENU_ENTRIES)
@@ -215,14 +229,14 @@ export function chooseEntry(entry: MenuEntry): void {
       navigate(VIEW_IDS.index);
       break;
     case 'News':
-      if (BUILD_COUNTRY === 'NO') browser.openInApp(_buildSettings.newsSiteUrl);
+      if (_buildSettings.features.newsAsWebSite) browser.openInApp(_buildSettings.newsSiteUrl);
       else navigate('News');
       break;
     case 'Places':
       enter('places', 'Places', 'place');
       break;
     case 'Calendar':
-      if (BUILD_COUNTRY === 'NL') navigate('Events');
+      if (_buildSettings.features.calendarFeed) navigate('Events');
       else enter('events', 'Calender', 'event');
       break;
     case 'MyRoutes':

@@ -4,7 +4,7 @@
  */
 import { device } from '../platform/device';
 import { clock } from '../platform/clock';
-import { getUsersCoordinates } from '../core/position-service';
+import { locateMember } from './locate';
 import { _app } from '../ui/app';
 import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
@@ -15,28 +15,22 @@ import { APP_VIEWS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { elements, serverGet } from '../core/content-server';
 import {
-  addUserSettings,
   createAgreementTable,
   createDatabase,
   createSettingsTable,
   dropTable,
   getAgreementData,
-  getUserSettings,
+  loadUserSettings,
   TABLES,
   userSettings,
 } from '../core/database';
-import { local } from '../core/texts';
+import { local } from './local';
 import { initValidatorManager, login, onShowLoginView } from './login';
 import { registerBackKeyHandler } from './navigation-shell';
 import { getDistanceFilter } from '../core/search-distances';
 import { oldSession, sessionRecord, storedPassword } from '../core/session';
-import {
-  _buildSettings,
-  BUILD_COUNTRY,
-  BUILD_VERSION,
-  createArvikApiKey,
-  initBuildSettings,
-} from '../core/build-settings';
+import { _buildSettings, BUILD_VERSION, initBuildSettings } from '../core/build-settings';
+import { createArvikApiKey } from '../core/key-exchange';
 
 /** Stage 1, when the page has loaded: the application object and its first view. */
 export function onPageLoaded(): void {
@@ -48,13 +42,10 @@ export function onPageLoaded(): void {
 /** Stage 2, when the document is ready (always before device-ready). */
 export function onDocumentReady(): void {
   initBuildSettings();
-  if (BUILD_COUNTRY === 'SE') void createArvikApiKey();
+  if (_buildSettings.features.keyExchange) void createArvikApiKey();
   void getDistanceFilter();
   local.setStyle('buildStyle', _buildSettings.buildStyle ? `${_buildSettings.buildStyle}.css` : '');
 }
-
-const whenDone = <T extends unknown[]>(start: (done: (...args: T) => void) => unknown): Promise<T> =>
-  new Promise((resolve) => void start((...args) => resolve(args)));
 
 /** Stage 3, device ready: storage, run id, validator, back key, then the decision. */
 export async function onDeviceReady(): Promise<void> {
@@ -71,9 +62,8 @@ export async function onDeviceReady(): Promise<void> {
 }
 
 async function decide(): Promise<void> {
-  await whenDone((done) => createAgreementTable(() => done()));
-  const [status] = await whenDone<[0 | 1]>((done) => getAgreementData(BUILD_VERSION, done));
-  if (status === 1) {
+  await createAgreementTable();
+  if ((await getAgreementData(BUILD_VERSION)) === 1) {
     if (oldSession()) await restoreSession();
     else await showLogin();
   } else {
@@ -82,12 +72,10 @@ async function decide(): Promise<void> {
 }
 
 async function restoreSession(): Promise<void> {
-  await whenDone((done) => createSettingsTable(() => done()));
-  await whenDone((done) =>
-    getUserSettings(sessionRecord.get('userId'), (tx, result) => addUserSettings(tx, result, () => done())),
-  );
+  await createSettingsTable();
+  await loadUserSettings(sessionRecord.get('userId'));
   await local.setLang(userSettings.language);
-  await getUsersCoordinates(true);
+  await locateMember(true);
   appNavigator.show(APP_VIEWS.start);
   hideLoader();
   if (device.platform === 'android') device.hideSplash();
@@ -95,7 +83,7 @@ async function restoreSession(): Promise<void> {
 }
 
 async function showLogin(): Promise<void> {
-  await whenDone((done) => createSettingsTable(() => done()));
+  await createSettingsTable();
   await local.setLang(_buildSettings.language);
   appNavigator.show(APP_VIEWS.login);
   local.setScreenTexts(APP_VIEWS.login);
@@ -108,7 +96,7 @@ async function showTerms(): Promise<void> {
   appNavigator.show(APP_VIEWS.agreement);
   local.setScreenTexts(APP_VIEWS.agreement);
   // Every member's settings return to the defaults at their next login after a new version.
-  void dropTable(TABLES.Settings, () => void createSettingsTable());
+  void dropTable(TABLES.Settings).then(() => createSettingsTable());
   if (device.platform === 'android') device.hideSplash();
 }
 

@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isDialogOpen, message } from './dialogs';
 import { fakeLocal, resetKit, topDialog } from '../../test-support/kit';
-import { displayLoader, hideLoader, isLoaderShown, setDefaultLoaderText } from './loader';
+import { displayLoader, hideLoader, isLoaderShown } from './loader';
 
-vi.mock('../core/texts', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 
 beforeEach(() => resetKit());
 
@@ -84,9 +84,10 @@ describe('the busy indicator', () => {
     expect(text()).toBe('');
     displayLoader('Updating');
     expect(text()).toBe('Updating');
-    setDefaultLoaderText('Laddar...');
+    fakeLocal.data.set('LoadingMessage', 'Laddar...');
     displayLoader('');
     expect(text()).toBe('Laddar...');
+    fakeLocal.data.delete('LoadingMessage');
     hideLoader();
     expect(isLoaderShown()).toBe(false);
     expect(document.querySelectorAll('#busyIndicator')).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
-import { local } from '../core/texts';
+import { getLang } from '../core/texts';
 import { overlayLayer } from './layer';
 
 /** Options of an alert. Keys are looked up when the alert is shown, in the language then loaded. */
@@ -110,9 +110,9 @@ export const message = {
   alert(key: TextKey = 'AlertTextDefault', options: AlertOptions = {}): void {
     open({
       kind: 'alert',
-      title: options.titleText ?? local.getLang(options.title ?? 'AlertTitleDefault'),
-      text: options.text ?? local.getLang(key),
-      labels: [options.buttonText ?? local.getLang(options.button ?? 'AlertButtonDefault')],
+      title: options.titleText ?? getLang(options.title ?? 'AlertTitleDefault'),
+      text: options.text ?? getLang(key),
+      labels: [options.buttonText ?? getLang(options.button ?? 'AlertButtonDefault')],
       answer: () => options.onClose?.(),
     });
   },
@@ -120,12 +120,12 @@ export const message = {
   confirm(key: TextKey, callback?: (button: 1 | 2) => void, options: ConfirmOptions = {}): void {
     const labels = (
       options.buttons ??
-      `${local.getLang('ConfirmButtonDefaultYes')},${local.getLang('ConfirmButtonDefaultNo')}`
+      `${getLang('ConfirmButtonDefaultYes')},${getLang('ConfirmButtonDefaultNo')}`
     ).split(',');
     open({
       kind: 'confirm',
-      title: options.titleText ?? local.getLang(options.title ?? 'ConfirmTitleDefault'),
-      text: options.text ?? local.getLang(key),
+      title: options.titleText ?? getLang(options.title ?? 'ConfirmTitleDefault'),
+      text: options.text ?? getLang(key),
       labels,
       answer: (button) => callback?.(button as 1 | 2),
     });

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetKit, touch } from '../../test-support/kit';
 import { createListView, createOneRowList, PULL_THRESHOLD } from './list-view';
 
-vi.mock('../core/texts', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 
 const items = Array.from({ length: 25 }, (_, i) => ({ Name: `Item ${i + 1}` }));
 const row = (item: { Name: string }) => html`<span class="name">${item.Name}</span>`;

@@ -1,5 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { local } from '../core/texts';
+import { getLang } from '../core/texts';
 import { elementOf } from './layer';
 
 /** How far (pixels) the list must be pulled down before letting go refreshes it. */
@@ -184,7 +184,7 @@ function bindPullToRefresh(
     indicator.style.height = `${Math.min(distance, PULL_THRESHOLD * 1.5)}px`;
     indicator.classList.toggle('pull-ready', distance >= PULL_THRESHOLD);
     label.textContent = withTexts
-      ? local.getLang(distance >= PULL_THRESHOLD ? 'ListViewRelease' : 'ListViewPull')
+      ? getLang(distance >= PULL_THRESHOLD ? 'ListViewRelease' : 'ListViewPull')
       : '';
   };
   const onStart = (e: TouchEvent): void => {

@@ -1,9 +1,5 @@
+import { textTable } from '../core/texts';
 import { overlayLayer } from './layer';
-
-/** Busy text used when `displayLoader` gets none; every language load replaces it (`LoadingMessage`). */
-export const loaderState = {
-  _defaultLoadingMessage: '',
-};
 
 function indicator(): HTMLElement {
   let el = document.getElementById('busyIndicator');
@@ -27,10 +23,13 @@ function indicator(): HTMLElement {
   return el;
 }
 
-/** Shows the one busy indicator with `text`, or with the default busy text when it is absent or empty. */
+/**
+ * Shows the one busy indicator with `text`, or, when it is absent or empty, with the loaded
+ * language's busy text (`LoadingMessage`; none before a language is loaded).
+ */
 export function displayLoader(text?: string): void {
   const el = indicator();
-  el.querySelector('.busy-text')!.textContent = text || loaderState._defaultLoadingMessage;
+  el.querySelector('.busy-text')!.textContent = text || textTable.get('LoadingMessage') || '';
   el.hidden = false;
 }
 
@@ -40,10 +39,6 @@ export function hideLoader(): void {
   if (el) el.hidden = true;
 }
 
-/** Sets the default busy text (called after every language load). */
-export function setDefaultLoaderText(text: string): void {
-  loaderState._defaultLoadingMessage = text;
-}
 
 /** Whether the busy indicator is on screen. */
 export function isLoaderShown(): boolean {

@@ -4,7 +4,8 @@ import { fakeLocal, resetKit } from '../../test-support/kit';
 import { appNavigator, contentPane, headerTitle, navigateBack, setHeaderTitle } from './navigator';
 import { defineView } from './views';
 
-vi.mock('../core/texts', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
+vi.mock('./screen-texts', async () => ({ setScreenTexts: (await import('../../test-support/fake-local')).fakeLocal.setScreenTexts }));
 
 function appViews(): void {
   document.body.innerHTML = `

@@ -1,6 +1,6 @@
 import { isTextKey } from '../localisation/keys';
 import { clock } from '../platform/clock';
-import { local } from '../core/texts';
+import { getLang } from '../core/texts';
 import { log } from '../core/log';
 import { arePagesMounted, mountPages } from './pages';
 import {
@@ -11,6 +11,7 @@ import {
   type ContentTarget,
   type PageName,
 } from './view-ids';
+import { setScreenTexts } from './screen-texts';
 import { runHide, runShow, titleKeyOf } from './views';
 
 /** Id of the element that shows the header title. */
@@ -58,14 +59,14 @@ export function headerTitle(): string {
 // A view without a title key keeps the title its own show step set.
 function titleFromKey(id: string, el: HTMLElement | null): void {
   const key = titleKeyOf(id, el);
-  if (key && isTextKey(key)) setHeaderTitle(local.getLang(key));
+  if (key && isTextKey(key)) setHeaderTitle(getLang(key));
 }
 
 // The pane's own step after a view's steps: to the top, translated, titled from its title key.
 function paneShowStep(id: string, el: HTMLElement): void {
   el.scrollTop = 0;
-  local.setScreenTexts(id);
-  local.setScreenTexts(HEADER_ID);
+  setScreenTexts(id);
+  setScreenTexts(HEADER_ID);
   titleFromKey(id, el);
 }
 

@@ -1,10 +1,6 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeDevice } from '../platform/device/fake';
-import { useDevice } from '../platform/device';
-import { _app } from './app';
-import { isMenuSwipingThenStopNavigationForThisWidget } from './menu-guard';
-import { documentSize, measureDocumentSize, setHeightOfModalContent, setHeightOfModalView } from './sizing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { documentSize, measureDocumentSize, setHeightOfModalContent, setHeightOfModalView, turnToFillBelowHeader } from './sizing';
 
 beforeEach(() => {
   document.body.innerHTML = `
@@ -35,7 +31,7 @@ describe('full-screen sizing', () => {
   });
 
   it('turns the member card a quarter turn anticlockwise to fill the screen below the header', () => {
-    setHeightOfModalContent('membercardModalView');
+    turnToFillBelowHeader(document.getElementById('membercardTarget')!);
     const card = document.getElementById('membercardTarget')!.style;
     expect([card.height, card.width, card.transform]).toEqual(['360px', '595px', 'rotate(-90deg)']);
     expect(card.transformOrigin).toBe('297.5px 297.5px');
@@ -45,31 +41,5 @@ describe('full-screen sizing', () => {
       top: '-10px',
       width: '101%',
     });
-  });
-
-  it('with skipRotate the member card view is sized like a map area', () => {
-    setHeightOfModalContent('membercardModalView', true);
-    expect(document.getElementById('membercardModalView')!.style.height).toBe('595px');
-    expect(document.getElementById('membercardTarget')!.style.transform).toBe('');
-  });
-});
-
-describe('the side-menu guard', () => {
-  afterEach(() => {
-    useDevice();
-    _app.isMenuOpened = false;
-    _app.isMenuMoving = false;
-  });
-  it.each([
-    ['ios', false, false, false],
-    ['ios', true, false, true],
-    ['ios', false, true, true],
-    ['web', true, false, true],
-    ['android', true, true, false],
-  ] as const)('on %s, open %s, moving %s: stops the tap %s', (platform, opened, moving, stops) => {
-    useDevice(new FakeDevice(platform));
-    _app.isMenuOpened = opened;
-    _app.isMenuMoving = moving;
-    expect(isMenuSwipingThenStopNavigationForThisWidget()).toBe(stops);
   });
 });

@@ -16,9 +16,6 @@ export function measureDocumentSize(body: HTMLElement = document.body): void {
   documentSize._documentWidth = body.clientWidth || window.innerWidth;
 }
 
-const MEMBER_CARD_VIEW = 'membercardModalView';
-const MEMBER_CARD_PICTURE = 'membercardTarget';
-
 /** Gives a modal view's frame exactly the measured screen size. */
 export function setHeightOfModalView(view: HTMLElement | string | null): void {
   const el = typeof view === 'string' ? document.getElementById(view) : view;
@@ -48,34 +45,29 @@ function framesAround(el: HTMLElement, count: number): HTMLElement[] {
   return frames;
 }
 
-/**
- * Sizes a map area to the screen below the header, or, for the member card's modal view (unless
- * `skipRotate`), turns the card picture a quarter turn anticlockwise so that it fills that space.
- * The enclosing frames are stretched slightly beyond the screen so that no frame edge shows.
- */
-export function setHeightOfModalContent(target: HTMLElement | string | null, skipRotate = false): void {
+/** Sizes an area (a map) to the screen below the header; its frames are stretched so no edge shows. */
+export function setHeightOfModalContent(target: HTMLElement | string | null): void {
   const el = typeof target === 'string' ? document.getElementById(target) : target;
   if (!el) return;
-  const below = documentSize._documentHeight - HEADER_HEIGHT;
-  if (el.id === MEMBER_CARD_VIEW && !skipRotate) {
-    const card =
-      el.querySelector<HTMLElement>(`#${MEMBER_CARD_PICTURE}`) ??
-      document.getElementById(MEMBER_CARD_PICTURE);
-    if (!card) return;
-    card.style.height = `${documentSize._documentWidth}px`;
-    card.style.width = `${below}px`;
-    card.style.transformOrigin = `${below / 2}px ${below / 2}px`;
-    card.style.transform = 'rotate(-90deg)';
-    const [inner, outer] = framesAround(card, 2);
-    if (inner) Object.assign(inner.style, { height: '100%', width: '105%' });
-    if (outer)
-      Object.assign(outer.style, { height: '104%', width: '101%', position: 'relative', top: '-10px' });
-    return;
-  }
-  el.style.height = `${below}px`;
+  el.style.height = `${documentSize._documentHeight - HEADER_HEIGHT}px`;
   el.style.width = '100%';
   const widths = ['105%', '101%', '103%'];
   framesAround(el, 3).forEach((frame, i) => {
     Object.assign(frame.style, { height: '103%', width: widths[i], position: 'relative', top: '-4px' });
   });
+}
+
+/**
+ * Turns a picture (the member card) a quarter turn anticlockwise so that it fills the screen
+ * below the header; its two frames are stretched slightly beyond the screen.
+ */
+export function turnToFillBelowHeader(picture: HTMLElement): void {
+  const below = documentSize._documentHeight - HEADER_HEIGHT;
+  picture.style.height = `${documentSize._documentWidth}px`;
+  picture.style.width = `${below}px`;
+  picture.style.transformOrigin = `${below / 2}px ${below / 2}px`;
+  picture.style.transform = 'rotate(-90deg)';
+  const [inner, outer] = framesAround(picture, 2);
+  if (inner) Object.assign(inner.style, { height: '100%', width: '105%' });
+  if (outer) Object.assign(outer.style, { height: '104%', width: '101%', position: 'relative', top: '-10px' });
 }

@@ -3,7 +3,7 @@
  * Only the schemes the definitions allow are ever opened.
  */
 import { Browser } from '@capacitor/browser';
-import { log } from '../../core/log';
+import { reportProblem } from '../problems';
 import { allowedAddress, type BrowserFacility } from './definitions';
 
 export function createWebBrowser(win: Window = window): BrowserFacility {
@@ -13,16 +13,16 @@ export function createWebBrowser(win: Window = window): BrowserFacility {
     openInApp(url) {
       const address = allowedAddress(url, 'web', base());
       if (!address) {
-        log.warn('refused to open in the in-app browser', url);
+        reportProblem('warn', 'refused to open in the in-app browser', url);
         return;
       }
-      Browser.open({ url: address }).catch((error: unknown) => log.warn('in-app browser', error));
+      Browser.open({ url: address }).catch((error: unknown) => reportProblem('warn', 'in-app browser', error));
     },
 
     openSystem(url) {
       const address = allowedAddress(url, 'system', base());
       if (!address) {
-        log.warn('refused to hand to the system', url);
+        reportProblem('warn', 'refused to hand to the system', url);
         return;
       }
       if (address.startsWith('http')) {

@@ -2,7 +2,7 @@
  * The camera on the web: a file input (with `capture` for the camera), the chosen picture scaled
  * down on a canvas to fit the target size and re-encoded as JPEG. The reference is a `blob:` URL.
  */
-import { log } from '../../core/log';
+import { reportProblem } from '../problems';
 import {
   DEFAULT_PICTURE_OPTIONS,
   type CameraFacility,
@@ -83,7 +83,7 @@ export function createWebCamera(doc: Document = document): CameraFacility {
         // The web cannot write to the photo album; the picture stays in the app only.
         return { ok: true, ref } satisfies PictureAnswer;
       } catch (error) {
-        log.warn('picture could not be read', error);
+        reportProblem('warn', 'picture could not be read', error);
         return { ok: false, kind: 'failed', message: String(error) };
       }
     },

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { logSink } from '../../core/log';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onProblem } from '../problems';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { createWorkerDatabase } from './worker-client';
 
@@ -36,10 +36,12 @@ class ScriptedWorker {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 let lines: string[];
 
+let stopListening: () => void;
 beforeEach(() => {
   lines = [];
-  vi.spyOn(logSink, 'write').mockImplementation((level, line) => void lines.push(`${level} ${line}`));
+  stopListening = onProblem((level, parts) => void lines.push(`${level} ${parts.join(' ')}`));
 });
+afterEach(() => stopListening());
 
 describe('database worker client', () => {
   it('holds transactions started during the open and sends them after it, in order', async () => {

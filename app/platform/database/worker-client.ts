@@ -1,4 +1,4 @@
-import { log } from '../../core/log';
+import { reportProblem } from '../problems';
 import type {
   DbResult,
   OpenInfo,
@@ -63,7 +63,7 @@ export function createWorkerDatabase(
       worker.onmessage = (event: MessageEvent<WorkerReply>) => {
         const reply = event.data;
         if (reply.kind === 'waiting') {
-          log.warn('The database is open in another tab; waiting until that tab is closed');
+          reportProblem('warn', 'The database is open in another tab; waiting until that tab is closed');
           options.onWaiting?.();
           return;
         }
@@ -78,7 +78,7 @@ export function createWorkerDatabase(
           void giveUp(error);
           return;
         }
-        log.error(error);
+        reportProblem('error', error);
         broken = error;
         for (const settle of pending.values()) settle({ ok: false, error });
         pending.clear();
@@ -93,7 +93,7 @@ export function createWorkerDatabase(
     open(options: OpenOptions): Promise<DbResult<OpenInfo>> {
       opened ??= openInWorker(options).then((info) => {
         if (info.ok && info.value.storage === 'memory') {
-          log.warn('The database is kept in memory only, so it is lost with the page:', info.value.reason);
+          reportProblem('warn', 'The database is kept in memory only, so it is lost with the page:', info.value.reason);
         }
         return info;
       });

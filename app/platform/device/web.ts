@@ -9,7 +9,7 @@ import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { clock } from '../clock';
-import { log } from '../../core/log';
+import { reportProblem } from '../problems';
 import { platformName, type DeviceFacility, type Platform } from './definitions';
 
 function currentPlatform(): Platform {
@@ -50,7 +50,7 @@ export function createWebDevice(win: Window = window): DeviceFacility {
         const info = await Device.getInfo();
         return { platformName: platformName(platform), osVersion: info.osVersion ?? '' };
       } catch (error) {
-        log.warn('device information unavailable', error);
+        reportProblem('warn', 'device information unavailable', error);
         return { platformName: platformName(platform), osVersion: '' };
       }
     },
@@ -71,7 +71,7 @@ export function createWebDevice(win: Window = window): DeviceFacility {
         listenWebBack();
       } else if (backHandlers.length === 1) {
         void App.addListener('backButton', pressBack).catch((error: unknown) =>
-          log.warn('back key unavailable', error),
+          reportProblem('warn', 'back key unavailable', error),
         );
       }
     },
@@ -87,26 +87,26 @@ export function createWebDevice(win: Window = window): DeviceFacility {
     },
 
     hideSplash() {
-      SplashScreen.hide().catch((error: unknown) => log.warn('splash screen', error));
+      SplashScreen.hide().catch((error: unknown) => reportProblem('warn', 'splash screen', error));
     },
 
     exitApp() {
       if (platform === 'web') win.close();
-      else App.exitApp().catch((error: unknown) => log.warn('exit app', error));
+      else App.exitApp().catch((error: unknown) => reportProblem('warn', 'exit app', error));
     },
 
     setStatusBar(style, background) {
       if (platform === 'web') return;
       const dark = style.startsWith('black');
       StatusBar.setStyle({ style: dark ? Style.Dark : Style.Default }).catch((error: unknown) =>
-        log.warn('status bar style', error),
+        reportProblem('warn', 'status bar style', error),
       );
       if (platform === 'ios') {
         StatusBar.setOverlaysWebView({ overlay: style === 'black-translucent' }).catch(() => {});
       }
       if (background) {
         StatusBar.setBackgroundColor({ color: background }).catch((error: unknown) =>
-          log.warn('status bar colour', error),
+          reportProblem('warn', 'status bar colour', error),
         );
       }
     },

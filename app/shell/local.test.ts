@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const edition = vi.hoisted(() => ({ country: 'SE', newsDomainText: 'fenra.example' }));
 
-vi.mock('./build-settings', () => ({
+vi.mock('../core/build-settings', () => ({
   get BUILD_COUNTRY() {
     return edition.country;
   },
@@ -15,27 +15,35 @@ vi.mock('./build-settings', () => ({
     get newsDomainText() {
       return edition.newsDomainText;
     },
+    get features() {
+      return { newsAsWebSite: edition.country === 'NO' };
+    },
   },
 }));
-vi.mock('./content-server', () => ({ serverGet: vi.fn(async () => ({ ok: true, value: null })) }));
+vi.mock('../core/content-server', () => ({ serverGet: vi.fn(async () => ({ ok: true, value: null })) }));
 vi.mock('../platform/device', () => ({
   device: { getInfo: vi.fn(async () => ({ platformName: 'Android', osVersion: '14' })) },
 }));
 vi.mock('../ui/dialogs', () => ({ message: { alert: vi.fn() } }));
-vi.mock('../ui/loader', () => ({ setDefaultLoaderText: vi.fn() }));
 vi.mock('../ui/navigator', () => ({ contentPane: { refreshTitle: vi.fn() } }));
-vi.mock('./session', () => ({ sessionRecord: { get: vi.fn(() => '4711') } }));
-vi.mock('./database', () => ({
+vi.mock('../core/session', () => ({ sessionRecord: { get: vi.fn(() => '4711') } }));
+vi.mock('../core/database', () => ({
   userSettings: { areaFilter: 'SE', trackingMinDistance: 25, language: 'sv_SE', translateToEnglish: 'false' },
   setUserSettings: vi.fn(),
 }));
 
 import { contentPane } from '../ui/navigator';
 import { message } from '../ui/dialogs';
-import { setDefaultLoaderText } from '../ui/loader';
-import { serverGet } from './content-server';
-import { setUserSettings, userSettings } from './database';
-import { local, setLanguage } from './texts';
+import { displayLoader } from '../ui/loader';
+import { serverGet } from '../core/content-server';
+import { setUserSettings, userSettings } from '../core/database';
+import { local, setLanguage } from './local';
+
+/** The busy indicator's text when shown without one: the loaded language's busy text. */
+function busyText(): string {
+  displayLoader();
+  return document.querySelector('#busyIndicator .busy-text')?.textContent ?? '';
+}
 
 const LANGUAGE_FILES = join(import.meta.dirname, '../localisation');
 const FIXTURES = join(LANGUAGE_FILES, 'fixtures');
@@ -64,7 +72,6 @@ beforeEach(() => {
   vi.mocked(serverGet).mockClear();
   vi.mocked(setUserSettings).mockClear();
   vi.mocked(contentPane.refreshTitle).mockClear();
-  vi.mocked(setDefaultLoaderText).mockClear();
   edition.country = 'SE';
   document.body.innerHTML = '';
 });
@@ -76,7 +83,7 @@ describe('setLang', () => {
     expect(fetchMock).toHaveBeenCalledWith('localisation/first.xml', { cache: 'no-store' });
     expect(local.getLang('Accept')).toBe('Accept');
     expect(local.getLang('About')).toBe('About');
-    expect(setDefaultLoaderText).toHaveBeenLastCalledWith('Loading...');
+    expect(busyText()).toBe('Loading...');
   });
 
   it('shows the key itself when no loaded file holds a text for it', async () => {
@@ -93,7 +100,7 @@ describe('setLang', () => {
     await local.setLang('second');
     expect(local.getLang('About')).toBe('Om');
     expect(local.getLang('Close')).toBe('Close');
-    expect(setDefaultLoaderText).toHaveBeenLastCalledWith('Laddar...');
+    expect(busyText()).toBe('Laddar...');
   });
 
   it.each([
@@ -103,12 +110,11 @@ describe('setLang', () => {
   ])('fails on %s: fixed alert, error report, old texts kept', async (_case, code) => {
     serveFixtures();
     await local.setLang('second');
-    vi.mocked(setDefaultLoaderText).mockClear();
 
     expect(await local.setLang(code)).toBe(false);
     expect(local.getLang('About')).toBe('Om');
     expect(local.getLang('Close')).toBe('Close');
-    expect(setDefaultLoaderText).not.toHaveBeenCalled();
+    expect(busyText()).toBe('Laddar...');
     expect(message.alert).toHaveBeenCalledWith(expect.any(String), {
       titleText: 'Error',
       text: 'Error Loading Language File',

@@ -1,0 +1,11 @@
+import { getUsersCoordinates } from '../core/position-service';
+import { message } from '../ui/dialogs';
+
+/**
+ * Refreshes the shared position (see `getUsersCoordinates`) and shows the alert the position
+ * service asks for when the receiver failed.
+ */
+export async function locateMember(check?: boolean): Promise<void> {
+  const alert = await getUsersCoordinates(check);
+  if (alert) message.alert(alert);
+}
