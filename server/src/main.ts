@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import { buildServer, REPO_ROOT } from './app.ts';
 import { ORGANIZATIONS } from './organizations.ts';
-import { demoMembers } from './seed.ts';
+import { demoMembers } from './seed/members.ts';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
