@@ -3,7 +3,12 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { organizationOfEdition, type ContentServerId, type Organization } from './organizations.ts';
+import {
+  CONTENT_SERVERS,
+  organizationOfEdition,
+  type ContentServerId,
+  type Organization,
+} from './organizations.ts';
 
 interface DeploymentFile {
   serverUrl?: string;
@@ -18,7 +23,10 @@ export interface ClientKeys {
   listed: Map<ContentServerId, { entries: string[]; organization: Organization | undefined }[]>;
 }
 
-const SERVER_OF_URL: Record<string, ContentServerId> = { '/cs1': 'cs1', '/cs2': 'cs2' };
+// A deployment file names its content server by the path of its address, e.g. "/cs1".
+const SERVER_OF_URL: Record<string, ContentServerId> = Object.fromEntries(
+  CONTENT_SERVERS.map((server) => [`/${server}`, server]),
+);
 
 /** Reads every config/*.json: the fixed `apiKey` and the SE `apiKeys` entries, by content server. */
 export function loadClientKeys(configDir: string): ClientKeys {

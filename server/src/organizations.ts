@@ -1,4 +1,5 @@
 // The associations the demo content servers know, one per edition that has a content server.
+import { EDITION_FACTS, type EditionCode } from './editions.ts';
 
 export type ContentServerId = 'cs1' | 'cs2';
 
@@ -25,37 +26,37 @@ export interface Organization {
 }
 
 const org = (
-  edition: string,
+  edition: EditionCode,
   server: ContentServerId,
   login: string,
   short: string,
   disclaimer: string,
-  latitude: number,
-  longitude: number,
-  countryCode: string,
-  language: string,
-): Organization => ({
-  edition,
-  server,
-  key: login,
-  login,
-  short,
-  disclaimer,
-  latitude,
-  longitude,
-  countryCode,
-  language,
-  numberIsPassword: edition === 'NL',
-});
+): Organization => {
+  const { latitude, longitude, countryCode, language } = EDITION_FACTS[edition];
+  return {
+    edition,
+    server,
+    key: login,
+    login,
+    short,
+    disclaimer,
+    latitude,
+    longitude,
+    countryCode,
+    language,
+    numberIsPassword: edition === 'NL',
+  };
+};
 
+// In this order the associations are seeded, which fixes every seeded id.
 export const ORGANIZATIONS: readonly Organization[] = [
-  org('SE', 'cs1', 'ARVIK', 'ARVIK', 'ARVIK', 60.483373, 15.410763, 'SE', 'sv_SE'),
-  org('NL', 'cs1', 'TOSKA', 'TOSKA', 'TOSKA', 52.214339, 5.559082, 'NL', 'nl_NL'),
-  org('NO', 'cs1', 'FENRA', 'FENRA', 'FENRA', 63.233627, 9.84375, 'NO', 'no_NO'),
-  org('DK', 'cs1', 'DELVO', 'DELVO', 'DELVO', 56.022948, 10.085449, 'DK', 'da_DK'),
-  org('CH', 'cs1', 'PELMA', 'VOKRA', 'PELMA', 46.897739, 8.305664, 'CH', 'de_CH'),
-  org('FI', 'cs2', 'KAURI', 'KAURI', '', 64.206377, 27.70752, 'FI', 'fi_FI'),
-  org('QX', 'cs2', 'Qualby', 'QX', 'Qualby', 60.483373, 15.410763, 'SE', 'sv_SE'),
+  org('SE', 'cs1', 'ARVIK', 'ARVIK', 'ARVIK'),
+  org('NL', 'cs1', 'TOSKA', 'TOSKA', 'TOSKA'),
+  org('NO', 'cs1', 'FENRA', 'FENRA', 'FENRA'),
+  org('DK', 'cs1', 'DELVO', 'DELVO', 'DELVO'),
+  org('CH', 'cs1', 'PELMA', 'VOKRA', 'PELMA'),
+  org('FI', 'cs2', 'KAURI', 'KAURI', ''),
+  org('QX', 'cs2', 'Qualby', 'QX', 'Qualby'),
 ];
 
 export const CONTENT_SERVERS: readonly ContentServerId[] = ['cs1', 'cs2'];
@@ -78,14 +79,3 @@ export function organizationByKey(key: string): Organization | undefined {
 export function organizationOfEdition(edition: string): Organization | undefined {
   return ORGANIZATIONS.find((o) => o.edition === edition.toUpperCase());
 }
-
-/** Centres of the countries the area filter may name, degrees. */
-export const COUNTRY_CENTRES: Readonly<Record<string, { latitude: number; longitude: number }>> = {
-  SE: { latitude: 60.483373, longitude: 15.410763 },
-  NL: { latitude: 52.214339, longitude: 5.559082 },
-  NO: { latitude: 63.233627, longitude: 9.84375 },
-  DK: { latitude: 56.022948, longitude: 10.085449 },
-  FI: { latitude: 64.206377, longitude: 27.70752 },
-  CH: { latitude: 46.897739, longitude: 8.305664 },
-  UK: { latitude: 54.265224, longitude: -1.845703 },
-};

@@ -1,6 +1,6 @@
 // Sixty-four places per association: most within riding distance of the edition's default
 // position, some far, three abroad and three without a position.
-import { COUNTRY_CENTRES } from '../organizations.ts';
+import { COUNTRY_CENTRES } from '../editions.ts';
 import type { SeedContext } from './context.ts';
 import { EDITION_SEED } from './editions.ts';
 import { offset, phoneNumber, round6, townName } from './geography.ts';

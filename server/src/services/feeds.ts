@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { citiesOf, isEdition, type Edition } from './gazetteer.ts';
+import { associationOf, isEdition, type Edition } from '../editions.ts';
+import { citiesOf } from './gazetteer.ts';
 import { escapeXml } from '../web/escape.ts';
 import { originOf } from '../web/origin.ts';
 import { sendXmlText } from '../web/xml-reply.ts';
@@ -7,7 +8,6 @@ import { daysFromToday, htmlPage, queryText, sendHtml } from './markup.ts';
 import { mix, Raster, type Rgb } from '../drawing/raster.ts';
 import type { ServicesContext } from './context.ts';
 import {
-  ASSOCIATION,
   CALENDAR_FEEDS,
   CALENDAR_TITLES,
   CALENDAR_VENUES,
@@ -146,7 +146,7 @@ export function newsFeed(key: FeedKey, origin: string): string {
     );
   });
   return channel(
-    `${ASSOCIATION[edition]} – ${texts.newsTitle}`,
+    `${associationOf(edition)} – ${texts.newsTitle}`,
     `${origin}/pages/news/${edition}.html`,
     texts.lang,
     items,
@@ -168,7 +168,7 @@ export function calendarFeed(feed: CalendarFeed | undefined, origin: string): st
       `<zipcode>${escapeXml(e.zipcode)}</zipcode><city>${escapeXml(e.city)}</city></address></item>`,
   );
   return channel(
-    `${ASSOCIATION.nl} – Kalender${feed ? ` ${feed}` : ''}`,
+    `${associationOf('nl')} – Kalender${feed ? ` ${feed}` : ''}`,
     `${origin}/pages/news/nl.html`,
     'nl',
     items,
@@ -234,7 +234,7 @@ function newsSitePage(origin: string, edition: Edition): string {
       `<li><a href="${escapeXml(articleUrl(origin, s.id))}">${escapeXml(s.title)}</a>` +
       ` <small>${escapeXml(when(s).toUTCString().slice(0, 16))}</small></li>`,
   );
-  const title = `${ASSOCIATION[edition]} – ${texts.newsTitle}`;
+  const title = `${associationOf(edition)} – ${texts.newsTitle}`;
   return htmlPage(texts.lang, title, `<h1>${escapeXml(title)}</h1><ul>${rows.join('')}</ul>`);
 }
 

@@ -1,10 +1,5 @@
-/** Editions the stand-ins know, by the lower-case code used in their addresses. */
-export const EDITIONS = ['se', 'nl', 'no', 'dk', 'fi', 'uk', 'ch', 'qx'] as const;
-export type Edition = (typeof EDITIONS)[number];
-
-export function isEdition(code: string): code is Edition {
-  return (EDITIONS as readonly string[]).includes(code);
-}
+// Towns and streets of each edition's region, and distances and short hops between positions.
+import { EDITIONS, type Edition } from '../editions.ts';
 
 export interface LatLng {
   lat: number;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { allCities, countryOf, offsetPoint, type City, type Edition, type LatLng } from './gazetteer.ts';
+import type { Edition } from '../editions.ts';
+import { allCities, countryOf, offsetPoint, type City, type LatLng } from './gazetteer.ts';
 import { queryText } from './markup.ts';
 
 export interface GeocodeResult {

@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { isEdition, type Edition } from './gazetteer.ts';
+import { associationOf, isEdition, type Edition } from '../editions.ts';
 import { escapeXml } from '../web/escape.ts';
 import { originOf } from '../web/origin.ts';
 import { queryText, sendHtml } from './markup.ts';
-import { ASSOCIATION, fill, INFO_TEXTS } from './texts.ts';
+import { fill, INFO_TEXTS } from './texts.ts';
 import type { ServicesContext } from './context.ts';
 
 /** Where the deployment files live; the FI and QX page keys are read from them, not written here. */
@@ -38,7 +38,7 @@ function sameKey(given: string, expected: string): boolean {
  */
 export function infoFragment(edition: Edition, origin: string): string {
   const t = INFO_TEXTS[edition];
-  const org = ASSOCIATION[edition];
+  const org = associationOf(edition);
   const sections = t.sections
     .map((s) => `<h2>${escapeXml(s.heading)}</h2><p>${escapeXml(s.text)}</p>`)
     .join('');

@@ -1,20 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { isEdition, type Edition } from './gazetteer.ts';
+import { isEdition, type Edition } from '../editions.ts';
+import { organizationOfEdition } from '../organizations.ts';
 import { queryText } from './markup.ts';
 import { drawText, textWidth } from '../drawing/pixel-font.ts';
 import { mix, Raster, type Rgb } from '../drawing/raster.ts';
 import type { ServicesContext } from './context.ts';
-
-/** The organisation segment each edition's card service is asked under. */
-const CARD_ORGANISATION: Partial<Record<Edition, string>> = {
-  se: 'ARVIK',
-  nl: 'TOSKA',
-  no: 'FENRA',
-  dk: 'DELVO',
-  fi: 'KAURI',
-  ch: 'VOKRA',
-  qx: 'QX',
-};
 
 const CARD_COLOUR: Record<Edition, Rgb> = {
   se: [0, 84, 166],
@@ -70,7 +60,10 @@ export function registerMemberCards(app: FastifyInstance, ctx: ServicesContext):
     '/cards/:edition/:organisation/memberimage.php',
     async (request, reply) => {
       const { edition, organisation } = request.params;
-      if (!isEdition(edition) || CARD_ORGANISATION[edition] !== organisation) return reply.code(404).send();
+      // Each edition's card service is asked under its association's short name.
+      if (!isEdition(edition) || organizationOfEdition(edition)?.short !== organisation) {
+        return reply.code(404).send();
+      }
       const memberNumber = queryText(request, 'memberno');
       const member = memberNumber ? ctx.findMember(organisation, memberNumber) : undefined;
       // Both must match: a card is not handed out for a membership number alone.

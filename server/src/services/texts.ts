@@ -1,4 +1,5 @@
-import type { Edition } from './gazetteer.ts';
+// The words of the news feeds, the NL calendar and the information pages, per language.
+import type { Edition } from '../editions.ts';
 
 /** One news story pattern; `{city}` takes a town of the edition's region. */
 export interface StoryText {
@@ -28,18 +29,6 @@ export interface InfoTexts {
 /** The feeds served: one per edition, and two for CH (German 0, French 1). */
 export const FEED_KEYS = ['se', 'qx', 'nl', 'no', 'dk', 'fi', 'uk', 'ch-de', 'ch-fr'] as const;
 export type FeedKey = (typeof FEED_KEYS)[number];
-
-/** Each edition's association, as its pages name it. */
-export const ASSOCIATION: Record<Edition, string> = {
-  se: 'ARVIK',
-  qx: 'Qualby',
-  nl: 'TOSKA',
-  no: 'FENRA',
-  dk: 'DELVO',
-  fi: 'KAURI',
-  uk: "Riders' Association",
-  ch: 'VOKRA',
-};
 
 const swedish: FeedTexts = {
   lang: 'sv',
