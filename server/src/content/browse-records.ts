@@ -11,46 +11,76 @@ import type { XmlNode } from './xml-tree.ts';
 
 type Row = OwnedRow & Record<string, unknown>;
 
+/** An element named like its column, or after `column` when the record names it otherwise. */
+const columns =
+  (row: Row) =>
+  (name: string, column = name): XmlNode => [name, fieldText(row[column])];
+
 export function recordResources(ctx: ContentContext): GetResource[] {
   const commentCount = ctx.db.prepare(
     'SELECT count(*) AS n FROM comments WHERE entity_type = ? AND entity_id = ?',
   );
+  const rating = (type: EntityType, row: Row): XmlNode => [
+    'rating',
+    formatRating(averageRating(ctx.db, type, row.id)),
+  ];
+  const comments = (type: EntityType, row: Row): XmlNode => [
+    'comments',
+    (commentCount.get(type, row.id) as { n: number }).n,
+  ];
+  const publicLink = (request: FastifyRequest, type: EntityType, row: Row): XmlNode => [
+    'facebooklinkurl',
+    `${originOf(request)}/${ctx.server}/public/${type}/${row.id}`,
+  ];
 
-  /** What every record carries about itself beside its own columns. */
-  const about = (request: FastifyRequest, type: EntityType, row: Row) => ({
-    rating: ['rating', formatRating(averageRating(ctx.db, type, row.id))] as XmlNode,
-    comments: ['comments', (commentCount.get(type, row.id) as { n: number }).n] as XmlNode,
-    link: ['facebooklinkurl', `${originOf(request)}/${ctx.server}/public/${type}/${row.id}`] as XmlNode,
-  });
-  /** An element named like its column, or after `column` when the record names it otherwise. */
-  const columns =
-    (row: Row) =>
-    (name: string, column = name): XmlNode => [name, fieldText(row[column])];
-  /** Distance from the request position to a place or an event, "" when either lacks one. */
-  const distance = (row: Row, lat: string, lon: string): XmlNode => [
-    'distance',
-    distanceFrom(positionOf(lat, lon), row.latitude as number | null, row.longitude as number | null) ?? '',
-  ];
-  const owner = (row: Row): XmlNode[] => [
-    ['ownerid', fieldText(row.ownerid)],
-    ['ownerorganization', fieldText(row.ownerid === null ? '' : row.org)],
-  ];
+  /**
+   * What places and events carry from their comment count on. Only the names of the two dates
+   * differ; `beforeOrganization` holds what one of them adds there (an event's empty image).
+   */
+  function locatedTail(
+    request: FastifyRequest,
+    type: 'place' | 'event',
+    row: Row,
+    [lat, lon]: string[],
+    [created, updated]: [string, string],
+    beforeOrganization: XmlNode[] = [],
+  ): XmlNode[] {
+    const f = columns(row);
+    const from = positionOf(lat, lon);
+    const distance = distanceFrom(from, row.latitude as number | null, row.longitude as number | null);
+    return [
+      comments(type, row),
+      f('latitude'),
+      f('longitude'),
+      f('iconurl'),
+      publicLink(request, type, row),
+      f('categoryid', 'category_id'),
+      f(created, 'created'),
+      f(updated, 'updated'),
+      ['distance', distance ?? ''],
+      f('externalid'),
+      ...beforeOrganization,
+      f('organization', 'org'),
+      f('ownerid'),
+      ['ownerorganization', fieldText(row.ownerid === null ? '' : row.org)],
+      f('typeid'),
+    ];
+  }
 
   return [
     {
       path: ['place', 'get'],
       params: 5,
-      handle: ([id, lat, lon], request, reply) => {
+      handle: ([id, ...position], request, reply) => {
         const p = lookUpRow<Row>(ctx, 'place', id).row;
         if (!p) return sendError(reply, 404, 'No such place');
         const f = columns(p);
-        const { rating, comments, link } = about(request, 'place', p);
         return sendXml(reply, [
           'place',
           [
             ['placeid', p.id],
             f('name'),
-            rating,
+            rating('place', p),
             f('address'),
             f('city'),
             f('description'),
@@ -66,19 +96,7 @@ export function recordResources(ctx: ContentContext): GetResource[] {
             f('contactemail'),
             f('district'),
             f('weburl'),
-            comments,
-            f('latitude'),
-            f('longitude'),
-            f('iconurl'),
-            link,
-            f('categoryid', 'category_id'),
-            f('createddate', 'created'),
-            f('updateddate', 'updated'),
-            distance(p, lat, lon),
-            f('externalid'),
-            f('organization', 'org'),
-            ...owner(p),
-            f('typeid'),
+            ...locatedTail(request, 'place', p, position, ['createddate', 'updateddate']),
           ],
         ]);
       },
@@ -86,17 +104,16 @@ export function recordResources(ctx: ContentContext): GetResource[] {
     {
       path: ['event', 'get'],
       params: 5,
-      handle: ([id, lat, lon], request, reply) => {
+      handle: ([id, ...position], request, reply) => {
         const e = lookUpRow<Row>(ctx, 'event', id).row;
         if (!e) return sendError(reply, 404, 'No such event');
         const f = columns(e);
-        const { rating, comments, link } = about(request, 'event', e);
         return sendXml(reply, [
           'event',
           [
             ['eventid', e.id],
             f('name'),
-            rating,
+            rating('event', e),
             f('description'),
             f('startdate'),
             f('enddate'),
@@ -108,20 +125,7 @@ export function recordResources(ctx: ContentContext): GetResource[] {
             f('district'),
             f('weburl'),
             f('producer'),
-            comments,
-            f('latitude'),
-            f('longitude'),
-            f('iconurl'),
-            link,
-            f('categoryid', 'category_id'),
-            f('datecreated', 'created'),
-            f('dateupdated', 'updated'),
-            distance(e, lat, lon),
-            f('externalid'),
-            ['image', ''],
-            f('organization', 'org'),
-            ...owner(e),
-            f('typeid'),
+            ...locatedTail(request, 'event', e, position, ['datecreated', 'dateupdated'], [['image', '']]),
           ],
         ]);
       },
@@ -133,14 +137,13 @@ export function recordResources(ctx: ContentContext): GetResource[] {
         const t = lookUpRow<Row>(ctx, 'track', id).row;
         if (!t) return sendError(reply, 404, 'No such track');
         const f = columns(t);
-        const { rating, comments, link } = about(request, 'track', t);
         const created = fieldText(t.created);
         return sendXml(reply, [
           'track',
           [
             ['trackid', t.id],
             f('name'),
-            rating,
+            rating('track', t),
             f('description'),
             f('creator'),
             ['totaldistance', Math.round(Number(t.totaldistance))],
@@ -150,8 +153,8 @@ export function recordResources(ctx: ContentContext): GetResource[] {
             f('ratingsceneries'),
             f('ratingstraights'),
             f('userid'),
-            comments,
-            link,
+            comments('track', t),
+            publicLink(request, 'track', t),
             f('categoryid', 'category_id'),
             ['created', created],
             ['createdasstring', displayTime(created).trim()],
