@@ -9,11 +9,8 @@ import fastifyStatic from '@fastify/static';
 import { accountResources } from './content/account.ts';
 import { browseResources } from './content/browse.ts';
 import type { ContentContext, MemberRecord } from './content/context.ts';
-import {
-  createContributionSchema,
-  registerContributionRoutes,
-  seedContributions,
-} from './content/contributions.ts';
+import { createContributionTables } from './content/contrib-schema.ts';
+import { registerContributionRoutes } from './content/contributions.ts';
 import { formField } from './content/form.ts';
 import { matchResource, segmentsAfter, type GetResource } from './content/get-router.ts';
 import { registerReportRoutes } from './content/reports.ts';
@@ -69,12 +66,9 @@ export function reseed(db: Db): void {
 
 function initialise(db: Db, fresh: boolean, dataDir?: string): void {
   createSchema(db);
-  createContributionSchema(db);
+  createContributionTables(db);
   if (fresh) {
-    db.transaction(() => {
-      seedDatabase(db, dataDir ?? currentDataDir.get(db) ?? '');
-      seedContributions(db);
-    })();
+    db.transaction(() => seedDatabase(db, dataDir ?? currentDataDir.get(db) ?? ''))();
   }
 }
 

@@ -1,11 +1,13 @@
 // Demo content for every association: members, a category tree, places, events, tracks,
-// comments, pictures, ratings and the terms text. Deterministic: one seeded generator per
-// association, with dates relative to the day of seeding. The order below is the order of the
-// rows and of the draws from the generator, so it fixes every id and value.
+// comments, pictures, ratings, the terms text and the lists contributions choose from.
+// Deterministic: one seeded generator per association, with dates relative to the day of
+// seeding. The order below is the order of the rows and of the draws from the generator, so it
+// fixes every id and value.
 import { mkdirSync, rmSync } from 'node:fs';
 import { isoNow, type Db } from './db.ts';
 import { ORGANIZATIONS } from './organizations.ts';
 import { seedCategories } from './seed/categories.ts';
+import { seedContributionLists } from './seed/contribution-lists.ts';
 import type { SeedContext } from './seed/context.ts';
 import { seedEvents } from './seed/events.ts';
 import { seedMembers } from './seed/members.ts';
@@ -32,4 +34,5 @@ export function seedDatabase(db: Db, dataDir: string, today = new Date()): void 
     seedTracks(context);
   });
   seedTerms(db);
+  seedContributionLists(db);
 }

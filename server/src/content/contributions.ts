@@ -1,24 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type Database from 'better-sqlite3';
 import type { ContentContext } from './context.ts';
 import { registerCommentRoutes } from './contrib-comments.ts';
 import { memberGetResources, registerMemberRoutes } from './contrib-member.ts';
 import { registerPictureRoutes } from './contrib-pictures.ts';
 import { placeGetResources, registerPlaceRoutes } from './contrib-places.ts';
-import { createContributionTables, seedContributionRows } from './contrib-schema.ts';
 import { registerTrackRoutes, trackGetResources } from './contrib-tracks.ts';
 import { matchResource, segmentsAfter, type GetResource } from './get-router.ts';
 import { sendError } from './reply.ts';
-
-/** Tables of the contribution resources (observation types, countries, report categories). */
-export function createContributionSchema(db: Database.Database): void {
-  createContributionTables(db);
-}
-
-/** Seed rows of the contribution tables for every organisation. */
-export function seedContributions(db: Database.Database): void {
-  seedContributionRows(db);
-}
 
 /** Routes below `/restfulservice/` for places, pictures, comments, ratings, reports of hazards, messages, settings lists, cards, data deletion and track publishing. */
 export async function registerContributionRoutes(app: FastifyInstance, ctx: ContentContext): Promise<void> {
