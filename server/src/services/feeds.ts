@@ -19,7 +19,8 @@ import {
 } from './news-articles.ts';
 import { articlePage, newsSitePage } from './news-pages.ts';
 import { newsPicture } from './news-pictures.ts';
-import { CALENDAR_FEEDS, FEED_TEXTS, type CalendarFeed, type FeedKey } from './texts.ts';
+import { CALENDAR_FEEDS, type CalendarFeed } from './calendar-texts.ts';
+import { FEED_TEXTS, type FeedKey } from './feed-texts.ts';
 
 const rfc822 = (date: Date): string => date.toUTCString();
 

@@ -6,7 +6,8 @@ import { associationOf, isEdition, type Edition } from '../editions.ts';
 import { escapeXml } from '../web/escape.ts';
 import { originOf } from '../web/origin.ts';
 import { queryText, sendHtml } from './markup.ts';
-import { fill, INFO_TEXTS } from './texts.ts';
+import { INFO_TEXTS } from './info-texts.ts';
+import { fill } from './text-patterns.ts';
 import type { ServicesContext } from './context.ts';
 
 /** Where the deployment files live; the FI and QX page keys are read from them, not written here. */

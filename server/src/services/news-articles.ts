@@ -3,16 +3,9 @@
 import type { Edition } from '../editions.ts';
 import { citiesOf } from './gazetteer.ts';
 import { daysFromToday } from './markup.ts';
-import {
-  CALENDAR_FEEDS,
-  CALENDAR_TITLES,
-  CALENDAR_VENUES,
-  FEED_KEYS,
-  FEED_TEXTS,
-  fill,
-  type CalendarFeed,
-  type FeedKey,
-} from './texts.ts';
+import { CALENDAR_FEEDS, CALENDAR_TITLES, CALENDAR_VENUES, type CalendarFeed } from './calendar-texts.ts';
+import { FEED_KEYS, FEED_TEXTS, type FeedKey } from './feed-texts.ts';
+import { fill } from './text-patterns.ts';
 
 /** Enough items for a few pages of ten in the app's lists. */
 export const STORIES_PER_FEED = 35;

@@ -3,7 +3,8 @@ import { associationOf, type Edition } from '../editions.ts';
 import { escapeXml } from '../web/escape.ts';
 import { htmlPage } from './markup.ts';
 import { articleUrl, STORIES, when, type Article } from './news-articles.ts';
-import { FEED_TEXTS, INFO_TEXTS, type FeedKey } from './texts.ts';
+import { FEED_TEXTS, type FeedKey } from './feed-texts.ts';
+import { INFO_TEXTS } from './info-texts.ts';
 
 /** The page of one story or event. */
 export function articlePage(origin: string, article: Article): string {
