@@ -10,6 +10,7 @@ import { SEARCH_DISTANCE_LARGE_M, SEARCH_DISTANCE_SMALL_M } from './area.ts';
 import type { ContentContext } from './context.ts';
 import { formField } from './form.ts';
 import type { GetResource } from './get-router.ts';
+import { memberWithNumber } from './members.ts';
 import { sendError, sendJsonMessage, sendXml } from './reply.ts';
 import { childText, parseStrictXml } from './contrib-xml.ts';
 
@@ -111,9 +112,7 @@ export function memberGetResources(ctx: ContentContext): GetResource[] {
       params: 1,
       handle([externaluserid], request, reply) {
         const org = ctx.organizationOfRequest(request);
-        const member = ctx.db
-          .prepare('SELECT fullname, externaluserid FROM members WHERE org = ? AND externaluserid = ?')
-          .get(org.key, externaluserid) as { fullname: string; externaluserid: string } | undefined;
+        const member = memberWithNumber(ctx.db, org.key, externaluserid);
         if (!member) return sendError(reply, 404, 'Unknown member.');
         // The association's card picture service, in the address form every other edition builds itself.
         const query = `name=${encodeURIComponent(member.fullname)}&memberno=${encodeURIComponent(member.externaluserid)}`;
@@ -127,9 +126,7 @@ export function memberGetResources(ctx: ContentContext): GetResource[] {
       handle([externaluserid, organization], _request, reply) {
         const org = ctx.findOrganization(organization);
         if (!org) return sendError(reply, 404, 'Unknown organisation.');
-        const member = ctx.db
-          .prepare('SELECT id, org, emailaddress FROM members WHERE org = ? AND externaluserid = ?')
-          .get(org.key, externaluserid) as MemberIds | undefined;
+        const member = memberWithNumber(ctx.db, org.key, externaluserid);
         if (!member) return sendError(reply, 404, 'Unknown member.');
         for (const file of deleteMemberData(ctx.db, member)) {
           try {
