@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { associationOf, isEdition } from '../editions.ts';
 import { escapeXml } from '../web/escape.ts';
 import { originOf } from '../web/origin.ts';
+import { sendPng } from '../web/png-reply.ts';
 import { sendXmlText } from '../web/xml-reply.ts';
 import type { ServicesContext } from './context.ts';
 import { daysFromToday, queryText, sendHtml } from './markup.ts';
@@ -123,10 +124,7 @@ export function registerFeeds(app: FastifyInstance, ctx: ServicesContext): void 
   app.get<{ Params: { id: string } }>('/pages/news/img/:id.png', async (request, reply) => {
     const id = /^\d{1,6}$/.test(request.params.id) ? Number(request.params.id) : 0;
     if (!ARTICLES.has(id)) return reply.code(404).send();
-    return reply
-      .header('content-type', 'image/png')
-      .header('cache-control', 'public, max-age=86400')
-      .send(newsPicture(id));
+    return sendPng(reply, newsPicture(id));
   });
 
   app.get<{ Params: { edition: string } }>('/pages/news/:edition.html', async (request, reply) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isEdition, type Edition } from '../editions.ts';
 import { organizationOfEdition } from '../organizations.ts';
+import { sendPng } from '../web/png-reply.ts';
 import { queryText } from './markup.ts';
 import { drawText, textWidth } from '../drawing/pixel-font.ts';
 import { mix, Raster, type Rgb } from '../drawing/raster.ts';
@@ -68,10 +69,7 @@ export function registerMemberCards(app: FastifyInstance, ctx: ServicesContext):
       const member = memberNumber ? ctx.findMember(organisation, memberNumber) : undefined;
       // Both must match: a card is not handed out for a membership number alone.
       if (!member || !sameName(member.fullname, queryText(request, 'name'))) return reply.code(404).send();
-      return reply
-        .header('content-type', 'image/png')
-        .header('cache-control', 'no-store')
-        .send(drawCard(edition, organisation, member.fullname, member.externaluserid));
+      return sendPng(reply, drawCard(edition, organisation, member.fullname, member.externaluserid), 'never');
     },
   );
 }

@@ -1,4 +1,5 @@
 // The picture of each news story and calendar event.
+import { PictureCache } from '../drawing/picture-cache.ts';
 import { mix, Raster, type Rgb } from '../drawing/raster.ts';
 
 // A small landscape with a road, tinted per story, so that news descriptions carry a picture of their own.
@@ -36,12 +37,10 @@ function drawPicture(id: number): Buffer {
   return r.toPng();
 }
 
-// One picture per article, drawn on first request.
-const pictures = new Map<number, Buffer>();
+// Room for every article's picture.
+const pictures = new PictureCache(1000);
 
-/** The picture of article `id`, 320 × 180 PNG. */
+/** The picture of article `id`, 320 × 180 PNG, drawn on first request. */
 export function newsPicture(id: number): Buffer {
-  let png = pictures.get(id);
-  if (!png) pictures.set(id, (png = drawPicture(id)));
-  return png;
+  return pictures.get(String(id), () => drawPicture(id));
 }
