@@ -1,12 +1,7 @@
 // Set-up for the DOM tests of the comments, pictures, rating, sharing and report screens; tests only.
 import { vi } from 'vitest';
-import { resetAddPicture } from '../app/contribute/add-picture';
-import { resetEntityOnScreen, setEntityOnScreen } from '../app/browse/entity-on-screen';
-import { clearPendingPicture } from '../app/contribute/pending-picture';
-import { resetPicturesView } from '../app/browse/pictures-view';
-import { resetReportForm } from '../app/browse/report-form';
+import { composeApp, type App } from '../app/compose';
 import { parseXml, type Result } from '../app/core/content-server';
-import { resetNavigationShell } from '../app/shell/navigation-shell';
 import { texts, resetKit, topDialog } from './kit';
 import { mountPages } from '../app/ui/pages';
 import { documentSize } from '../app/ui/sizing';
@@ -35,19 +30,18 @@ export function xmlReply(xml: string): Result<Document> {
 
 export const failedReply: Result<Document> = { ok: false, status: 500, error: 'status 500' };
 
-/** A fresh main screen with every page mounted, showing nothing yet; the entity on screen is place 27. */
-export function freshScreens(): void {
+/**
+ * A fresh app with every page mounted, showing nothing yet; the entity on screen is place 27.
+ * Start-up does not run.
+ */
+export function freshScreens(): App {
   resetKit();
-  resetNavigationShell();
-  resetPicturesView();
-  resetReportForm();
-  resetAddPicture();
-  resetEntityOnScreen();
-  clearPendingPicture();
+  const app = composeApp();
   mountPages();
   documentSize._documentHeight = 640;
   documentSize._documentWidth = 360;
-  setEntityOnScreen({ type: 'place', id: '27' });
+  app.browse.entityOnScreen.set({ type: 'place', id: '27' });
+  return app;
 }
 
 /** Answers the top dialog with button `n` (1 is the first). */

@@ -19,12 +19,7 @@ import { statistics } from '../core/statistics';
 import { resetKit, topDialog } from '../../test-support/kit';
 import { appNavigator, contentPane } from '../ui/navigator';
 import { position, resetPositionService } from '../core/position-service';
-import { getCategoriesPlaceEventTrack, resetCategoryNavigation } from './category-navigation';
-import { detailActions } from './detail-actions';
-import { resetDetailViews } from './detail-views';
-import { levelSnapshot, reloadEntityList, resetEntityLists } from './entity-list';
-import { installBrowsing } from './index';
-import { navigationState, resetNavigationState } from './navigation-state';
+import { composeApp, type App } from '../compose';
 
 // The level lists read reply texts; here they are the scripted documents, written out.
 vi.mock('../core/content-server', async (original) => {
@@ -116,18 +111,23 @@ beforeAll(() => {
     'application/xml',
   );
   for (const el of Array.from(doc.documentElement.children)) local.data.set(el.tagName, el.textContent ?? '');
-  installBrowsing();
 });
+
+let app: App;
+// The navigation state of the app under test.
+let navigationState: App['browse']['navigation'];
+function freshApp(): void {
+  resetKit();
+  app = composeApp();
+  navigationState = app.browse.navigation;
+}
+const getCategoriesPlaceEventTrack = (title: string, section: 'places' | 'events' | 'tracks'): void =>
+  app.browse.shellLinks.enterSection(title, section);
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  resetKit();
-  resetNavigationState();
-  resetCategoryNavigation();
-  resetEntityLists();
-  resetDetailViews();
+  freshApp();
   resetPositionService();
-  for (const key of Object.keys(detailActions)) delete detailActions[key as keyof typeof detailActions];
   useReceiver(new FakeReceiver());
   browser = new FakeBrowser();
   useBrowser(browser);
@@ -323,7 +323,7 @@ describe('a level', () => {
     await vi.runAllTimersAsync();
     expect(contentPane.current()).toBe('catNavA');
     expect(rows('levelNavigationListViewEntitiesA')).toEqual(['Rally 2026-06-01 1.3 km']);
-    expect(levelSnapshot().entities).toBe(1);
+    expect(app.browse.levelSnapshot().entities).toBe(1);
   });
 
   it('reloads only the entity list, with the same address', async () => {
@@ -333,7 +333,7 @@ describe('a level', () => {
     );
     await enter('Places', 'places', 'place');
     position._latitude = 1;
-    await reloadEntityList();
+    await app.browse.reloadEntityList();
     expect(paths().at(-1)).toBe('listItem/search/59.3/18.1/10/large/501/en_GB');
     expect(rows('levelNavigationListViewEntitiesB')).toEqual(['New place Not rated 0.8 km']);
     expect(rows('levelNavigationListViewB')).toEqual(['Cafés']);
@@ -418,9 +418,9 @@ describe('walking the tree', () => {
   });
 
   it('asks for the top level again when a section has no top-level category, and opens it once it has', async () => {
-    resetNavigationState();
-    resetCategoryNavigation();
+    freshApp();
     serve('categories/search/topLevel', () => failed);
+    appNavigator.show('start');
     getCategoriesPlaceEventTrack('Places', 'places');
     await vi.runAllTimersAsync();
     expect(navigationState._topLevelCallComplete).toBe(true);
@@ -467,7 +467,9 @@ describe('detail views', () => {
     serve('place/get/7/', () => xml(PLACE));
     const hits = vi.spyOn(statistics, 'sendStatistics').mockImplementation(() => undefined);
     const shared: string[] = [];
-    detailActions.share = (entity) => shared.push(`${entity.type} ${entity.id} ${entity.facebookLinkUrl}`);
+    app.browse.connectDetailLinks({
+      share: (entity) => shared.push(`${entity.type} ${entity.id} ${entity.facebookLinkUrl}`),
+    });
     await openDetail('DisplayPlace', '7');
     expect(paths().at(-1)).toBe('place/get/7/59.3/18.1/501/true');
     const text = detailText('displayPlace');

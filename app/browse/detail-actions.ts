@@ -1,7 +1,7 @@
 /**
- * Links of the detail views whose screens live in other modules. Those
- * modules set the member they own; an unset one leaves the tap without effect,
- * so the detail views never import the screens they lead to.
+ * Links of the detail views whose screens live in other subsystems. The composition root
+ * connects them; an unconnected one leaves the tap without effect, so the detail views never
+ * import the screens they lead to.
  */
 export interface DetailEntity {
   type: 'place' | 'event' | 'track';
@@ -22,4 +22,4 @@ export type DetailActionName =
   | 'showMap'
   | 'showTrackMap';
 
-export const detailActions: { [K in DetailActionName]?: (entity: DetailEntity) => void } = {};
+export type DetailLinks = { [K in DetailActionName]?: (entity: DetailEntity) => void };

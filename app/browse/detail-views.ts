@@ -25,11 +25,10 @@ import { defineView } from '../ui/views';
 import { position } from '../core/position-service';
 import { locateMember } from '../shell/locate';
 import { _buildSettings } from '../core/build-settings';
-import { ShowListItemsGoBack } from './category-navigation';
-import { detailActions, type DetailActionName, type DetailEntity } from './detail-actions';
+import type { DetailActionName, DetailEntity, DetailLinks } from './detail-actions';
 import { datePart, descriptionDisplay, formatDistance, textLines } from './format';
 import { ratingTemplate } from './list-items';
-import { navigationState, pushItem, pushOpenForUsers } from './navigation-state';
+import { pushItem, pushOpenForUsers, type NavigationState } from './navigation-state';
 import '../styles/browse.css';
 
 export type DetailType = DetailEntity['type'];
@@ -70,18 +69,6 @@ export const MAP_LINK_DELAY_MS = 10;
 
 type Row = ReturnType<typeof createOneRowList<DetailRecord>>;
 
-const detail = {
-  records: {} as Partial<Record<DetailType, DetailRecord>>,
-  rows: {} as Partial<Record<DetailType, Row>>,
-  generation: { place: 0, event: 0, track: 0 } as Record<DetailType, number>,
-  longDescription: null as ReturnType<typeof createOneRowList<string>> | null,
-};
-
-/** The record of the detail view of that type, while it is loaded. */
-export function detailRecord(type: DetailType): DetailRecord | undefined {
-  return detail.records[type];
-}
-
 /** The entity of a loaded record, as the screens behind the detail links take it. */
 export function detailEntity(record: DetailRecord): DetailEntity {
   return {
@@ -91,12 +78,6 @@ export function detailEntity(record: DetailRecord): DetailEntity {
     facebookLinkUrl: field(record, 'facebooklinkurl'),
     doc: record.doc,
   };
-}
-
-/** The record that belongs to `_currentEntityType`, when one is loaded. */
-export function currentDetailRecord(): DetailRecord | undefined {
-  const type = navigationState._currentEntityType;
-  return type === 'place' || type === 'event' || type === 'track' ? detail.records[type] : undefined;
 }
 
 const t = (key: TextKey): string => local.getLang(key);
@@ -293,71 +274,6 @@ export function usageHit(record: DetailRecord): void {
   void sessionRecord.set(STORAGE_KEYS.EntitiesSentToAnalytics, key);
 }
 
-/** Requests the record of an entity and draws it; resolves when drawn (or failed). */
-async function getDetail(type: DetailType, id: string): Promise<void> {
-  const generation = ++detail.generation[type];
-  const row = detail.rows[type];
-  // Another entity's row must not stand while this one loads.
-  if (detail.records[type]?.id !== id) {
-    delete detail.records[type];
-    row?.set(null);
-  }
-  displayLoader();
-  const segments = detailSegments(type, id);
-  if (type !== 'track') void locateMember();
-  const reply = await serverGet(segments, { noCache: true });
-  if (generation !== detail.generation[type]) return;
-  if (!reply.ok) {
-    delete detail.records[type];
-    row?.set(null);
-    hideLoader();
-    return;
-  }
-  const record = readDetailRecord(type, id, reply.value);
-  detail.records[type] = record;
-  row?.set(record);
-  usageHit(record);
-  if (type !== 'place') {
-    hideLoader();
-    return;
-  }
-  await new Promise<void>((resolve) =>
-    clock.after(MAP_LINK_DELAY_MS, () => {
-      if (generation === detail.generation[type]) {
-        const mapLinkEl = document.getElementById(PLACE_MAP_LINK_ID);
-        if (mapLinkEl) mapLinkEl.hidden = !hasMapPosition(record);
-        hideLoader();
-      }
-      resolve();
-    }),
-  );
-}
-
-export const getPlace = (id: string): Promise<void> => getDetail('place', id);
-export const getEvent = (id: string): Promise<void> => getDetail('event', id);
-export const getTrack = (id: string): Promise<void> => getDetail('track', id);
-
-/** The remove link: asks, then deletes the track on the server and returns to a fresh list. */
-export function deleteThisTrack(): void {
-  const record = detail.records.track;
-  if (!record) return;
-  if (!isOwnTrack(record)) {
-    message.alert('AlertText20');
-    return;
-  }
-  message.confirm('ConfirmText5', (button) => {
-    if (button !== 1) return;
-    void (async () => {
-      const done = await serverGet(
-        ['track', 'delete', field(record, 'trackid'), sessionRecord.get(STORAGE_KEYS.userId)],
-        { noCache: true },
-      );
-      // A failed delete is not reported; the view stays.
-      if (done.ok) ShowListItemsGoBack();
-    })();
-  });
-}
-
 const EXTERNAL_ACTIONS: Partial<Record<string, DetailActionName>> = {
   linkToComments: 'showComments',
   linkToImages: 'showPictures',
@@ -368,98 +284,193 @@ const EXTERNAL_ACTIONS: Partial<Record<string, DetailActionName>> = {
   linkToTrackMap: 'showTrackMap',
 };
 
-/** Routes a tap on a detail row by the link tapped; taps elsewhere do nothing. */
-export function onDetailTap(record: DetailRecord, event: Event): void {
-  const target = (event.target as Element | null)?.closest<HTMLElement>('[data-link]');
-  const name = target?.dataset.link;
-  if (!name) return;
-  if (isMenuSwipingThenStopNavigationForThisWidget(target, 'listview')) return;
-  const f = (n: string): string => field(record, n);
-  switch (name) {
-    case 'linkToDescription':
-      contentPane.navigate('DisplayLongDescription', { transition: false });
-      return;
-    case 'linkToEmail':
-      browser.openSystem(`mailto:${f('contactemail')}`);
-      return;
-    case 'linkToWeb':
-      browser.openInApp(f('weburl'));
-      return;
-    case 'linkToPhone':
-      browser.openSystem(`tel:${f('contactphone')}`);
-      return;
-    case 'linkToTelephone':
-      browser.openSystem(`tel:${f('contacttelephone')}`);
-      return;
-    case 'deleteThisTrack':
-      deleteThisTrack();
-      return;
+/** The detail views of one run. */
+export type DetailViews = ReturnType<typeof createDetailViews>;
+
+/**
+ * Makes the detail views over the navigation state `nav`. Their links to other screens go through
+ * `links`; `levelBack` returns to the level after a track was removed.
+ */
+export function createDetailViews(nav: NavigationState, links: DetailLinks, levelBack: () => void) {
+  const detail = {
+    records: {} as Partial<Record<DetailType, DetailRecord>>,
+    rows: {} as Partial<Record<DetailType, Row>>,
+    generation: { place: 0, event: 0, track: 0 } as Record<DetailType, number>,
+    longDescription: null as ReturnType<typeof createOneRowList<string>> | null,
+  };
+
+  /** The record of the detail view of that type, while it is loaded. */
+  function detailRecord(type: DetailType): DetailRecord | undefined {
+    return detail.records[type];
   }
-  const action = EXTERNAL_ACTIONS[name];
-  if (action) detailActions[action]?.(detailEntity(record));
-}
 
-function initDetail(type: DetailType): void {
-  if (detail.rows[type]) return;
-  detail.rows[type] = createOneRowList<DetailRecord>(
-    VIEWS[type].list,
-    (record) => rowTemplate(record),
-    (record, _row, event) => onDetailTap(record, event),
-  );
-  // Taps that slide off the share sheet must not reach this list.
-  bindAndroidActionSheet(SHARE_SHEET_ID, VIEWS[type].list, 400);
-}
+  /** The record that belongs to `_currentEntityType`, when one is loaded. */
+  function currentDetailRecord(): DetailRecord | undefined {
+    const type = nav._currentEntityType;
+    return type === 'place' || type === 'event' || type === 'track' ? detail.records[type] : undefined;
+  }
 
-function showDetail(type: DetailType): Promise<void> {
-  const s = navigationState;
-  pushItem();
-  header.setVisible(HEADER_CONTROLS.newEntityButton, s._openForUsers);
-  pushOpenForUsers();
-  const create = document.getElementById(HEADER_CONTROLS.newEntityButton);
-  if (create) create.dataset.func = VIEWS[type].tag;
-  s._currentEntityType = type;
-  header.hide(HEADER_CONTROLS.menuButton, HEADER_CONTROLS.subViewGoBack);
-  header.show(HEADER_CONTROLS.categoryGoBack);
-  const done = getDetail(type, s._currentItemId);
-  const cancel = document.querySelector('#socialSharingActionSheetCancel .label');
-  if (cancel) cancel.textContent = t('Cancel');
-  return done;
-}
+  /** Requests the record of an entity and draws it; resolves when drawn (or failed). */
+  async function getDetail(type: DetailType, id: string): Promise<void> {
+    const generation = ++detail.generation[type];
+    const row = detail.rows[type];
+    // Another entity's row must not stand while this one loads.
+    if (detail.records[type]?.id !== id) {
+      delete detail.records[type];
+      row?.set(null);
+    }
+    displayLoader();
+    const segments = detailSegments(type, id);
+    if (type !== 'track') void locateMember();
+    const reply = await serverGet(segments, { noCache: true });
+    if (generation !== detail.generation[type]) return;
+    if (!reply.ok) {
+      delete detail.records[type];
+      row?.set(null);
+      hideLoader();
+      return;
+    }
+    const record = readDetailRecord(type, id, reply.value);
+    detail.records[type] = record;
+    row?.set(record);
+    usageHit(record);
+    if (type !== 'place') {
+      hideLoader();
+      return;
+    }
+    await new Promise<void>((resolve) =>
+      clock.after(MAP_LINK_DELAY_MS, () => {
+        if (generation === detail.generation[type]) {
+          const mapLinkEl = document.getElementById(PLACE_MAP_LINK_ID);
+          if (mapLinkEl) mapLinkEl.hidden = !hasMapPosition(record);
+          hideLoader();
+        }
+        resolve();
+      }),
+    );
+  }
 
-export const initDisplayPlace = (): void => initDetail('place');
-export const initDisplayEvent = (): void => initDetail('event');
-export const initDisplayTrack = (): void => initDetail('track');
-export const showDisplayPlace = (): Promise<void> => showDetail('place');
-export const showDisplayEvent = (): Promise<void> => showDetail('event');
-export const showDisplayTrack = (): Promise<void> => showDetail('track');
+  const getPlace = (id: string): Promise<void> => getDetail('place', id);
+  const getEvent = (id: string): Promise<void> => getDetail('event', id);
+  const getTrack = (id: string): Promise<void> => getDetail('track', id);
 
-/** The long description of the record on screen, every line break kept; no request. */
-export function showDisplayLongDescription(): void {
-  header.hide(HEADER_CONTROLS.categoryGoBack, HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton);
-  header.show(HEADER_CONTROLS.subViewGoBack);
-  detail.longDescription ??= createOneRowList<string>(
-    'displayLongDescriptionListView',
-    (text) =>
-      html`<div class="detail-record detail-long-description">
-        ${textLines(text).map((line, i) => (i === 0 ? line : html`<br />${line}`))}
-      </div>`,
-  );
-  const record = currentDetailRecord();
-  detail.longDescription.set(record ? field(record, 'description') : null);
-}
+  /** The remove link: asks, then deletes the track on the server and returns to a fresh list. */
+  function deleteThisTrack(): void {
+    const record = detail.records.track;
+    if (!record) return;
+    if (!isOwnTrack(record)) {
+      message.alert('AlertText20');
+      return;
+    }
+    message.confirm('ConfirmText5', (button) => {
+      if (button !== 1) return;
+      void (async () => {
+        const done = await serverGet(
+          ['track', 'delete', field(record, 'trackid'), sessionRecord.get(STORAGE_KEYS.userId)],
+          { noCache: true },
+        );
+        // A failed delete is not reported; the view stays.
+        if (done.ok) levelBack();
+      })();
+    });
+  }
 
-/** Registers the four views. */
-export function defineDetailViews(): void {
-  defineView({ id: PAGES.DisplayPlace, init: initDisplayPlace, show: () => void showDisplayPlace() });
-  defineView({ id: PAGES.DisplayEvent, init: initDisplayEvent, show: () => void showDisplayEvent() });
-  defineView({ id: PAGES.DisplayTrack, init: initDisplayTrack, show: () => void showDisplayTrack() });
-  defineView({ id: PAGES.DisplayLongDescription, show: showDisplayLongDescription });
-}
+  /** Routes a tap on a detail row by the link tapped; taps elsewhere do nothing. */
+  function onDetailTap(record: DetailRecord, event: Event): void {
+    const target = (event.target as Element | null)?.closest<HTMLElement>('[data-link]');
+    const name = target?.dataset.link;
+    if (!name) return;
+    if (isMenuSwipingThenStopNavigationForThisWidget(target, 'listview')) return;
+    const f = (n: string): string => field(record, n);
+    switch (name) {
+      case 'linkToDescription':
+        contentPane.navigate('DisplayLongDescription', { transition: false });
+        return;
+      case 'linkToEmail':
+        browser.openSystem(`mailto:${f('contactemail')}`);
+        return;
+      case 'linkToWeb':
+        browser.openInApp(f('weburl'));
+        return;
+      case 'linkToPhone':
+        browser.openSystem(`tel:${f('contactphone')}`);
+        return;
+      case 'linkToTelephone':
+        browser.openSystem(`tel:${f('contacttelephone')}`);
+        return;
+      case 'deleteThisTrack':
+        deleteThisTrack();
+        return;
+    }
+    const action = EXTERNAL_ACTIONS[name];
+    if (action) links[action]?.(detailEntity(record));
+  }
 
-/** Forgets records and rows (tests that build a fresh document). */
-export function resetDetailViews(): void {
-  detail.records = {};
-  detail.rows = {};
-  detail.longDescription = null;
-  for (const type of ['place', 'event', 'track'] as const) detail.generation[type]++;
+  function initDetail(type: DetailType): void {
+    if (detail.rows[type]) return;
+    detail.rows[type] = createOneRowList<DetailRecord>(
+      VIEWS[type].list,
+      (record) => rowTemplate(record),
+      (record, _row, event) => onDetailTap(record, event),
+    );
+    // Taps that slide off the share sheet must not reach this list.
+    bindAndroidActionSheet(SHARE_SHEET_ID, VIEWS[type].list, 400);
+  }
+
+  function showDetail(type: DetailType): Promise<void> {
+    const s = nav;
+    pushItem(nav);
+    header.setVisible(HEADER_CONTROLS.newEntityButton, s._openForUsers);
+    pushOpenForUsers(nav);
+    const create = document.getElementById(HEADER_CONTROLS.newEntityButton);
+    if (create) create.dataset.func = VIEWS[type].tag;
+    s._currentEntityType = type;
+    header.hide(HEADER_CONTROLS.menuButton, HEADER_CONTROLS.subViewGoBack);
+    header.show(HEADER_CONTROLS.categoryGoBack);
+    const done = getDetail(type, s._currentItemId);
+    const cancel = document.querySelector('#socialSharingActionSheetCancel .label');
+    if (cancel) cancel.textContent = t('Cancel');
+    return done;
+  }
+
+  const initDisplayPlace = (): void => initDetail('place');
+  const initDisplayEvent = (): void => initDetail('event');
+  const initDisplayTrack = (): void => initDetail('track');
+  const showDisplayPlace = (): Promise<void> => showDetail('place');
+  const showDisplayEvent = (): Promise<void> => showDetail('event');
+  const showDisplayTrack = (): Promise<void> => showDetail('track');
+
+  /** The long description of the record on screen, every line break kept; no request. */
+  function showDisplayLongDescription(): void {
+    header.hide(HEADER_CONTROLS.categoryGoBack, HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton);
+    header.show(HEADER_CONTROLS.subViewGoBack);
+    detail.longDescription ??= createOneRowList<string>(
+      'displayLongDescriptionListView',
+      (text) =>
+        html`<div class="detail-record detail-long-description">
+          ${textLines(text).map((line, i) => (i === 0 ? line : html`<br />${line}`))}
+        </div>`,
+    );
+    const record = currentDetailRecord();
+    detail.longDescription.set(record ? field(record, 'description') : null);
+  }
+
+  /** Registers the four views. */
+  function defineDetailViews(): void {
+    defineView({ id: PAGES.DisplayPlace, init: initDisplayPlace, show: () => void showDisplayPlace() });
+    defineView({ id: PAGES.DisplayEvent, init: initDisplayEvent, show: () => void showDisplayEvent() });
+    defineView({ id: PAGES.DisplayTrack, init: initDisplayTrack, show: () => void showDisplayTrack() });
+    defineView({ id: PAGES.DisplayLongDescription, show: showDisplayLongDescription });
+  }
+
+  return {
+    detailRecord,
+    currentDetailRecord,
+    getPlace,
+    getEvent,
+    getTrack,
+    deleteThisTrack,
+    onDetailTap,
+    defineDetailViews,
+  };
 }

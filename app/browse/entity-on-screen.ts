@@ -4,21 +4,26 @@
  * added after a report still goes to this entity.
  */
 import type { DetailEntity } from './detail-actions';
-import type { RatedEntity } from '../contribute/documents';
 
-const state = { entity: null as RatedEntity | null };
-
-/** The detail view's entity becomes the one the sub-views act on. */
-export function setEntityOnScreen(entity: Pick<DetailEntity, 'type' | 'id'>): void {
-  state.entity = { type: entity.type, id: entity.id };
+/** A place, event or track by its type and id. */
+export interface EntityRef {
+  type: 'place' | 'event' | 'track';
+  id: string;
 }
 
-/** The entity of the sub-views, or null before any detail view led to one. */
-export function entityOnScreen(): RatedEntity | null {
-  return state.entity;
-}
+/** The entity of the sub-views of one run. */
+export type EntityOnScreen = ReturnType<typeof createEntityOnScreen>;
 
-/** Forgets the entity (tests). */
-export function resetEntityOnScreen(): void {
-  state.entity = null;
+export function createEntityOnScreen() {
+  let entity: EntityRef | null = null;
+  return {
+    /** The detail view's entity becomes the one the sub-views act on. */
+    set(chosen: Pick<DetailEntity, 'type' | 'id'>): void {
+      entity = { type: chosen.type, id: chosen.id };
+    },
+    /** The entity of the sub-views, or null before any detail view led to one. */
+    get(): EntityRef | null {
+      return entity;
+    },
+  };
 }

@@ -1,39 +1,97 @@
 /**
- * Content browsing: registers the category and detail views and connects them to the side menu,
- * the header's back buttons, the back key and the home view's first showing. Importing this module
- * once (from the app's entry) is all it takes.
+ * Content browsing: the category tree, the level lists, the detail views, the pictures view, the
+ * report form and sharing. `installBrowse` makes them over the shell and returns the links the
+ * shell's controls lead to, and what the contributions build on.
  */
-import { homeHooks } from '../shell/home';
-import { shellHooks } from '../shell/navigation-shell';
-import { menuHooks } from '../shell/side-menu';
-import {
-  defineCategoryViews,
-  getCategoriesPlaceEventTrack,
-  getTopLevelCategories,
-  ShowListItemsGoBack,
-  subViewGoBack,
-} from './category-navigation';
-import { defineDetailViews } from './detail-views';
-import { AreWeOnTopLevelForCategory, navigationState, NO_SECTION_OPEN } from './navigation-state';
+import { log } from '../core/log';
+import type { SectionType, Shell, ShellLinks } from '../shell';
+import { createCategoryNavigation } from './category-navigation';
+import type { DetailEntity, DetailLinks } from './detail-actions';
+import { createDetailViews } from './detail-views';
+import { createEntityLists } from './entity-list';
+import { createEntityOnScreen } from './entity-on-screen';
+import { AreWeOnTopLevelForCategory, createNavigationState, NO_SECTION_OPEN } from './navigation-state';
+import { createPicturesView } from './pictures-view';
+import { createReportForm } from './report-form';
+import { createSharing } from './sharing';
 
-export { detailActions, type DetailEntity } from './detail-actions';
-export { levelActions, reloadEntityList } from './entity-list';
-export { navigationState } from './navigation-state';
+export type { DetailEntity, DetailLinks } from './detail-actions';
+export type { EntityRef } from './entity-on-screen';
 
-export function installBrowsing(): void {
-  defineCategoryViews();
-  defineDetailViews();
-  menuHooks.enterSection = getCategoriesPlaceEventTrack;
-  menuHooks.setParentCategoryType = (type) => {
-    navigationState._currentParentCategoryType = type;
+/** What browsing gives the other subsystems. */
+export type Browse = ReturnType<typeof installBrowse>;
+
+export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>) {
+  const nav = createNavigationState();
+  // Links of the detail views to screens of other subsystems; the composition root adds them.
+  const detailLinks: DetailLinks = {};
+  const lists = createEntityLists(nav, () => log.info('no category map yet'));
+  const tree = createCategoryNavigation(nav, lists, shell.sideMenu.close);
+  const details = createDetailViews(nav, detailLinks, tree.ShowListItemsGoBack);
+  const entityOnScreen = createEntityOnScreen();
+  const reports = createReportForm();
+  const pictures = createPicturesView(entityOnScreen, reports);
+  const sharing = createSharing(shell.openShareSheet);
+
+  tree.defineCategoryViews();
+  details.defineDetailViews();
+  pictures.defineImagesView();
+
+  /** A detail link that opens a screen about the detail view's entity. */
+  const aboutEntity =
+    (open: () => void) =>
+    (entity: DetailEntity): void => {
+      entityOnScreen.set(entity);
+      open();
+    };
+  Object.assign(detailLinks, {
+    showPictures: aboutEntity(pictures.openPictures),
+    share: (entity) => sharing.shareEntity(entity),
+    report: (entity) => {
+      reports.setReportTarget({ entityType: entity.type, id: entity.id });
+      reports.openReportEntityModalview();
+    },
+  } satisfies DetailLinks);
+
+  const shellLinks = {
+    levelBack: tree.ShowListItemsGoBack,
+    subViewBack: tree.subViewGoBack,
+    isTopLevelCategory: () => AreWeOnTopLevelForCategory(nav),
+    enterSection: tree.getCategoriesPlaceEventTrack,
+    setParentCategoryType: (type: SectionType | 'feedback') => {
+      nav._currentParentCategoryType = type;
+    },
+    resetSectionTitle: () => {
+      nav._currentHeaderTitle = NO_SECTION_OPEN;
+    },
+    onHomeFirstShow: () => void tree.getTopLevelCategories(),
+    share: {
+      shareFacebook: sharing.socialSharing.shareFacebook,
+      shareTwitter: sharing.socialSharing.shareTwitter,
+      shareGooglePlus: sharing.socialSharing.shareGooglePlus,
+      shareByemail: sharing.socialSharing.shareByemail,
+      shareBySms: sharing.socialSharing.shareBySms,
+    },
+  } satisfies Partial<ShellLinks>;
+
+  return {
+    shellLinks,
+    /** Adds the detail views' links to screens of other subsystems. */
+    connectDetailLinks(links: DetailLinks): void {
+      Object.assign(detailLinks, links);
+    },
+    /** The detail views' links, as connected. */
+    detailLinks: detailLinks as Readonly<DetailLinks>,
+    /** A detail link that first makes its entity the one on screen. */
+    aboutEntity,
+    /** The navigation state of the category tree. */
+    navigation: nav,
+    entityOnScreen,
+    reports,
+    pictures,
+    socialSharing: sharing.socialSharing,
+    reloadEntityList: lists.reloadEntityList,
+    levelSnapshot: lists.levelSnapshot,
+    details,
   };
-  menuHooks.resetSectionTitle = () => {
-    navigationState._currentHeaderTitle = NO_SECTION_OPEN;
-  };
-  shellHooks.levelBack = ShowListItemsGoBack;
-  shellHooks.subViewBack = subViewGoBack;
-  shellHooks.isTopLevelCategory = () => AreWeOnTopLevelForCategory();
-  homeHooks.onFirstShow = () => void getTopLevelCategories();
 }
-
-installBrowsing();

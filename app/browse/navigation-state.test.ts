@@ -3,11 +3,11 @@ import {
   AreWeOnTopLevelForCategory,
   enterSectionState,
   levelBackState,
-  navigationState as s,
+  createNavigationState,
+  type NavigationState,
   otherCategoryView,
   pushItem,
   pushOpenForUsers,
-  resetNavigationState,
   subViewBackState,
   tapItemState,
   whichTopLevelCategoriesAreOpenForUsers,
@@ -20,12 +20,14 @@ const row = (id: string, type: string, open = '0') => ({
 });
 // What the show step of a category or detail view records.
 const show = (): void => {
-  pushItem();
-  pushOpenForUsers();
+  pushItem(s);
+  pushOpenForUsers(s);
 };
 
+let s: NavigationState;
+
 beforeEach(() => {
-  resetNavigationState();
+  s = createNavigationState();
   s._topLevelCategoryIds = [
     { CategoryId: 'P', EntityType: 'places', OpenForUsers: 'false' },
     { CategoryId: 'E', EntityType: 'events', OpenForUsers: 'true' },
@@ -35,17 +37,17 @@ beforeEach(() => {
 
 describe('top-level lookups', () => {
   it('takes the open flag from the first record of a section and the id from the last', () => {
-    expect(whichTopLevelCategoriesAreOpenForUsers('places')).toBe(false);
-    expect(whichTopLevelCategoriesAreOpenForUsers('events')).toBe(true);
-    expect(whichTopLevelCategoriesAreOpenForUsers('tracks')).toBe(false);
-    enterSectionState('Places', 'places');
+    expect(whichTopLevelCategoriesAreOpenForUsers('places', s)).toBe(false);
+    expect(whichTopLevelCategoriesAreOpenForUsers('events', s)).toBe(true);
+    expect(whichTopLevelCategoriesAreOpenForUsers('tracks', s)).toBe(false);
+    enterSectionState('Places', 'places', s);
     expect(s._currentItemId).toBe('P2');
-    expect(AreWeOnTopLevelForCategory()).toBe(true);
+    expect(AreWeOnTopLevelForCategory(s)).toBe(true);
   });
 
   it('keeps the current item when no top-level category has the section type', () => {
     s._currentItemId = 'old';
-    enterSectionState('Routes', 'tracks');
+    enterSectionState('Routes', 'tracks', s);
     expect(s._currentItemId).toBe('old');
     expect(s._itemIdHistoryArray).toEqual([]);
   });
@@ -55,18 +57,18 @@ describe('walking the tree', () => {
   it('follows the stacks down and back up as the screens change', () => {
     s._topLevelCategoryIds = [{ CategoryId: 'P', EntityType: 'places', OpenForUsers: 'false' }];
     const steps: Array<[string, () => void, string, string[], boolean]> = [
-      ['section entry', () => (enterSectionState('Places', 'places'), show()), 'P', ['P'], false],
+      ['section entry', () => (enterSectionState('Places', 'places', s), show()), 'P', ['P'], false],
       [
         'tap sub-category C (open)',
-        () => (tapItemState(row('C', 'category', '1')), show()),
+        () => (tapItemState(row('C', 'category', '1'), s), show()),
         'C',
         ['P', 'C'],
         true,
       ],
-      ['tap place X', () => (tapItemState(row('X', 'place', '0')), show()), 'X', ['P', 'C', 'X'], false],
-      ['sub-view back', () => (subViewBackState(), show()), 'X', ['P', 'C', 'X'], false],
-      ['level back to C', () => (levelBackState(), show()), 'C', ['P', 'C'], true],
-      ['level back to P', () => (levelBackState(), show()), 'P', ['P'], false],
+      ['tap place X', () => (tapItemState(row('X', 'place', '0'), s), show()), 'X', ['P', 'C', 'X'], false],
+      ['sub-view back', () => (subViewBackState(s), show()), 'X', ['P', 'C', 'X'], false],
+      ['level back to C', () => (levelBackState(s), show()), 'C', ['P', 'C'], true],
+      ['level back to P', () => (levelBackState(s), show()), 'P', ['P'], false],
     ];
     for (const [step, act, item, stack, open] of steps) {
       act();
@@ -78,27 +80,27 @@ describe('walking the tree', () => {
       });
       expect(s._categorieWasOpenForUsersBoolHistoryArray).toHaveLength(s._itemIdHistoryArray.length);
     }
-    expect(AreWeOnTopLevelForCategory()).toBe(true);
+    expect(AreWeOnTopLevelForCategory(s)).toBe(true);
   });
 
   it('reads the open flag of a list row as 1, and of the flag stack after level back', () => {
-    tapItemState(row('C', 'category', '1'));
+    tapItemState(row('C', 'category', '1'), s);
     expect(s._openForUsers).toBe(true);
-    tapItemState(row('D', 'category', 'true'));
+    tapItemState(row('D', 'category', 'true'), s);
     expect(s._openForUsers).toBe(false);
   });
 
   it('leaves the push flag cleared after a back step and set after a tap', () => {
-    levelBackState();
+    levelBackState(s);
     expect([s._isAllowedToPushToArray, s._isAllowedToPushToOpenForUsersHistory]).toEqual([false, false]);
-    tapItemState(row('C', 'category'));
+    tapItemState(row('C', 'category'), s);
     expect([s._isAllowedToPushToArray, s._isAllowedToPushToOpenForUsersHistory]).toEqual([true, true]);
   });
 
   it('keeps the item when level back runs with only the top level on the stack', () => {
-    enterSectionState('Places', 'places');
+    enterSectionState('Places', 'places', s);
     show();
-    levelBackState();
+    levelBackState(s);
     expect(s._currentItemId).toBe('P2');
     expect(s._itemIdHistoryArray).toEqual(['P2']);
   });

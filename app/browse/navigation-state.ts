@@ -1,6 +1,7 @@
 /**
- * The navigation state of the category tree: one instance for the whole app, shared by every
- * content-browsing screen. The steps here change only this state; the views act on it.
+ * The navigation state of the category tree: one instance per run, made by the browsing install
+ * and shared by every content-browsing screen. The steps here change only this state; the views
+ * act on it.
  */
 
 /** Kinds of things in lists, requests and reports. */
@@ -19,7 +20,8 @@ export interface TopLevelCategory {
 /** The section title value that means no section is open. */
 export const NO_SECTION_OPEN = 'NotPlacesEventsOrTracks';
 
-function initialState() {
+/** A fresh state, as at the start of a run. */
+export function createNavigationState() {
   return {
     _currentItemId: '',
     _currentEntityType: '' as EntityType | '',
@@ -37,16 +39,9 @@ function initialState() {
   };
 }
 
-export type NavigationState = ReturnType<typeof initialState>;
+export type NavigationState = ReturnType<typeof createNavigationState>;
 
-export const navigationState: NavigationState = initialState();
-
-/** Back to the state of a fresh run (tests). */
-export function resetNavigationState(): void {
-  Object.assign(navigationState, initialState());
-}
-
-export function setPushFlag(on: boolean, s: NavigationState = navigationState): void {
+export function setPushFlag(on: boolean, s: NavigationState): void {
   s._isAllowedToPushToArray = on;
   s._isAllowedToPushToOpenForUsersHistory = on;
 }
@@ -57,16 +52,13 @@ export function otherCategoryView(id: CategoryViewId): CategoryViewId {
 }
 
 /** The open-for-users flag of the first top-level record of a section; false when there is none. */
-export function whichTopLevelCategoriesAreOpenForUsers(
-  sectionType: string,
-  s: NavigationState = navigationState,
-): boolean {
+export function whichTopLevelCategoriesAreOpenForUsers(sectionType: string, s: NavigationState): boolean {
   const first = s._topLevelCategoryIds.find((c) => c.EntityType === sectionType);
   return first?.OpenForUsers === 'true';
 }
 
 /** Whether the item on screen is a top-level category. */
-export function AreWeOnTopLevelForCategory(s: NavigationState = navigationState): boolean {
+export function AreWeOnTopLevelForCategory(s: NavigationState): boolean {
   return s._topLevelCategoryIds.some((c) => c.CategoryId === s._currentItemId);
 }
 
@@ -75,11 +67,7 @@ export function AreWeOnTopLevelForCategory(s: NavigationState = navigationState)
  * title, open-for-users flag, empty stacks, push flag, and the section's top-level id (the last
  * record of that type wins; with none, the current item stays).
  */
-export function enterSectionState(
-  title: string,
-  sectionType: SectionType,
-  s: NavigationState = navigationState,
-): void {
+export function enterSectionState(title: string, sectionType: SectionType, s: NavigationState): void {
   s._currentHeaderTitle = title;
   s._openForUsers = whichTopLevelCategoriesAreOpenForUsers(sectionType, s);
   s._itemIdHistoryArray = [];
@@ -92,12 +80,12 @@ export function enterSectionState(
 }
 
 /** Records the item on screen on the id stack, when the push flag allows. */
-export function pushItem(s: NavigationState = navigationState): void {
+export function pushItem(s: NavigationState): void {
   if (s._isAllowedToPushToArray) s._itemIdHistoryArray.push(s._currentItemId);
 }
 
 /** Records the open-for-users flag on the flag stack, when the push flag allows. */
-export function pushOpenForUsers(s: NavigationState = navigationState): void {
+export function pushOpenForUsers(s: NavigationState): void {
   if (s._isAllowedToPushToOpenForUsersHistory)
     s._categorieWasOpenForUsersBoolHistoryArray.push(s._openForUsers);
 }
@@ -105,7 +93,7 @@ export function pushOpenForUsers(s: NavigationState = navigationState): void {
 /** A list row was tapped: it becomes the item on screen, and the next view records it. */
 export function tapItemState(
   row: { ListItemId: string; EntityType: string; OpenForUsers: string },
-  s: NavigationState = navigationState,
+  s: NavigationState,
 ): void {
   setPushFlag(true, s);
   s._currentItemId = row.ListItemId;
@@ -114,7 +102,7 @@ export function tapItemState(
 }
 
 /** Level back: the parent becomes the item on screen, one entry leaves each stack. */
-export function levelBackState(s: NavigationState = navigationState): void {
+export function levelBackState(s: NavigationState): void {
   const ids = s._itemIdHistoryArray;
   const flags = s._categorieWasOpenForUsersBoolHistoryArray;
   // The header offers level back only below the top level; a shallower stack keeps its item.
@@ -126,7 +114,7 @@ export function levelBackState(s: NavigationState = navigationState): void {
 }
 
 /** Sub-view back: the entity of the detail view becomes the item on screen again; nothing is popped. */
-export function subViewBackState(s: NavigationState = navigationState): void {
+export function subViewBackState(s: NavigationState): void {
   const ids = s._itemIdHistoryArray;
   const flags = s._categorieWasOpenForUsersBoolHistoryArray;
   if (ids.length > 0) s._currentItemId = ids[ids.length - 1];

@@ -6,11 +6,12 @@ import { header } from '../shell/navigation-shell';
 import { isLoaderShown } from '../ui/loader';
 import { isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
-import { entityOnScreen } from './entity-on-screen';
-import { defineImagesView } from './pictures-view';
-import { reportTarget } from './report-form';
+import type { App } from '../compose';
 
-vi.mock('../core/build-settings', async () => (await import('../../test-support/test-settings')).testSettings);
+vi.mock(
+  '../core/build-settings',
+  async () => (await import('../../test-support/test-settings')).testSettings,
+);
 vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
@@ -29,10 +30,11 @@ const PICTURES = `<imagelist>
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('#levelNavigationListViewImages .list-row')];
 
+let app: App;
+
 beforeEach(() => {
   vi.useFakeTimers();
-  freshScreens();
-  defineImagesView();
+  app = freshScreens();
   get.mockReset().mockResolvedValue(xmlReply(PICTURES));
 });
 afterEach(() => vi.useRealTimers());
@@ -93,9 +95,9 @@ describe('full-screen picture', () => {
     rows()[1].click();
     vi.advanceTimersByTime(200);
     byId('reportImageBtn').click();
-    expect(reportTarget()).toEqual({ entityType: 'image', id: '5' });
+    expect(app.browse.reports.reportTarget()).toEqual({ entityType: 'image', id: '5' });
     expect(isModalOpen('reportThisEntityModalView')).toBe(true);
-    expect(entityOnScreen()).toEqual({ type: 'place', id: '27' });
+    expect(app.browse.entityOnScreen.get()).toEqual({ type: 'place', id: '27' });
     byId('reportThisEntityCloseBtn').click();
     byId('showImageCloseBtn').click();
     expect(isModalOpen('showImage')).toBe(false);

@@ -3,7 +3,7 @@
  * report button. The create button (tag "image") opens the add-picture form.
  */
 import { html } from 'lit-html';
-import { entityOnScreen } from './entity-on-screen';
+import type { EntityOnScreen } from './entity-on-screen';
 import { clock } from '../platform/clock';
 import { childText, elements, serverGet } from '../core/content-server';
 import { local } from '../shell/local';
@@ -17,7 +17,7 @@ import { documentSize, setHeightOfModalView } from '../ui/sizing';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { createdDate, fullScreenLayout, newestFirst, type PictureRecord } from './pictures-layout';
-import { openReportEntityModalview, setReportTarget } from './report-form';
+import type { ReportForm } from './report-form';
 import '../styles/contribute.css';
 
 /** The create button's tag on this view. */
@@ -33,14 +33,6 @@ const IDS = {
   close: 'showImageCloseBtn',
   report: 'reportImageBtn',
 } as const;
-
-const state = {
-  list: null as ListView<PictureRecord> | null,
-  request: 0,
-  /** The picture shown full-screen; its report button reports it. */
-  shown: null as PictureRecord | null,
-  bound: false,
-};
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
@@ -65,109 +57,124 @@ const pictureRow = (p: PictureRecord) =>
     </div>
   </div>`;
 
-function bindModal(): void {
-  if (state.bound) return;
-  state.bound = true;
-  byId(IDS.close)?.addEventListener('click', closeShowImageModalView);
-  byId(IDS.report)?.addEventListener('click', () => {
-    if (!state.shown) return;
-    setReportTarget({ entityType: 'image', id: state.shown.ImageId });
-    openReportEntityModalview();
-  });
-}
+/** The pictures view of one run. */
+export type PicturesView = ReturnType<typeof createPicturesView>;
 
-export function initDisplayImages(): void {
-  bindModal();
-  state.list = createListView<PictureRecord>(IDS.list, {
-    template: pictureRow,
-    onTap: (picture, _i, row) => {
-      if (isMenuSwipingThenStopNavigationForThisWidget(row, 'listview')) return;
-      showPictureFullScreen(picture, row.querySelector('img'));
-    },
-  });
-}
+/** Makes the pictures view of the entity on screen; a picture's report goes to `reports`. */
+export function createPicturesView(entityOnScreen: EntityOnScreen, reports: ReportForm) {
+  const state = {
+    list: null as ListView<PictureRecord> | null,
+    request: 0,
+    /** The picture shown full-screen; its report button reports it. */
+    shown: null as PictureRecord | null,
+    bound: false,
+  };
 
-/** The show step; also the refresh after the add-picture form closes. */
-export function showDisplayImages(): void {
-  const create = byId(HEADER_CONTROLS.newEntityButton);
-  if (create) create.dataset.func = IMAGE_TAG;
-  // Shown whatever the category allows: pictures may be added to anything published.
-  header.show(HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.subViewGoBack);
-  header.hide(HEADER_CONTROLS.menuButton, HEADER_CONTROLS.categoryGoBack);
-  const entity = entityOnScreen();
-  if (entity) void getImages(entity.id, entity.type);
-}
-
-/** Requests and shows the pictures of an entity (note the id before the type in the path). */
-export async function getImages(id: string, type: string): Promise<void> {
-  const request = ++state.request;
-  const empty = byId(IDS.empty);
-  if (empty) empty.hidden = true;
-  displayLoader();
-  const reply = await serverGet(['image', 'search', 'entity', id, type], { noCache: true });
-  if (request !== state.request) return;
-  hideLoader();
-  if (!reply.ok) {
-    state.list?.clear();
-    return;
+  function bindModal(): void {
+    if (state.bound) return;
+    state.bound = true;
+    byId(IDS.close)?.addEventListener('click', closeShowImageModalView);
+    byId(IDS.report)?.addEventListener('click', () => {
+      if (!state.shown) return;
+      reports.setReportTarget({ entityType: 'image', id: state.shown.ImageId });
+      reports.openReportEntityModalview();
+    });
   }
-  const pictures = readPictures(reply.value);
-  state.list?.setData(pictures);
-  if (empty) empty.hidden = pictures.length > 0;
-}
 
-/**
- * Opens the full-screen picture: turned when the tapped thumbnail is drawn wider than high, its
- * long side along the screen's height. The busy indicator goes once the picture has loaded.
- */
-export function showPictureFullScreen(picture: PictureRecord, thumbnail: HTMLImageElement | null): void {
-  bindModal();
-  const modal = byId(IDS.modal);
-  const img = byId<HTMLImageElement>(IDS.picture);
-  if (!modal || !img) return;
-  local.setScreenTexts(IDS.modal);
-  displayLoader();
-  const layout = fullScreenLayout(
-    thumbnail?.clientWidth ?? 0,
-    thumbnail?.clientHeight ?? 0,
-    documentSize._documentHeight,
-  );
-  img.onload = () => hideLoader();
-  // A picture that cannot be loaded must not leave the screen blocked.
-  img.onerror = () => hideLoader();
-  img.classList.toggle('turned', layout.turned);
-  img.style.width = layout.width ? `${layout.width}px` : '';
-  img.style.height = layout.height ? `${layout.height}px` : '';
-  img.src = picture.Imageurl;
-  clock.after(SHOW_IMAGE_DELAY_MS, () => {
-    setHeightOfModalView(modal);
-    openModal(modal, { close: closeShowImageModalView });
-    state.shown = picture;
-  });
-}
+  function initDisplayImages(): void {
+    bindModal();
+    state.list = createListView<PictureRecord>(IDS.list, {
+      template: pictureRow,
+      onTap: (picture, _i, row) => {
+        if (isMenuSwipingThenStopNavigationForThisWidget(row, 'listview')) return;
+        showPictureFullScreen(picture, row.querySelector('img'));
+      },
+    });
+  }
 
-export function closeShowImageModalView(): void {
-  if (isModalOpen(IDS.modal)) closeModal(IDS.modal);
-}
+  /** The show step; also the refresh after the add-picture form closes. */
+  function showDisplayImages(): void {
+    const create = byId(HEADER_CONTROLS.newEntityButton);
+    if (create) create.dataset.func = IMAGE_TAG;
+    // Shown whatever the category allows: pictures may be added to anything published.
+    header.show(HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.subViewGoBack);
+    header.hide(HEADER_CONTROLS.menuButton, HEADER_CONTROLS.categoryGoBack);
+    const entity = entityOnScreen.get();
+    if (entity) void getImages(entity.id, entity.type);
+  }
 
-export function defineImagesView(): void {
-  defineView({
-    id: VIEW_IDS.displayImages,
-    titleKey: 'Pictures',
-    init: initDisplayImages,
-    show: showDisplayImages,
-  });
-}
+  /** Requests and shows the pictures of an entity (note the id before the type in the path). */
+  async function getImages(id: string, type: string): Promise<void> {
+    const request = ++state.request;
+    const empty = byId(IDS.empty);
+    if (empty) empty.hidden = true;
+    displayLoader();
+    const reply = await serverGet(['image', 'search', 'entity', id, type], { noCache: true });
+    if (request !== state.request) return;
+    hideLoader();
+    if (!reply.ok) {
+      state.list?.clear();
+      return;
+    }
+    const pictures = readPictures(reply.value);
+    state.list?.setData(pictures);
+    if (empty) empty.hidden = pictures.length > 0;
+  }
 
-/** The pictures link of a detail view. */
-export function openPictures(): void {
-  contentPane.navigate(VIEW_IDS.displayImages, { transition: false });
-}
+  /**
+   * Opens the full-screen picture: turned when the tapped thumbnail is drawn wider than high, its
+   * long side along the screen's height. The busy indicator goes once the picture has loaded.
+   */
+  function showPictureFullScreen(picture: PictureRecord, thumbnail: HTMLImageElement | null): void {
+    bindModal();
+    const modal = byId(IDS.modal);
+    const img = byId<HTMLImageElement>(IDS.picture);
+    if (!modal || !img) return;
+    local.setScreenTexts(IDS.modal);
+    displayLoader();
+    const layout = fullScreenLayout(
+      thumbnail?.clientWidth ?? 0,
+      thumbnail?.clientHeight ?? 0,
+      documentSize._documentHeight,
+    );
+    img.onload = () => hideLoader();
+    // A picture that cannot be loaded must not leave the screen blocked.
+    img.onerror = () => hideLoader();
+    img.classList.toggle('turned', layout.turned);
+    img.style.width = layout.width ? `${layout.width}px` : '';
+    img.style.height = layout.height ? `${layout.height}px` : '';
+    img.src = picture.Imageurl;
+    clock.after(SHOW_IMAGE_DELAY_MS, () => {
+      setHeightOfModalView(modal);
+      openModal(modal, { close: closeShowImageModalView });
+      state.shown = picture;
+    });
+  }
 
-/** Back to a fresh run (tests). */
-export function resetPicturesView(): void {
-  state.list = null;
-  state.request = 0;
-  state.shown = null;
-  state.bound = false;
+  function closeShowImageModalView(): void {
+    if (isModalOpen(IDS.modal)) closeModal(IDS.modal);
+  }
+
+  function defineImagesView(): void {
+    defineView({
+      id: VIEW_IDS.displayImages,
+      titleKey: 'Pictures',
+      init: initDisplayImages,
+      show: showDisplayImages,
+    });
+  }
+
+  /** The pictures link of a detail view. */
+  function openPictures(): void {
+    contentPane.navigate(VIEW_IDS.displayImages, { transition: false });
+  }
+
+  return {
+    showDisplayImages,
+    getImages,
+    showPictureFullScreen,
+    closeShowImageModalView,
+    defineImagesView,
+    openPictures,
+  };
 }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBrowser } from '../platform/browser/fake';
 import { useBrowser } from '../platform/browser';
-import { detailActions } from './detail-actions';
+import type { App } from '../compose';
 import {
   answerDialog,
   byId,
@@ -13,11 +13,12 @@ import {
   xmlReply,
 } from '../../test-support/screens';
 import { serverPost } from '../core/content-server';
-import { initMenu, socialSharingActionSheet } from '../shell/navigation-shell';
 import { isModalOpen } from '../ui/modal';
-import '../contribute/index';
 
-vi.mock('../core/build-settings', async () => (await import('../../test-support/test-settings')).testSettings);
+vi.mock(
+  '../core/build-settings',
+  async () => (await import('../../test-support/test-settings')).testSettings,
+);
 vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
@@ -36,14 +37,18 @@ const place = {
   facebookLinkUrl: 'https://arvik.test/p/27',
 } as const;
 
+let app: App;
+/** Whether the share sheet is on screen. */
+const sheetOpen = (): boolean => document.querySelector('.sheet-open') !== null;
+
 beforeEach(() => {
-  freshScreens();
+  app = freshScreens();
   post.mockReset().mockResolvedValue(xmlReply('<report><status>received</status></report>'));
 });
 
 describe('report form', () => {
   it('sends the typed text about the detail view entity after a yes', async () => {
-    detailActions.report!(place);
+    app.browse.detailLinks.report!(place);
     expect(isModalOpen('reportThisEntityModalView')).toBe(true);
     expect(text().style.height).toBe('384px');
     text().value = 'Closed <for good> & gone';
@@ -70,7 +75,7 @@ describe('report form', () => {
 
   it('keeps the form and its text when the send fails', async () => {
     post.mockResolvedValue(failedReply);
-    detailActions.report!(place);
+    app.browse.detailLinks.report!(place);
     text().value = 'Wrong phone number';
     byId('reportEntitySendBtn').click();
     answerDialog(1);
@@ -81,10 +86,10 @@ describe('report form', () => {
   });
 
   it('keeps the text of a closed form for the next report', () => {
-    detailActions.report!(place);
+    app.browse.detailLinks.report!(place);
     text().value = 'draft';
     byId('reportThisEntityCloseBtn').click();
-    detailActions.report!({ ...place, type: 'event', id: '3' });
+    app.browse.detailLinks.report!({ ...place, type: 'event', id: '3' });
     expect(text().value).toBe('draft');
   });
 });
@@ -94,11 +99,10 @@ describe('share sheet', () => {
     vi.useFakeTimers();
     const browser = new FakeBrowser();
     useBrowser(browser);
-    initMenu();
-    detailActions.share!(place);
-    expect(socialSharingActionSheet()!.isOpen()).toBe(false);
+    app.browse.detailLinks.share!(place);
+    expect(sheetOpen()).toBe(false);
     vi.advanceTimersByTime(200);
-    expect(socialSharingActionSheet()!.isOpen()).toBe(true);
+    expect(sheetOpen()).toBe(true);
     vi.advanceTimersByTime(400);
     byId('socialSharingActionSheetEmail').click();
     byId('socialSharingActionSheetFacebook').click();

@@ -20,87 +20,95 @@ export const REPORT_FORM = {
   close: 'reportThisEntityCloseBtn',
 } as const;
 
-const state = {
-  target: null as ReportTarget | null,
-  sending: false,
-  bound: false,
-};
-
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
-/** Sets what the next report is about. The entity of the detail view stays as it is. */
-export function setReportTarget(target: ReportTarget): void {
-  state.target = { ...target };
-}
+/** The report form of one run. */
+export type ReportForm = ReturnType<typeof createReportForm>;
 
-export function reportTarget(): ReportTarget | null {
-  return state.target;
-}
+/** Makes the report form: one target at a time, one send at a time. */
+export function createReportForm() {
+  const state = {
+    target: null as ReportTarget | null,
+    sending: false,
+    bound: false,
+  };
 
-function bind(): void {
-  if (state.bound) return;
-  const send = byId(REPORT_FORM.send);
-  const close = byId(REPORT_FORM.close);
-  if (!send || !close) return;
-  state.bound = true;
-  send.addEventListener('click', confirmSendEntityReport);
-  close.addEventListener('click', closeReportThisEntityModalView);
-}
-
-/** Opens the form for the target set just before; the text typed earlier is still there. */
-export function openReportEntityModalview(): void {
-  const view = byId(REPORT_FORM.view);
-  if (!view) return;
-  bind();
-  local.setScreenTexts(REPORT_FORM.view);
-  setHeightOfModalView(view);
-  openModal(view, { close: closeReportThisEntityModalView });
-  const text = byId(REPORT_FORM.text);
-  if (text) text.style.height = `${Math.round((documentSize._documentHeight * 3) / 5)}px`;
-}
-
-/** The send button: asks first; "No" leaves the form open with its text. */
-export function confirmSendEntityReport(): void {
-  if (state.sending) return;
-  message.confirm('ConfirmTitleReportEntity', (button) => {
-    if (button === 1) void sendEntityReport();
-  });
-}
-
-/**
- * Sends the report. On success the form closes with an empty text box; on failure it stays open
- * with the text, so the member can send it again.
- */
-export async function sendEntityReport(): Promise<void> {
-  const target = state.target;
-  const box = byId<HTMLTextAreaElement>(REPORT_FORM.text);
-  const button = byId<HTMLButtonElement>(REPORT_FORM.send);
-  if (!target || !box || state.sending) return;
-  state.sending = true;
-  if (button) button.disabled = true;
-  const sent = await serverPost(['report', 'xml'], {
-    xmlReport: reportDocument(sessionRecord.get(STORAGE_KEYS.userId), target, box.value),
-  });
-  state.sending = false;
-  if (button) button.disabled = false;
-  if (!sent.ok) {
-    log.warn('report not sent', sent.status, sent.error);
-    message.alert('AlertTextDefault');
-    return;
+  /** Sets what the next report is about. The entity of the detail view stays as it is. */
+  function setReportTarget(target: ReportTarget): void {
+    state.target = { ...target };
   }
-  box.value = '';
-  closeReportThisEntityModalView();
-  message.alert('AlertText19', { title: 'AlertTitleSuccess' });
-}
 
-/** The Close button; the text stays for the next report. */
-export function closeReportThisEntityModalView(): void {
-  if (isModalOpen(REPORT_FORM.view)) closeModal(REPORT_FORM.view);
-}
+  function reportTarget(): ReportTarget | null {
+    return state.target;
+  }
 
-/** Back to a fresh run (tests). */
-export function resetReportForm(): void {
-  state.target = null;
-  state.sending = false;
-  state.bound = false;
+  function bind(): void {
+    if (state.bound) return;
+    const send = byId(REPORT_FORM.send);
+    const close = byId(REPORT_FORM.close);
+    if (!send || !close) return;
+    state.bound = true;
+    send.addEventListener('click', confirmSendEntityReport);
+    close.addEventListener('click', closeReportThisEntityModalView);
+  }
+
+  /** Opens the form for the target set just before; the text typed earlier is still there. */
+  function openReportEntityModalview(): void {
+    const view = byId(REPORT_FORM.view);
+    if (!view) return;
+    bind();
+    local.setScreenTexts(REPORT_FORM.view);
+    setHeightOfModalView(view);
+    openModal(view, { close: closeReportThisEntityModalView });
+    const text = byId(REPORT_FORM.text);
+    if (text) text.style.height = `${Math.round((documentSize._documentHeight * 3) / 5)}px`;
+  }
+
+  /** The send button: asks first; "No" leaves the form open with its text. */
+  function confirmSendEntityReport(): void {
+    if (state.sending) return;
+    message.confirm('ConfirmTitleReportEntity', (button) => {
+      if (button === 1) void sendEntityReport();
+    });
+  }
+
+  /**
+   * Sends the report. On success the form closes with an empty text box; on failure it stays open
+   * with the text, so the member can send it again.
+   */
+  async function sendEntityReport(): Promise<void> {
+    const target = state.target;
+    const box = byId<HTMLTextAreaElement>(REPORT_FORM.text);
+    const button = byId<HTMLButtonElement>(REPORT_FORM.send);
+    if (!target || !box || state.sending) return;
+    state.sending = true;
+    if (button) button.disabled = true;
+    const sent = await serverPost(['report', 'xml'], {
+      xmlReport: reportDocument(sessionRecord.get(STORAGE_KEYS.userId), target, box.value),
+    });
+    state.sending = false;
+    if (button) button.disabled = false;
+    if (!sent.ok) {
+      log.warn('report not sent', sent.status, sent.error);
+      message.alert('AlertTextDefault');
+      return;
+    }
+    box.value = '';
+    closeReportThisEntityModalView();
+    message.alert('AlertText19', { title: 'AlertTitleSuccess' });
+  }
+
+  /** The Close button; the text stays for the next report. */
+  function closeReportThisEntityModalView(): void {
+    if (isModalOpen(REPORT_FORM.view)) closeModal(REPORT_FORM.view);
+  }
+
+  return {
+    setReportTarget,
+    reportTarget,
+    openReportEntityModalview,
+    confirmSendEntityReport,
+    sendEntityReport,
+    closeReportThisEntityModalView,
+  };
 }

@@ -1,46 +1,66 @@
 /**
- * Sharing an entity's public link: the share sheet's five entries. The detail view's share link
- * sets the link and name, and the sheet opens 200 ms later.
+ * Sharing an entity's public link: the sharing record `socialSharing` with the share page
+ * addresses, the entity last chosen, and the share sheet's five entries. The detail view's share
+ * link sets the link and name, and the sheet opens 200 ms later.
  */
 import { clock } from '../platform/clock';
 import { browser } from '../platform/browser';
-import { socialSharing, socialSharingActionSheet } from '../shell/navigation-shell';
+import { _buildSettings } from '../core/build-settings';
 import type { DetailEntity } from './detail-actions';
 import { shareAddress, type ShareEntry } from './sharing-addresses';
 
 /** Delay between the share-link tap and the sheet, milliseconds. */
 export const SHARE_SHEET_DELAY_MS = 200;
 
-function open(entry: ShareEntry): void {
-  const address = shareAddress(
-    entry,
-    {
-      facebook: socialSharing.FACEBOOK,
-      twitter: socialSharing.TWITTER,
-      googlePlus: socialSharing.GOOGLE_PLUS,
+/** The sharing record of one run. */
+export type Sharing = ReturnType<typeof createSharing>;
+
+/** Makes the sharing record; `openShareSheet` shows the shell's share sheet. */
+export function createSharing(openShareSheet: () => void) {
+  const socialSharing = {
+    get FACEBOOK(): string {
+      return _buildSettings.share.facebook;
     },
-    socialSharing.CurrentSharedEntity,
-    socialSharing.CurrentSharedEntityName,
-  );
-  if (entry === 'email' || entry === 'sms') browser.openSystem(address);
-  else browser.openInApp(address);
-}
+    get TWITTER(): string {
+      return _buildSettings.share.twitter;
+    },
+    get GOOGLE_PLUS(): string {
+      return _buildSettings.share.googlePlus;
+    },
+    /** The shared link: the entity's `Facebooklinkurl`. */
+    CurrentSharedEntity: '',
+    /** The shared name: the entity's `Name`. */
+    CurrentSharedEntityName: '',
+    shareFacebook: (): void => open('facebook'),
+    shareTwitter: (): void => open('twitter'),
+    shareGooglePlus: (): void => open('googlePlus'),
+    shareByemail: (): void => open('email'),
+    shareBySms: (): void => open('sms'),
+  };
 
-export const shareFacebook = (): void => open('facebook');
-export const shareTwitter = (): void => open('twitter');
-export const shareGooglePlus = (): void => open('googlePlus');
-export const shareByemail = (): void => open('email');
-export const shareBySms = (): void => open('sms');
+  function open(entry: ShareEntry): void {
+    const address = shareAddress(
+      entry,
+      {
+        facebook: socialSharing.FACEBOOK,
+        twitter: socialSharing.TWITTER,
+        googlePlus: socialSharing.GOOGLE_PLUS,
+      },
+      socialSharing.CurrentSharedEntity,
+      socialSharing.CurrentSharedEntityName,
+    );
+    if (entry === 'email' || entry === 'sms') browser.openSystem(address);
+    else browser.openInApp(address);
+  }
 
-/** The share link: remembers the entity's link and name and opens the share sheet. */
-export function shareEntity(entity: Pick<DetailEntity, 'facebookLinkUrl' | 'name'>): void {
-  // They keep their last values until the next share-link tap.
-  socialSharing.CurrentSharedEntity = entity.facebookLinkUrl;
-  socialSharing.CurrentSharedEntityName = entity.name;
-  clock.after(SHARE_SHEET_DELAY_MS, () => socialSharingActionSheet()?.open());
-}
-
-/** Makes the share sheet's entries act. */
-export function defineSharing(): void {
-  Object.assign(socialSharing, { shareFacebook, shareTwitter, shareGooglePlus, shareByemail, shareBySms });
+  return {
+    socialSharing,
+    /** The share link: remembers the entity's link and name and opens the share sheet. */
+    shareEntity(entity: Pick<DetailEntity, 'facebookLinkUrl' | 'name'>): void {
+      // They keep their last values until the next share-link tap.
+      socialSharing.CurrentSharedEntity = entity.facebookLinkUrl;
+      socialSharing.CurrentSharedEntityName = entity.name;
+      clock.after(SHARE_SHEET_DELAY_MS, openShareSheet);
+    },
+  };
 }

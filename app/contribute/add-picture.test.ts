@@ -4,18 +4,18 @@ import { FakeCamera } from '../platform/camera/fake';
 import { useCamera } from '../platform/camera';
 import { FakeFileTransfer } from '../platform/file-transfer/fake';
 import { useFileTransfer } from '../platform/file-transfer';
-import { defineImagesView } from '../browse/pictures-view';
 import { serverGet } from '../core/content-server';
-import { shellHooks } from '../shell/navigation-shell';
 import { position } from '../core/position-service';
 import { isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import { addImageForPlace, addPhotoFromGalleryQuickReport } from './image-upload';
-import { clearPendingPicture, pendingPicture } from './pending-picture';
+import type { App } from '../compose';
 import { answerDialog, byId, freshScreens, settle, topDialog, xmlReply } from '../../test-support/screens';
-import './index';
 
-vi.mock('../core/build-settings', async () => (await import('../../test-support/test-settings')).testSettings);
+vi.mock(
+  '../core/build-settings',
+  async () => (await import('../../test-support/test-settings')).testSettings,
+);
 vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
@@ -32,9 +32,10 @@ const nameField = () => byId<HTMLInputElement>('imageFileName');
 const submit = () => byId<HTMLButtonElement>('addImageSubmitButton');
 const progress = () => byId('addImageUploadProgress').textContent;
 
+let app: App;
+
 beforeEach(async () => {
-  freshScreens();
-  defineImagesView();
+  app = freshScreens();
   cam = new FakeCamera();
   transfer = new FakeFileTransfer();
   useCamera(cam);
@@ -72,7 +73,7 @@ describe('add-picture form', () => {
     cam.willCancel();
     byId('addImageSelectPhoto').click();
     await settle();
-    expect(pendingPicture._addPlaceImage).toBe('blob:http://app.test/b2');
+    expect(app.contribute.pending.pendingPicture._addPlaceImage).toBe('blob:http://app.test/b2');
   });
 
   it('asks for a picture before anything else, then for a name', async () => {
@@ -118,7 +119,7 @@ describe('add-picture form', () => {
     expect(topDialog()).toMatchObject({ title: 'Completed', text: 'The picture was successfully uploaded' });
     answerDialog();
     expect(isModalOpen('addImageModalView')).toBe(false);
-    expect(pendingPicture._addPlaceImage).toBe('');
+    expect(app.contribute.pending.pendingPicture._addPlaceImage).toBe('');
     expect(nameField().value).toBe('');
     expect(get).toHaveBeenCalledTimes(1);
   });
@@ -134,7 +135,7 @@ describe('add-picture form', () => {
     expect(submit().hidden).toBe(false);
     expect(progress()).toBe(' ');
     expect(nameField().value).toBe('Lake view');
-    expect(pendingPicture._addPlaceImage).toBe('blob:http://app.test/a1');
+    expect(app.contribute.pending.pendingPicture._addPlaceImage).toBe('blob:http://app.test/a1');
   });
 
   it('goes on uploading when closed, and the result leaves a reopened form alone', async () => {
@@ -143,7 +144,8 @@ describe('add-picture form', () => {
     submit().click();
     byId('addImageCloseButton').click();
     expect(isModalOpen('addImageModalView')).toBe(false);
-    shellHooks.newEntityClick('image');
+    byId('newEntityButton').dataset.func = 'image';
+    byId('newEntityButton').click();
     transfer.last.progress({ loaded: 5, total: 10, lengthComputable: true });
     expect(progress()).toBe(' ');
     transfer.succeed();
@@ -156,9 +158,10 @@ describe('add-picture form', () => {
 
 describe('uploads of the other forms', () => {
   it('sends the quick report picture picked before the slot was emptied', async () => {
-    pendingPicture._addPlaceImage = 'blob:http://app.test/hazard';
-    const done = addPhotoFromGalleryQuickReport('88');
-    clearPendingPicture();
+    const { pending } = app.contribute;
+    pending.pendingPicture._addPlaceImage = 'blob:http://app.test/hazard';
+    const done = addPhotoFromGalleryQuickReport(pending.pendingPicture._addPlaceImage, '88');
+    pending.clearPendingPicture();
     expect(transfer.last.options).toMatchObject({ fileRef: 'blob:http://app.test/hazard', fileName: 'Temp' });
     expect(
       transfer.last.options.fields.filter(([n]) => ['fileName', 'entityId', 'entityType'].includes(n)),
@@ -174,8 +177,7 @@ describe('uploads of the other forms', () => {
 
   it('names the new place picture after the place and shows its progress in the add-place form', async () => {
     document.body.insertAdjacentHTML('beforeend', '<p id="addPlaceUploadProgress"></p>');
-    pendingPicture._addPlaceImage = 'blob:http://app.test/p';
-    const done = addImageForPlace({
+    const done = addImageForPlace('blob:http://app.test/p', {
       placeid: '901',
       name: 'Fika & Fuel',
       description: 'Open late',

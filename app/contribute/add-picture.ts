@@ -3,23 +3,16 @@
  * and the upload with its percentage. Closing the form does not stop an upload under way; its
  * result is still announced.
  */
-import { showDisplayImages } from '../browse/pictures-view';
+import type { EntityOnScreen } from '../browse/entity-on-screen';
+import type { PicturesView } from '../browse/pictures-view';
 import { local } from '../shell/local';
 import { message } from '../ui/dialogs';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import { setHeightOfModalView } from '../ui/sizing';
 import { VIEW_IDS } from '../ui/view-ids';
-import { entityOnScreen } from '../browse/entity-on-screen';
 import { uploadPicture } from './image-upload';
-import {
-  ADD_IMAGE_THUMBNAIL,
-  addImageSelectPhoto,
-  addImageTakePhoto,
-  clearPendingPicture,
-  pendingPicture,
-  showThumbnail,
-} from './pending-picture';
+import { ADD_IMAGE_THUMBNAIL, showThumbnail, type PendingPicture } from './pending-picture';
 import '../styles/contribute.css';
 
 export const ADD_IMAGE_FORM = {
@@ -31,12 +24,6 @@ export const ADD_IMAGE_FORM = {
   submit: 'addImageSubmitButton',
   progress: 'addImageUploadProgress',
 } as const;
-
-const state = {
-  bound: false,
-  /** Counts the openings, so an upload from an earlier opening leaves a reopened form alone. */
-  opening: 0,
-};
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
@@ -50,90 +37,111 @@ function setSubmitVisible(visible: boolean): void {
   if (el) el.hidden = !visible;
 }
 
-function bind(): void {
-  if (state.bound) return;
-  const on = (id: string, fn: () => void): void => byId(id)?.addEventListener('click', fn);
-  state.bound = true;
-  on(ADD_IMAGE_FORM.close, closeAddImageModalView);
-  on(ADD_IMAGE_FORM.select, () => void addImageSelectPhoto());
-  on(ADD_IMAGE_FORM.take, () => void addImageTakePhoto());
-  on(ADD_IMAGE_FORM.submit, () => void addImageToPlace());
-}
-
-/** Opens the form (the create button with the tag "image"). */
-export function showAddImageModalView(): void {
-  const view = byId(ADD_IMAGE_FORM.view);
-  if (!view) return;
-  bind();
-  state.opening++;
-  local.setScreenTexts(ADD_IMAGE_FORM.view);
-  setHeightOfModalView(view);
-  openModal(view, { close: closeAddImageModalView });
-}
+/** The add-picture form of one run. */
+export type AddPictureForm = ReturnType<typeof createAddPictureForm>;
 
 /**
- * The submit button: a picture first, then a name (blanks pass), then the upload to the entity
- * whose pictures are shown. Success closes the form once the member has read the message; a
- * failure keeps name and picture for another try.
+ * Makes the add-picture form: the picture comes from `pending`, the upload goes to the entity on
+ * screen, and the pictures view is listed anew when the form closes over it.
  */
-export async function addImageToPlace(): Promise<void> {
-  const name = byId<HTMLInputElement>(ADD_IMAGE_FORM.name)?.value ?? '';
-  const entity = entityOnScreen();
-  if (!pendingPicture._addPlaceImage) {
-    message.alert('AlertText11');
-    return;
+export function createAddPictureForm(
+  pending: PendingPicture,
+  entityOnScreen: EntityOnScreen,
+  pictures: PicturesView,
+) {
+  const state = {
+    bound: false,
+    /** Counts the openings, so an upload from an earlier opening leaves a reopened form alone. */
+    opening: 0,
+  };
+
+  function bind(): void {
+    if (state.bound) return;
+    const on = (id: string, fn: () => void): void => byId(id)?.addEventListener('click', fn);
+    state.bound = true;
+    on(ADD_IMAGE_FORM.close, closeAddImageModalView);
+    on(ADD_IMAGE_FORM.select, () => void pending.addImageSelectPhoto());
+    on(ADD_IMAGE_FORM.take, () => void pending.addImageTakePhoto());
+    on(ADD_IMAGE_FORM.submit, () => void addImageToPlace());
   }
-  if (name.length === 0) {
-    message.alert('AlertText12');
-    return;
+
+  /** Opens the form (the create button with the tag "image"). */
+  function showAddImageModalView(): void {
+    const view = byId(ADD_IMAGE_FORM.view);
+    if (!view) return;
+    bind();
+    state.opening++;
+    local.setScreenTexts(ADD_IMAGE_FORM.view);
+    setHeightOfModalView(view);
+    openModal(view, { close: closeAddImageModalView });
   }
-  if (!entity) return;
-  const opening = state.opening;
-  const stillOpen = (): boolean => opening === state.opening && isModalOpen(ADD_IMAGE_FORM.view);
-  setSubmitVisible(false);
-  const uploaded = await uploadPicture('addPicture', {
-    name,
-    entityId: entity.id,
-    entityType: entity.type,
-    progressElementId: ADD_IMAGE_FORM.progress,
-    progressIsMine: stillOpen,
-  });
-  if (uploaded) {
-    message.alert('AddedImage', {
-      title: 'AlertTitleSuccess',
+
+  /**
+   * The submit button: a picture first, then a name (blanks pass), then the upload to the entity
+   * whose pictures are shown. Success closes the form once the member has read the message; a
+   * failure keeps name and picture for another try.
+   */
+  async function addImageToPlace(): Promise<void> {
+    const name = byId<HTMLInputElement>(ADD_IMAGE_FORM.name)?.value ?? '';
+    const entity = entityOnScreen.get();
+    const pictureRef = pending.pendingPicture._addPlaceImage;
+    if (!pictureRef) {
+      message.alert('AlertText11');
+      return;
+    }
+    if (name.length === 0) {
+      message.alert('AlertText12');
+      return;
+    }
+    if (!entity) return;
+    const opening = state.opening;
+    const stillOpen = (): boolean => opening === state.opening && isModalOpen(ADD_IMAGE_FORM.view);
+    setSubmitVisible(false);
+    const uploaded = await uploadPicture('addPicture', {
+      name,
+      entityId: entity.id,
+      entityType: entity.type,
+      progressElementId: ADD_IMAGE_FORM.progress,
+      progressIsMine: stillOpen,
+      pictureRef,
+    });
+    if (uploaded) {
+      message.alert('AddedImage', {
+        title: 'AlertTitleSuccess',
+        onClose: () => {
+          if (stillOpen()) closeAddImageModalView();
+          else if (contentPane.current() === VIEW_IDS.displayImages) pictures.showDisplayImages();
+        },
+      });
+      return;
+    }
+    message.alert('AlertText14', {
       onClose: () => {
-        if (stillOpen()) closeAddImageModalView();
-        else if (contentPane.current() === VIEW_IDS.displayImages) showDisplayImages();
+        if (opening !== state.opening) return;
+        setProgress(' ');
+        setSubmitVisible(true);
       },
     });
-    return;
   }
-  message.alert('AlertText14', {
-    onClose: () => {
-      if (opening !== state.opening) return;
-      setProgress(' ');
-      setSubmitVisible(true);
-    },
-  });
-}
 
-/** The Close button: empties the form and the pending picture, and lists the pictures anew. */
-export function closeAddImageModalView(): void {
-  const name = byId<HTMLInputElement>(ADD_IMAGE_FORM.name);
-  if (name) name.value = '';
-  showThumbnail(ADD_IMAGE_THUMBNAIL, '');
-  setProgress(' ');
-  clearPendingPicture();
-  setSubmitVisible(true);
-  const wasOpen = isModalOpen(ADD_IMAGE_FORM.view);
-  closeModal(ADD_IMAGE_FORM.view);
-  // The next opening is a fresh form: a running upload no longer writes into it.
-  state.opening++;
-  if (wasOpen && contentPane.current() === VIEW_IDS.displayImages) showDisplayImages();
-}
+  /** The Close button: empties the form and the pending picture, and lists the pictures anew. */
+  function closeAddImageModalView(): void {
+    const name = byId<HTMLInputElement>(ADD_IMAGE_FORM.name);
+    if (name) name.value = '';
+    showThumbnail(ADD_IMAGE_THUMBNAIL, '');
+    setProgress(' ');
+    pending.clearPendingPicture();
+    setSubmitVisible(true);
+    const wasOpen = isModalOpen(ADD_IMAGE_FORM.view);
+    closeModal(ADD_IMAGE_FORM.view);
+    // The next opening is a fresh form: a running upload no longer writes into it.
+    state.opening++;
+    if (wasOpen && contentPane.current() === VIEW_IDS.displayImages) pictures.showDisplayImages();
+  }
 
-/** Back to a fresh run (tests). */
-export function resetAddPicture(): void {
-  state.bound = false;
-  state.opening = 0;
+  return {
+    showAddImageModalView,
+    addImageToPlace,
+    closeAddImageModalView,
+  };
 }

@@ -12,10 +12,12 @@ import {
 import { serverGet, serverPost } from '../core/content-server';
 import { contentPane } from '../ui/navigator';
 import { isModalOpen } from '../ui/modal';
-import { defineCommentsView } from './comments-view';
-import { reportTarget } from '../browse/report-form';
+import type { App } from '../compose';
 
-vi.mock('../core/build-settings', async () => (await import('../../test-support/test-settings')).testSettings);
+vi.mock(
+  '../core/build-settings',
+  async () => (await import('../../test-support/test-settings')).testSettings,
+);
 vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
@@ -37,9 +39,10 @@ const COMMENTS = `<commentlist>
 
 const rows = () => [...document.querySelectorAll('#levelNavigationListViewComments .list-row')];
 
+let app: App;
+
 beforeEach(() => {
-  freshScreens();
-  defineCommentsView();
+  app = freshScreens();
   get.mockReset().mockResolvedValue(xmlReply(COMMENTS));
   post.mockReset().mockResolvedValue(xmlReply('<comment><commentid>73</commentid></comment>'));
 });
@@ -73,7 +76,7 @@ describe('comment list', () => {
   it('reports a tapped comment, and a new comment still goes to the place', async () => {
     await openComments();
     (rows()[1] as HTMLElement).click();
-    expect(reportTarget()).toEqual({ entityType: 'comment', id: '72' });
+    expect(app.browse.reports.reportTarget()).toEqual({ entityType: 'comment', id: '72' });
     expect(isModalOpen('reportThisEntityModalView')).toBe(true);
     byId('reportThisEntityCloseBtn').click();
     byId<HTMLTextAreaElement>('txtComment').value = 'Still open';

@@ -4,7 +4,7 @@
  */
 import { html } from 'lit-html';
 import { postComment } from './comments';
-import { entityOnScreen } from '../browse/entity-on-screen';
+import type { EntityOnScreen } from '../browse/entity-on-screen';
 import { childText, elements, serverGet } from '../core/content-server';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
 import { message } from '../ui/dialogs';
@@ -14,7 +14,7 @@ import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/side-menu
 import { contentPane } from '../ui/navigator';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
-import { openReportEntityModalview, setReportTarget } from '../browse/report-form';
+import type { ReportForm } from '../browse/report-form';
 import '../styles/contribute.css';
 
 export interface CommentRecord {
@@ -31,13 +31,6 @@ const IDS = {
   button: 'btnComment',
   form: 'commentForm',
 } as const;
-
-const state = {
-  list: null as ListView<CommentRecord> | null,
-  /** Number of the latest comment request; an older reply is dropped. */
-  request: 0,
-  sending: false,
-};
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
@@ -58,89 +51,109 @@ const commentRow = (c: CommentRecord) =>
     <div class="comment-text">${c.Commenttext}</div>
   </div>`;
 
-export function initDisplayComments(): void {
-  state.list = createListView<CommentRecord>(IDS.list, {
-    template: commentRow,
-    onTap: (comment, _i, row) => {
-      if (isMenuSwipingThenStopNavigationForThisWidget(row, 'listview')) return;
-      setReportTarget({ entityType: 'comment', id: comment.Commentid });
-      openReportEntityModalview();
-    },
-  });
-  byId<HTMLFormElement>(IDS.form)?.addEventListener('submit', (event) => {
-    event.preventDefault();
-    void addComment();
-  });
-}
+/** The comments view of one run. */
+export type CommentsView = ReturnType<typeof createCommentsView>;
 
-/** The show step; also the refresh after a comment was sent. */
-export function showDisplayComments(): void {
-  header.hide(HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton, HEADER_CONTROLS.categoryGoBack);
-  header.show(HEADER_CONTROLS.subViewGoBack);
-  const entity = entityOnScreen();
-  if (entity) void getComments(entity.type, entity.id);
-}
+/** Makes the comments view of the entity on screen; a tapped comment is reported through `reports`. */
+export function createCommentsView(entityOnScreen: EntityOnScreen, reports: ReportForm) {
+  const state = {
+    list: null as ListView<CommentRecord> | null,
+    /** Number of the latest comment request; an older reply is dropped. */
+    request: 0,
+    sending: false,
+  };
 
-/** Requests and shows the comments of an entity. A failed request leaves the list empty, without the empty text. */
-export async function getComments(type: string, id: string): Promise<void> {
-  const request = ++state.request;
-  const empty = byId(IDS.empty);
-  if (empty) empty.hidden = true;
-  displayLoader();
-  const reply = await serverGet(['comment', 'search', type, id], { noCache: true });
-  if (request !== state.request) return;
-  hideLoader();
-  if (!reply.ok) {
-    state.list?.clear();
-    return;
+  function initDisplayComments(): void {
+    state.list = createListView<CommentRecord>(IDS.list, {
+      template: commentRow,
+      onTap: (comment, _i, row) => {
+        if (isMenuSwipingThenStopNavigationForThisWidget(row, 'listview')) return;
+        reports.setReportTarget({ entityType: 'comment', id: comment.Commentid });
+        reports.openReportEntityModalview();
+      },
+    });
+    byId<HTMLFormElement>(IDS.form)?.addEventListener('submit', (event) => {
+      event.preventDefault();
+      void addComment();
+    });
   }
-  const comments = readComments(reply.value);
-  state.list?.setData(comments);
-  if (empty) empty.hidden = comments.length > 0;
-}
 
-/**
- * Sends the typed comment. An empty box is refused with `AlertText7`; a text of blanks is sent.
- * After a send the box is emptied and the list reloaded; a failed send keeps the text and says so.
- */
-export async function addComment(): Promise<void> {
-  const box = byId<HTMLTextAreaElement>(IDS.box);
-  const button = byId<HTMLButtonElement>(IDS.button);
-  const entity = entityOnScreen();
-  if (!box || !entity || state.sending) return;
-  const text = box.value;
-  if (text.length === 0) {
-    message.alert('AlertText7');
-    return;
+  /** The show step; also the refresh after a comment was sent. */
+  function showDisplayComments(): void {
+    header.hide(HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton, HEADER_CONTROLS.categoryGoBack);
+    header.show(HEADER_CONTROLS.subViewGoBack);
+    const entity = entityOnScreen.get();
+    if (entity) void getComments(entity.type, entity.id);
   }
-  // One tap sends one comment: the button waits for the answer.
-  state.sending = true;
-  if (button) button.disabled = true;
-  const stored = await postComment(text, entity);
-  state.sending = false;
-  if (button) button.disabled = false;
-  if (!stored) {
-    message.alert('AlertTextDefault');
-    return;
+
+  /** Requests and shows the comments of an entity. A failed request leaves the list empty, without the empty text. */
+  async function getComments(type: string, id: string): Promise<void> {
+    const request = ++state.request;
+    const empty = byId(IDS.empty);
+    if (empty) empty.hidden = true;
+    displayLoader();
+    const reply = await serverGet(['comment', 'search', type, id], { noCache: true });
+    if (request !== state.request) return;
+    hideLoader();
+    if (!reply.ok) {
+      state.list?.clear();
+      return;
+    }
+    const comments = readComments(reply.value);
+    state.list?.setData(comments);
+    if (empty) empty.hidden = comments.length > 0;
   }
-  if (box.value === text) box.value = '';
-  if (contentPane.current() === VIEW_IDS.displayComments) showDisplayComments();
-}
 
-export function defineCommentsView(): void {
-  defineView({
-    id: VIEW_IDS.displayComments,
-    titleKey: 'Comments',
-    init: initDisplayComments,
-    show: showDisplayComments,
-    hide: () => {
-      const box = byId<HTMLTextAreaElement>(IDS.box);
-      if (box) box.value = '';
-    },
-  });
-}
+  /**
+   * Sends the typed comment. An empty box is refused with `AlertText7`; a text of blanks is sent.
+   * After a send the box is emptied and the list reloaded; a failed send keeps the text and says so.
+   */
+  async function addComment(): Promise<void> {
+    const box = byId<HTMLTextAreaElement>(IDS.box);
+    const button = byId<HTMLButtonElement>(IDS.button);
+    const entity = entityOnScreen.get();
+    if (!box || !entity || state.sending) return;
+    const text = box.value;
+    if (text.length === 0) {
+      message.alert('AlertText7');
+      return;
+    }
+    // One tap sends one comment: the button waits for the answer.
+    state.sending = true;
+    if (button) button.disabled = true;
+    const stored = await postComment(text, entity);
+    state.sending = false;
+    if (button) button.disabled = false;
+    if (!stored) {
+      message.alert('AlertTextDefault');
+      return;
+    }
+    if (box.value === text) box.value = '';
+    if (contentPane.current() === VIEW_IDS.displayComments) showDisplayComments();
+  }
 
-/** The comments link of a detail view: its entity's comments, without transition. */
-export function openComments(): void {
-  contentPane.navigate(VIEW_IDS.displayComments, { transition: false });
+  function defineCommentsView(): void {
+    defineView({
+      id: VIEW_IDS.displayComments,
+      titleKey: 'Comments',
+      init: initDisplayComments,
+      show: showDisplayComments,
+      hide: () => {
+        const box = byId<HTMLTextAreaElement>(IDS.box);
+        if (box) box.value = '';
+      },
+    });
+  }
+
+  /** The comments link of a detail view: its entity's comments, without transition. */
+  function openComments(): void {
+    contentPane.navigate(VIEW_IDS.displayComments, { transition: false });
+  }
+
+  return {
+    getComments,
+    addComment,
+    defineCommentsView,
+    openComments,
+  };
 }

@@ -1,11 +1,9 @@
 /** The comment and rating documents members send; their element orders differ on purpose. */
+import type { EntityRef } from '../browse/entity-on-screen';
 import { buildXml } from '../core/xml-builder';
 
 /** The entity commented on or rated. */
-export interface RatedEntity {
-  type: 'place' | 'event' | 'track';
-  id: string;
-}
+export type RatedEntity = EntityRef;
 
 /** `comment` with `commenttext`, `entityid`, `entitytype`, `userid`. */
 export function commentDocument(text: string, entity: RatedEntity, userId: string): string {

@@ -9,7 +9,6 @@ import { sessionRecord } from '../core/session';
 import { _buildSettings } from '../core/build-settings';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import { position } from '../core/position-service';
-import { pendingPicture } from './pending-picture';
 import {
   progressText,
   UPLOAD_PATH,
@@ -29,13 +28,13 @@ export interface UploadTarget {
   progressElementId?: string;
   /** Whether the progress element still belongs to this upload (a reopened form starts afresh). */
   progressIsMine?: () => boolean;
-  /** The picture to send; default the pending picture at the time of the call. */
-  pictureRef?: string;
+  /** The picture to send (the pending picture at the time of the call). */
+  pictureRef: string;
 }
 
 /** Sends the picture; resolves true on success. Never rejects. */
 export async function uploadPicture(variant: UploadVariant, target: UploadTarget): Promise<boolean> {
-  const pictureRef = target.pictureRef ?? pendingPicture._addPlaceImage;
+  const pictureRef = target.pictureRef;
   if (!_buildSettings.serverUrl || !pictureRef) return false;
   const request = uploadRequest(variant, {
     pictureRef,
@@ -69,27 +68,31 @@ export async function uploadPicture(variant: UploadVariant, target: UploadTarget
   return answer.ok;
 }
 
-/** The add-place variant: the picture of a new place; progress in `addPlaceUploadProgress`. */
-export function addImageForPlace(place: {
-  placeid: string;
-  name: string;
-  description: string;
-  /** The create button's tag; "place" in this flow. */
-  entityType: string;
-}): Promise<boolean> {
+/** The add-place variant: the picture `pictureRef` of a new place; progress in `addPlaceUploadProgress`. */
+export function addImageForPlace(
+  pictureRef: string,
+  place: {
+    placeid: string;
+    name: string;
+    description: string;
+    /** The create button's tag; "place" in this flow. */
+    entityType: string;
+  },
+): Promise<boolean> {
   return uploadPicture('addPlace', {
     name: place.name,
     text: place.description,
     entityId: place.placeid,
     entityType: place.entityType,
     progressElementId: 'addPlaceUploadProgress',
+    pictureRef,
   });
 }
 
 /**
- * The quick-report variant: the pending picture goes to the reported place; no progress is shown
+ * The quick-report variant: the picture `pictureRef` goes to the reported place; no progress is shown
  * and the result is only logged. The slot may be cleared as soon as this returns.
  */
-export function addPhotoFromGalleryQuickReport(placeid: string): Promise<boolean> {
-  return uploadPicture('quickReport', { name: '', entityId: placeid, entityType: 'place' });
+export function addPhotoFromGalleryQuickReport(pictureRef: string, placeid: string): Promise<boolean> {
+  return uploadPicture('quickReport', { name: '', entityId: placeid, entityType: 'place', pictureRef });
 }

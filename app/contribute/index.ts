@@ -1,50 +1,42 @@
 /**
- * Comments, pictures, ratings, sharing and reports: defines their views and connects them to the
- * detail views' links, the share sheet and the create button. Import once at start.
+ * Contributions: comments, ratings and pictures added to what browsing shows. `installContribute`
+ * makes their screens over the shell and browsing, and returns the links the shell's controls and
+ * the detail views lead to, and the pending picture the later forms share.
  */
-import { detailActions, type DetailEntity } from '../browse/detail-actions';
-import { defineCommentsView, openComments } from './comments-view';
-import { defineImagesView, IMAGE_TAG, openPictures } from '../browse/pictures-view';
-import { defineRatingView, openRating } from './rating-view';
-import { openReportEntityModalview, setReportTarget } from '../browse/report-form';
-import { defineSharing, shareEntity } from '../browse/sharing';
-import { shellHooks } from '../shell/navigation-shell';
-import { showAddImageModalView } from './add-picture';
-import { setEntityOnScreen } from '../browse/entity-on-screen';
+import type { Browse, DetailLinks } from '../browse';
+import { IMAGE_TAG } from '../browse/pictures-view';
+import { log } from '../core/log';
+import type { ShellLinks } from '../shell';
+import { createAddPictureForm } from './add-picture';
+import { createCommentsView } from './comments-view';
+import { createPendingPicture } from './pending-picture';
+import { createRatingView } from './rating-view';
 
-export { addImageForPlace, addPhotoFromGalleryQuickReport, uploadPicture } from './image-upload';
-export {
-  pendingPicture,
-  clearPendingPicture,
-  addPlaceSelectPhoto,
-  addPlaceTakePhoto,
-  addImageSelectPhotoQuickReport,
-  addImageTakePhotoQuickReport,
-} from './pending-picture';
-export { showAddImageModalView } from './add-picture';
+/** What contributions give the other subsystems. */
+export type Contribute = ReturnType<typeof installContribute>;
 
-const withEntity =
-  (then: () => void) =>
-  (entity: DetailEntity): void => {
-    setEntityOnScreen(entity);
-    then();
+export function installContribute(
+  browse: Pick<Browse, 'entityOnScreen' | 'reports' | 'pictures' | 'aboutEntity'>,
+) {
+  const pending = createPendingPicture();
+  const comments = createCommentsView(browse.entityOnScreen, browse.reports);
+  const rating = createRatingView(browse.entityOnScreen);
+  const addPicture = createAddPictureForm(pending, browse.entityOnScreen, browse.pictures);
+  comments.defineCommentsView();
+  rating.defineRatingView();
+
+  const detailLinks: DetailLinks = {
+    showComments: browse.aboutEntity(comments.openComments),
+    showRating: browse.aboutEntity(rating.openRating),
+    addPicture: browse.aboutEntity(addPicture.showAddImageModalView),
   };
+  const shellLinks = {
+    newEntityClick: (tag: string) => {
+      if (tag === IMAGE_TAG) addPicture.showAddImageModalView();
+      else log.info('no form yet for the create button tag', tag);
+    },
+    sendRating: rating.sendRating,
+  } satisfies Partial<ShellLinks>;
 
-defineCommentsView();
-defineImagesView();
-defineRatingView();
-defineSharing();
-
-detailActions.showComments = withEntity(openComments);
-detailActions.showPictures = withEntity(openPictures);
-detailActions.showRating = withEntity(openRating);
-detailActions.addPicture = withEntity(showAddImageModalView);
-detailActions.share = (entity) => shareEntity(entity);
-detailActions.report = (entity) => {
-  setReportTarget({ entityType: entity.type, id: entity.id });
-  openReportEntityModalview();
-};
-
-// The create button's tag "image" is ours; every other tag goes to the handler set before.
-const otherCreateActions = shellHooks.newEntityClick;
-shellHooks.newEntityClick = (tag) => (tag === IMAGE_TAG ? showAddImageModalView() : otherCreateActions(tag));
+  return { detailLinks, shellLinks, pending, comments, rating, addPicture };
+}

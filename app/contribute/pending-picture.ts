@@ -7,16 +7,6 @@ import { camera, type PictureSource } from '../platform/camera';
 import { log } from '../core/log';
 import { _imageHeight, _imageWidth } from '../core/build-settings';
 
-export const pendingPicture = {
-  /** Reference of the picture last taken or chosen; "" when none. */
-  _addPlaceImage: '',
-};
-
-/** Empties the slot. */
-export function clearPendingPicture(): void {
-  pendingPicture._addPlaceImage = '';
-}
-
 /** Shows `ref` in the thumbnail `id`, or empties it for "". */
 export function showThumbnail(id: string, ref: string): void {
   const img = document.getElementById(id);
@@ -26,38 +16,65 @@ export function showThumbnail(id: string, ref: string): void {
   img.hidden = !ref;
 }
 
-/**
- * Asks the camera facility for a picture (JPEG quality 50, target 1920 × 1080, a file reference).
- * On success it becomes the pending picture and shows in the thumbnail, when one is named; a
- * failure or a cancel is only logged and leaves slot and thumbnail as they were. Call it straight
- * from the member's tap: on the web it opens a file chooser.
- */
-export function pickPicture(source: PictureSource, thumbnailId?: string): Promise<boolean> {
-  return camera
-    .getPicture({
-      source,
-      quality: 50,
-      width: _imageWidth,
-      height: _imageHeight,
-      saveToGallery: source === 'camera',
-    })
-    .then((answer) => {
-      if (!answer.ok) {
-        log.info('no picture taken:', answer.kind, answer.message);
-        return false;
-      }
-      pendingPicture._addPlaceImage = answer.ref;
-      if (thumbnailId) showThumbnail(thumbnailId, answer.ref);
-      return true;
-    });
-}
-
 export const ADD_IMAGE_THUMBNAIL = 'addImageThumbnail';
 export const ADD_PLACE_THUMBNAIL = 'addPlaceImageThumbnail';
 
-export const addImageSelectPhoto = (): Promise<boolean> => pickPicture('gallery', ADD_IMAGE_THUMBNAIL);
-export const addImageTakePhoto = (): Promise<boolean> => pickPicture('camera', ADD_IMAGE_THUMBNAIL);
-export const addPlaceSelectPhoto = (): Promise<boolean> => pickPicture('gallery', ADD_PLACE_THUMBNAIL);
-export const addPlaceTakePhoto = (): Promise<boolean> => pickPicture('camera', ADD_PLACE_THUMBNAIL);
-export const addImageSelectPhotoQuickReport = (): Promise<boolean> => pickPicture('gallery');
-export const addImageTakePhotoQuickReport = (): Promise<boolean> => pickPicture('camera');
+/** The pending picture slot of one run. */
+export type PendingPicture = ReturnType<typeof createPendingPicture>;
+
+export function createPendingPicture() {
+  const pendingPicture = {
+    /** Reference of the picture last taken or chosen; "" when none. */
+    _addPlaceImage: '',
+  };
+
+  /** Empties the slot. */
+  function clearPendingPicture(): void {
+    pendingPicture._addPlaceImage = '';
+  }
+
+  /**
+   * Asks the camera facility for a picture (JPEG quality 50, target 1920 × 1080, a file reference).
+   * On success it becomes the pending picture and shows in the thumbnail, when one is named; a
+   * failure or a cancel is only logged and leaves slot and thumbnail as they were. Call it straight
+   * from the member's tap: on the web it opens a file chooser.
+   */
+  function pickPicture(source: PictureSource, thumbnailId?: string): Promise<boolean> {
+    return camera
+      .getPicture({
+        source,
+        quality: 50,
+        width: _imageWidth,
+        height: _imageHeight,
+        saveToGallery: source === 'camera',
+      })
+      .then((answer) => {
+        if (!answer.ok) {
+          log.info('no picture taken:', answer.kind, answer.message);
+          return false;
+        }
+        pendingPicture._addPlaceImage = answer.ref;
+        if (thumbnailId) showThumbnail(thumbnailId, answer.ref);
+        return true;
+      });
+  }
+
+  const addImageSelectPhoto = (): Promise<boolean> => pickPicture('gallery', ADD_IMAGE_THUMBNAIL);
+  const addImageTakePhoto = (): Promise<boolean> => pickPicture('camera', ADD_IMAGE_THUMBNAIL);
+  const addPlaceSelectPhoto = (): Promise<boolean> => pickPicture('gallery', ADD_PLACE_THUMBNAIL);
+  const addPlaceTakePhoto = (): Promise<boolean> => pickPicture('camera', ADD_PLACE_THUMBNAIL);
+  const addImageSelectPhotoQuickReport = (): Promise<boolean> => pickPicture('gallery');
+  const addImageTakePhotoQuickReport = (): Promise<boolean> => pickPicture('camera');
+
+  return {
+    pendingPicture,
+    clearPendingPicture,
+    pickPicture,
+    addImageSelectPhoto,
+    addImageTakePhoto,
+    addPlaceSelectPhoto,
+    addPlaceTakePhoto,
+    addImageSelectPhotoQuickReport,
+    addImageTakePhotoQuickReport,
+  };
+}

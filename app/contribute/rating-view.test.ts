@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, failedReply, freshScreens, settle, topDialog, xmlReply } from '../../test-support/screens';
-import { serverPost } from '../core/content-server';
+import { serverGet, serverPost } from '../core/content-server';
 import { header } from '../shell/navigation-shell';
 import { contentPane } from '../ui/navigator';
-import { defineRatingView, ratingState } from './rating-view';
+import type { App } from '../compose';
 
-vi.mock('../core/build-settings', async () => (await import('../../test-support/test-settings')).testSettings);
+vi.mock(
+  '../core/build-settings',
+  async () => (await import('../../test-support/test-settings')).testSettings,
+);
 vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
@@ -21,10 +24,13 @@ const fullStars = () =>
   [...document.querySelectorAll<HTMLElement>('#displayRating .rating-star.full')].map((s) => s.dataset.star);
 const tapStar = (n: number) => byId(`ratingStar${n}`).click();
 
+let app: App;
+
 beforeEach(() => {
-  freshScreens();
-  defineRatingView();
+  app = freshScreens();
   post.mockReset().mockResolvedValue(xmlReply('<rating><averagerating>2</averagerating></rating>'));
+  // The comments view, shown on leaving, reads its list.
+  vi.mocked(serverGet).mockResolvedValue(xmlReply('<commentlist></commentlist>'));
   contentPane.navigate('DisplayRating', { transition: false });
 });
 
@@ -55,7 +61,7 @@ describe('star picker', () => {
     contentPane.navigate('DisplayComments', { transition: false });
     contentPane.back({ transition: false });
     expect(fullStars()).toEqual([]);
-    expect(ratingState._currentRating).toBe(0);
+    expect(app.contribute.rating.ratingState._currentRating).toBe(0);
     expect(header.isVisible('starSendButton')).toBe(true);
   });
 

@@ -3,8 +3,8 @@
  * One rating per visit: the send button goes after a send and returns with the next showing.
  */
 import { postRating } from './comments';
-import { entityOnScreen } from '../browse/entity-on-screen';
-import { header, HEADER_CONTROLS, shellHooks } from '../shell/navigation-shell';
+import type { EntityOnScreen } from '../browse/entity-on-screen';
+import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
 import { message } from '../ui/dialogs';
 import { contentPane } from '../ui/navigator';
 import { VIEW_IDS } from '../ui/view-ids';
@@ -12,11 +12,6 @@ import { defineView } from '../ui/views';
 import '../styles/contribute.css';
 
 export const STAR_COUNT = 5;
-
-export const ratingState = {
-  /** 0 means no star chosen. */
-  _currentRating: 0,
-};
 
 const starButtons = (): HTMLButtonElement[] =>
   Array.from(document.querySelectorAll<HTMLButtonElement>('#displayRating .rating-star'));
@@ -29,68 +24,86 @@ function drawStars(count: number): void {
   }
 }
 
-/** All stars empty, no rating chosen. */
-export function resetRating(): void {
-  drawStars(0);
-  ratingState._currentRating = 0;
-}
+/** The rating view of one run. */
+export type RatingView = ReturnType<typeof createRatingView>;
 
-/** Chooses `n` stars: stars 1 to n full, the others empty. */
-export function rateEntity(n: number): void {
-  resetRating();
-  const stars = Math.max(0, Math.min(STAR_COUNT, Math.trunc(n)));
-  drawStars(stars);
-  ratingState._currentRating = stars;
-}
+/** Makes the rating view and its star picker for the entity on screen. */
+export function createRatingView(entityOnScreen: EntityOnScreen) {
+  const ratingState = {
+    /** 0 means no star chosen. */
+    _currentRating: 0,
+  };
 
-/**
- * Sends the chosen rating; nothing without a star. The picker is reset and the send button hidden
- * at once. A failed send says so and, while the view is still on screen, offers the same rating again.
- */
-export function sendRating(): void {
-  const rating = ratingState._currentRating;
-  const entity = entityOnScreen();
-  if (rating < 1 || !entity) return;
-  resetRating();
-  header.hide(HEADER_CONTROLS.starSendButton);
-  void postRating(rating, entity).then((counted) => {
-    if (counted) return;
-    message.alert('AlertTextDefault');
-    if (contentPane.current() !== VIEW_IDS.displayRating) return;
-    rateEntity(rating);
-    header.show(HEADER_CONTROLS.starSendButton);
-  });
-}
+  /** All stars empty, no rating chosen. */
+  function resetRating(): void {
+    drawStars(0);
+    ratingState._currentRating = 0;
+  }
 
-function initDisplayRating(view: HTMLElement): void {
-  view.querySelector('#ratingStars')?.addEventListener('click', (event) => {
-    const star = (event.target as Element | null)?.closest<HTMLElement>('.rating-star');
-    if (star) rateEntity(Number(star.dataset.star));
-  });
-}
+  /** Chooses `n` stars: stars 1 to n full, the others empty. */
+  function rateEntity(n: number): void {
+    resetRating();
+    const stars = Math.max(0, Math.min(STAR_COUNT, Math.trunc(n)));
+    drawStars(stars);
+    ratingState._currentRating = stars;
+  }
 
-export function showDisplayRating(): void {
-  header.hide(HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton, HEADER_CONTROLS.categoryGoBack);
-  header.show(HEADER_CONTROLS.subViewGoBack, HEADER_CONTROLS.starSendButton);
-}
+  /**
+   * Sends the chosen rating; nothing without a star. The picker is reset and the send button hidden
+   * at once. A failed send says so and, while the view is still on screen, offers the same rating again.
+   */
+  function sendRating(): void {
+    const rating = ratingState._currentRating;
+    const entity = entityOnScreen.get();
+    if (rating < 1 || !entity) return;
+    resetRating();
+    header.hide(HEADER_CONTROLS.starSendButton);
+    void postRating(rating, entity).then((counted) => {
+      if (counted) return;
+      message.alert('AlertTextDefault');
+      if (contentPane.current() !== VIEW_IDS.displayRating) return;
+      rateEntity(rating);
+      header.show(HEADER_CONTROLS.starSendButton);
+    });
+  }
 
-export function hideDisplayRating(): void {
-  header.hide(HEADER_CONTROLS.starSendButton);
-  resetRating();
-}
+  function initDisplayRating(view: HTMLElement): void {
+    view.querySelector('#ratingStars')?.addEventListener('click', (event) => {
+      const star = (event.target as Element | null)?.closest<HTMLElement>('.rating-star');
+      if (star) rateEntity(Number(star.dataset.star));
+    });
+  }
 
-export function defineRatingView(): void {
-  defineView({
-    id: VIEW_IDS.displayRating,
-    titleKey: 'Rate',
-    init: initDisplayRating,
-    show: showDisplayRating,
-    hide: hideDisplayRating,
-  });
-  shellHooks.sendRating = sendRating;
-}
+  function showDisplayRating(): void {
+    header.hide(HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton, HEADER_CONTROLS.categoryGoBack);
+    header.show(HEADER_CONTROLS.subViewGoBack, HEADER_CONTROLS.starSendButton);
+  }
 
-/** The rate link of a detail view. */
-export function openRating(): void {
-  contentPane.navigate(VIEW_IDS.displayRating, { transition: false });
+  function hideDisplayRating(): void {
+    header.hide(HEADER_CONTROLS.starSendButton);
+    resetRating();
+  }
+
+  function defineRatingView(): void {
+    defineView({
+      id: VIEW_IDS.displayRating,
+      titleKey: 'Rate',
+      init: initDisplayRating,
+      show: showDisplayRating,
+      hide: hideDisplayRating,
+    });
+  }
+
+  /** The rate link of a detail view. */
+  function openRating(): void {
+    contentPane.navigate(VIEW_IDS.displayRating, { transition: false });
+  }
+
+  return {
+    ratingState,
+    rateEntity,
+    sendRating,
+    defineRatingView,
+    openRating,
+  };
 }

@@ -15,7 +15,8 @@ import { login, LOGIN_IDS } from './login';
 import { header, HEADER_CONTROLS } from './navigation-shell';
 import { sessionRecord } from '../core/session';
 import { _buildSettings, BUILD_VERSION } from '../core/build-settings';
-import { highlightEntry, setupSideMenu } from './side-menu';
+import type { ShellLinks } from './links';
+import { highlightEntry, type SideMenu } from './side-menu';
 
 export const HOME_IDS = {
   userInfo: 'indexUserInfo',
@@ -30,21 +31,16 @@ export const HOME_IDS = {
   agreementAccept: 'agreementAccept',
 } as const;
 
-/** What the home view's first showing starts in other parts of the app (the top-level categories). */
-export const homeHooks = {
-  onFirstShow: (): void => undefined,
-};
-
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
-/** First showing of the home view, once per run. */
-export function initHome(): void {
-  setupSideMenu();
+/** First showing of the home view, once per run: the menu, the card button, and `links.onHomeFirstShow`. */
+function initHome(links: ShellLinks, menu: SideMenu): void {
+  menu.setupSideMenu();
   highlightEntry('Home');
   byId(HOME_IDS.memberCardButton)?.addEventListener('click', () => {
     if (byId(HOME_IDS.memberCardModal)) openModal(HOME_IDS.memberCardModal);
   });
-  homeHooks.onFirstShow();
+  links.onHomeFirstShow();
 }
 
 /** Every showing: who is logged in, and the header of the home view. */
@@ -137,8 +133,8 @@ export function agreeAgreement(): void {
 }
 
 /** Binds the steps and buttons of these screens; once, at start. */
-export function defineHomeScreens(): void {
-  defineView({ id: VIEW_IDS.index, init: initHome, show: showHome, hide: hideHome });
+export function defineHomeScreens(links: ShellLinks, menu: SideMenu): void {
+  defineView({ id: VIEW_IDS.index, init: () => initHome(links, menu), show: showHome, hide: hideHome });
   defineView({ id: VIEW_IDS.disclaimer, init: () => void initDisclaimer(true), show: showDisclaimer });
   defineView({ id: APP_VIEWS.agreement, init: () => void initAgreementView() });
   byId(HOME_IDS.agreementAccept)?.addEventListener('click', agreeAgreement);

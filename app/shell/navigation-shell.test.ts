@@ -7,30 +7,24 @@ import { resetKit, topDialog } from '../../test-support/kit';
 import { isModalOpen, openModal } from '../ui/modal';
 import { appNavigator, contentPane } from '../ui/navigator';
 import type { PageName } from '../ui/view-ids';
-import {
-  initMenu,
-  registerBackKeyHandler,
-  resetNavigationShell,
-  shellHooks,
-  socialSharing,
-  socialSharingActionSheet,
-} from './navigation-shell';
-import { menuHooks, resetSideMenu } from './side-menu';
+import { unconnectedLinks, type ShellLinks } from './links';
+import { createNavigationShell, type NavigationShell } from './navigation-shell';
+import { createSideMenu } from './side-menu';
 
 vi.mock('../core/build-settings', () => ({ BUILD_COUNTRY: 'SE', _buildSettings: { newsSiteUrl: '' } }));
 vi.mock('./local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 
 let device: FakeDevice;
-const savedShell = { ...shellHooks };
-const savedMenu = { ...menuHooks };
+let links: ShellLinks;
+let frame: NavigationShell;
 const hooks = {
   levelBack: vi.fn(),
   subViewBack: vi.fn(),
-  exitApp: vi.fn(),
   resetSectionTitle: vi.fn(),
   topLevel: false,
 };
+const exits = (): number => device.calls.filter(([call]) => call === 'exitApp').length;
 
 function freshDevice(platform: 'web' | 'android' | 'ios' = 'web'): void {
   device = new FakeDevice(platform);
@@ -40,29 +34,25 @@ function freshDevice(platform: 'web' | 'android' | 'ios' = 'web'): void {
 beforeEach(() => {
   vi.useFakeTimers();
   resetKit();
-  resetSideMenu();
-  resetNavigationShell();
   freshDevice();
   Object.assign(hooks, {
     levelBack: vi.fn(),
     subViewBack: vi.fn(),
-    exitApp: vi.fn(),
     resetSectionTitle: vi.fn(),
     topLevel: false,
   });
-  Object.assign(shellHooks, {
+  links = {
+    ...unconnectedLinks(),
     levelBack: hooks.levelBack,
     subViewBack: hooks.subViewBack,
-    exitApp: hooks.exitApp,
     isTopLevelCategory: () => hooks.topLevel,
-  });
-  menuHooks.resetSectionTitle = hooks.resetSectionTitle;
+    resetSectionTitle: hooks.resetSectionTitle,
+  };
+  frame = createNavigationShell(links, createSideMenu(links));
   document.body.innerHTML =
     '<div id="login_login"></div><div id="membercardModalView" class="modal-view" hidden></div>';
 });
 afterEach(() => {
-  Object.assign(shellHooks, savedShell);
-  Object.assign(menuHooks, savedMenu);
   useDevice();
   vi.useRealTimers();
 });
@@ -73,7 +63,7 @@ function startOn(page: PageName): void {
 }
 
 describe('the back key', () => {
-  beforeEach(() => registerBackKeyHandler());
+  beforeEach(() => frame.registerBackKeyHandler());
 
   it('does nothing before the main screen was first shown', () => {
     device.pressBack();
@@ -86,10 +76,10 @@ describe('the back key', () => {
     device.pressBack();
     expect(topDialog()).toMatchObject({ title: 'Confirm', text: 'Do you really want to quit?' });
     topDialog()!.buttons[1].click();
-    expect(hooks.exitApp).not.toHaveBeenCalled();
+    expect(exits()).toBe(0);
     device.pressBack();
     topDialog()!.buttons[0].click();
-    expect(hooks.exitApp).toHaveBeenCalledTimes(1);
+    expect(exits()).toBe(1);
   });
 
   it('on the home view with the member card open closes the card with its own close and does not ask', () => {
@@ -176,23 +166,21 @@ describe('the menu view', () => {
 
   it('creates the share sheet once, with entries that call the sharing actions', () => {
     const shareFacebook = vi.fn();
-    const saved = socialSharing.shareFacebook;
-    socialSharing.shareFacebook = shareFacebook;
+    links.share.shareFacebook = shareFacebook;
     appNavigator.show('start');
-    const sheet = socialSharingActionSheet()!;
-    initMenu();
-    expect(socialSharingActionSheet()).toBe(sheet);
+    const sheet = frame.shareSheet()!;
+    frame.initMenu();
+    expect(frame.shareSheet()).toBe(sheet);
     sheet.open();
     vi.advanceTimersByTime(400);
     document.getElementById('socialSharingActionSheetFacebook')!.click();
     expect(shareFacebook).toHaveBeenCalledTimes(1);
     expect(sheet.isOpen()).toBe(false);
-    socialSharing.shareFacebook = saved;
   });
 
   it('the header buttons run their actions; the create button passes its tag', () => {
     const newEntityClick = vi.fn();
-    shellHooks.newEntityClick = newEntityClick;
+    links.newEntityClick = newEntityClick;
     appNavigator.show('start');
     const create = document.getElementById('newEntityButton')!;
     create.dataset.func = 'place';

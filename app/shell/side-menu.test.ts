@@ -10,18 +10,11 @@ import { appNavigator, contentPane } from '../ui/navigator';
 import {
   NAVIGATE_DELAY_MS,
   SLIDE_MS,
-  chooseEntry,
-  close,
+  createSideMenu,
   isMenuSwipingThenStopNavigationForThisWidget,
-  currentOffset,
-  menuHooks,
-  menuState,
-  menuWidth,
-  open,
-  resetSideMenu,
-  setupSideMenu,
-  toggleMenu,
+  type SideMenu,
 } from './side-menu';
+import { unconnectedLinks, type ShellLinks } from './links';
 
 const edition = vi.hoisted(() => ({ code: 'SE', settings: { newsSiteUrl: 'https://news.example.test/' } }));
 vi.mock('../core/build-settings', () => ({
@@ -41,12 +34,16 @@ vi.mock('../core/texts', async () => (await import('../../test-support/fake-loca
 const WIDTH = 295; // 82 % of 360 px
 
 let browser: FakeBrowser;
-const saved = { ...menuHooks };
+let links: ShellLinks;
+let menu: SideMenu;
 
 beforeEach(() => {
   vi.useFakeTimers();
   resetKit();
-  resetSideMenu();
+  _app.isMenuOpened = false;
+  _app.isMenuMoving = false;
+  links = unconnectedLinks();
+  menu = createSideMenu(links);
   edition.code = 'SE';
   browser = new FakeBrowser();
   useBrowser(browser);
@@ -55,10 +52,9 @@ beforeEach(() => {
   vi.spyOn(document.getElementById('leftPane')!, 'getBoundingClientRect').mockReturnValue({
     width: WIDTH,
   } as DOMRect);
-  setupSideMenu();
+  menu.setupSideMenu();
 });
 afterEach(() => {
-  Object.assign(menuHooks, saved);
   vi.useRealTimers();
   useBrowser();
 });
@@ -68,35 +64,35 @@ const highlighted = (): string[] => [...document.querySelectorAll('.menu-item.cl
 
 describe('opening and closing', () => {
   it('the side-menu button slides the pane to the menu width in 200 ms and back', () => {
-    expect(menuWidth()).toBe(WIDTH);
+    expect(menu.menuWidth()).toBe(WIDTH);
     document.getElementById('clickOpenMainMenuButton')!.click();
     expect(_app.isMenuOpened).toBe(true);
     vi.advanceTimersByTime(SLIDE_MS / 2);
-    expect(currentOffset()).toBeCloseTo(WIDTH / 2);
+    expect(menu.currentOffset()).toBeCloseTo(WIDTH / 2);
     vi.advanceTimersByTime(SLIDE_MS / 2);
-    expect([menuState.slide, currentOffset()]).toEqual(['none', WIDTH]);
+    expect([menu.state.slide, menu.currentOffset()]).toEqual(['none', WIDTH]);
     expect(pane().style.transform).toContain(`${WIDTH}px`);
     document.getElementById('clickOpenMainMenuButton')!.click();
     // The button clears the flag at once; the slide shuts the menu 200 ms later.
     expect(_app.isMenuOpened).toBe(false);
     vi.advanceTimersByTime(SLIDE_MS);
-    expect([menuState.openPanel, currentOffset()]).toEqual([null, 0]);
+    expect([menu.state.openPanel, menu.currentOffset()]).toEqual([null, 0]);
   });
 
   it('the side-menu button during a closing slide started elsewhere shuts the menu', () => {
-    open();
+    menu.open();
     vi.advanceTimersByTime(SLIDE_MS);
-    close();
-    toggleMenu();
+    menu.close();
+    menu.toggleMenu();
     expect(_app.isMenuOpened).toBe(false);
     vi.advanceTimersByTime(SLIDE_MS);
-    expect(currentOffset()).toBe(0);
+    expect(menu.currentOffset()).toBe(0);
   });
 
   it('close keeps the menu marked open until its slide has ended', () => {
-    open();
+    menu.open();
     vi.advanceTimersByTime(SLIDE_MS);
-    close();
+    menu.close();
     vi.advanceTimersByTime(SLIDE_MS - 1);
     expect(_app.isMenuOpened).toBe(true);
     vi.advanceTimersByTime(1);
@@ -104,15 +100,15 @@ describe('opening and closing', () => {
   });
 
   it('an open during a closing slide takes over; the old slide end changes nothing', () => {
-    open();
+    menu.open();
     vi.advanceTimersByTime(SLIDE_MS);
-    close();
+    menu.close();
     vi.advanceTimersByTime(SLIDE_MS / 2);
-    open();
+    menu.open();
     vi.advanceTimersByTime(SLIDE_MS / 2);
     expect(_app.isMenuOpened).toBe(true);
     vi.advanceTimersByTime(SLIDE_MS);
-    expect([menuState.openPanel, currentOffset()]).toEqual(['menu', WIDTH]);
+    expect([menu.state.openPanel, menu.currentOffset()]).toEqual(['menu', WIDTH]);
   });
 });
 
@@ -125,8 +121,8 @@ describe('entries', () => {
 
   it('Settings shows its screen 150 ms later without transition, resets the section title and closes', () => {
     const reset = vi.fn();
-    menuHooks.resetSectionTitle = reset;
-    open();
+    links.resetSectionTitle = reset;
+    menu.open();
     vi.advanceTimersByTime(SLIDE_MS);
     document.getElementById('menuSettings')!.click();
     vi.advanceTimersByTime(NAVIGATE_DELAY_MS - 1);
@@ -140,13 +136,13 @@ describe('entries', () => {
   });
 
   it('the entry of the screen on show only closes the menu', () => {
-    open();
+    menu.open();
     vi.advanceTimersByTime(SLIDE_MS);
-    chooseEntry('Home');
+    menu.chooseEntry('Home');
     expect(_app.isMenuOpened).toBe(false);
     vi.advanceTimersByTime(SLIDE_MS + NAVIGATE_DELAY_MS);
     expect(contentPane.history()).toEqual(['index']);
-    expect(currentOffset()).toBe(0);
+    expect(menu.currentOffset()).toBe(0);
   });
 
   it.each([
@@ -158,8 +154,8 @@ describe('entries', () => {
     (entry, type, title, tag) => {
       const enterSection = vi.fn();
       const setType = vi.fn();
-      Object.assign(menuHooks, { enterSection, setParentCategoryType: setType });
-      chooseEntry(entry);
+      Object.assign(links, { enterSection, setParentCategoryType: setType });
+      menu.chooseEntry(entry);
       expect(setType).toHaveBeenCalledWith(type);
       expect(enterSection).toHaveBeenCalledWith(title, type);
       expect(document.getElementById('newEntityButton')!.dataset.func).toBe(tag);
@@ -169,8 +165,8 @@ describe('entries', () => {
   it('in NL, Calendar shows the calendar feed', () => {
     edition.code = 'NL';
     const enterSection = vi.fn();
-    menuHooks.enterSection = enterSection;
-    chooseEntry('Calendar');
+    links.enterSection = enterSection;
+    menu.chooseEntry('Calendar');
     vi.advanceTimersByTime(NAVIGATE_DELAY_MS);
     expect(contentPane.current()).toBe('listview-templates-event');
     expect(enterSection).not.toHaveBeenCalled();
@@ -178,9 +174,9 @@ describe('entries', () => {
 
   it('in NO, News opens the news web site in the in-app browser and the screen stays', () => {
     edition.code = 'NO';
-    open();
+    menu.open();
     vi.advanceTimersByTime(SLIDE_MS);
-    chooseEntry('News');
+    menu.chooseEntry('News');
     vi.advanceTimersByTime(NAVIGATE_DELAY_MS + SLIDE_MS);
     expect(browser.opened).toEqual([{ where: 'inApp', url: 'https://news.example.test/' }]);
     expect(contentPane.current()).toBe('index');
@@ -190,13 +186,13 @@ describe('entries', () => {
   it('elsewhere News shows the news screen; Feedback opens the form and leaves the menu open', () => {
     const openFeedback = vi.fn();
     const setType = vi.fn();
-    Object.assign(menuHooks, { openFeedback, setParentCategoryType: setType });
-    chooseEntry('News');
+    Object.assign(links, { openFeedback, setParentCategoryType: setType });
+    menu.chooseEntry('News');
     vi.advanceTimersByTime(NAVIGATE_DELAY_MS);
     expect(contentPane.current()).toBe('listview-templates-news');
-    open();
+    menu.open();
     vi.advanceTimersByTime(SLIDE_MS);
-    chooseEntry('Feedback');
+    menu.chooseEntry('Feedback');
     expect(openFeedback).toHaveBeenCalled();
     expect(setType).toHaveBeenCalledWith('feedback');
     expect(_app.isMenuOpened).toBe(true);
@@ -213,13 +209,13 @@ describe('dragging the content pane', () => {
       expect(move.defaultPrevented).toBe(true);
     }
     expect(_app.isMenuMoving).toBe(true);
-    expect(currentOffset()).toBe(100);
+    expect(menu.currentOffset()).toBe(100);
     const lift = touch(target, 'touchend', 110, 300);
     expect(lift.defaultPrevented).toBe(true);
     expect(_app.isMenuMoving).toBe(false);
     expect(_app.isMenuOpened).toBe(true);
     vi.advanceTimersByTime(SLIDE_MS);
-    expect(currentOffset()).toBe(WIDTH);
+    expect(menu.currentOffset()).toBe(WIDTH);
   });
 
   it('a mostly vertical first move scrolls and never moves the menu during that touch', () => {
@@ -231,7 +227,7 @@ describe('dragging the content pane', () => {
     touch(target, 'touchmove', 200, 260);
     touch(target, 'touchend', 200, 260);
     expect(first.defaultPrevented).toBe(false);
-    expect([currentOffset(), _app.isMenuOpened, _app.isMenuMoving]).toEqual([0, false, false]);
+    expect([menu.currentOffset(), _app.isMenuOpened, _app.isMenuMoving]).toEqual([0, false, false]);
   });
 });
 

@@ -11,8 +11,8 @@ import { contentPane } from '../ui/navigator';
 import { documentSize } from '../ui/sizing';
 import { VIEW_IDS, type ContentTarget, resolveContentView } from '../ui/view-ids';
 import { local } from './local';
-import { log } from '../core/log';
 import { _buildSettings } from '../core/build-settings';
+import type { SectionType, ShellLinks } from './links';
 import { beginDrag, liftDrag, moveDrag, type DragRecord, type TouchPoint } from './side-menu-drag';
 
 /** Duration of the slide open or shut, ms (constant speed). */
@@ -21,8 +21,6 @@ export const SLIDE_MS = 200;
 export const NAVIGATE_DELAY_MS = 150;
 /** Width of the menu pane as a share of the screen. */
 export const MENU_WIDTH_SHARE = 0.82;
-
-export type SectionType = 'places' | 'events' | 'tracks';
 
 export const MENU_PANE_ID = 'leftPane';
 export const CONTENT_PANE_ID = 'rightPane';
@@ -42,139 +40,10 @@ export const MENU_ENTRIES = [
 ] as const satisfies ReadonlyArray<{ entry: string; button: string; labelKey: TextKey; item: string }>;
 export type MenuEntry = (typeof MENU_ENTRIES)[number]['entry'];
 
-/**
- * What the entries hand to the screens of other parts of the app. Each does nothing (but log)
- * until the part that owns it sets it.
- */
-export const menuHooks = {
-  /** Opens a category section with the translated entry text; it closes the menu itself. */
-  enterSection: (title: string, sectionType: SectionType): void => {
-    log.info('no category section yet', title, sectionType);
-    close();
-  },
-  /** Records the section type last chosen ("places", "events", "tracks", "feedback"). */
-  setParentCategoryType: (_type: SectionType | 'feedback'): void => undefined,
-  /** Opens the feedback form; the menu stays open behind it. */
-  openFeedback: (): void => log.info('no feedback form yet'),
-  /** Resets the open section's title to "none open". */
-  resetSectionTitle: (): void => undefined,
-};
-
 type Slide = 'none' | 'opening' | 'closing';
-
-/** The one menu state. */
-export const menuState = {
-  openPanel: null as 'menu' | null,
-  slide: 'none' as Slide,
-  /** Target offset of the content pane, px; mid-slide the drawn offset is interpolated. */
-  offset: 0,
-  slideFrom: 0,
-  slideStart: 0,
-  slideToken: 0,
-  drag: null as DragRecord | null,
-  setUp: false,
-  navigateTimer: undefined as number | undefined,
-};
 
 const pane = (): HTMLElement | null => document.getElementById(CONTENT_PANE_ID);
 const menuPane = (): HTMLElement | null => document.getElementById(MENU_PANE_ID);
-
-/** Width of the menu pane, px. */
-export function menuWidth(): number {
-  const measured = menuPane()?.getBoundingClientRect().width ?? 0;
-  return measured > 0
-    ? measured
-    : Math.round((documentSize._documentWidth || window.innerWidth) * MENU_WIDTH_SHARE);
-}
-
-/** The content pane's offset now, px (between the ends of a running slide). */
-export function currentOffset(): number {
-  if (menuState.slide === 'none') return menuState.offset;
-  const done = Math.min(1, Math.max(0, (clock.now() - menuState.slideStart) / SLIDE_MS));
-  return menuState.slideFrom + (menuState.offset - menuState.slideFrom) * done;
-}
-
-function reveal(on: boolean): void {
-  document.getElementById('indexSplitView')?.classList.toggle('menu-revealed', on);
-}
-
-function draw(offset: number, animated: boolean): void {
-  const el = pane();
-  if (!el) return;
-  el.classList.toggle('pane-sliding', animated);
-  el.style.transform = offset ? `translate3d(${offset}px, 0, 0)` : '';
-  el.classList.toggle('pane-shifted', offset > 0);
-  menuPane()?.setAttribute('aria-hidden', String(offset === 0));
-}
-
-function clearOpenState(): void {
-  menuState.openPanel = null;
-  _app.isMenuOpened = false;
-}
-
-function slideTo(target: number, kind: Exclude<Slide, 'none'>, onEnd: () => void): void {
-  const token = ++menuState.slideToken;
-  menuState.slideFrom = currentOffset();
-  menuState.slideStart = clock.now();
-  menuState.slide = kind;
-  menuState.offset = target;
-  draw(target, true);
-  clock.after(SLIDE_MS, () => {
-    // Only the slide still current finishes; an open or close started meanwhile took over.
-    if (token !== menuState.slideToken || menuState.slide !== kind) return;
-    menuState.slide = 'none';
-    pane()?.classList.remove('pane-sliding');
-    onEnd();
-  });
-}
-
-/** Slides the menu open. */
-export function open(panel: 'menu' = 'menu'): void {
-  if (menuState.openPanel && menuState.openPanel !== panel) return;
-  clearOpenState();
-  menuState.openPanel = panel;
-  _app.isMenuOpened = true;
-  reveal(true);
-  const width = menuWidth();
-  if (currentOffset() === width) {
-    settleAt(width);
-    return;
-  }
-  slideTo(width, 'opening', () => undefined);
-}
-
-// Ends any slide with the pane at `offset`.
-function settleAt(offset: number): void {
-  menuState.slideToken++;
-  menuState.slide = 'none';
-  menuState.offset = offset;
-  draw(offset, false);
-}
-
-/** Slides the menu shut; the open state is cleared when the slide has ended. */
-export function close(): void {
-  if (currentOffset() === 0) {
-    settleAt(0);
-    clearOpenState();
-    reveal(false);
-    return;
-  }
-  slideTo(0, 'closing', () => {
-    clearOpenState();
-    reveal(false);
-  });
-}
-
-/** The side-menu button: toggles the menu. */
-export function toggleMenu(): void {
-  if (_app.isMenuOpened) {
-    _app.isMenuOpened = false;
-    close();
-  } else {
-    _app.isMenuOpened = true;
-    open('menu');
-  }
-}
 
 /**
  * The side-menu guard: true when a tap on a list row or button must do nothing because the side
@@ -195,156 +64,270 @@ export function highlightEntry(entry: MenuEntry | null): void {
     document.getElementById(e.item)?.classList.toggle('clicked', e.entry === entry);
 }
 
-/** Leaves the menu for a plain screen: 150 ms later it is shown without transition and the menu closes. */
-export function navigate(target: ContentTarget): void {
-  if (contentPane.current() === resolveContentView(target)) {
-    _app.isMenuOpened = false;
-    close();
-    return;
-  }
-  clock.cancel(menuState.navigateTimer);
-  menuState.navigateTimer = clock.after(NAVIGATE_DELAY_MS, () => {
-    menuState.navigateTimer = undefined;
-    menuHooks.resetSectionTitle();
-    contentPane.navigate(target, { transition: false });
-    close();
-  });
-}
-
-function tagCreateButton(tag: string): void {
-  const button = document.getElementById(CREATE_BUTTON_ID);
-  if (button) button.dataset.func = tag;
-}
-
-function enter(sectionType: SectionType, key: TextKey, tag: string): void {
-  menuHooks.setParentCategoryType(sectionType);
-  menuHooks.enterSection(local.getLang(key), sectionType);
-  tagCreateButton(tag);
-}
-
-/** Runs the action of a chosen entry. */
-export function chooseEntry(entry: MenuEntry): void {
-  switch (entry) {
-    case 'Home':
-      navigate(VIEW_IDS.index);
-      break;
-    case 'News':
-      if (_buildSettings.features.newsAsWebSite) browser.openInApp(_buildSettings.newsSiteUrl);
-      else navigate('News');
-      break;
-    case 'Places':
-      enter('places', 'Places', 'place');
-      break;
-    case 'Calendar':
-      if (_buildSettings.features.calendarFeed) navigate('Events');
-      else enter('events', 'Calender', 'event');
-      break;
-    case 'MyRoutes':
-      navigate('MyRoutes');
-      break;
-    case 'Routes':
-      enter('tracks', 'Tracks', 'track');
-      break;
-    case 'Settings':
-      navigate('Settings');
-      break;
-    case 'Feedback':
-      menuHooks.setParentCategoryType('feedback');
-      menuHooks.openFeedback();
-      break;
-  }
-}
-
-function point(touch: Touch, t: number): TouchPoint {
-  return { t, x: touch.pageX, y: touch.pageY };
-}
-
-function stopFollowing(): void {
-  _app.isMenuMoving = false;
-  menuState.drag = null;
-  pane()?.classList.remove('pane-dragging');
-}
-
-function onTouchStart(event: TouchEvent): void {
-  if (menuState.drag || event.touches.length === 0) return;
-  menuState.drag = beginDrag(
-    point(event.touches[0], clock.now()),
-    currentOffset(),
-    menuState.openPanel !== null,
-  );
-}
-
-function onTouchMove(event: TouchEvent): void {
-  const record = menuState.drag;
-  if (!record || event.touches.length === 0) return;
-  _app.isMenuMoving = true;
-  const outcome = moveDrag(record, point(event.touches[0], clock.now()), {
-    menuOpen: menuState.openPanel !== null,
-    sliding: menuState.slide !== 'none',
-    onContentPane: pane()?.contains(event.target as Node) ?? false,
-    menuWidth: menuWidth(),
-  });
-  menuState.drag = outcome.record;
-  if (outcome.preventDefault && event.cancelable) event.preventDefault();
-  if (outcome.revealMenu) reveal(true);
-  if (outcome.offset !== undefined) {
-    // The finger takes over from any slide under way.
-    pane()?.classList.add('pane-dragging');
-    settleAt(outcome.offset);
-  }
-  if (outcome.record.scrolling) stopFollowing();
-}
-
-function onTouchEnd(event: TouchEvent): void {
-  const record = menuState.drag;
-  if (!record) return;
-  const outcome = liftDrag(record);
-  if (outcome.preventDefault && event.cancelable) event.preventDefault();
-  stopFollowing();
-  if (outcome.settle === 'open') open('menu');
-  else if (outcome.settle === 'close') close();
-}
+/** The side menu of one main screen: its slide, drag and entries. */
+export type SideMenu = ReturnType<typeof createSideMenu>;
 
 /**
- * Sets the menu up once: entry touches and taps, the side-menu button, and the drag on the
- * content pane. Called by the home view's first showing; later calls do nothing.
+ * Makes the side menu. Its entries lead through `links`; nothing is bound until `setupSideMenu`.
  */
-export function setupSideMenu(): void {
-  if (menuState.setUp) return;
-  const content = pane();
-  if (!content) return;
-  menuState.setUp = true;
-  for (const e of MENU_ENTRIES) {
-    const button = document.getElementById(e.button);
-    if (!button) continue;
-    // The highlight follows the finger at once, also when the touch turns into a drag.
-    button.addEventListener('pointerdown', () => highlightEntry(e.entry));
-    button.addEventListener('click', () => {
-      highlightEntry(e.entry);
-      chooseEntry(e.entry);
-    });
-  }
-  document.getElementById(MENU_BUTTON_ID)?.addEventListener('click', () => toggleMenu());
-  content.addEventListener('touchstart', onTouchStart, { passive: true });
-  content.addEventListener('touchmove', onTouchMove, { passive: false });
-  content.addEventListener('touchend', onTouchEnd, { passive: false });
-  content.addEventListener('touchcancel', onTouchEnd, { passive: false });
-}
-
-/** Back to a closed menu, not set up (tests). */
-export function resetSideMenu(): void {
-  clock.cancel(menuState.navigateTimer);
-  Object.assign(menuState, {
-    openPanel: null,
-    slide: 'none',
+export function createSideMenu(links: ShellLinks) {
+  /** The one menu state. */
+  const menuState = {
+    openPanel: null as 'menu' | null,
+    slide: 'none' as Slide,
+    /** Target offset of the content pane, px; mid-slide the drawn offset is interpolated. */
     offset: 0,
     slideFrom: 0,
     slideStart: 0,
-    slideToken: menuState.slideToken + 1,
-    drag: null,
+    slideToken: 0,
+    drag: null as DragRecord | null,
     setUp: false,
-    navigateTimer: undefined,
-  });
-  _app.isMenuOpened = false;
-  _app.isMenuMoving = false;
+    navigateTimer: undefined as number | undefined,
+  };
+
+  /** Width of the menu pane, px. */
+  function menuWidth(): number {
+    const measured = menuPane()?.getBoundingClientRect().width ?? 0;
+    return measured > 0
+      ? measured
+      : Math.round((documentSize._documentWidth || window.innerWidth) * MENU_WIDTH_SHARE);
+  }
+
+  /** The content pane's offset now, px (between the ends of a running slide). */
+  function currentOffset(): number {
+    if (menuState.slide === 'none') return menuState.offset;
+    const done = Math.min(1, Math.max(0, (clock.now() - menuState.slideStart) / SLIDE_MS));
+    return menuState.slideFrom + (menuState.offset - menuState.slideFrom) * done;
+  }
+
+  function reveal(on: boolean): void {
+    document.getElementById('indexSplitView')?.classList.toggle('menu-revealed', on);
+  }
+
+  function draw(offset: number, animated: boolean): void {
+    const el = pane();
+    if (!el) return;
+    el.classList.toggle('pane-sliding', animated);
+    el.style.transform = offset ? `translate3d(${offset}px, 0, 0)` : '';
+    el.classList.toggle('pane-shifted', offset > 0);
+    menuPane()?.setAttribute('aria-hidden', String(offset === 0));
+  }
+
+  function clearOpenState(): void {
+    menuState.openPanel = null;
+    _app.isMenuOpened = false;
+  }
+
+  function slideTo(target: number, kind: Exclude<Slide, 'none'>, onEnd: () => void): void {
+    const token = ++menuState.slideToken;
+    menuState.slideFrom = currentOffset();
+    menuState.slideStart = clock.now();
+    menuState.slide = kind;
+    menuState.offset = target;
+    draw(target, true);
+    clock.after(SLIDE_MS, () => {
+      // Only the slide still current finishes; an open or close started meanwhile took over.
+      if (token !== menuState.slideToken || menuState.slide !== kind) return;
+      menuState.slide = 'none';
+      pane()?.classList.remove('pane-sliding');
+      onEnd();
+    });
+  }
+
+  /** Slides the menu open. */
+  function open(panel: 'menu' = 'menu'): void {
+    if (menuState.openPanel && menuState.openPanel !== panel) return;
+    clearOpenState();
+    menuState.openPanel = panel;
+    _app.isMenuOpened = true;
+    reveal(true);
+    const width = menuWidth();
+    if (currentOffset() === width) {
+      settleAt(width);
+      return;
+    }
+    slideTo(width, 'opening', () => undefined);
+  }
+
+  // Ends any slide with the pane at `offset`.
+  function settleAt(offset: number): void {
+    menuState.slideToken++;
+    menuState.slide = 'none';
+    menuState.offset = offset;
+    draw(offset, false);
+  }
+
+  /** Slides the menu shut; the open state is cleared when the slide has ended. */
+  function close(): void {
+    if (currentOffset() === 0) {
+      settleAt(0);
+      clearOpenState();
+      reveal(false);
+      return;
+    }
+    slideTo(0, 'closing', () => {
+      clearOpenState();
+      reveal(false);
+    });
+  }
+
+  /** The side-menu button: toggles the menu. */
+  function toggleMenu(): void {
+    if (_app.isMenuOpened) {
+      _app.isMenuOpened = false;
+      close();
+    } else {
+      _app.isMenuOpened = true;
+      open('menu');
+    }
+  }
+
+  /** Leaves the menu for a plain screen: 150 ms later it is shown without transition and the menu closes. */
+  function navigate(target: ContentTarget): void {
+    if (contentPane.current() === resolveContentView(target)) {
+      _app.isMenuOpened = false;
+      close();
+      return;
+    }
+    clock.cancel(menuState.navigateTimer);
+    menuState.navigateTimer = clock.after(NAVIGATE_DELAY_MS, () => {
+      menuState.navigateTimer = undefined;
+      links.resetSectionTitle();
+      contentPane.navigate(target, { transition: false });
+      close();
+    });
+  }
+
+  function tagCreateButton(tag: string): void {
+    const button = document.getElementById(CREATE_BUTTON_ID);
+    if (button) button.dataset.func = tag;
+  }
+
+  function enter(sectionType: SectionType, key: TextKey, tag: string): void {
+    links.setParentCategoryType(sectionType);
+    links.enterSection(local.getLang(key), sectionType);
+    tagCreateButton(tag);
+  }
+
+  /** Runs the action of a chosen entry. */
+  function chooseEntry(entry: MenuEntry): void {
+    switch (entry) {
+      case 'Home':
+        navigate(VIEW_IDS.index);
+        break;
+      case 'News':
+        if (_buildSettings.features.newsAsWebSite) browser.openInApp(_buildSettings.newsSiteUrl);
+        else navigate('News');
+        break;
+      case 'Places':
+        enter('places', 'Places', 'place');
+        break;
+      case 'Calendar':
+        if (_buildSettings.features.calendarFeed) navigate('Events');
+        else enter('events', 'Calender', 'event');
+        break;
+      case 'MyRoutes':
+        navigate('MyRoutes');
+        break;
+      case 'Routes':
+        enter('tracks', 'Tracks', 'track');
+        break;
+      case 'Settings':
+        navigate('Settings');
+        break;
+      case 'Feedback':
+        links.setParentCategoryType('feedback');
+        links.openFeedback();
+        break;
+    }
+  }
+
+  function point(touch: Touch, t: number): TouchPoint {
+    return { t, x: touch.pageX, y: touch.pageY };
+  }
+
+  function stopFollowing(): void {
+    _app.isMenuMoving = false;
+    menuState.drag = null;
+    pane()?.classList.remove('pane-dragging');
+  }
+
+  function onTouchStart(event: TouchEvent): void {
+    if (menuState.drag || event.touches.length === 0) return;
+    menuState.drag = beginDrag(
+      point(event.touches[0], clock.now()),
+      currentOffset(),
+      menuState.openPanel !== null,
+    );
+  }
+
+  function onTouchMove(event: TouchEvent): void {
+    const record = menuState.drag;
+    if (!record || event.touches.length === 0) return;
+    _app.isMenuMoving = true;
+    const outcome = moveDrag(record, point(event.touches[0], clock.now()), {
+      menuOpen: menuState.openPanel !== null,
+      sliding: menuState.slide !== 'none',
+      onContentPane: pane()?.contains(event.target as Node) ?? false,
+      menuWidth: menuWidth(),
+    });
+    menuState.drag = outcome.record;
+    if (outcome.preventDefault && event.cancelable) event.preventDefault();
+    if (outcome.revealMenu) reveal(true);
+    if (outcome.offset !== undefined) {
+      // The finger takes over from any slide under way.
+      pane()?.classList.add('pane-dragging');
+      settleAt(outcome.offset);
+    }
+    if (outcome.record.scrolling) stopFollowing();
+  }
+
+  function onTouchEnd(event: TouchEvent): void {
+    const record = menuState.drag;
+    if (!record) return;
+    const outcome = liftDrag(record);
+    if (outcome.preventDefault && event.cancelable) event.preventDefault();
+    stopFollowing();
+    if (outcome.settle === 'open') open('menu');
+    else if (outcome.settle === 'close') close();
+  }
+
+  /**
+   * Sets the menu up once: entry touches and taps, the side-menu button, and the drag on the
+   * content pane. Called by the home view's first showing; later calls do nothing.
+   */
+  function setupSideMenu(): void {
+    if (menuState.setUp) return;
+    const content = pane();
+    if (!content) return;
+    menuState.setUp = true;
+    for (const e of MENU_ENTRIES) {
+      const button = document.getElementById(e.button);
+      if (!button) continue;
+      // The highlight follows the finger at once, also when the touch turns into a drag.
+      button.addEventListener('pointerdown', () => highlightEntry(e.entry));
+      button.addEventListener('click', () => {
+        highlightEntry(e.entry);
+        chooseEntry(e.entry);
+      });
+    }
+    document.getElementById(MENU_BUTTON_ID)?.addEventListener('click', () => toggleMenu());
+    content.addEventListener('touchstart', onTouchStart, { passive: true });
+    content.addEventListener('touchmove', onTouchMove, { passive: false });
+    content.addEventListener('touchend', onTouchEnd, { passive: false });
+    content.addEventListener('touchcancel', onTouchEnd, { passive: false });
+  }
+
+  return {
+    /** The menu's state, for reading. */
+    state: menuState as Readonly<typeof menuState>,
+    menuWidth,
+    currentOffset,
+    open,
+    close,
+    toggleMenu,
+    navigate,
+    chooseEntry,
+    setupSideMenu,
+  };
 }

@@ -26,7 +26,6 @@ import {
 } from '../core/database';
 import { local } from './local';
 import { initValidatorManager, login, onShowLoginView } from './login';
-import { registerBackKeyHandler } from './navigation-shell';
 import { getDistanceFilter } from '../core/search-distances';
 import { oldSession, sessionRecord, storedPassword } from '../core/session';
 import { _buildSettings, BUILD_VERSION, initBuildSettings } from '../core/build-settings';
@@ -47,8 +46,8 @@ export function onDocumentReady(): void {
   local.setStyle('buildStyle', _buildSettings.buildStyle ? `${_buildSettings.buildStyle}.css` : '');
 }
 
-/** Stage 3, device ready: storage, run id, validator, back key, then the decision. */
-export async function onDeviceReady(): Promise<void> {
+/** Stage 3, device ready: storage, run id, validator, back key (`registerBackKeyHandler`), then the decision. */
+export async function onDeviceReady(registerBackKeyHandler: () => void): Promise<void> {
   if (device.platform === 'ios') device.setStatusBar('black-translucent', '#000');
   measureDocumentSize();
   await sessionRecord.load();

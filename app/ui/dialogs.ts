@@ -119,8 +119,7 @@ export const message = {
   /** Shows a confirmation; `callback` gets the number of the chosen button, from 1 (yes) in label order. */
   confirm(key: TextKey, callback?: (button: 1 | 2) => void, options: ConfirmOptions = {}): void {
     const labels = (
-      options.buttons ??
-      `${getLang('ConfirmButtonDefaultYes')},${getLang('ConfirmButtonDefaultNo')}`
+      options.buttons ?? `${getLang('ConfirmButtonDefaultYes')},${getLang('ConfirmButtonDefaultNo')}`
     ).split(',');
     open({
       kind: 'confirm',

@@ -39,7 +39,6 @@ export function hideLoader(): void {
   if (el) el.hidden = true;
 }
 
-
 /** Whether the busy indicator is on screen. */
 export function isLoaderShown(): boolean {
   return document.getElementById('busyIndicator')?.hidden === false;

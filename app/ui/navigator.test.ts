@@ -5,7 +5,9 @@ import { appNavigator, contentPane, headerTitle, navigateBack, setHeaderTitle } 
 import { defineView } from './views';
 
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
-vi.mock('./screen-texts', async () => ({ setScreenTexts: (await import('../../test-support/fake-local')).fakeLocal.setScreenTexts }));
+vi.mock('./screen-texts', async () => ({
+  setScreenTexts: (await import('../../test-support/fake-local')).fakeLocal.setScreenTexts,
+}));
 
 function appViews(): void {
   document.body.innerHTML = `

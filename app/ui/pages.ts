@@ -64,7 +64,8 @@ export function mountPages(): void {
   for (const fn of pagesState.listeners) fn();
 }
 
-/** Forgets that pages were mounted (tests that build a fresh document). */
+/** Forgets that pages were mounted and who listened (tests that build a fresh document and app). */
 export function resetPages(): void {
   pagesState.mounted = false;
+  pagesState.listeners = [];
 }

@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { documentSize, measureDocumentSize, setHeightOfModalContent, setHeightOfModalView, turnToFillBelowHeader } from './sizing';
+import {
+  documentSize,
+  measureDocumentSize,
+  setHeightOfModalContent,
+  setHeightOfModalView,
+  turnToFillBelowHeader,
+} from './sizing';
 
 beforeEach(() => {
   document.body.innerHTML = `

@@ -69,5 +69,6 @@ export function turnToFillBelowHeader(picture: HTMLElement): void {
   picture.style.transform = 'rotate(-90deg)';
   const [inner, outer] = framesAround(picture, 2);
   if (inner) Object.assign(inner.style, { height: '100%', width: '105%' });
-  if (outer) Object.assign(outer.style, { height: '104%', width: '101%', position: 'relative', top: '-10px' });
+  if (outer)
+    Object.assign(outer.style, { height: '104%', width: '101%', position: 'relative', top: '-10px' });
 }

@@ -16,7 +16,9 @@ export function createWebBrowser(win: Window = window): BrowserFacility {
         reportProblem('warn', 'refused to open in the in-app browser', url);
         return;
       }
-      Browser.open({ url: address }).catch((error: unknown) => reportProblem('warn', 'in-app browser', error));
+      Browser.open({ url: address }).catch((error: unknown) =>
+        reportProblem('warn', 'in-app browser', error),
+      );
     },
 
     openSystem(url) {

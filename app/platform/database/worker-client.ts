@@ -93,7 +93,11 @@ export function createWorkerDatabase(
     open(options: OpenOptions): Promise<DbResult<OpenInfo>> {
       opened ??= openInWorker(options).then((info) => {
         if (info.ok && info.value.storage === 'memory') {
-          reportProblem('warn', 'The database is kept in memory only, so it is lost with the page:', info.value.reason);
+          reportProblem(
+            'warn',
+            'The database is kept in memory only, so it is lost with the page:',
+            info.value.reason,
+          );
         }
         return info;
       });

@@ -1,0 +1,18 @@
+/**
+ * The app built from its subsystems in layer order, with the shell's controls and the detail
+ * views connected to the screens that answer them. Start-up is the caller's (`shell.start()`).
+ */
+import { installBrowse } from './browse';
+import { installContribute } from './contribute';
+import { installShell } from './shell';
+
+export type App = ReturnType<typeof composeApp>;
+
+export function composeApp() {
+  const shell = installShell();
+  const browse = installBrowse(shell);
+  const contribute = installContribute(browse);
+  browse.connectDetailLinks(contribute.detailLinks);
+  shell.connect({ ...browse.shellLinks, ...contribute.shellLinks });
+  return { shell, browse, contribute };
+}

@@ -1,0 +1,83 @@
+/**
+ * The shell: start-up, login and recovery, the main screen's frame, the side menu, home, the
+ * information page and terms. `installShell` makes them and returns what the other subsystems
+ * use; `connect` takes the links to their screens, and `start` runs start-up.
+ */
+import { log } from '../core/log';
+import { device } from '../platform/device';
+import { navigateBack } from '../ui/navigator';
+import { APP_VIEWS } from '../ui/view-ids';
+import { defineView } from '../ui/views';
+import { defineHomeScreens } from './home';
+import { unconnectedLinks, type ShellLinks } from './links';
+import { local } from './local';
+import { login } from './login';
+import { createNavigationShell } from './navigation-shell';
+import { createSideMenu, highlightEntry, isMenuSwipingThenStopNavigationForThisWidget } from './side-menu';
+import { onDeviceReady, onDocumentReady, onPageLoaded } from './startup';
+
+export { header, HEADER_CONTROLS, SHARE_SHEET_ID, type HeaderControl } from './navigation-shell';
+export type { SectionType, ShareAction, ShellLinks } from './links';
+
+function bindEntryScreens(): void {
+  const on = (id: string, event: string, fn: (e: Event) => void): void =>
+    document.getElementById(id)?.addEventListener(event, fn);
+  on('loginForm', 'submit', (e) => {
+    e.preventDefault();
+    void login.onLogIn();
+  });
+  on('forgotMembercardNumberButton', 'click', () => login.onClickForgotMemberNumberButton());
+  on('forgotMemberNumberViewButton', 'click', () => navigateBack());
+  on('forgotMemberForm', 'submit', (e) => {
+    e.preventDefault();
+    void login.sendForgotMembershipNumberRequest();
+  });
+  defineView({
+    id: APP_VIEWS.forgotMemberNumber,
+    show: () => local.setScreenTexts(APP_VIEWS.forgotMemberNumber),
+  });
+}
+
+/** What the shell gives the other subsystems. */
+export type Shell = ReturnType<typeof installShell>;
+
+export function installShell() {
+  const links: ShellLinks = unconnectedLinks();
+  const menu = createSideMenu(links);
+  const frame = createNavigationShell(links, menu);
+  bindEntryScreens();
+  defineHomeScreens(links, menu);
+
+  return {
+    sideMenu: {
+      close: menu.close,
+      highlightEntry,
+      /** The side-menu guard of list rows and buttons. */
+      isSwiping: isMenuSwipingThenStopNavigationForThisWidget,
+    },
+    /** Opens the share sheet (once the menu view has been shown). */
+    openShareSheet(): void {
+      frame.shareSheet()?.open();
+    },
+
+    /** Connects the shell's controls to the screens of the other subsystems. */
+    connect(connections: Partial<ShellLinks>): void {
+      Object.assign(links, connections);
+    },
+
+    /** Runs start-up: page loaded, document ready, then device ready. */
+    start(): void {
+      onPageLoaded();
+      const documentReady = (): void => {
+        onDocumentReady();
+        device.onReady(() => {
+          onDeviceReady(frame.registerBackKeyHandler).catch((error: unknown) =>
+            log.error('start-up failed', error),
+          );
+        });
+      };
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', documentReady);
+      else documentReady();
+    },
+  };
+}

@@ -1,0 +1,64 @@
+/**
+ * What the shell's controls lead to in the other subsystems: the header buttons, the back steps,
+ * the side-menu entries, the share sheet and the home view's first showing. The shell holds one
+ * such record; the composition root connects it once every subsystem is installed. Until then
+ * each link does nothing but say so in the log.
+ */
+import { log } from '../core/log';
+
+export type SectionType = 'places' | 'events' | 'tracks';
+export type ShareAction =
+  'shareFacebook' | 'shareTwitter' | 'shareGooglePlus' | 'shareByemail' | 'shareBySms';
+
+export interface ShellLinks {
+  /** Level back of the category tree (`categoryGoBack`). */
+  levelBack(): void;
+  /** Sub-view back (`subViewGoBack`). */
+  subViewBack(): void;
+  /** Whether the current item is a top-level category. */
+  isTopLevelCategory(): boolean;
+  /** The create button; its tag is `data-func` of `newEntityButton`. */
+  newEntityClick(tag: string): void;
+  /** The rating send button. */
+  sendRating(): void;
+  /** Opens a category section with the translated entry text; it closes the menu itself. */
+  enterSection(title: string, sectionType: SectionType): void;
+  /** Records the section type last chosen ("places", "events", "tracks", "feedback"). */
+  setParentCategoryType(type: SectionType | 'feedback'): void;
+  /** Resets the open section's title to "none open". */
+  resetSectionTitle(): void;
+  /** Opens the feedback form; the menu stays open behind it. */
+  openFeedback(): void;
+  /** The home view's first showing (the top-level categories are asked for). */
+  onHomeFirstShow(): void;
+  /** The share sheet's entries. */
+  share: Record<ShareAction, () => void>;
+}
+
+const unconnected = (name: string) => (): undefined => {
+  log.info('not connected:', name);
+  return undefined;
+};
+
+/** A record whose links do nothing yet. */
+export function unconnectedLinks(): ShellLinks {
+  return {
+    levelBack: unconnected('levelBack'),
+    subViewBack: unconnected('subViewBack'),
+    isTopLevelCategory: () => false,
+    newEntityClick: unconnected('newEntityClick'),
+    sendRating: unconnected('sendRating'),
+    enterSection: unconnected('enterSection'),
+    setParentCategoryType: unconnected('setParentCategoryType'),
+    resetSectionTitle: unconnected('resetSectionTitle'),
+    openFeedback: unconnected('openFeedback'),
+    onHomeFirstShow: unconnected('onHomeFirstShow'),
+    share: {
+      shareFacebook: unconnected('shareFacebook'),
+      shareTwitter: unconnected('shareTwitter'),
+      shareGooglePlus: unconnected('shareGooglePlus'),
+      shareByemail: unconnected('shareByemail'),
+      shareBySms: unconnected('shareBySms'),
+    },
+  };
+}
