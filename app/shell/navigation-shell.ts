@@ -2,6 +2,7 @@
  * The frame of the main screen: the header controls, the back key, and the menu view's first
  * showing with the share sheet. The content pane's own show step is in the screen kit's navigator.
  */
+import { html, render } from 'lit-html';
 import { device } from '../platform/device';
 import { createActionSheet, closeOpenActionSheet, type ActionSheet } from '../ui/action-sheet';
 import { isDialogOpen, message } from '../ui/dialogs';
@@ -12,7 +13,7 @@ import { VIEW_IDS, type PageName } from '../ui/view-ids';
 import { local } from './local';
 import { log } from '../core/log';
 import type { ShareAction, ShellLinks } from './links';
-import { MENU_PANE_ID, highlightEntry, type SideMenu } from './side-menu';
+import { MENU_PANE_ID, highlightEntry, renderMenuEntries, type SideMenu } from './side-menu';
 
 /** The header's controls, left to right. */
 export const HEADER_CONTROLS = {
@@ -44,12 +45,13 @@ export const header = {
 };
 
 export const SHARE_SHEET_ID = 'socialSharingActionSheet';
-const SHARE_ENTRIES: ReadonlyArray<[id: string, action: ShareAction]> = [
-  ['socialSharingActionSheetFacebook', 'shareFacebook'],
-  ['socialSharingActionSheetTwitter', 'shareTwitter'],
-  ['socialSharingActionSheetGooglePlus', 'shareGooglePlus'],
-  ['socialSharingActionSheetEmail', 'shareByemail'],
-  ['socialSharingActionSheetSMS', 'shareBySms'],
+/** The share sheet's entries, top to bottom: button id, the name shown, and the sharing action. */
+const SHARE_ENTRIES: ReadonlyArray<{ id: string; name: string; action: ShareAction }> = [
+  { id: 'socialSharingActionSheetFacebook', name: 'Facebook', action: 'shareFacebook' },
+  { id: 'socialSharingActionSheetTwitter', name: 'Twitter', action: 'shareTwitter' },
+  { id: 'socialSharingActionSheetGooglePlus', name: 'Google Plus', action: 'shareGooglePlus' },
+  { id: 'socialSharingActionSheetEmail', name: 'Email', action: 'shareByemail' },
+  { id: 'socialSharingActionSheetSMS', name: 'SMS', action: 'shareBySms' },
 ];
 
 const CATEGORY_PAGES: readonly PageName[] = ['CatNavA', 'CatNavB'];
@@ -72,19 +74,26 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
   };
 
   /**
-   * First showing of the menu view: translates the menu pane, hides the share sheet's SMS entry
-   * except on Android, and creates the share sheet once.
+   * First showing of the menu view: translates the menu pane, and creates the share sheet once
+   * with its entries (SMS on Android only).
    */
   function initMenu(): void {
     if (state.menuInitialised) return;
     state.menuInitialised = true;
     local.setScreenTexts(MENU_PANE_ID);
-    const sms = document.getElementById('socialSharingActionSheetSMS');
-    if (sms && device.platform !== 'android') (sms.closest('li') ?? sms).hidden = true;
-    if (!document.getElementById(SHARE_SHEET_ID)) return;
-    for (const [id, action] of SHARE_ENTRIES) {
-      document.getElementById(id)?.addEventListener('click', () => links.share[action]());
-    }
+    const sheet = document.getElementById(SHARE_SHEET_ID);
+    const entries = sheet?.querySelector('.sheet-entries');
+    if (!sheet || !entries) return;
+    const smsShown = device.platform === 'android';
+    render(
+      SHARE_ENTRIES.map(
+        (e) =>
+          html`<li ?hidden=${e.action === 'shareBySms' && !smsShown}>
+            <button id=${e.id} type="button" @click=${() => links.share[e.action]()}>${e.name}</button>
+          </li>`,
+      ),
+      entries as HTMLElement,
+    );
     // The sheet leaves the menu pane for the overlay layer, so it is translated whenever it opens.
     state.shareSheet = createActionSheet(SHARE_SHEET_ID, {
       onOpen: () => local.setScreenTexts(SHARE_SHEET_ID),
@@ -159,6 +168,7 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
 
   onPagesMounted(() => {
     bindHeader();
+    renderMenuEntries();
     initMenu();
     menu.setupSideMenu();
   });

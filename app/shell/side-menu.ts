@@ -2,6 +2,7 @@
  * The side menu: entries, highlight, the 200 ms slide of the content pane, and the drag that
  * follows a finger on the content pane (decisions in side-menu-drag.ts).
  */
+import { html, nothing, render } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
 import { browser } from '../platform/browser';
 import { device } from '../platform/device';
@@ -27,18 +28,86 @@ export const CONTENT_PANE_ID = 'rightPane';
 export const MENU_BUTTON_ID = 'clickOpenMainMenuButton';
 export const CREATE_BUTTON_ID = 'newEntityButton';
 
-/** The entries, top to bottom: button id, label key, and the list item that carries the highlight. */
+/**
+ * The entries, top to bottom: button id, label key, icon, the list item that carries the
+ * highlight, and the label's own id where another part of the app changes it.
+ */
 export const MENU_ENTRIES = [
-  { entry: 'Home', button: 'menuHome', labelKey: 'Home', item: 'mainMenuButtonHome' },
-  { entry: 'News', button: 'menuNews', labelKey: 'News', item: 'mainMenuButtonNews' },
-  { entry: 'Places', button: 'menuPlaces', labelKey: 'Places', item: 'mainMenuButtonPlaces' },
-  { entry: 'Calendar', button: 'menuEvents', labelKey: 'Calender', item: 'mainMenuButtonEvents' },
-  { entry: 'MyRoutes', button: 'menuMyTracks', labelKey: 'MyTracks', item: 'mainMenuButtonMyTracks' },
-  { entry: 'Routes', button: 'menuTracks', labelKey: 'Tracks', item: 'mainMenuButtonTracks' },
-  { entry: 'Settings', button: 'menuSettings', labelKey: 'Settings', item: 'mainMenuButtonSettings' },
-  { entry: 'Feedback', button: 'menuFeedback', labelKey: 'Feedback', item: 'mainMenuButtonFeedback' },
-] as const satisfies ReadonlyArray<{ entry: string; button: string; labelKey: TextKey; item: string }>;
+  { entry: 'Home', button: 'menuHome', labelKey: 'Home', icon: 'home', item: 'mainMenuButtonHome' },
+  {
+    entry: 'News',
+    button: 'menuNews',
+    labelKey: 'News',
+    icon: 'news',
+    item: 'mainMenuButtonNews',
+    label: 'newsH2',
+  },
+  { entry: 'Places', button: 'menuPlaces', labelKey: 'Places', icon: 'places', item: 'mainMenuButtonPlaces' },
+  {
+    entry: 'Calendar',
+    button: 'menuEvents',
+    labelKey: 'Calender',
+    icon: 'events',
+    item: 'mainMenuButtonEvents',
+  },
+  {
+    entry: 'MyRoutes',
+    button: 'menuMyTracks',
+    labelKey: 'MyTracks',
+    icon: 'mytracks',
+    item: 'mainMenuButtonMyTracks',
+  },
+  { entry: 'Routes', button: 'menuTracks', labelKey: 'Tracks', icon: 'tracks', item: 'mainMenuButtonTracks' },
+  {
+    entry: 'Settings',
+    button: 'menuSettings',
+    labelKey: 'Settings',
+    icon: 'settings',
+    item: 'mainMenuButtonSettings',
+  },
+  {
+    entry: 'Feedback',
+    button: 'menuFeedback',
+    labelKey: 'Feedback',
+    icon: 'feedback',
+    item: 'mainMenuButtonFeedback',
+  },
+] as const satisfies ReadonlyArray<{
+  entry: string;
+  button: string;
+  labelKey: TextKey;
+  icon: string;
+  item: string;
+  label?: string;
+}>;
 export type MenuEntry = (typeof MENU_ENTRIES)[number]['entry'];
+
+/** The element id of the entry list in the menu pane. */
+export const MENU_LIST_ID = 'mainMenuList';
+
+/** Draws the entries into the menu pane's list, labelled in the language loaded now. */
+export function renderMenuEntries(): void {
+  const list = document.getElementById(MENU_LIST_ID);
+  if (!list) return;
+  render(
+    MENU_ENTRIES.map(
+      (e) =>
+        html`<li id=${e.item} class="menu-item">
+          <button id=${e.button} type="button" class="menu-button">
+            <span class="menu-icon icon-${e.icon}" aria-hidden="true"></span>
+            <span
+              id=${'label' in e ? e.label : nothing}
+              class="menu-label"
+              data-loc="yes"
+              data-word=${e.labelKey}
+              >${local.getLang(e.labelKey)}</span
+            >
+          </button>
+        </li>`,
+    ),
+    list,
+  );
+}
 
 type Slide = 'none' | 'opening' | 'closing';
 
@@ -301,6 +370,8 @@ export function createSideMenu(links: ShellLinks) {
     const content = pane();
     if (!content) return;
     menuState.setUp = true;
+    // The frame draws the entries before it first translates the menu; a menu set up on its own draws them here.
+    if (!document.getElementById(MENU_ENTRIES[0].button)) renderMenuEntries();
     for (const e of MENU_ENTRIES) {
       const button = document.getElementById(e.button);
       if (!button) continue;
