@@ -7,6 +7,7 @@ import { log } from '../core/log';
 import { device } from '../platform/device';
 import { navigateBack } from '../ui/navigator';
 import { APP_VIEWS } from '../ui/view-ids';
+import { frameModalViews } from '../ui/modal-frame';
 import { defineView } from '../ui/views';
 import { defineHomeScreens } from './home';
 import { unconnectedLinks, type ShellLinks } from './links';
@@ -20,6 +21,7 @@ export { header, HEADER_CONTROLS, SHARE_SHEET_ID, type HeaderControl } from './n
 export type { SectionType, ShareAction, ShellLinks } from './links';
 
 function bindEntryScreens(): void {
+  frameModalViews(document);
   const on = (id: string, event: string, fn: (e: Event) => void): void =>
     document.getElementById(id)?.addEventListener(event, fn);
   on('loginForm', 'submit', (e) => {

@@ -1,4 +1,5 @@
 import { overlayLayer } from './layer';
+import { frameModalViews } from './modal-frame';
 
 /*
  * Page loading. Each screen is one HTML file in app/pages/, bundled as text (`?raw`) so that the
@@ -6,7 +7,9 @@ import { overlayLayer } from './layer';
  * mounts them all once: start.html (the split view) at body level (or into an empty `#start`
  * placeholder), every other page's views into the content pane's view container `rightPaneViews`,
  * and elements marked `modal-view` into the overlay layer. Views start hidden; ids are the screens'
- * own. The files are our own static markup: no server text ever passes through here.
+ * own. A page whose root names copies (`data-copies="A B"`) is put in once per copy, with `{copy}`
+ * in its markup replaced by the copy's name. The files are our own static markup: no server text
+ * ever passes through here.
  */
 const pageFiles = import.meta.glob<string>('../pages/*.html', {
   query: '?raw',
@@ -20,6 +23,14 @@ function parse(markup: string): Element[] {
   const template = document.createElement('template');
   template.innerHTML = markup;
   return [...template.content.children];
+}
+
+/** The markup of each copy of a page; a page without copies is its own one copy. */
+function copiesOf(markup: string): string[] {
+  const names = /\sdata-copies="([^"]*)"/.exec(markup)?.[1].split(/\s+/).filter(Boolean);
+  if (!names) return [markup];
+  const plain = markup.replace(/\sdata-copies="[^"]*"/, '');
+  return names.map((name) => plain.replaceAll('{copy}', name));
 }
 
 function pageName(path: string): string {
@@ -53,8 +64,9 @@ export function mountPages(): void {
   const views = document.getElementById('rightPaneViews');
   for (const [path, markup] of files) {
     if (pageName(path) === 'start') continue;
-    for (const el of parse(markup)) {
+    for (const el of copiesOf(markup).flatMap(parse)) {
       if (el.id && document.getElementById(el.id)) continue;
+      frameModalViews(el);
       if (el instanceof HTMLElement) el.hidden = true;
       if (el.classList.contains('modal-view')) overlayLayer().appendChild(el);
       else views?.appendChild(el);
