@@ -29,6 +29,11 @@ import type { DetailActionName, DetailEntity, DetailLinks } from './detail-actio
 import { datePart, descriptionDisplay, formatDistance, textLines } from './format';
 import { ratingTemplate } from './list-items';
 import { pushItem, pushOpenForUsers, type NavigationState } from './navigation-state';
+import { DISPLAY_EVENT_IDS } from '../pages/DisplayEvent.ids';
+import { LONG_DESCRIPTION_IDS } from '../pages/DisplayLongDescription.ids';
+import { DISPLAY_PLACE_IDS } from '../pages/DisplayPlace.ids';
+import { DISPLAY_TRACK_IDS } from '../pages/DisplayTrack.ids';
+import { START_IDS } from '../pages/start.ids';
 import '../styles/browse.css';
 
 export type DetailType = DetailEntity['type'];
@@ -59,9 +64,9 @@ export function readDetailRecord(type: DetailType, id: string, doc: Document): D
 }
 
 const VIEWS = {
-  place: { id: PAGES.DisplayPlace, list: 'levelNavigationListViewPlace', tag: 'place' },
-  event: { id: PAGES.DisplayEvent, list: 'levelNavigationListViewEvent', tag: 'event' },
-  track: { id: PAGES.DisplayTrack, list: 'levelNavigationListViewTrack', tag: 'newEntityTrack' },
+  place: { id: PAGES.DisplayPlace, list: DISPLAY_PLACE_IDS.list, tag: 'place' },
+  event: { id: PAGES.DisplayEvent, list: DISPLAY_EVENT_IDS.list, tag: 'event' },
+  track: { id: PAGES.DisplayTrack, list: DISPLAY_TRACK_IDS.list, tag: 'newEntityTrack' },
 } as const satisfies Record<DetailType, { id: string; list: string; tag: string }>;
 
 /** How long after a place's reply its map link is decided, ms. */
@@ -116,6 +121,7 @@ function contactTemplate(lines: Array<TemplateResult | false>): TemplateResult |
 }
 
 /** The place's map link carries the id the place view shows and hides it by. */
+/** The place's show-on-map link, drawn by its row; shown only for a place with a position. */
 const PLACE_MAP_LINK_ID = 'linkToMapSinglePlace';
 
 function mapLink(name: 'linkToMap' | 'linkToTrackMap', shown = true, id?: string): TemplateResult {
@@ -428,7 +434,7 @@ export function createDetailViews(nav: NavigationState, links: DetailLinks, leve
     header.hide(HEADER_CONTROLS.menuButton, HEADER_CONTROLS.subViewGoBack);
     header.show(HEADER_CONTROLS.categoryGoBack);
     const done = getDetail(type, s._currentItemId);
-    const cancel = document.querySelector('#socialSharingActionSheetCancel .label');
+    const cancel = document.querySelector(`#${START_IDS.shareSheetCancel} .label`);
     if (cancel) cancel.textContent = t('Cancel');
     return done;
   }
@@ -445,7 +451,7 @@ export function createDetailViews(nav: NavigationState, links: DetailLinks, leve
     header.hide(HEADER_CONTROLS.categoryGoBack, HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton);
     header.show(HEADER_CONTROLS.subViewGoBack);
     detail.longDescription ??= createOneRowList<string>(
-      'displayLongDescriptionListView',
+      LONG_DESCRIPTION_IDS.list,
       (text) =>
         html`<div class="detail-record detail-long-description">
           ${textLines(text).map((line, i) => (i === 0 ? line : html`<br />${line}`))}

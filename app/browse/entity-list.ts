@@ -20,26 +20,13 @@ import { createPopover, type Popover } from '../ui/popover';
 import { categoryRow, entityRow, readListItems, type ListItem } from './list-items';
 import { AreWeOnTopLevelForCategory, type NavigationState } from './navigation-state';
 import { evaluateSearch, searchWords, SORT_BUTTONS, sortItems, type SortOrder } from './search';
+import { levelIds, type ViewLetter } from '../pages/CatNav.ids';
 import '../styles/browse.css';
 
-export type ViewLetter = 'A' | 'B';
+export { levelIds, type ViewLetter } from '../pages/CatNav.ids';
 
 /** Rows of the entity list drawn at first and added at each scroll to its end. */
 export const ENTITY_PAGE_SIZE = 10;
-
-/** Element ids of one category view. */
-export const levelIds = (letter: ViewLetter) =>
-  ({
-    view: `catNav${letter}`,
-    mapLink: `showOnMapLink${letter}`,
-    nothingToDisplay: `nothingToDisplay${letter}`,
-    sortButton: `sortButton${letter}`,
-    searchBox: `searchBoxCatNav${letter}`,
-    searchButton: `searchBtnCatNav${letter}`,
-    popover: `popoverSorting${letter}`,
-    categoryList: `levelNavigationListView${letter}`,
-    entityList: `levelNavigationListViewEntities${letter}`,
-  }) as const;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 const setHidden = (id: string, hidden: boolean): void => {

@@ -18,6 +18,8 @@ import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { createdDate, fullScreenLayout, newestFirst, type PictureRecord } from './pictures-layout';
 import type { ReportForm } from './report-form';
+import { PICTURES_IDS } from '../pages/DisplayImages.ids';
+import { SHOW_IMAGE_IDS } from '../pages/ShowImage.ids';
 import '../styles/contribute.css';
 
 /** The create button's tag on this view. */
@@ -25,14 +27,7 @@ export const IMAGE_TAG = 'image';
 /** Delay between the tap on a picture and the full-screen view, milliseconds. */
 export const SHOW_IMAGE_DELAY_MS = 200;
 
-const IDS = {
-  list: 'levelNavigationListViewImages',
-  empty: 'NoImagesToDisplay',
-  modal: 'showImage',
-  picture: 'showImageTarget',
-  close: 'showImageCloseBtn',
-  report: 'reportImageBtn',
-} as const;
+const IDS = { ...PICTURES_IDS, ...SHOW_IMAGE_IDS } as const;
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 

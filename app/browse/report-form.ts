@@ -11,14 +11,10 @@ import { message } from '../ui/dialogs';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
 import { documentSize, setHeightOfModalView } from '../ui/sizing';
 import { reportDocument, type ReportTarget } from './report-document';
+import { REPORT_FORM } from '../pages/ReportEntity.ids';
 import '../styles/contribute.css';
 
-export const REPORT_FORM = {
-  view: 'reportThisEntityModalView',
-  text: 'reportEntityDescription',
-  send: 'reportEntitySendBtn',
-  close: 'reportThisEntityCloseBtn',
-} as const;
+export { REPORT_FORM } from '../pages/ReportEntity.ids';
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 

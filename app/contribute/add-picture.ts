@@ -13,17 +13,10 @@ import { setHeightOfModalView } from '../ui/sizing';
 import { VIEW_IDS } from '../ui/view-ids';
 import { uploadPicture } from './image-upload';
 import { ADD_IMAGE_THUMBNAIL, showThumbnail, type PendingPicture } from './pending-picture';
+import { ADD_IMAGE_FORM } from '../pages/AddImage.ids';
 import '../styles/contribute.css';
 
-export const ADD_IMAGE_FORM = {
-  view: 'addImageModalView',
-  close: 'addImageCloseButton',
-  name: 'imageFileName',
-  select: 'addImageSelectPhoto',
-  take: 'addImageTakePhoto',
-  submit: 'addImageSubmitButton',
-  progress: 'addImageUploadProgress',
-} as const;
+export { ADD_IMAGE_FORM } from '../pages/AddImage.ids';
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 

@@ -15,6 +15,7 @@ import { contentPane } from '../ui/navigator';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import type { ReportForm } from '../browse/report-form';
+import { COMMENTS_IDS } from '../pages/DisplayComments.ids';
 import '../styles/contribute.css';
 
 export interface CommentRecord {
@@ -24,13 +25,7 @@ export interface CommentRecord {
   Username: string;
 }
 
-const IDS = {
-  list: 'levelNavigationListViewComments',
-  empty: 'NoCommentsToDisplay',
-  box: 'txtComment',
-  button: 'btnComment',
-  form: 'commentForm',
-} as const;
+const IDS = COMMENTS_IDS;
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 

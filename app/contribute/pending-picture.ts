@@ -3,6 +3,7 @@
  * (add picture, add place, quick report); the last picture picked anywhere wins. And the six
  * picking operations that fill it.
  */
+import { ADD_IMAGE_FORM } from '../pages/AddImage.ids';
 import { camera, type PictureSource } from '../platform/camera';
 import { log } from '../core/log';
 import { _imageHeight, _imageWidth } from '../core/build-settings';
@@ -16,7 +17,7 @@ export function showThumbnail(id: string, ref: string): void {
   img.hidden = !ref;
 }
 
-export const ADD_IMAGE_THUMBNAIL = 'addImageThumbnail';
+export const ADD_IMAGE_THUMBNAIL = ADD_IMAGE_FORM.thumbnail;
 export const ADD_PLACE_THUMBNAIL = 'addPlaceImageThumbnail';
 
 /** The pending picture slot of one run. */

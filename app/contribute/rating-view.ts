@@ -9,6 +9,7 @@ import { message } from '../ui/dialogs';
 import { contentPane } from '../ui/navigator';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
+import { RATING_IDS } from '../pages/DisplayRating.ids';
 import '../styles/contribute.css';
 
 export const STAR_COUNT = 5;
@@ -68,7 +69,7 @@ export function createRatingView(entityOnScreen: EntityOnScreen) {
   }
 
   function initDisplayRating(view: HTMLElement): void {
-    view.querySelector('#ratingStars')?.addEventListener('click', (event) => {
+    view.querySelector(`#${RATING_IDS.stars}`)?.addEventListener('click', (event) => {
       const star = (event.target as Element | null)?.closest<HTMLElement>('.rating-star');
       if (star) rateEntity(Number(star.dataset.star));
     });

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   childText,
   elements,
-  encodeSegment,
   parseXml,
   serverAddress,
   serverGet,
   serverGetJsonMessage,
+  serverGetText,
   serverPost,
 } from './content-server';
 import { _buildSettings, initBuildSettings, resetBuildSettings } from './build-settings';
@@ -33,27 +33,46 @@ afterEach(() => {
 });
 
 describe('addresses', () => {
+  const root = 'https://cs.example/restfulservice/';
+
+  // Each value must come back whole from its own segment of the parsed address, whatever it holds.
   it.each([
-    ['space', 'Gamla Stan', 'Gamla%20Stan'],
-    ['slash stays inside the segment', 'a/b', 'a%2Fb'],
-    ['unicode as UTF-8', 'Åre ø', '%C3%85re%20%C3%B8'],
-    ['emoji', '🏍', '%F0%9F%8F%8D'],
-    ['query and fragment characters', 'x?y#z&w', 'x%3Fy%23z%26w'],
-    ['percent sign', '100%', '100%25'],
-    ['boolean true', true, 'true'],
-    ['boolean false', false, 'false'],
-    ['number', 59.3293, '59.3293'],
-  ])('%s', (_name, value, expected) => {
-    expect(encodeSegment(value)).toBe(expected);
+    ['a space as %20, never "+"', 'Gamla Stan', 'Gamla%20Stan'],
+    ['a slash inside its segment', 'a/b', 'a%2Fb'],
+    ['a backslash inside its segment', 'a\\b', 'a%5Cb'],
+    ['letters beyond ASCII as UTF-8', 'Åre ø', '%C3%85re%20%C3%B8'],
+    ['an emoji as UTF-8', '🏍', '%F0%9F%8F%8D'],
+    ['query and fragment characters', 'x?y#z&w=1', 'x%3Fy%23z%26w%3D1'],
+    ['a plus sign', 'x+y', 'x%2By'],
+    ['an already encoded text encoded again', '100%25', '100%2525'],
+    ['dots that are not a whole segment', '..a', '..a'],
+    ['three dots', '...', '...'],
+    ['an encoded dot segment kept as text', '%2e%2e', '%252e%252e'],
+    ['true', true, 'true'],
+    ['false', false, 'false'],
+    ['a number', 59.3293, '59.3293'],
+  ])('writes %s', (_case, value, segment) => {
+    const address = serverAddress(['listItem', 'search', value]);
+    expect(address).toBe(`${root}listItem/search/${segment}/KEY14`);
+    const parsed = new URL(address);
+    expect(parsed.search + parsed.hash).toBe('');
+    const segments = parsed.pathname.split('/').slice(1).map(decodeURIComponent);
+    expect(segments).toEqual(['restfulservice', 'listItem', 'search', String(value), 'KEY14']);
   });
 
-  it('joins the segments below /restfulservice/ with the key last', () => {
+  it('puts the key last unless told not to, and ends with a slash when asked', () => {
     expect(serverAddress(['listItem', 'search', 12, 'a b', true])).toBe(
-      'https://cs.example/restfulservice/listItem/search/12/a%20b/true/KEY14',
+      `${root}listItem/search/12/a%20b/true/KEY14`,
     );
     expect(serverAddress(['test', 'log', 'x+y'], { withKey: false, trailingSlash: true })).toBe(
-      'https://cs.example/restfulservice/test/log/x%2By/',
+      `${root}test/log/x%2By/`,
     );
+    expect(serverAddress(['place', 'get', 1], { trailingSlash: true })).toBe(`${root}place/get/1/KEY14/`);
+  });
+
+  it('encodes a key that holds characters of its own', () => {
+    _buildSettings.apiKey = 'a/b+c==';
+    expect(serverAddress(['place', 'get', 1])).toBe(`${root}place/get/1/a%2Fb%2Bc%3D%3D`);
   });
 });
 
@@ -101,7 +120,12 @@ describe('serverGet', () => {
 
   it('refuses dot segments and a missing server without sending', async () => {
     const fetch = stubFetch(async () => new Response('<a/>'));
-    expect(await serverGet(['listItem', 'search', '..'])).toMatchObject({ ok: false, status: 0 });
+    for (const dots of ['.', '..']) {
+      expect(await serverGet(['listItem', 'search', dots])).toMatchObject({ ok: false, status: 0 });
+      expect(await serverGetText(['listItem', dots, 'x'])).toMatchObject({ ok: false, status: 0 });
+      expect(await serverGetJsonMessage([dots, 'get'])).toMatchObject({ ok: false, status: 0 });
+      expect(await serverPost(['comment', dots], { xml: '<a/>' })).toMatchObject({ ok: false, status: 0 });
+    }
     _buildSettings.serverUrl = '';
     expect(await serverGet(['place', 'get', 1])).toMatchObject({ ok: false, status: 0 });
     expect(fetch).not.toHaveBeenCalled();

@@ -1,11 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('./log', () => ({ log: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
-vi.mock('./build-settings', () => ({
-  _cordinatesFrequency: 60_000,
-  _buildSettings: { latitude: 60.483373, longitude: 15.410763 },
-}));
-
 import { useReceiver } from '../platform/geolocation';
 import { FakeReceiver } from '../platform/geolocation/fake';
 import {
@@ -14,6 +7,13 @@ import {
   resetPositionService,
   resetPositionThrottle,
 } from './position-service';
+import { _cordinatesFrequency, EDITIONS, initBuildSettings, resetBuildSettings } from './build-settings';
+import { logSink } from './log';
+
+/** The edition default the service falls back to. */
+const SE = [EDITIONS.SE.latitude, EDITIONS.SE.longitude];
+/** The throttle, whole seconds. */
+const PERIOD_S = _cordinatesFrequency / 1000;
 
 const fixAt = (latitude: number, longitude: number) => ({
   ok: true as const,
@@ -34,14 +34,21 @@ const locate = (check?: boolean) =>
     if (alert) shown.push(alert);
   });
 
+let logged: string[];
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
+  initBuildSettings('SE');
+  logged = [];
+  vi.spyOn(logSink, 'write').mockImplementation((level, line) => void logged.push(`${level} ${line}`));
   fake = new FakeReceiver();
   useReceiver(fake);
   resetPositionService();
   shown = [];
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  resetBuildSettings();
+});
 
 /** Starts a call, answers it if asked, and tells whether it went to the receiver. */
 async function call(check?: boolean, answer?: Parameters<FakeReceiver['answer']>[0]) {
@@ -55,26 +62,28 @@ async function call(check?: boolean, answer?: Parameters<FakeReceiver['answer']>
 
 describe('the throttle', () => {
   it.each([
-    // [first call forced?, seconds later, second call forced?, second call asks the receiver?]
-    [false, 30, false, false],
-    [false, 61, false, true],
+    // [first call forced?, milliseconds later, second call forced?, second call asks the receiver?]
+    [false, _cordinatesFrequency / 2, false, false],
+    [false, _cordinatesFrequency - 1, false, false],
+    [false, _cordinatesFrequency, false, true],
     [false, 1, true, true],
-    [true, 59, false, false],
+    [true, _cordinatesFrequency - 1, false, false],
+    [true, _cordinatesFrequency, false, true],
   ])(
-    'first forced %s, then %ss later forced %s: asks %s',
-    async (firstForced, seconds, secondForced, asks) => {
+    'first forced %s, then %s ms later forced %s: asks %s',
+    async (firstForced, later, secondForced, asks) => {
       expect(await call(firstForced, fixAt(59, 15))).toBe(true);
-      vi.advanceTimersByTime(seconds * 1000);
+      vi.advanceTimersByTime(later);
       expect(await call(secondForced, fixAt(58, 14))).toBe(asks);
       expect(position._latitude).toBe(asks ? 58 : 59);
     },
   );
 
-  it('counts a request that never answered, and lets a later one through after a minute', async () => {
+  it('counts a request that never answered, and lets a later one through after the period', async () => {
     void locate();
-    vi.advanceTimersByTime(30_000);
+    vi.advanceTimersByTime(_cordinatesFrequency / 2);
     expect(await call()).toBe(false);
-    vi.advanceTimersByTime(31_000);
+    vi.advanceTimersByTime(_cordinatesFrequency / 2);
     const later = locate();
     expect(fake.waiting).toBe(2);
     fake.answer(failure('timeout'));
@@ -98,9 +107,20 @@ describe('the throttle', () => {
 describe('failures', () => {
   it('falls back to the edition position with one alert, then stays silent', async () => {
     await call(true, failure('permission'));
-    expect([position._latitude, position._longitude]).toEqual([60.483373, 15.410763]);
+    expect([position._latitude, position._longitude]).toEqual(SE);
     await call(true, failure('timeout'));
     expect(alerts()).toEqual(['AlertText3']);
+    expect(logged).toEqual([
+      'warn position request failed: permission permission',
+      'warn position request failed: timeout timeout',
+    ]);
+  });
+
+  it("falls back to the position of the edition the app was set up for", async () => {
+    initBuildSettings('NL');
+    await call(true, failure('unavailable'));
+    expect([position._latitude, position._longitude]).toEqual([EDITIONS.NL.latitude, EDITIONS.NL.longitude]);
+    expect([EDITIONS.NL.latitude, EDITIONS.NL.longitude]).not.toEqual(SE);
   });
 
   it('keeps an earlier fix and alerts once by kind', async () => {
@@ -121,15 +141,16 @@ describe('failures', () => {
     expect(alerts()).toEqual([key]);
   });
 
-  it('completes after 45 s when the receiver never answers, and takes a fix that comes later', async () => {
+  it('completes at the time-out it asked for when the receiver never answers, and takes a fix that comes later', async () => {
     let completed = false;
     void locate(true).then(() => (completed = true));
-    await vi.advanceTimersByTimeAsync(44_999);
+    const timeout = fake.requests[0].timeout!;
+    await vi.advanceTimersByTimeAsync(timeout - 1);
     expect(completed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(completed).toBe(true);
     expect(alerts()).toEqual(['AlertText2']);
-    expect(position._latitude).toBe(60.483373);
+    expect([position._latitude, position._longitude]).toEqual(SE);
     fake.answer(fixAt(59.9, 10.7));
     await vi.advanceTimersByTimeAsync(0);
     expect([position._latitude, position._longitude]).toEqual([59.9, 10.7]);
@@ -138,6 +159,6 @@ describe('failures', () => {
   it('treats a zero coordinate as no position', async () => {
     await call(true, fixAt(0, 15));
     await call(true, failure('timeout'));
-    expect(position._latitude).toBe(60.483373);
+    expect([position._latitude, position._longitude]).toEqual(SE);
   });
 });

@@ -3,6 +3,7 @@ import { FakeDevice } from '../platform/device/fake';
 import { useDevice } from '../platform/device';
 import { _buildSettings, initBuildSettings, resetBuildSettings } from './build-settings';
 import { statistics } from './statistics';
+import { settlePromises } from '../../test-support/settle';
 
 const RUN = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
 
@@ -30,7 +31,8 @@ describe('sendStatistics', () => {
     initBuildSettings('SE');
     const fetch = stubFetch();
     statistics.sendStatistics('Place: Café Åre & co', RUN);
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
+    await settlePromises();
+    expect(fetch).toHaveBeenCalledOnce();
     const [address, init] = fetch.mock.calls[0];
     expect(address).toBe('/collect');
     expect(init.method).toBe('POST');
@@ -51,7 +53,8 @@ describe('sendStatistics', () => {
     _buildSettings.analyticsId = '';
     const fetch = stubFetch();
     statistics.sendStatistics('Track', RUN);
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
+    await settlePromises();
+    expect(fetch).toHaveBeenCalledOnce();
     expect(new URLSearchParams(String(fetch.mock.calls[0][1].body)).get('tid')).toBe('');
   });
 
@@ -59,8 +62,10 @@ describe('sendStatistics', () => {
     initBuildSettings('SE');
     fake.network = { answer: 'none' };
     const fetch = stubFetch();
+    const asked = vi.spyOn(fake, 'networkType');
     statistics.sendStatistics('Event', RUN);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settlePromises();
+    expect(asked).toHaveBeenCalledOnce();
     expect(fetch).not.toHaveBeenCalled();
   });
 
@@ -70,8 +75,8 @@ describe('sendStatistics', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     expect(() => statistics.sendStatistics('Place', RUN)).not.toThrow();
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledOnce());
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settlePromises();
+    expect(fetch).toHaveBeenCalledOnce();
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
   });

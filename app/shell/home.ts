@@ -5,7 +5,10 @@
 import { openModal, closeModal } from '../ui/modal';
 import { showFormattedText } from '../ui/formatted-text';
 import { message } from '../ui/dialogs';
-import { APP_VIEWS, VIEW_IDS } from '../ui/view-ids';
+import { DISCLAIMER_IDS } from '../pages/Disclaimer.ids';
+import { ENTRY_IDS } from '../pages/index.ids';
+import { START_IDS } from '../pages/start.ids';
+import { APP_VIEWS, MODAL_VIEWS, VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { childText, serverGet } from '../core/content-server';
 import { createAgreementRow, createSettingsTable } from '../core/database';
@@ -19,16 +22,16 @@ import type { ShellLinks } from './links';
 import { highlightEntry, type SideMenu } from './side-menu';
 
 export const HOME_IDS = {
-  userInfo: 'indexUserInfo',
-  memberCardButton: 'mebmerCardModalView',
-  memberCardModal: 'membercardModalView',
-  disclaimerText: 'disclaimerText',
-  disclaimerModal: 'disclaimerModalView',
-  disclaimerModalText: 'modalviewDisclaimerText',
-  disclaimerClose: 'disclaimerCloseButton',
-  agreementText: 'agreementText',
-  agreementButtons: 'agreementButtons',
-  agreementAccept: 'agreementAccept',
+  userInfo: START_IDS.userInfo,
+  memberCardButton: START_IDS.memberCardButton,
+  memberCardModal: MODAL_VIEWS.memberCard,
+  disclaimerText: DISCLAIMER_IDS.text,
+  disclaimerModal: ENTRY_IDS.disclaimerModal,
+  disclaimerModalText: ENTRY_IDS.disclaimerModalText,
+  disclaimerClose: ENTRY_IDS.disclaimerClose,
+  agreementText: ENTRY_IDS.agreementText,
+  agreementButtons: ENTRY_IDS.agreementButtons,
+  agreementAccept: ENTRY_IDS.agreementAccept,
 } as const;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);

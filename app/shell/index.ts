@@ -4,6 +4,7 @@
  * use; `connect` takes the links to their screens, and `start` runs start-up.
  */
 import { log } from '../core/log';
+import { ENTRY_IDS } from '../pages/index.ids';
 import { device } from '../platform/device';
 import { navigateBack } from '../ui/navigator';
 import { APP_VIEWS } from '../ui/view-ids';
@@ -24,13 +25,13 @@ function bindEntryScreens(): void {
   frameModalViews(document);
   const on = (id: string, event: string, fn: (e: Event) => void): void =>
     document.getElementById(id)?.addEventListener(event, fn);
-  on('loginForm', 'submit', (e) => {
+  on(ENTRY_IDS.loginForm, 'submit', (e) => {
     e.preventDefault();
     void login.onLogIn();
   });
-  on('forgotMembercardNumberButton', 'click', () => login.onClickForgotMemberNumberButton());
-  on('forgotMemberNumberViewButton', 'click', () => navigateBack());
-  on('forgotMemberForm', 'submit', (e) => {
+  on(ENTRY_IDS.forgotButton, 'click', () => login.onClickForgotMemberNumberButton());
+  on(ENTRY_IDS.forgotBack, 'click', () => navigateBack());
+  on(ENTRY_IDS.forgotForm, 'submit', (e) => {
     e.preventDefault();
     void login.sendForgotMembershipNumberRequest();
   });

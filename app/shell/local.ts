@@ -8,13 +8,14 @@ import { LANGUAGE_en_GB, _buildSettings } from '../core/build-settings';
 import { setUserSettings, userSettings } from '../core/database';
 import { sessionRecord } from '../core/session';
 import { getLang, loadLanguage, textTable } from '../core/texts';
+import { START_IDS } from '../pages/start.ids';
 import { message } from '../ui/dialogs';
 import { contentPane } from '../ui/navigator';
 import { setScreenTexts, setStyle } from '../ui/screen-texts';
 
 /** The screen parts that `setLanguage` translates after a switch. */
-const CONTENT_PANE_ID = 'rightPane';
-const MENU_PANE_ID = 'leftPane';
+const CONTENT_PANE_ID = START_IDS.contentPane;
+const MENU_PANE_ID = START_IDS.menuPane;
 /** Editions with the news as a web site: the menu's News entry shows the site's domain instead. */
 const NEWS_ENTRY_ID = 'newsH2';
 

@@ -17,20 +17,11 @@ import { local } from './local';
 import { log } from '../core/log';
 import { sessionRecord, storePassword } from '../core/session';
 import { _buildSettings } from '../core/build-settings';
+import { ENTRY_IDS } from '../pages/index.ids';
 import { highlightEntry } from './side-menu';
 
 /** Element ids of the login and forgot-member-number views. */
-export const LOGIN_IDS = {
-  name: 'login_name',
-  pass: 'login_pass',
-  info: 'loginInfo',
-  forgotButton: 'forgotMembercardNumberButton',
-  fullName: 'forgot-member-form-full-name',
-  address: 'forgot-member-form-address',
-  zipCode: 'forgot-member-form-zip-code',
-  email: 'forgot-member-form-email',
-  recoverySend: 'forgotMemberSend',
-} as const;
+export const LOGIN_IDS = ENTRY_IDS;
 
 const input = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
 const valueOf = (id: string): string => input(id)?.value ?? '';

@@ -3,6 +3,7 @@
  * showing with the share sheet. The content pane's own show step is in the screen kit's navigator.
  */
 import { html, render } from 'lit-html';
+import { HEADER_CONTROLS, START_IDS, type HeaderControl } from '../pages/start.ids';
 import { device } from '../platform/device';
 import { createActionSheet, closeOpenActionSheet, type ActionSheet } from '../ui/action-sheet';
 import { isDialogOpen, message } from '../ui/dialogs';
@@ -15,16 +16,7 @@ import { log } from '../core/log';
 import type { ShareAction, ShellLinks } from './links';
 import { MENU_PANE_ID, highlightEntry, renderMenuEntries, type SideMenu } from './side-menu';
 
-/** The header's controls, left to right. */
-export const HEADER_CONTROLS = {
-  categoryGoBack: 'categoryGoBack',
-  subViewGoBack: 'subViewGoBack',
-  menuButton: 'clickOpenMainMenuButton',
-  infoButton: 'infoButton',
-  newEntityButton: 'newEntityButton',
-  starSendButton: 'starSendButton',
-} as const;
-export type HeaderControl = (typeof HEADER_CONTROLS)[keyof typeof HEADER_CONTROLS];
+export { HEADER_CONTROLS, type HeaderControl } from '../pages/start.ids';
 
 /** Shows or hides the header's controls; each content view's show step sets them. */
 export const header = {
@@ -44,7 +36,7 @@ export const header = {
   },
 };
 
-export const SHARE_SHEET_ID = 'socialSharingActionSheet';
+export const SHARE_SHEET_ID = START_IDS.shareSheet;
 /** The share sheet's entries, top to bottom: button id, the name shown, and the sharing action. */
 const SHARE_ENTRIES: ReadonlyArray<{ id: string; name: string; action: ShareAction }> = [
   { id: 'socialSharingActionSheetFacebook', name: 'Facebook', action: 'shareFacebook' },

@@ -4,6 +4,7 @@
  */
 import { html, nothing, render } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
+import { HEADER_CONTROLS, START_IDS } from '../pages/start.ids';
 import { browser } from '../platform/browser';
 import { device } from '../platform/device';
 import { clock } from '../platform/clock';
@@ -23,10 +24,10 @@ export const NAVIGATE_DELAY_MS = 150;
 /** Width of the menu pane as a share of the screen. */
 export const MENU_WIDTH_SHARE = 0.82;
 
-export const MENU_PANE_ID = 'leftPane';
-export const CONTENT_PANE_ID = 'rightPane';
-export const MENU_BUTTON_ID = 'clickOpenMainMenuButton';
-export const CREATE_BUTTON_ID = 'newEntityButton';
+export const MENU_PANE_ID = START_IDS.menuPane;
+export const CONTENT_PANE_ID = START_IDS.contentPane;
+export const MENU_BUTTON_ID = HEADER_CONTROLS.menuButton;
+export const CREATE_BUTTON_ID = HEADER_CONTROLS.newEntityButton;
 
 /**
  * The entries, top to bottom: button id, label key, icon, the list item that carries the
@@ -82,12 +83,9 @@ export const MENU_ENTRIES = [
 }>;
 export type MenuEntry = (typeof MENU_ENTRIES)[number]['entry'];
 
-/** The element id of the entry list in the menu pane. */
-export const MENU_LIST_ID = 'mainMenuList';
-
 /** Draws the entries into the menu pane's list, labelled in the language loaded now. */
 export function renderMenuEntries(): void {
-  const list = document.getElementById(MENU_LIST_ID);
+  const list = document.getElementById(START_IDS.menuList);
   if (!list) return;
   render(
     MENU_ENTRIES.map(
@@ -170,7 +168,7 @@ export function createSideMenu(links: ShellLinks) {
   }
 
   function reveal(on: boolean): void {
-    document.getElementById('indexSplitView')?.classList.toggle('menu-revealed', on);
+    document.getElementById(START_IDS.splitView)?.classList.toggle('menu-revealed', on);
   }
 
   function draw(offset: number, animated: boolean): void {

@@ -24,6 +24,7 @@ import {
   TABLES,
   userSettings,
 } from '../core/database';
+import { ENTRY_IDS } from '../pages/index.ids';
 import { local } from './local';
 import { initValidatorManager, login, onShowLoginView } from './login';
 import { getDistanceFilter } from '../core/search-distances';
@@ -43,7 +44,7 @@ export function onDocumentReady(): void {
   initBuildSettings();
   if (_buildSettings.features.keyExchange) void createArvikApiKey();
   void getDistanceFilter();
-  local.setStyle('buildStyle', _buildSettings.buildStyle ? `${_buildSettings.buildStyle}.css` : '');
+  local.setStyle(ENTRY_IDS.styleLink, _buildSettings.buildStyle ? `${_buildSettings.buildStyle}.css` : '');
 }
 
 /** Stage 3, device ready: storage, run id, validator, back key (`registerBackKeyHandler`), then the decision. */

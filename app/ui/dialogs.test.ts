@@ -11,20 +11,21 @@ beforeEach(() => resetKit());
 describe('message dialogs', () => {
   it('an alert without options shows the default text, title and button, and does not block', () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-    const after = vi.fn();
-    const closed = vi.fn();
-    message.alert(undefined, { onClose: closed });
-    after();
-    expect(after).toHaveBeenCalled();
-    expect(closed).not.toHaveBeenCalled();
+    const events: string[] = [];
+    message.alert(undefined, { onClose: () => events.push('closed') });
+    // The caller goes on at once; the dismissal comes later, through the handler only.
+    events.push('returned');
+    expect(isDialogOpen()).toBe(true);
     expect(topDialog()).toMatchObject({
       title: 'Warning!',
       text: 'An error has occurred, please try again.',
     });
     expect(topDialog()!.buttons.map((b) => b.textContent!.trim())).toEqual(['Ok']);
+    expect(document.activeElement).toBe(topDialog()!.buttons[0]);
     topDialog()!.buttons[0].click();
-    expect(closed).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(['returned', 'closed']);
     expect(isDialogOpen()).toBe(false);
+    expect(topDialog()).toBeNull();
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -55,17 +56,30 @@ describe('message dialogs', () => {
     expect(answer).toHaveBeenCalledWith(3);
   });
 
-  it('stacks dialogs: each answer goes to its own handler, newest first', () => {
+  it('stacks dialogs: only the newest can be answered, and each answer goes to its own handler', () => {
     const first = vi.fn();
     const second = vi.fn();
     message.confirm('Quit', first);
-    message.alert('AlertTextDefault', { onClose: second });
+    const below = topDialog()!;
+    message.alert('AlertTextDefault', { onClose: second, buttonText: 'Close' });
     expect(document.querySelectorAll('#dialogLayer .dialog')).toHaveLength(2);
+    expect(topDialog()!.text).toBe('An error has occurred, please try again.');
+    // The one below is out of reach while another is on top; the top one has the focus.
+    const backdrops = [...document.querySelectorAll('#dialogLayer .dialog-backdrop')];
+    expect(backdrops.map((b) => b.hasAttribute('inert'))).toEqual([true, false]);
+    expect(document.activeElement).toBe(topDialog()!.buttons[0]);
+
     topDialog()!.buttons[0].click();
-    expect(second).toHaveBeenCalled();
+    expect(second).toHaveBeenCalledOnce();
     expect(first).not.toHaveBeenCalled();
+    expect(topDialog()!.text).toBe(below.text);
+    expect(document.querySelector('#dialogLayer .dialog-backdrop')!.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(topDialog()!.buttons[0]);
+
     topDialog()!.buttons[1].click();
-    expect(first).toHaveBeenCalledWith(2);
+    expect(first).toHaveBeenCalledExactlyOnceWith(2);
+    expect(second).toHaveBeenCalledOnce();
+    expect(isDialogOpen()).toBe(false);
   });
 
   it('shows markup in a text as text', () => {

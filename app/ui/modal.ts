@@ -1,4 +1,5 @@
 import { elementOf, overlayLayer } from './layer';
+import type { ModalViewId } from './view-ids';
 import { runHide, runShow } from './views';
 
 /** Open modal views, the last opened on top. */
@@ -17,7 +18,7 @@ export function registerModalClose(id: string, close: () => void): void {
 }
 
 /** Opens a full-screen modal view over everything; runs its view steps (`init` once, `show`). */
-export function openModal(target: HTMLElement | string, options: { close?: () => void } = {}): void {
+export function openModal(target: HTMLElement | ModalViewId, options: { close?: () => void } = {}): void {
   const el = elementOf(target);
   if (!el) return;
   if (options.close) registerModalClose(el.id, options.close);
@@ -32,7 +33,7 @@ export function openModal(target: HTMLElement | string, options: { close?: () =>
 }
 
 /** Closes a modal view (only hides it: its own close operation is the caller's). */
-export function closeModal(target: HTMLElement | string): void {
+export function closeModal(target: HTMLElement | ModalViewId): void {
   const el = elementOf(target);
   if (!el || !modalState.stack.includes(el)) return;
   modalState.stack = modalState.stack.filter((m) => m !== el);
@@ -46,7 +47,7 @@ export function topModal(): string | undefined {
   return modalState.stack.at(-1)?.id;
 }
 
-export function isModalOpen(id?: string): boolean {
+export function isModalOpen(id?: ModalViewId): boolean {
   return id ? modalState.stack.some((m) => m.id === id) : modalState.stack.length > 0;
 }
 

@@ -13,7 +13,7 @@ function appViews(): void {
   document.body.innerHTML = `
     <div id="login_splash"></div>
     <div id="login_login" hidden></div>
-    <div id="forgotMemberNumberView" hidden></div>
+    <div id="ForgotMemberNumberView" hidden></div>
     <div id="start" hidden></div>`;
 }
 
@@ -27,11 +27,11 @@ describe('the application navigator', () => {
     appNavigator.show('login_login');
     appNavigator.show('ForgotMemberNumberView');
     expect(document.getElementById('login_login')!.hidden).toBe(true);
-    expect(document.getElementById('forgotMemberNumberView')!.hidden).toBe(false);
+    expect(document.getElementById('ForgotMemberNumberView')!.hidden).toBe(false);
     navigateBack();
     expect(appNavigator.current()).toBe('login_login');
     expect(document.getElementById('login_login')!.hidden).toBe(false);
-    expect(document.getElementById('forgotMemberNumberView')!.hidden).toBe(true);
+    expect(document.getElementById('ForgotMemberNumberView')!.hidden).toBe(true);
   });
 
   it('mounts page start once at its first showing, with the home view in the content pane', () => {

@@ -8,7 +8,9 @@ import {
   PAGES,
   resolveContentView,
   VIEW_IDS,
+  type AppViewId,
   type ContentTarget,
+  type ContentViewId,
   type PageName,
 } from './view-ids';
 import { setScreenTexts } from './screen-texts';
@@ -30,11 +32,11 @@ export interface NavigateOptions {
 }
 
 const navState = {
-  app: [] as string[],
-  pane: [] as string[],
+  app: [] as AppViewId[],
+  pane: [] as ContentViewId[],
 };
 
-function trim(history: string[]): void {
+function trim(history: unknown[]): void {
   if (history.length > HISTORY_LIMIT) history.splice(0, history.length - HISTORY_LIMIT);
 }
 
@@ -124,7 +126,7 @@ export const contentPane = {
   },
 
   /** Id of the view on show, "" before the main screen was first shown. */
-  current(): string {
+  current(): ContentViewId | '' {
     return navState.pane.at(-1) ?? '';
   },
 
@@ -147,20 +149,17 @@ export const contentPane = {
   },
 
   /** The pane's history, oldest first (read-only copy). */
-  history(): string[] {
+  history(): ContentViewId[] {
     return [...navState.pane];
   },
 };
 
-/** The element of an application-level view; the forgot-member-number page may use either case. */
-function appViewElement(id: string): HTMLElement | null {
-  return document.getElementById(id) ?? document.getElementById(id.charAt(0).toLowerCase() + id.slice(1));
-}
+const appViewElement = (id: AppViewId): HTMLElement | null => document.getElementById(id);
 
 /** Navigation between the application-level views: splash, terms, login, forgot member number, start. */
 export const appNavigator = {
   /** Shows an application-level view and hides the one before. The first showing of start mounts the pages. */
-  show(id: string, _options: NavigateOptions = {}): void {
+  show(id: AppViewId, _options: NavigateOptions = {}): void {
     if (id === APP_VIEWS.start && !arePagesMounted()) mountPages();
     const el = appViewElement(id);
     if (!el) {
@@ -185,7 +184,7 @@ export const appNavigator = {
   },
 
   /** Id of the application-level view on show. */
-  current(): string {
+  current(): AppViewId | '' {
     return navState.app.at(-1) ?? '';
   },
 

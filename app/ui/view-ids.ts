@@ -59,7 +59,27 @@ export type PageName = keyof typeof PAGES;
 /** A content view named by its view id or by its page name. */
 export type ContentTarget = ContentViewId | PageName;
 
+/** The modal views, over everything. */
+export const MODAL_VIEWS = {
+  disclaimer: 'disclaimerModalView',
+  memberCard: 'membercardModalView',
+  report: 'reportThisEntityModalView',
+  addImage: 'addImageModalView',
+  showImage: 'showImage',
+} as const;
+export type ModalViewId = (typeof MODAL_VIEWS)[keyof typeof MODAL_VIEWS];
+
+/** Every view with steps of its own. */
+export type ViewId = AppViewId | ContentViewId | ModalViewId;
+
+const isPageName = (target: ContentTarget): target is PageName => Object.hasOwn(PAGES, target);
+
 /** The view id of a content view given by view id or page name. */
-export function resolveContentView(target: ContentTarget | string): string {
-  return (PAGES as Record<string, string>)[target] ?? target;
+export function resolveContentView(target: ContentTarget): ContentViewId {
+  return isPageName(target) ? PAGES[target] : target;
+}
+
+/** The content view of an element id, when it is one. */
+export function asContentView(id: string): ContentViewId | undefined {
+  return (Object.values(VIEW_IDS) as string[]).includes(id) ? (id as ContentViewId) : undefined;
 }

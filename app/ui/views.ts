@@ -1,9 +1,10 @@
 import { log } from '../core/log';
+import type { ViewId } from './view-ids';
 
 /** The steps of a view: `init` on its first showing, `show` on every showing, `hide` on leaving. */
 export interface ViewDefinition {
   /** Element id of the view. */
-  id: string;
+  id: ViewId;
   /** Text key of the header title; overrides the view's `data-viewTitle`. */
   titleKey?: string;
   init?: (view: HTMLElement) => void;
@@ -11,7 +12,8 @@ export interface ViewDefinition {
   hide?: (view: HTMLElement) => void;
 }
 
-interface ViewRecord extends ViewDefinition {
+interface ViewRecord extends Omit<ViewDefinition, 'id'> {
+  id: string;
   initialised: boolean;
 }
 

@@ -1,7 +1,24 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Browser } from '@capacitor/browser';
+import { onProblem } from '../problems';
+import { settlePromises } from '../../../test-support/settle';
 import { allowedAddress } from './definitions';
 import { createWebBrowser } from './web';
+
+// The plug-in stands in, so what it is asked is seen at once and its failure can be staged.
+vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(async () => undefined) } }));
+
+let problems: string[];
+let stopListening: () => void;
+beforeEach(() => {
+  problems = [];
+  stopListening = onProblem((level, parts) => void problems.push(`${level} ${parts.map(String).join(' ')}`));
+});
+afterEach(() => {
+  stopListening();
+  vi.mocked(Browser.open).mockClear();
+});
 
 describe('allowed addresses', () => {
   it.each([
@@ -24,20 +41,35 @@ describe('allowed addresses', () => {
 });
 
 describe('web browser', () => {
-  it('opens web addresses in a new window and refuses script addresses', async () => {
+  it('opens web addresses in the in-app browser or a new window, and refuses script addresses', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const browser = createWebBrowser();
     browser.openInApp('javascript:alert(1)');
     browser.openSystem('javascript:alert(1)');
+    expect(Browser.open).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
+    expect(problems).toEqual([
+      'warn refused to open in the in-app browser javascript:alert(1)',
+      'warn refused to hand to the system javascript:alert(1)',
+    ]);
+
     browser.openInApp('https://news.example/1');
     browser.openSystem('https://maps.example/?daddr=59,18');
-    // The plug-in loads its web part on first use.
-    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(2));
-    expect(open.mock.calls.map((c) => c[0]).sort()).toEqual([
+    expect(Browser.open).toHaveBeenCalledExactlyOnceWith({ url: 'https://news.example/1' });
+    // The opened page gets no handle on the app's window.
+    expect(open).toHaveBeenCalledExactlyOnceWith(
       'https://maps.example/?daddr=59,18',
-      'https://news.example/1',
-    ]);
+      '_blank',
+      'noopener,noreferrer',
+    );
+  });
+
+  it('reports an in-app browser that fails instead of throwing', async () => {
+    const failure = new Error('plug-in gone');
+    vi.mocked(Browser.open).mockRejectedValueOnce(failure);
+    createWebBrowser().openInApp('https://news.example/1');
+    await settlePromises();
+    expect(problems).toEqual(['warn in-app browser Error: plug-in gone']);
   });
 
   it('hands tel: to its handler through a followed link', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onProblem } from '../problems';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { createWorkerDatabase } from './worker-client';
+import { settlePromises } from '../../../test-support/settle';
 
 /** Stands in for the worker: records what it is asked and answers when the test says so. */
 class ScriptedWorker {
@@ -33,7 +34,6 @@ class ScriptedWorker {
   }
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 let lines: string[];
 
 let stopListening: () => void;
@@ -50,7 +50,7 @@ describe('database worker client', () => {
     const opened = db.open({ name: 'DB' });
     const a = db.transaction([{ sql: 'A' }]);
     const b = db.transaction([{ sql: 'B' }]);
-    await flush();
+    await settlePromises();
     expect(worker.received.map((r) => r.kind)).toEqual(['open']);
 
     worker.reply({
@@ -59,7 +59,7 @@ describe('database worker client', () => {
       result: { ok: true, value: { storage: 'persistent' } },
     });
     expect(await opened).toEqual({ ok: true, value: { storage: 'persistent' } });
-    await flush();
+    await settlePromises();
     const sent = worker.received.filter((r) => r.kind === 'transaction');
     expect(sent.map((r) => r.statements[0].sql)).toEqual(['A', 'B']);
 
@@ -108,7 +108,7 @@ describe('database worker client', () => {
     });
     await opened;
     const pending = db.transaction([{ sql: 'A' }]);
-    await flush();
+    await settlePromises();
     worker.fail('out of memory');
     expect(await pending).toEqual({ ok: false, error: 'database worker failed: out of memory' });
     expect((await db.transaction([{ sql: 'B' }])).ok).toBe(false);

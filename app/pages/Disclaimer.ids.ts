@@ -1,0 +1,2 @@
+/** Element ids of the information page. */
+export const DISCLAIMER_IDS = { text: 'disclaimerText' } as const;

@@ -1,0 +1,2 @@
+/** Element ids of the event view. */
+export const DISPLAY_EVENT_IDS = { list: 'levelNavigationListViewEvent' } as const;

@@ -1,0 +1,2 @@
+/** Element ids of the long description view. */
+export const LONG_DESCRIPTION_IDS = { list: 'displayLongDescriptionListView' } as const;

@@ -1,0 +1,22 @@
+/** Element ids of the page itself (index.html): the terms, login and recovery views, the information modal. */
+export const ENTRY_IDS = {
+  agreementText: 'agreementText',
+  agreementButtons: 'agreementButtons',
+  agreementAccept: 'agreementAccept',
+  loginForm: 'loginForm',
+  name: 'login_name',
+  pass: 'login_pass',
+  info: 'loginInfo',
+  forgotButton: 'forgotMembercardNumberButton',
+  forgotBack: 'forgotMemberNumberViewButton',
+  forgotForm: 'forgotMemberForm',
+  fullName: 'forgot-member-form-full-name',
+  address: 'forgot-member-form-address',
+  zipCode: 'forgot-member-form-zip-code',
+  email: 'forgot-member-form-email',
+  recoverySend: 'forgotMemberSend',
+  disclaimerModal: 'disclaimerModalView',
+  disclaimerModalText: 'modalviewDisclaimerText',
+  disclaimerClose: 'disclaimerCloseButton',
+  styleLink: 'buildStyle',
+} as const;
