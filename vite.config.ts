@@ -93,7 +93,8 @@ export default defineConfig(() => {
   return {
     root: resolve(root, 'app'),
     base: './',
-    publicDir: resolve(root, 'app/public'),
+    // Run-time files are copied by the plug-in above; there is no public folder.
+    publicDir: false as const,
     define: {
       __BUILD_COUNTRY__: JSON.stringify(country),
       __BUILD_VERSION__: JSON.stringify(version),
