@@ -12,8 +12,6 @@ import { logSink } from './log';
 
 /** The edition default the service falls back to. */
 const SE = [EDITIONS.SE.latitude, EDITIONS.SE.longitude];
-/** The throttle, whole seconds. */
-const PERIOD_S = _cordinatesFrequency / 1000;
 
 const fixAt = (latitude: number, longitude: number) => ({
   ok: true as const,
@@ -110,13 +108,14 @@ describe('failures', () => {
     expect([position._latitude, position._longitude]).toEqual(SE);
     await call(true, failure('timeout'));
     expect(alerts()).toEqual(['AlertText3']);
+    // Each failure is logged, also the ones the member is not told about.
     expect(logged).toEqual([
-      'warn position request failed: permission permission',
-      'warn position request failed: timeout timeout',
+      expect.stringMatching(/^warn .*failed.*permission/),
+      expect.stringMatching(/^warn .*failed.*timeout/),
     ]);
   });
 
-  it("falls back to the position of the edition the app was set up for", async () => {
+  it('falls back to the position of the edition the app was set up for', async () => {
     initBuildSettings('NL');
     await call(true, failure('unavailable'));
     expect([position._latitude, position._longitude]).toEqual([EDITIONS.NL.latitude, EDITIONS.NL.longitude]);

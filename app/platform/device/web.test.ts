@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { Network } from '@capacitor/network';
+import { Network, type ConnectionStatus } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { onProblem } from '../problems';
@@ -16,7 +16,10 @@ import type { Platform } from './definitions';
 // The plug-ins stand in, so what each is asked is seen and each can be made to fail. By default
 // they answer as a phone would.
 vi.mock('@capacitor/app', () => ({
-  App: { addListener: vi.fn(async () => ({ remove: async () => undefined })), exitApp: vi.fn(async () => {}) },
+  App: {
+    addListener: vi.fn(async () => ({ remove: async () => undefined })),
+    exitApp: vi.fn(async () => {}),
+  },
 }));
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: vi.fn(async () => ({ osVersion: '14' })) } }));
 vi.mock('@capacitor/network', () => ({
@@ -79,7 +82,7 @@ describe('web device', () => {
     expect(problems).toEqual([['warn', ['device information unavailable', failure]]]);
   });
 
-  it.each([
+  it.each<[string, ConnectionStatus | Error, boolean, string]>([
     ['the connection type when connected', { connected: true, connectionType: 'cellular' }, true, 'cellular'],
     ['"none" when not connected', { connected: false, connectionType: 'wifi' }, true, 'none'],
     ['"none" without the plug-in when the browser is offline', new Error('no plug-in'), false, 'none'],
