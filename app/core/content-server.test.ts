@@ -118,9 +118,10 @@ describe('serverGet', () => {
     expect(reply).toMatchObject({ ok: false, status });
   });
 
-  it('refuses dot segments and a missing server without sending', async () => {
+  it('refuses dot segments, text cut inside a character, and a missing server without sending', async () => {
     const fetch = stubFetch(async () => new Response('<a/>'));
-    for (const dots of ['.', '..']) {
+    // A search box cut in the middle of an emoji leaves half of it: the request fails, it never throws.
+    for (const dots of ['.', '..', 'Café \uD83C', '\uDFCD bikes']) {
       expect(await serverGet(['listItem', 'search', dots])).toMatchObject({ ok: false, status: 0 });
       expect(await serverGetText(['listItem', dots, 'x'])).toMatchObject({ ok: false, status: 0 });
       expect(await serverGetJsonMessage([dots, 'get'])).toMatchObject({ ok: false, status: 0 });

@@ -50,9 +50,13 @@ export function serverAddress(segments: Segment[], options: GetOptions = {}): st
   );
 }
 
+// A lone surrogate (text cut inside an emoji) has no UTF-8 form: encoding it would throw.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 function checkRequest(segments: Segment[]): { ok: false; status: number; error: string } | null {
   if (!_buildSettings.serverUrl) return failure(0, 'no content server');
-  if (segments.some((s) => DOT_SEGMENT.test(String(s)))) return failure(0, 'invalid path segment');
+  if (segments.some((s) => DOT_SEGMENT.test(String(s)) || LONE_SURROGATE.test(String(s))))
+    return failure(0, 'invalid path segment');
   return null;
 }
 
