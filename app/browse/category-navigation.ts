@@ -6,7 +6,7 @@ import { clock } from '../platform/clock';
 import { childText, elements, serverGet } from '../core/content-server';
 import { local } from '../shell/local';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
-import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/side-menu';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guard';
 import { contentPane, setHeaderTitle } from '../ui/navigator';
 import { PAGES, type PageName } from '../ui/view-ids';
 import { defineView } from '../ui/views';

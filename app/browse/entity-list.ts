@@ -15,7 +15,7 @@ import { _buildSettings } from '../core/build-settings';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import { createListView, createOneRowList, type ListView } from '../ui/list-view';
 import { displayLoader, hideLoader } from '../ui/loader';
-import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/side-menu';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guard';
 import { createPopover, type Popover } from '../ui/popover';
 import { categoryRow, entityRow, readListItems, type ListItem } from './list-items';
 import { AreWeOnTopLevelForCategory, type NavigationState } from './navigation-state';

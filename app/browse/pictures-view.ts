@@ -10,7 +10,7 @@ import { local } from '../shell/local';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { createListView, type ListView } from '../ui/list-view';
-import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/side-menu';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guard';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import { documentSize, setHeightOfModalView } from '../ui/sizing';

@@ -10,7 +10,7 @@ import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
 import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { createListView, type ListView } from '../ui/list-view';
-import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/side-menu';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guard';
 import { contentPane } from '../ui/navigator';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';

@@ -19,7 +19,8 @@ import { header, HEADER_CONTROLS } from './navigation-shell';
 import { sessionRecord } from '../core/session';
 import { _buildSettings, BUILD_VERSION } from '../core/build-settings';
 import type { ShellLinks } from './links';
-import { highlightEntry, type SideMenu } from './side-menu';
+import { highlightEntry } from './side-menu-entries';
+import type { SideMenu } from './side-menu';
 
 export const HOME_IDS = {
   userInfo: START_IDS.userInfo,

@@ -15,7 +15,9 @@ import { unconnectedLinks, type ShellLinks } from './links';
 import { local } from './local';
 import { login } from './login';
 import { createNavigationShell } from './navigation-shell';
-import { createSideMenu, highlightEntry, isMenuSwipingThenStopNavigationForThisWidget } from './side-menu';
+import { isMenuSwipingThenStopNavigationForThisWidget } from './menu-guard';
+import { createSideMenu } from './side-menu';
+import { highlightEntry } from './side-menu-entries';
 import { onDeviceReady, onDocumentReady, onPageLoaded } from './startup';
 
 export { header, HEADER_CONTROLS, SHARE_SHEET_ID, type HeaderControl } from './navigation-shell';

@@ -18,7 +18,7 @@ import { log } from '../core/log';
 import { sessionRecord, storePassword } from '../core/session';
 import { _buildSettings } from '../core/build-settings';
 import { ENTRY_IDS } from '../pages/index.ids';
-import { highlightEntry } from './side-menu';
+import { highlightEntry } from './side-menu-entries';
 
 /** Element ids of the login and forgot-member-number views. */
 export const LOGIN_IDS = ENTRY_IDS;

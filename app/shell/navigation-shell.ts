@@ -14,7 +14,8 @@ import { VIEW_IDS, type PageName } from '../ui/view-ids';
 import { local } from './local';
 import { log } from '../core/log';
 import type { ShareAction, ShellLinks } from './links';
-import { MENU_PANE_ID, highlightEntry, renderMenuEntries, type SideMenu } from './side-menu';
+import { MENU_PANE_ID, type SideMenu } from './side-menu';
+import { highlightEntry, renderMenuEntries } from './side-menu-entries';
 
 export { HEADER_CONTROLS, type HeaderControl } from '../pages/start.ids';
 

@@ -7,13 +7,8 @@ import { useBrowser } from '../platform/browser';
 import { _app } from '../ui/app';
 import { resetKit, touch } from '../../test-support/kit';
 import { appNavigator, contentPane } from '../ui/navigator';
-import {
-  NAVIGATE_DELAY_MS,
-  SLIDE_MS,
-  createSideMenu,
-  isMenuSwipingThenStopNavigationForThisWidget,
-  type SideMenu,
-} from './side-menu';
+import { NAVIGATE_DELAY_MS, SLIDE_MS, createSideMenu, type SideMenu } from './side-menu';
+import { isMenuSwipingThenStopNavigationForThisWidget } from './menu-guard';
 import { unconnectedLinks, type ShellLinks } from './links';
 
 const edition = vi.hoisted(() => ({ code: 'SE', settings: { newsSiteUrl: 'https://news.example.test/' } }));

@@ -1,12 +1,11 @@
 /**
- * The side menu: entries, highlight, the 200 ms slide of the content pane, and the drag that
- * follows a finger on the content pane (decisions in side-menu-drag.ts).
+ * The side menu: the 200 ms slide of the content pane, the drag that follows a finger on the
+ * content pane (decisions in side-menu-drag.ts), and what the entries do (their table and
+ * drawing are in side-menu-entries.ts).
  */
-import { html, nothing, render } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
 import { HEADER_CONTROLS, START_IDS } from '../pages/start.ids';
 import { browser } from '../platform/browser';
-import { device } from '../platform/device';
 import { clock } from '../platform/clock';
 import { _app } from '../ui/app';
 import { contentPane } from '../ui/navigator';
@@ -15,6 +14,7 @@ import { VIEW_IDS, type ContentTarget, resolveContentView } from '../ui/view-ids
 import { local } from './local';
 import { _buildSettings } from '../core/build-settings';
 import type { SectionType, ShellLinks } from './links';
+import { highlightEntry, MENU_ENTRIES, renderMenuEntries, type MenuEntry } from './side-menu-entries';
 import { beginDrag, liftDrag, moveDrag, type DragRecord, type TouchPoint } from './side-menu-drag';
 
 /** Duration of the slide open or shut, ms (constant speed). */
@@ -29,107 +29,10 @@ export const CONTENT_PANE_ID = START_IDS.contentPane;
 export const MENU_BUTTON_ID = HEADER_CONTROLS.menuButton;
 export const CREATE_BUTTON_ID = HEADER_CONTROLS.newEntityButton;
 
-/**
- * The entries, top to bottom: button id, label key, icon, the list item that carries the
- * highlight, and the label's own id where another part of the app changes it.
- */
-export const MENU_ENTRIES = [
-  { entry: 'Home', button: 'menuHome', labelKey: 'Home', icon: 'home', item: 'mainMenuButtonHome' },
-  {
-    entry: 'News',
-    button: 'menuNews',
-    labelKey: 'News',
-    icon: 'news',
-    item: 'mainMenuButtonNews',
-    label: 'newsH2',
-  },
-  { entry: 'Places', button: 'menuPlaces', labelKey: 'Places', icon: 'places', item: 'mainMenuButtonPlaces' },
-  {
-    entry: 'Calendar',
-    button: 'menuEvents',
-    labelKey: 'Calender',
-    icon: 'events',
-    item: 'mainMenuButtonEvents',
-  },
-  {
-    entry: 'MyRoutes',
-    button: 'menuMyTracks',
-    labelKey: 'MyTracks',
-    icon: 'mytracks',
-    item: 'mainMenuButtonMyTracks',
-  },
-  { entry: 'Routes', button: 'menuTracks', labelKey: 'Tracks', icon: 'tracks', item: 'mainMenuButtonTracks' },
-  {
-    entry: 'Settings',
-    button: 'menuSettings',
-    labelKey: 'Settings',
-    icon: 'settings',
-    item: 'mainMenuButtonSettings',
-  },
-  {
-    entry: 'Feedback',
-    button: 'menuFeedback',
-    labelKey: 'Feedback',
-    icon: 'feedback',
-    item: 'mainMenuButtonFeedback',
-  },
-] as const satisfies ReadonlyArray<{
-  entry: string;
-  button: string;
-  labelKey: TextKey;
-  icon: string;
-  item: string;
-  label?: string;
-}>;
-export type MenuEntry = (typeof MENU_ENTRIES)[number]['entry'];
-
-/** Draws the entries into the menu pane's list, labelled in the language loaded now. */
-export function renderMenuEntries(): void {
-  const list = document.getElementById(START_IDS.menuList);
-  if (!list) return;
-  render(
-    MENU_ENTRIES.map(
-      (e) =>
-        html`<li id=${e.item} class="menu-item">
-          <button id=${e.button} type="button" class="menu-button">
-            <span class="menu-icon icon-${e.icon}" aria-hidden="true"></span>
-            <span
-              id=${'label' in e ? e.label : nothing}
-              class="menu-label"
-              data-loc="yes"
-              data-word=${e.labelKey}
-              >${local.getLang(e.labelKey)}</span
-            >
-          </button>
-        </li>`,
-    ),
-    list,
-  );
-}
-
 type Slide = 'none' | 'opening' | 'closing';
 
 const pane = (): HTMLElement | null => document.getElementById(CONTENT_PANE_ID);
 const menuPane = (): HTMLElement | null => document.getElementById(MENU_PANE_ID);
-
-/**
- * The side-menu guard: true when a tap on a list row or button must do nothing because the side
- * menu is open or being dragged. Android is exempt. The arguments name the widget for callers'
- * readability; the rule is the same for every kind.
- */
-export function isMenuSwipingThenStopNavigationForThisWidget(
-  _element?: Element | null,
-  _kind?: string,
-): boolean {
-  if (device.platform === 'android') return false;
-  return _app.isMenuMoving || _app.isMenuOpened;
-}
-
-/** Marks one entry as chosen (class `clicked`) and no other; null clears every mark. */
-export function highlightEntry(entry: MenuEntry | null): void {
-  for (const e of MENU_ENTRIES)
-    document.getElementById(e.item)?.classList.toggle('clicked', e.entry === entry);
-}
 
 /** The side menu of one main screen: its slide, drag and entries. */
 export type SideMenu = ReturnType<typeof createSideMenu>;

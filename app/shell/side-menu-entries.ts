@@ -1,0 +1,89 @@
+/** The side menu's entries: their table, how they are drawn, and the highlight of the chosen one. */
+import { html, nothing, render } from 'lit-html';
+import type { TextKey } from '../localisation/keys';
+import { START_IDS } from '../pages/start.ids';
+import { local } from './local';
+
+/**
+ * The entries, top to bottom: button id, label key, icon, the list item that carries the
+ * highlight, and the label's own id where another part of the app changes it.
+ */
+export const MENU_ENTRIES = [
+  { entry: 'Home', button: 'menuHome', labelKey: 'Home', icon: 'home', item: 'mainMenuButtonHome' },
+  {
+    entry: 'News',
+    button: 'menuNews',
+    labelKey: 'News',
+    icon: 'news',
+    item: 'mainMenuButtonNews',
+    label: 'newsH2',
+  },
+  { entry: 'Places', button: 'menuPlaces', labelKey: 'Places', icon: 'places', item: 'mainMenuButtonPlaces' },
+  {
+    entry: 'Calendar',
+    button: 'menuEvents',
+    labelKey: 'Calender',
+    icon: 'events',
+    item: 'mainMenuButtonEvents',
+  },
+  {
+    entry: 'MyRoutes',
+    button: 'menuMyTracks',
+    labelKey: 'MyTracks',
+    icon: 'mytracks',
+    item: 'mainMenuButtonMyTracks',
+  },
+  { entry: 'Routes', button: 'menuTracks', labelKey: 'Tracks', icon: 'tracks', item: 'mainMenuButtonTracks' },
+  {
+    entry: 'Settings',
+    button: 'menuSettings',
+    labelKey: 'Settings',
+    icon: 'settings',
+    item: 'mainMenuButtonSettings',
+  },
+  {
+    entry: 'Feedback',
+    button: 'menuFeedback',
+    labelKey: 'Feedback',
+    icon: 'feedback',
+    item: 'mainMenuButtonFeedback',
+  },
+] as const satisfies ReadonlyArray<{
+  entry: string;
+  button: string;
+  labelKey: TextKey;
+  icon: string;
+  item: string;
+  label?: string;
+}>;
+export type MenuEntry = (typeof MENU_ENTRIES)[number]['entry'];
+
+/** Draws the entries into the menu pane's list, labelled in the language loaded now. */
+export function renderMenuEntries(): void {
+  const list = document.getElementById(START_IDS.menuList);
+  if (!list) return;
+  render(
+    MENU_ENTRIES.map(
+      (e) =>
+        html`<li id=${e.item} class="menu-item">
+          <button id=${e.button} type="button" class="menu-button">
+            <span class="menu-icon icon-${e.icon}" aria-hidden="true"></span>
+            <span
+              id=${'label' in e ? e.label : nothing}
+              class="menu-label"
+              data-loc="yes"
+              data-word=${e.labelKey}
+              >${local.getLang(e.labelKey)}</span
+            >
+          </button>
+        </li>`,
+    ),
+    list,
+  );
+}
+
+/** Marks one entry as chosen (class `clicked`) and no other; null clears every mark. */
+export function highlightEntry(entry: MenuEntry | null): void {
+  for (const e of MENU_ENTRIES)
+    document.getElementById(e.item)?.classList.toggle('clicked', e.entry === entry);
+}
