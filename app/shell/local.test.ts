@@ -38,6 +38,7 @@ import { displayLoader } from '../ui/loader';
 import { serverGet } from '../core/content-server';
 import { setUserSettings, userSettings } from '../core/database';
 import { local, setLanguage } from './local';
+import { settlePromises } from '../../test-support/settle';
 
 /** The busy indicator's text when shown without one: the loaded language's busy text. */
 function busyText(): string {
@@ -120,11 +121,10 @@ describe('setLang', () => {
       text: 'Error Loading Language File',
       buttonText: 'OK',
     });
-    await vi.waitFor(() =>
-      expect(serverGet).toHaveBeenCalledWith(
-        ['test', 'log', 'ERROR_in_language_files_BUILD_VERSION+9.9.9+Device+Android+on+14'],
-        { withKey: false, trailingSlash: true },
-      ),
+    await settlePromises();
+    expect(serverGet).toHaveBeenCalledWith(
+      ['test', 'log', 'ERROR_in_language_files_BUILD_VERSION+9.9.9+Device+Android+on+14'],
+      { withKey: false, trailingSlash: true },
     );
   });
 
@@ -135,7 +135,8 @@ describe('setLang', () => {
     );
     expect(await local.setLang('sv_SE')).toBe(false);
     expect(message.alert).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(serverGet).toHaveBeenCalledTimes(1));
+    await settlePromises();
+    expect(serverGet).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the file name inside the language folder whatever the code holds', async () => {
