@@ -4,9 +4,12 @@
  */
 import { _buildSettings } from './build-settings';
 import { log } from './log';
+import type { Result } from './result';
+import { parseXml } from './xml';
 
-/** Outcome of a request; status 0 means no network, no server, or an unreadable reply. */
-export type Result<T> = { ok: true; value: T } | { ok: false; status: number; error: string };
+export type { Result } from './result';
+
+export { childText, elements, parseXml } from './xml';
 
 export type Segment = string | number | boolean;
 
@@ -81,20 +84,6 @@ async function fetchText(address: string, init: RequestInit, what: string): Prom
   }
 }
 
-/** Parses an XML reply; a document the parser rejects is a failure. */
-export function parseXml(text: string): Result<Document> {
-  let doc: Document;
-  try {
-    doc = new DOMParser().parseFromString(text, 'application/xml');
-  } catch {
-    return failure(0, 'unreadable reply');
-  }
-  if (!doc.documentElement || doc.getElementsByTagName('parsererror').length > 0) {
-    return failure(0, 'unreadable reply');
-  }
-  return { ok: true, value: doc };
-}
-
 function getInit(options: GetOptions): RequestInit {
   return { method: 'GET', cache: options.noCache ? 'no-store' : 'default' };
 }
@@ -157,17 +146,4 @@ export async function serverPost(path: string[], fields: Record<string, string>)
     path.join('/'),
   );
   return text.ok ? parseXml(text.value) : text;
-}
-
-type Searchable = ParentNode & Pick<Document, 'getElementsByTagNameNS'>;
-
-/** Every element of that name below `node`, in document order, whatever its namespace prefix. */
-export function elements(node: ParentNode, name: string): Element[] {
-  return Array.from((node as Searchable).getElementsByTagNameNS('*', name));
-}
-
-/** Text of the first element of that name anywhere below `node`; "" when there is none. */
-export function childText(node: ParentNode, name: string): string {
-  const found = (node as Searchable).getElementsByTagNameNS('*', name)[0];
-  return found?.textContent ?? '';
 }
