@@ -5,7 +5,7 @@
 import deployment from 'virtual:deployment';
 import type { Deployment } from './deployment';
 import { createApiKey, DEVICE_SOURCES, type KeySources } from './client-key';
-import { editionOf, type EditionFeatures, type LanguageOption } from './editions';
+import { editionOf, type Edition, type EditionFeatures, type LanguageOption } from './editions';
 import { log, registerSecret } from './log';
 
 /** Edition code the build was made for ("SE", "NL", ...); `features` says what it does differently. */
@@ -21,40 +21,21 @@ export const _imageHeight = 1080;
 /** Position throttle, milliseconds. */
 export const _cordinatesFrequency = 60000;
 
-export interface BuildSettings {
-  serverUrl: string;
-  apiKey: string;
-  externalDisclaimerApiKey: string;
-  analyticsId: string;
-  analyticsName: string;
-  analyticsUrl: string;
-  rssUrl: string;
-  /** Item elements read as title, description, date, link, category, and the title lower-cased. */
-  rssTags: string[];
-  eventUrl: string;
-  multipleRssCategories: string[];
-  memberCardUrl: string;
-  disclaimerUrl: string;
-  buildStyle: string;
-  language: string;
-  languages: LanguageOption[];
-  organization_login: string;
-  organization_disclaimer: string;
-  organizationShort: string;
-  /** Degrees, WGS 84: the position used when the receiver gives none. */
-  latitude: number;
-  longitude: number;
-  countryCode: string;
-  newsSiteUrl: string;
-  newsDomainText: string;
-  geocodeUrl: string;
-  directionsUrl: string;
-  tileUrl: string;
-  tileAttribution: string;
-  share: { facebook: string; twitter: string; googlePlus: string };
-  /** What the edition does differently (all off for an unknown code). */
-  features: EditionFeatures;
-}
+/**
+ * The edition's settings: its fixed values from the edition table (lists copied, so a change
+ * never reaches the table) and the deployment's addresses, keys and ids.
+ */
+export type BuildSettings = Omit<
+  Edition,
+  'code' | 'languages' | 'rssTags' | 'multipleRssCategories' | 'features'
+> &
+  Omit<Deployment, 'apiKeys'> & {
+    languages: LanguageOption[];
+    rssTags: string[];
+    multipleRssCategories: string[];
+    /** What the edition does differently (all off for an unknown code). */
+    features: EditionFeatures;
+  };
 
 const NO_FEATURES: EditionFeatures = {
   keyExchange: false,
