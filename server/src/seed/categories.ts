@@ -2,14 +2,14 @@
 import type { Db, SectionType } from '../db.ts';
 import type { Organization } from '../organizations.ts';
 
-interface CategorySpec {
+interface CategoryPlan {
   name: string;
   icon: string;
   open: boolean;
-  children?: CategorySpec[];
+  children?: CategoryPlan[];
 }
 
-const TREE: Record<SectionType, CategorySpec> = {
+const TREE: Record<SectionType, CategoryPlan> = {
   places: {
     name: 'Places',
     icon: 'hotel',
@@ -109,12 +109,12 @@ export function seedCategories(db: Db, org: Organization): Record<SectionType, L
   );
   const leaves: Record<SectionType, Leaf[]> = { places: [], events: [], tracks: [] };
   (Object.keys(TREE) as SectionType[]).forEach((section, position) => {
-    const add = (spec: CategorySpec, parent: number | null, pos: number, depth: number) => {
+    const add = (plan: CategoryPlan, parent: number | null, pos: number, depth: number) => {
       const id = Number(
-        insert.run(org.key, parent, section, spec.name, spec.icon, spec.open ? 1 : 0, pos).lastInsertRowid,
+        insert.run(org.key, parent, section, plan.name, plan.icon, plan.open ? 1 : 0, pos).lastInsertRowid,
       );
-      if (depth > 0) leaves[section].push({ id, icon: spec.icon });
-      spec.children?.forEach((child, i) => add(child, id, i, depth + 1));
+      if (depth > 0) leaves[section].push({ id, icon: plan.icon });
+      plan.children?.forEach((child, i) => add(child, id, i, depth + 1));
     };
     add(TREE[section], null, position, 0);
   });
