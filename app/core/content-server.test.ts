@@ -10,11 +10,12 @@ import {
   serverGetText,
   serverPost,
 } from './content-server';
+import { REQUEST_TIMEOUT_MS } from './http';
 import { _buildSettings, initBuildSettings, resetBuildSettings } from './build-settings';
 
 type FetchArgs = [input: string, init: RequestInit];
 
-function stubFetch(answer: () => Promise<Response>) {
+function stubFetch(answer: (...args: FetchArgs) => Promise<Response>) {
   const fetch = vi.fn<(...args: FetchArgs) => Promise<Response>>(answer);
   vi.stubGlobal('fetch', fetch);
   return fetch;
@@ -86,10 +87,10 @@ describe('serverGet', () => {
         ),
     );
     const reply = await serverGet(['user', 'get', 7], { noCache: true });
-    expect(fetch).toHaveBeenCalledWith('https://cs.example/restfulservice/user/get/7/KEY14', {
-      method: 'GET',
-      cache: 'no-store',
-    });
+    expect(fetch).toHaveBeenCalledWith(
+      'https://cs.example/restfulservice/user/get/7/KEY14',
+      expect.objectContaining({ method: 'GET', cache: 'no-store' }),
+    );
     expect(reply.ok).toBe(true);
     if (!reply.ok) return;
     expect(elements(reply.value, 'user').map((u) => childText(u, 'userId'))).toEqual(['7', '8']);
@@ -97,12 +98,43 @@ describe('serverGet', () => {
     expect(childText(reply.value, 'missing')).toBe('');
   });
 
-  it('lets ordinary requests use the cache and sets no time-out', async () => {
+  it('lets ordinary requests use the cache', async () => {
     const fetch = stubFetch(async () => new Response('<a/>'));
     await serverGet(['place', 'get', 1]);
-    const init = fetch.mock.calls[0][1];
-    expect(init.cache).toBe('default');
-    expect(init.signal).toBeUndefined();
+    expect(fetch.mock.calls[0][1].cache).toBe('default');
+  });
+
+  it('gives up on a server that never answers, or stops half-way, after 30 s', async () => {
+    vi.useFakeTimers();
+    try {
+      // Answers only by failing when the request is cancelled, as fetch does.
+      const never = (_input: string, init: RequestInit): Promise<Response> =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      stubFetch(never);
+      const stalled = serverGet(['place', 'get', 1]);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      let ended = false;
+      void stalled.then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await stalled).toEqual({ ok: false, status: 0, error: 'timeout' });
+
+      // Headers came, the body never ends.
+      stubFetch(async (_input, init) => {
+        const body = new ReadableStream({
+          start: (stream) => init.signal?.addEventListener('abort', () => stream.error(new Error('aborted'))),
+        });
+        return new Response(body);
+      });
+      const cut = serverPost(['comment', 'xml'], { xmlComment: '<c/>' });
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(await cut).toEqual({ ok: false, status: 0, error: 'timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -3,6 +3,7 @@
  * error status, unreadable reply or missing network into a failure result. Nothing here throws.
  */
 import { _buildSettings } from './build-settings';
+import { fetchWithin } from './http';
 import { log } from './log';
 import type { Result } from './result';
 import { parseXml } from './xml';
@@ -63,25 +64,19 @@ function checkRequest(segments: Segment[]): { ok: false; status: number; error: 
   return null;
 }
 
-/** Fetches and reads the reply text; never throws. */
+/** Fetches and reads the reply text within the request time-out; never throws. */
 async function fetchText(address: string, init: RequestInit, what: string): Promise<Result<string>> {
-  let response: Response;
-  try {
-    response = await fetch(address, init);
-  } catch (error) {
-    log.info('content server unreachable', what, error);
-    return failure(0, 'network');
+  const reply = await fetchWithin(address, init);
+  if (!reply.ok) {
+    log.info('content server', reply.error, what, reply.cause);
+    return failure(0, reply.error === 'unreadable' ? 'unreadable reply' : reply.error);
   }
-  if (!response.ok) {
-    log.info('content server answered', response.status, what);
-    return failure(response.status, response.statusText || `status ${response.status}`);
+  const { status, statusText, text } = reply.value;
+  if (status < 200 || status > 299) {
+    log.info('content server answered', status, what);
+    return failure(status, statusText || `status ${status}`);
   }
-  try {
-    return { ok: true, value: await response.text() };
-  } catch (error) {
-    log.info('content server reply cut off', what, error);
-    return failure(0, 'unreadable reply');
-  }
+  return { ok: true, value: text };
 }
 
 function getInit(options: GetOptions): RequestInit {

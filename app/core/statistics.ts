@@ -1,5 +1,6 @@
 /** Usage hits: one form-encoded hit per detail view shown, to the analytics collection endpoint. */
 import { device } from '../platform/device';
+import { fetchWithin } from './http';
 import { log } from './log';
 import { _buildSettings, BUILD_VERSION } from './build-settings';
 
@@ -28,11 +29,12 @@ async function send(message: string, clientId: string): Promise<void> {
       an: _buildSettings.analyticsName,
       cd: message,
     });
-    await fetch(_buildSettings.analyticsUrl, {
+    const sent = await fetchWithin(_buildSettings.analyticsUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
       body: body.toString(),
     });
+    if (!sent.ok) log.debug('usage hit not sent', sent.error);
   } catch (error) {
     log.debug('usage hit not sent', error);
   }

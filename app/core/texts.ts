@@ -5,6 +5,7 @@
 import type { TextKey } from '../localisation/keys';
 import { device } from '../platform/device';
 import { serverGet } from './content-server';
+import { fetchWithin } from './http';
 import { log } from './log';
 import { BUILD_VERSION } from './build-settings';
 
@@ -25,20 +26,19 @@ function parseLanguageFile(text: string): Array<[string, string]> | null {
 }
 
 async function readLanguageFile(code: string): Promise<Array<[string, string]> | null> {
-  try {
-    // Encoded so that a stored code can only ever name a file inside localisation/.
-    const reply = await fetch('localisation/' + encodeURIComponent(code) + '.xml', { cache: 'no-store' });
-    if (!reply.ok) {
-      log.error('language file', code, 'status', reply.status);
-      return null;
-    }
-    const entries = parseLanguageFile(await reply.text());
-    if (!entries) log.error('language file', code, 'is not a language file');
-    return entries;
-  } catch (error) {
-    log.error('language file', code, error);
+  // Encoded so that a stored code can only ever name a file inside localisation/.
+  const reply = await fetchWithin('localisation/' + encodeURIComponent(code) + '.xml', { cache: 'no-store' });
+  if (!reply.ok) {
+    log.error('language file', code, reply.error, reply.cause);
     return null;
   }
+  if (reply.value.status < 200 || reply.value.status > 299) {
+    log.error('language file', code, 'status', reply.value.status);
+    return null;
+  }
+  const entries = parseLanguageFile(reply.value.text);
+  if (!entries) log.error('language file', code, 'is not a language file');
+  return entries;
 }
 
 /** Tells the content server which build could not read its language file; reply and failure ignored. */

@@ -13,6 +13,7 @@ import { defineView } from '../ui/views';
 import { childText, serverGet } from '../core/content-server';
 import { createAgreementRow, createSettingsTable } from '../core/database';
 import { local } from './local';
+import { fetchWithin } from '../core/http';
 import { log } from '../core/log';
 import { login, LOGIN_IDS } from './login';
 import { header, HEADER_CONTROLS } from './navigation-shell';
@@ -75,18 +76,22 @@ export function disclaimerAddress(): string {
   return _buildSettings.disclaimerUrl + encodeURIComponent(_buildSettings.externalDisclaimerApiKey);
 }
 
-/** Loads the information text into the page (`intoPage`) or the modal view. A failure leaves it empty. */
-export async function initDisclaimer(intoPage: boolean): Promise<void> {
+/**
+ * Loads the information text into the page (`intoPage`) or the modal view; resolves whether it
+ * was shown. A failure says so and leaves what was there.
+ */
+export async function initDisclaimer(intoPage: boolean): Promise<boolean> {
   const target = byId(intoPage ? HOME_IDS.disclaimerText : HOME_IDS.disclaimerModalText);
   const address = disclaimerAddress();
-  if (!target || !/^https?:/.test(address)) return;
-  try {
-    const response = await fetch(address, { cache: 'no-store' });
-    if (!response.ok) throw new Error(`status ${response.status}`);
-    showFormattedText(target, await response.text(), response.url || address);
-  } catch (error) {
-    log.info('information page unavailable', error);
+  if (!target || !/^https?:/.test(address)) return false;
+  const reply = await fetchWithin(address, { cache: 'no-store' });
+  if (!reply.ok || reply.value.status < 200 || reply.value.status > 299) {
+    log.info('information page unavailable', reply.ok ? reply.value.status : reply.error);
+    message.alert('AlertTextDefault');
+    return false;
   }
+  showFormattedText(target, reply.value.text, reply.value.url || address);
+  return true;
 }
 
 /** Every showing of the information page: only the way back to home. */
@@ -139,7 +144,17 @@ export function agreeAgreement(): void {
 /** Binds the steps and buttons of these screens; once, at start. */
 export function defineHomeScreens(links: ShellLinks, menu: SideMenu): void {
   defineView({ id: VIEW_IDS.index, init: () => initHome(links, menu), show: showHome, hide: hideHome });
-  defineView({ id: VIEW_IDS.disclaimer, init: () => void initDisclaimer(true), show: showDisclaimer });
+  // The page is read at its first showing, and again at each showing until one read succeeded.
+  const page = { shown: false, reading: false };
+  defineView({
+    id: VIEW_IDS.disclaimer,
+    show: () => {
+      showDisclaimer();
+      if (page.shown || page.reading) return;
+      page.reading = true;
+      void initDisclaimer(true).then((shown) => Object.assign(page, { shown, reading: false }));
+    },
+  });
   defineView({ id: APP_VIEWS.agreement, init: () => void initAgreementView() });
   byId(HOME_IDS.agreementAccept)?.addEventListener('click', agreeAgreement);
   byId(LOGIN_IDS.info)?.addEventListener('click', navigateToDisclaimerModalView);

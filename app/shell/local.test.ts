@@ -81,7 +81,10 @@ describe('setLang', () => {
   it('reads the file uncached, lets a later duplicate win and sets the default busy text', async () => {
     const fetchMock = serveFixtures();
     expect(await local.setLang('first')).toBe(true);
-    expect(fetchMock).toHaveBeenCalledWith('localisation/first.xml', { cache: 'no-store' });
+    expect(fetchMock).toHaveBeenCalledWith(
+      'localisation/first.xml',
+      expect.objectContaining({ cache: 'no-store' }),
+    );
     expect(local.getLang('Accept')).toBe('Accept');
     expect(local.getLang('About')).toBe('About');
     expect(busyText()).toBe('Loading...');
@@ -142,7 +145,10 @@ describe('setLang', () => {
   it('keeps the file name inside the language folder whatever the code holds', async () => {
     const fetchMock = serveFixtures();
     await local.setLang('../secret');
-    expect(fetchMock).toHaveBeenCalledWith('localisation/..%2Fsecret.xml', { cache: 'no-store' });
+    expect(fetchMock).toHaveBeenCalledWith(
+      'localisation/..%2Fsecret.xml',
+      expect.objectContaining({ cache: 'no-store' }),
+    );
   });
 });
 

@@ -1,8 +1,13 @@
 /**
  * Uploads with XMLHttpRequest, since fetch reports no upload progress. The file is read from its
- * reference and sent as multipart form data; the browser chooses the boundary.
+ * reference and sent as multipart form data; the browser chooses the boundary. An upload that
+ * moves no byte either way for `UPLOAD_IDLE_MS` is cancelled and ends as a failure.
  */
+import { clock } from '../clock';
 import type { FileTransferFacility, UploadAnswer } from './definitions';
+
+/** The longest an upload may go without a byte sent or received, milliseconds. */
+export const UPLOAD_IDLE_MS = 30_000;
 
 async function readFile(ref: string): Promise<Blob | null> {
   try {
@@ -22,15 +27,32 @@ export function createXhrTransfer(): FileTransferFacility {
       const typed = new Blob([file], { type: options.mimeType ?? 'image/jpeg' });
       form.append(options.partName ?? 'file', typed, options.fileName);
       for (const [name, value] of options.fields) form.append(name, value);
-      return new Promise<UploadAnswer>((resolve) => {
+      return new Promise<UploadAnswer>((answer) => {
         const request = new XMLHttpRequest();
+        let idle = false;
+        let watchdog: number | undefined;
+        const rearm = (): void => {
+          clock.cancel(watchdog);
+          watchdog = clock.after(UPLOAD_IDLE_MS, () => {
+            idle = true;
+            request.abort();
+          });
+        };
+        const resolve = (result: UploadAnswer): void => {
+          clock.cancel(watchdog);
+          answer(result);
+        };
         request.open('POST', options.url);
-        request.upload.onprogress = (event) =>
+        request.upload.onprogress = (event) => {
+          rearm();
           onProgress?.({
             loaded: event.loaded,
             total: event.total,
             lengthComputable: event.lengthComputable,
           });
+        };
+        // The reply arriving counts as movement too, so a slow answer to a whole upload still ends.
+        request.onprogress = rearm;
         request.onload = () =>
           resolve(
             request.status >= 200 && request.status < 300
@@ -42,8 +64,9 @@ export function createXhrTransfer(): FileTransferFacility {
                 },
           );
         request.onerror = () => resolve({ ok: false, status: 0, error: 'network' });
-        request.onabort = () => resolve({ ok: false, status: 0, error: 'aborted' });
+        request.onabort = () => resolve({ ok: false, status: 0, error: idle ? 'timeout' : 'aborted' });
         request.send(form);
+        rearm();
       });
     },
   };
