@@ -99,6 +99,11 @@ const detailText = (id: string): string =>
   [...byId(id).querySelectorAll('h2, h3, p, button, .browse-not-rated')]
     .map((el) => el.textContent!.replace(/\s+/g, ' ').trim())
     .join(' ');
+/** The texts of the open dialogs that tell of a failed read (the position service has its own). */
+const said = (): string[] =>
+  [...document.querySelectorAll('#dialogLayer .dialog-text')]
+    .map((el) => el.textContent!.trim())
+    .filter((text) => text.startsWith('An error'));
 const paths = (): string[] => get.mock.calls.map(([segments]) => segments.join('/'));
 
 let browser: FakeBrowser;
@@ -224,6 +229,8 @@ describe('a level', () => {
     await enter('Places', 'places', 'place');
     expect(visible('nothingToDisplayB')).toBe(false);
     expect(rows('levelNavigationListViewEntitiesB')).toEqual([]);
+    // Both lists' reads failed: one message says so.
+    expect(said()).toEqual(['An error has occurred, please try again.']);
 
     serve('listItem/search/', () => list(place(1, 'Red Cafe')));
     await enter('Routes', 'tracks', 'track');
@@ -424,6 +431,8 @@ describe('walking the tree', () => {
     getCategoriesPlaceEventTrack('Places', 'places');
     await vi.runAllTimersAsync();
     expect(navigationState._topLevelCallComplete).toBe(true);
+    // The failed read says so.
+    expect(said()).toEqual(['An error has occurred, please try again.']);
     get.mockClear();
     getCategoriesPlaceEventTrack('Places', 'places');
     await vi.runAllTimersAsync();
@@ -431,10 +440,9 @@ describe('walking the tree', () => {
     expect(navigationState._currentHeaderTitle).toBe('NotPlacesEventsOrTracks');
     expect(contentPane.current()).toBe('index');
 
+    // One more tap asks again, and the answer opens the section by itself.
     serve('categories/search/topLevel', () => TOP);
     serve('listItem/search/', () => list(category(11, 'Cafés')));
-    getCategoriesPlaceEventTrack('Places', 'places');
-    await vi.runAllTimersAsync();
     getCategoriesPlaceEventTrack('Places', 'places');
     await vi.advanceTimersByTimeAsync(150);
     await vi.runAllTimersAsync();

@@ -3,6 +3,7 @@
  * alternating category views, the list taps and the two back steps.
  */
 import { clock } from '../platform/clock';
+import { message } from '../ui/dialogs';
 import { childText, elements, serverGet } from '../core/content-server';
 import { local } from '../shell/local';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
@@ -56,9 +57,10 @@ export function createCategoryNavigation(
 
   /**
    * The top-level request: fills `_topLevelCategoryIds` in reply order. Whatever the outcome,
-   * `_topLevelCallComplete` becomes true; a failure is not reported and leaves the list empty.
+   * `_topLevelCallComplete` becomes true; a failure says so and leaves the list as it was.
+   * Resolves whether the list arrived.
    */
-  async function getTopLevelCategories(): Promise<void> {
+  async function getTopLevelCategories(): Promise<boolean> {
     topLevel.requested = true;
     topLevel.running = true;
     const reply = await serverGet(['categories', 'search', 'topLevel'], { noCache: true });
@@ -69,9 +71,15 @@ export function createCategoryNavigation(
         EntityType: childText(category, 'entityType'),
         OpenForUsers: childText(category, 'openForUsers'),
       }));
+    } else {
+      message.alert('AlertTextDefault');
     }
     nav._topLevelCallComplete = true;
+    return reply.ok;
   }
+
+  const hasSection = (sectionType: SectionType): boolean =>
+    nav._topLevelCategoryIds.some((c) => c.EntityType === sectionType);
 
   /**
    * Enters a section from the side menu with its translated entry text: the section's top level is
@@ -90,9 +98,13 @@ export function createCategoryNavigation(
       return;
     }
     // Without the section's top-level category (its request failed) there is no level to show:
-    // ask again, so that a later tap can open it, instead of browsing an unknown category.
-    if (!s._topLevelCategoryIds.some((c) => c.EntityType === sectionType)) {
-      if (!topLevel.running) void getTopLevelCategories();
+    // ask again, and open the section when the answer brings it, instead of browsing an unknown
+    // category.
+    if (!hasSection(sectionType)) {
+      if (topLevel.running) return;
+      void getTopLevelCategories().then((arrived) => {
+        if (arrived && hasSection(sectionType)) getCategoriesPlaceEventTrack(title, sectionType);
+      });
       return;
     }
     enterSectionState(title, sectionType, nav);

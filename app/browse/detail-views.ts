@@ -130,9 +130,9 @@ export function createDetailViews(nav: NavigationState, links: DetailLinks, leve
     const reply = await serverGet(segments, { noCache: true });
     if (generation !== detail.generation[type]) return;
     if (!reply.ok) {
-      delete detail.records[type];
-      row?.set(null);
+      // The record shown before (of this same entity) stays; the member is told the read failed.
       hideLoader();
+      message.alert('AlertTextDefault');
       return;
     }
     const record = readDetailRecord(type, id, reply.value);

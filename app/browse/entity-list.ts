@@ -16,6 +16,7 @@ import { STORAGE_KEYS } from '../core/storage-keys';
 import { createListView, createOneRowList, type ListView } from '../ui/list-view';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guard';
+import { message } from '../ui/dialogs';
 import { createPopover, type Popover } from '../ui/popover';
 import { categoryRow, entityRow, readListItems, type ListItem } from './list-items';
 import { AreWeOnTopLevelForCategory, type NavigationState } from './navigation-state';
@@ -221,6 +222,8 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
     // A failed request leaves its list empty. It has ended all the same, so the level's controls
     // still follow the other list (sort button, map link); "nothing found" is not claimed.
     if (!reply.ok) {
+      // Both lists of a level read the same search: one message for the level.
+      if (!level.failed) message.alert('AlertTextDefault');
       level.failed = true;
       dataSourceSet(level.categoryEnded, level.entityEnded);
       return;

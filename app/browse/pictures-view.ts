@@ -8,6 +8,7 @@ import { clock } from '../platform/clock';
 import { childText, elements, serverGet } from '../core/content-server';
 import { local } from '../shell/local';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
+import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { createListView, type ListView } from '../ui/list-view';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guard';
@@ -107,8 +108,9 @@ export function createPicturesView(entityOnScreen: EntityOnScreen, reports: Repo
     const reply = await serverGet(['image', 'search', 'entity', id, type], { noCache: true });
     if (request !== state.request) return;
     hideLoader();
+    // A failed read says so and keeps the list that was on screen.
     if (!reply.ok) {
-      state.list?.clear();
+      message.alert('AlertTextDefault');
       return;
     }
     const pictures = readPictures(reply.value);

@@ -64,13 +64,30 @@ describe('comment list', () => {
   });
 
   it.each([
-    ['an empty list shows the empty text', xmlReply('<commentlist/>'), false],
-    ['a failed request shows nothing', failedReply, true],
-  ])('%s', async (_name, reply, emptyHidden) => {
+    ['an empty list shows the empty text', xmlReply('<commentlist/>'), false, null],
+    [
+      'a failed request says so and claims no empty list',
+      failedReply,
+      true,
+      'An error has occurred, please try again.',
+    ],
+  ])('%s', async (_name, reply, emptyHidden, said) => {
     get.mockResolvedValue(reply);
     await openComments();
     expect(rows()).toHaveLength(0);
     expect(byId('NoCommentsToDisplay').hidden).toBe(emptyHidden);
+    expect(topDialog()?.text ?? null).toBe(said);
+  });
+
+  it('keeps the comments on screen when a later read fails, and reads again at the next showing', async () => {
+    await openComments();
+    get.mockResolvedValue(failedReply);
+    contentPane.navigate('DisplayRating', { transition: false });
+    contentPane.navigate('DisplayComments', { transition: false });
+    await settle();
+    expect(rows()).toHaveLength(2);
+    expect(topDialog()!.text).toBe('An error has occurred, please try again.');
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
   it('reports a tapped comment, and a new comment still goes to the place', async () => {

@@ -81,7 +81,7 @@ export function createCommentsView(entityOnScreen: EntityOnScreen, reports: Repo
     if (entity) void getComments(entity.type, entity.id);
   }
 
-  /** Requests and shows the comments of an entity. A failed request leaves the list empty, without the empty text. */
+  /** Requests and shows the comments of an entity. A failed request says so and keeps the list, without the empty text. */
   async function getComments(type: string, id: string): Promise<void> {
     const request = ++state.request;
     const empty = byId(IDS.empty);
@@ -90,8 +90,9 @@ export function createCommentsView(entityOnScreen: EntityOnScreen, reports: Repo
     const reply = await serverGet(['comment', 'search', type, id], { noCache: true });
     if (request !== state.request) return;
     hideLoader();
+    // A failed read says so and keeps the list that was on screen.
     if (!reply.ok) {
-      state.list?.clear();
+      message.alert('AlertTextDefault');
       return;
     }
     const comments = readComments(reply.value);
