@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { DOMParser as StrictReader, onWarningStopParsing } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
 import { buildXml } from './xml-builder';
 
@@ -7,6 +8,18 @@ function parse(xml: string): Document {
   expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
   return doc;
 }
+
+// The browser's reader rewrites CR; the demo stack's reader also rewrites NEL, U+2028 and U+2029,
+// and stops at a literal U+FFFD.
+const READERS: Array<[string, (xml: string) => string | null | undefined]> = [
+  ['the browser reader', (xml) => parse(xml).documentElement.textContent],
+  [
+    'the demo stack reader',
+    (xml) =>
+      new StrictReader({ onError: onWarningStopParsing }).parseFromString(xml, 'text/xml').documentElement
+        ?.textContent,
+  ],
+];
 
 describe('buildXml', () => {
   it('writes the elements in the given order, nested, without a declaration', () => {
@@ -39,5 +52,16 @@ describe('buildXml', () => {
   it('keeps a surrogate pair whole while dropping a lone half next to it', () => {
     const doc = parse(buildXml('r', [['t', '\uD83C\uDFCD\uDC00x\uD83C']]));
     expect(doc.documentElement.textContent).toBe('🏍x');
+  });
+
+  it('writes what readers change as references and leaves LF and tab literal', () => {
+    expect(buildXml('r', [['t', 'a\rb\u0085c\u2028d\u2029e\uFFFDf\ng\th']])).toBe(
+      '<r><t>a&#13;b&#133;c&#8232;d&#8233;e&#65533;f\ng\th</t></r>',
+    );
+  });
+
+  it.each(READERS)('keeps every kind of line end and U+FFFD as typed through %s', (_reader, read) => {
+    const typed = 'a\rb\r\nc\u0085d\r\u0085e\u2028f\u2029g\nh\n\ri\uFFFD';
+    expect(read(buildXml('comment', [['text', typed]]))).toBe(typed);
   });
 });

@@ -12,17 +12,19 @@ const FORBIDDEN =
   // eslint-disable-next-line no-control-regex -- matching control characters is the point
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
-/**
- * Text as XML character data. A CR is written as a reference because parsers turn a literal CR
- * (and CR LF) into LF, which would change what the member wrote.
- */
+// Written as references because readers change them when written literally: CR everywhere, and
+// NEL, LINE SEPARATOR and PARAGRAPH SEPARATOR where the XML 1.1 rules apply, become LF; a strict
+// reader takes a literal U+FFFD for a decoding error and refuses the whole document.
+const AS_REFERENCE = /[\r\u0085\u2028\u2029\uFFFD]/g;
+
+/** Text as XML character data, read back by any reader exactly as the member wrote it. */
 export function escapeXmlText(value: string): string {
   return value
     .replace(FORBIDDEN, '')
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
-    .replace(/\r/g, '&#13;');
+    .replace(AS_REFERENCE, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function element([name, value]: XmlField): string {
