@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { editionOf } from './app/core/editions.ts';
 
 const root = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
@@ -75,7 +76,7 @@ function runtimeFiles(appRoot: string): Plugin {
 // The edition style is linked in the page itself, so the splash shows the edition's logo from the
 // first paint; start-up points the same link at the same file again. UK and unknown codes have none.
 function editionStyleLink(country: string): Plugin {
-  const style = ['SE', 'NL', 'NO', 'DK', 'FI', 'CH', 'QX'].includes(country) ? country.toLowerCase() : '';
+  const style = editionOf(country)?.buildStyle ?? '';
   return {
     name: 'edition-style-link',
     transformIndexHtml: (html) =>
@@ -85,6 +86,64 @@ function editionStyleLink(country: string): Plugin {
             `<link id="buildStyle" rel="stylesheet" href="styles/${style}.css" />`,
           )
         : html,
+  };
+}
+
+/** The deployment's absolute addresses as origins; relative ones are the page's own ('self'). */
+export function deploymentOrigins(values: Record<string, unknown>): string[] {
+  const texts = Object.values(values).flatMap((value) =>
+    typeof value === 'string' ? [value] : value && typeof value === 'object' ? Object.values(value) : [],
+  );
+  const origins = new Set<string>();
+  for (const text of texts) {
+    if (typeof text !== 'string' || !/^(https?:)?\/\//.test(text)) continue;
+    try {
+      // Template braces ({z}) stand only in paths, so the origin is read from the text as it is.
+      origins.add(new URL(text.startsWith('//') ? `https:${text}` : text).origin);
+    } catch {
+      // Not an address; nothing to allow.
+    }
+  }
+  return [...origins].sort();
+}
+
+/**
+ * The page's content security policy: scripts only from the app's own origin (and the database's
+ * WebAssembly), connections only to the app's origin and the deployment's hosts, no plug-ins, no
+ * other base address. Pictures may come from anywhere: the association's texts show them.
+ */
+export function contentSecurityPolicy(connectOrigins: string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    ['connect-src', "'self'", 'blob:', 'data:', ...connectOrigins].join(' '),
+    'img-src * data: blob:',
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+function securityPolicy(file: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      let values: Record<string, unknown> = {};
+      try {
+        values = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+      } catch {
+        // No deployment file: the app talks to nothing but its own origin.
+      }
+      const policy = contentSecurityPolicy(deploymentOrigins(values));
+      return html.replace(
+        '<meta charset="utf-8" />',
+        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
   };
 }
 
@@ -99,7 +158,12 @@ export default defineConfig(() => {
       __BUILD_COUNTRY__: JSON.stringify(country),
       __BUILD_VERSION__: JSON.stringify(version),
     },
-    plugins: [deployment(deploymentFile), runtimeFiles(resolve(root, 'app')), editionStyleLink(country)],
+    plugins: [
+      deployment(deploymentFile),
+      runtimeFiles(resolve(root, 'app')),
+      editionStyleLink(country),
+      securityPolicy(deploymentFile),
+    ],
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {

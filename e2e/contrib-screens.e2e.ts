@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import {
-  acceptTermsAndLogin,
-  animationsDone,
-  demo,
-  dialog,
-  expect,
-  placePhone,
-  test,
-  textOf,
-  toNextView,
-} from './support';
+import { animationsDone, demo, dialog, expect, openFirstPlace, placePhone, test, textOf } from './support';
 
 const sv = (key: string) => textOf('sv_SE', key);
 /** A screenshot for looking at, once the opening animations are over. */
@@ -18,31 +8,10 @@ async function shot(page: Page, name: string): Promise<void> {
   await animationsDone(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
-const shown = (page: Page, selector: string) => page.locator(`.view:not([hidden]) ${selector}`);
 
 test.beforeEach(async ({ context }) => {
   await placePhone(context, 60.48, 15.41);
 });
-
-/** From the home view, through the side menu and the category levels, to the first place. */
-async function openFirstPlace(page: Page): Promise<string> {
-  await acceptTermsAndLogin(page);
-  await expect(page.locator('#index')).toBeVisible();
-  await page.locator('#clickOpenMainMenuButton').click();
-  await page.locator('#menuPlaces').click();
-  for (let level = 0; level < 4; level++) {
-    const entity = shown(page, '.browse-entity-row').first();
-    const category = shown(page, '.browse-category-row').first();
-    await expect(entity.or(category).first()).toBeVisible();
-    if (await entity.isVisible()) break;
-    await toNextView(page, () => category.click());
-  }
-  const detail = page.waitForResponse((r) => r.url().includes('/restfulservice/place/get/'));
-  await shown(page, '.browse-entity-row').first().click();
-  const reply = await detail;
-  await expect(page.locator('#displayPlace')).toBeVisible();
-  return /<placeid>(\d+)<\/placeid>/.exec(await reply.text())![1];
-}
 
 const link = (page: Page, name: string) => page.locator(`#displayPlace [data-link="${name}"]`);
 

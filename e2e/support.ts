@@ -195,3 +195,26 @@ export async function storedTexts(
     return { keyValue, indexedDb };
   });
 }
+
+/** An element inside the view on screen. */
+export const shown = (page: Page, selector: string) => page.locator(`.view:not([hidden]) ${selector}`);
+
+/** From the home view, through the side menu and the category levels, to the first place. */
+export async function openFirstPlace(page: Page): Promise<string> {
+  await acceptTermsAndLogin(page);
+  await expect(page.locator('#index')).toBeVisible();
+  await page.locator('#clickOpenMainMenuButton').click();
+  await page.locator('#menuPlaces').click();
+  for (let level = 0; level < 4; level++) {
+    const entity = shown(page, '.browse-entity-row').first();
+    const category = shown(page, '.browse-category-row').first();
+    await expect(entity.or(category).first()).toBeVisible();
+    if (await entity.isVisible()) break;
+    await toNextView(page, () => category.click());
+  }
+  const detail = page.waitForResponse((r) => r.url().includes('/restfulservice/place/get/'));
+  await shown(page, '.browse-entity-row').first().click();
+  const reply = await detail;
+  await expect(page.locator('#displayPlace')).toBeVisible();
+  return /<placeid>(\d+)<\/placeid>/.exec(await reply.text())![1];
+}

@@ -24,6 +24,19 @@ describe('formatted text', () => {
     expect(target.querySelector('a')?.textContent).toBe('More');
   });
 
+  it('keeps the formatting but no style, class or id, so the text cannot place itself over the app', () => {
+    const target = document.createElement('div');
+    showFormattedText(
+      target,
+      '<div style="position:fixed;inset:0;z-index:99999;background:#fff" class="primary-button" id="agreementAccept">' +
+        '<p>Read <i>this</i></p></div><a href="https://elsewhere.example/" style="position:fixed;inset:0;opacity:0">.</a>' +
+        '<style>#agreementAccept{display:none}</style><svg><rect width="9999" height="9999"/></svg>',
+    );
+    expect(target.querySelector('[style], [class], [id], style, svg')).toBeNull();
+    expect(target.querySelector('p i')?.textContent).toBe('this');
+    expect(target.classList.contains('formatted-text')).toBe(true);
+  });
+
   it('opens links in the in-app browser, never inside the app, and ignores script addresses', () => {
     const target = document.createElement('div');
     showFormattedText(
