@@ -90,3 +90,33 @@ test('the accepted terms survive a killed browser', async ({ ownChromium }) => {
   await browser.close();
   await kill(child);
 });
+
+test('a session survives a browser killed as soon as the home view shows', async ({ ownChromium }) => {
+  test.setTimeout(90_000);
+  let { child, endpoint } = await ownChromium.start();
+  let browser = await chromium.connectOverCDP(endpoint);
+  let context = browser.contexts()[0];
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 59.33, longitude: 18.06 });
+  let page = await context.newPage();
+  await page.goto(appUrl());
+  await page.locator('#agreementAccept').click();
+  await page.locator('#login_name').fill('100001');
+  await page.locator('#login_pass').fill('demo1234');
+  await page.locator('#loginButton').click();
+  await expect(page.locator('#index')).toBeVisible();
+  await kill(child);
+
+  ({ child, endpoint } = await ownChromium.start());
+  browser = await chromium.connectOverCDP(endpoint);
+  context = browser.contexts()[0];
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 59.33, longitude: 18.06 });
+  page = await context.newPage();
+  await page.goto(appUrl());
+  // The session record was a durable database write before the main screen opened.
+  await expect(page.locator('#index')).toBeVisible();
+  await expect(page.locator('#indexUserInfo')).toContainText('100001');
+  await browser.close();
+  await kill(child);
+});

@@ -1,6 +1,9 @@
 import { DOMParser } from '@xmldom/xmldom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logSink } from './log';
+import { useSqlDatabase, type SqlDatabase } from '../platform/database';
+import { FakeDatabase } from '../platform/database/fake';
+import { createMemoryDatabase } from '../platform/database/memory';
 import { FakePreferences } from '../platform/preferences/fake';
 import { usePreferences } from '../platform/preferences';
 import { FakeSecureStore } from '../platform/secure-store/fake';
@@ -21,12 +24,22 @@ function userElement(xml = reply): Element {
 
 let prefs: FakePreferences;
 let secure: FakeSecureStore;
+let db: SqlDatabase;
+
+/** The record as the database holds it. */
+async function stored(): Promise<Record<string, unknown>> {
+  const read = await db.transaction([{ sql: 'SELECT key, value FROM Session ORDER BY key' }]);
+  return read.ok ? Object.fromEntries(read.value[0].rows.map((r) => [r.key, r.value])) : {};
+}
 
 beforeEach(async () => {
   prefs = new FakePreferences();
   secure = new FakeSecureStore();
+  db = createMemoryDatabase();
+  await db.open({ name: 'DB' });
   usePreferences(prefs);
   useSecureStore(secure);
+  useSqlDatabase(db);
   await sessionRecord.load();
 });
 
@@ -35,7 +48,9 @@ describe('session record', () => {
     expect(oldSession()).toBe(false);
     await sessionRecord.storeUser(userElement());
 
-    expect(Object.fromEntries(prefs.entries)).toEqual({
+    // In the database, where a completed write survives a kill; the key-value store holds none of it.
+    expect(prefs.entries.size).toBe(0);
+    expect(await stored()).toEqual({
       userId: '417',
       externaluserid: '100001',
       fullname: 'Alva Berg',
@@ -48,7 +63,6 @@ describe('session record', () => {
     expect(oldSession()).toBe(true);
 
     // A new run sees the same record once loaded.
-    usePreferences(prefs);
     await sessionRecord.load();
     expect(sessionRecord.get(STORAGE_KEYS.userId)).toBe('417');
     expect(sessionRecord.get(STORAGE_KEYS.EntitiesSentToAnalytics)).toBe('');
@@ -69,18 +83,28 @@ describe('session record', () => {
 
     await sessionRecord.clear();
     expect(prefs.entries.size).toBe(0);
+    expect(await stored()).toEqual({});
     expect(secure.entries.size).toBe(0);
     expect(await storedPassword()).toBe('');
     expect(oldSession()).toBe(false);
     expect(sessionRecord.get(STORAGE_KEYS.EntitiesSentToAnalytics)).toBe('');
   });
 
-  it('keeps working for this run when the store refuses a write', async () => {
+  it('keeps working for this run when the database refuses a write', async () => {
     const logged = vi.spyOn(logSink, 'write').mockImplementation(() => {});
-    prefs.failWrites = true;
+    const failing = new FakeDatabase();
+    failing.failNext('disk full');
+    useSqlDatabase(failing);
     await sessionRecord.storeUser(userElement());
     expect(oldSession()).toBe(true);
-    expect(prefs.entries.size).toBe(0);
     expect(logged).toHaveBeenCalledWith('error', expect.stringContaining('externaluserid'));
+  });
+
+  it('moves the record of an earlier install out of the key-value store, once', async () => {
+    prefs.entries.set('userId', '9').set('externaluserid', '100003');
+    await sessionRecord.load();
+    expect([sessionRecord.get(STORAGE_KEYS.userId), oldSession()]).toEqual(['9', true]);
+    expect(await stored()).toEqual({ externaluserid: '100003', userId: '9' });
+    expect(prefs.entries.size).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import { sqlDatabase } from '../platform/database';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure-store';
 import { log, registerSecret } from './log';
@@ -7,25 +8,53 @@ import { STORAGE_KEYS, type StorageKey } from './storage-keys';
 const PASSWORD_ENTRY = 'password';
 
 /**
- * The key-value store as read at start, so that screens read the session synchronously.
- * Every write goes to the store and to this copy.
+ * The session record lives in the database, where a completed write survives the app being
+ * killed (the web key-value store writes to disk lazily). Older installs kept it in the key-value
+ * store; it is read from there once and moved.
  */
+const CREATE_SESSION = 'CREATE TABLE IF NOT EXISTS Session (key TEXT PRIMARY KEY, value TEXT)';
+const PUT_ENTRY = 'INSERT OR REPLACE INTO Session (key, value) VALUES (?, ?)';
+
+/** The record as read at start, so that screens read the session synchronously. */
 const state = { entries: new Map<string, string>() };
 
-async function write(key: string, value: string): Promise<void> {
-  state.entries.set(key, value);
-  const done = await preferences.set({ key, value });
-  if (!done.ok) log.error('Could not store the entry', key, done.error);
+/** Writes entries in one transaction; resolves once it is durable, or logged as failed. */
+async function put(entries: Array<[string, string]>): Promise<void> {
+  const done = await sqlDatabase.transaction([
+    { sql: CREATE_SESSION },
+    ...entries.map(([key, value]) => ({ sql: PUT_ENTRY, params: [key, value] })),
+  ]);
+  if (!done.ok)
+    log.error('Could not store the session entries', entries.map(([key]) => key).join(', '), done.error);
+}
+
+async function readKeyValueStore(): Promise<Map<string, string>> {
+  const { keys } = await preferences.keys();
+  const entries = new Map<string, string>();
+  for (const key of keys) {
+    const { value } = await preferences.get({ key });
+    if (value !== null) entries.set(key, value);
+  }
+  return entries;
 }
 
 export const sessionRecord = {
-  /** Reads the whole key-value store into memory; call once at start, before any `get`. */
+  /** Reads the record into memory; call once at start, after the database is open, before any `get`. */
   async load(): Promise<void> {
-    const { keys } = await preferences.keys();
-    const entries = new Map<string, string>();
-    for (const key of keys) {
-      const { value } = await preferences.get({ key });
-      if (value !== null) entries.set(key, value);
+    const read = await sqlDatabase.transaction([
+      { sql: CREATE_SESSION },
+      { sql: 'SELECT key, value FROM Session' },
+    ]);
+    const rows = read.ok ? read.value[1].rows : [];
+    if (!read.ok) log.error('Could not read the session record', read.error);
+    const entries = new Map(rows.map((row) => [String(row.key), String(row.value ?? '')]));
+    if (entries.size === 0) {
+      const earlier = await readKeyValueStore();
+      if (earlier.size > 0) {
+        for (const [key, value] of earlier) entries.set(key, value);
+        await put([...earlier]);
+        await preferences.clear();
+      }
     }
     state.entries = entries;
   },
@@ -36,21 +65,30 @@ export const sessionRecord = {
   },
 
   set(key: StorageKey, value: string): Promise<void> {
-    return write(key, value);
+    state.entries.set(key, value);
+    return put([[key, value]]);
   },
 
-  /** Stores every child element of the login reply's `user` element under its name, with its text. */
+  /**
+   * Stores every child element of the login reply's `user` element under its name, with its
+   * text, in one durable write.
+   */
   async storeUser(user: Element): Promise<void> {
+    const entries: Array<[string, string]> = [];
     for (const child of Array.from(user.childNodes)) {
       if (child.nodeType !== 1) continue;
       const element = child as Element;
-      await write(element.localName || element.nodeName, element.textContent ?? '');
+      entries.push([element.localName || element.nodeName, element.textContent ?? '']);
     }
+    for (const [key, value] of entries) state.entries.set(key, value);
+    await put(entries);
   },
 
-  /** Logout: empties the whole key-value store and removes the stored password. */
+  /** Logout: empties the record and the key-value store and removes the stored password. */
   async clear(): Promise<void> {
     state.entries.clear();
+    const emptied = await sqlDatabase.transaction([{ sql: CREATE_SESSION }, { sql: 'DELETE FROM Session' }]);
+    if (!emptied.ok) log.error('Could not empty the session record', emptied.error);
     const cleared = await preferences.clear();
     if (!cleared.ok) log.error('Could not clear the key-value store', cleared.error);
     const removed = await secureStore.remove({ key: PASSWORD_ENTRY });

@@ -51,10 +51,11 @@ export function onDocumentReady(): void {
 export async function onDeviceReady(registerBackKeyHandler: () => void): Promise<void> {
   if (device.platform === 'ios') device.setStatusBar('black-translucent', '#000');
   measureDocumentSize();
+  // The session record is kept in the database, so the database opens first.
+  await createDatabase();
   await sessionRecord.load();
   // No language is loaded yet, so this one text is fixed.
   if (oldSession()) displayLoader('Loading...');
-  await createDatabase();
   _app.uuid = randomUUID();
   initValidatorManager();
   clock.after(0, () => void decide());
