@@ -78,3 +78,71 @@ test('a comment whose sending stalls says so after the time-out and keeps its te
   await expect(page.locator('#txtComment')).toHaveValue('Stalled but kept');
   await expect(page.locator('#btnComment')).toBeEnabled();
 });
+
+const sv = (key: string) => textOf('sv_SE', key);
+const MODES = ['status', 'garbage'] as const;
+
+/** Nothing on screen claims success after a failed send. */
+async function noSuccessShown(page: import('@playwright/test').Page): Promise<void> {
+  for (const key of ['AlertText19', 'AddedImage', 'AlertTitleSuccess'])
+    await expect(page.locator('.dialog', { hasText: sv(key) })).toHaveCount(0);
+}
+
+for (const mode of MODES) {
+  test(`${mode} faults on the reads of a place say so and keep the screen`, async ({ page }) => {
+    await openFirstPlace(page);
+    const place = page.locator('#levelNavigationListViewPlace');
+    const shownBefore = await place.innerText();
+    await demo.fault({ path: '/comment/search/', mode, status: 503, count: 1 });
+    await page.locator('#displayPlace [data-link="linkToComments"]').click();
+    await expect(dialog(page)).toContainText(sv('AlertTextDefault'));
+    await expect(page.locator('#NoCommentsToDisplay')).toBeHidden();
+    await dialog(page).locator('.dialog-button').click();
+    await page.locator('#subViewGoBack').click();
+    await expect(place).toHaveText(shownBefore);
+
+    await demo.fault({ path: '/image/search/', mode, status: 503, count: 1 });
+    await page.locator('#displayPlace [data-link="linkToImages"]').click();
+    await expect(dialog(page)).toContainText(sv('AlertTextDefault'));
+    await expect(page.locator('#NoImagesToDisplay')).toBeHidden();
+  });
+
+  test(`${mode} faults on the sends say so, keep what was typed and claim no success`, async ({ page }) => {
+    await openFirstPlace(page);
+    await page.locator('#displayPlace [data-link="linkToComments"]').click();
+    await expect(page.locator('#displayComments')).toBeVisible();
+    await demo.fault({ path: '/comment/xml', mode, status: 500, count: 1 });
+    await page.locator('#txtComment').fill('Kept when it fails');
+    await page.locator('#btnComment').click();
+    await expect(dialog(page)).toContainText(sv('AlertTextDefault'));
+    await expect(page.locator('#txtComment')).toHaveValue('Kept when it fails');
+    await dialog(page).locator('.dialog-button').click();
+
+    await page.locator('#levelNavigationListViewComments .list-row').first().click();
+    await expect(page.locator('#reportThisEntityModalView')).toBeVisible();
+    await demo.fault({ path: '/report/xml', mode, status: 500, count: 1 });
+    await page.locator('#reportEntityDescription').fill('Report kept');
+    await page.locator('#reportEntitySendBtn').click();
+    await dialog(page).locator('.dialog-button').first().click();
+    await expect(dialog(page)).toContainText(sv('AlertTextDefault'));
+    await expect(page.locator('#reportEntityDescription')).toHaveValue('Report kept');
+    await expect(page.locator('#reportThisEntityModalView')).toBeVisible();
+    await noSuccessShown(page);
+  });
+}
+
+test('a comment with U+2028 and U+0085 comes back as typed', async ({ page }) => {
+  await openFirstPlace(page);
+  await page.locator('#displayPlace [data-link="linkToComments"]').click();
+  await expect(page.locator('#displayComments')).toBeVisible();
+  // (A text box itself turns CR into LF, so CR cannot be typed.)
+  const typed = `Line\u2028separated, next\u0085line ${Date.now()}`;
+  await page.locator('#txtComment').evaluate((box, text) => {
+    (box as HTMLTextAreaElement).value = text;
+  }, typed);
+  await page.locator('#btnComment').click();
+  await expect(page.locator('#txtComment')).toHaveValue('');
+  const shown = page.locator('#levelNavigationListViewComments .comment-text').last();
+  await expect(shown).toContainText('separated');
+  expect(await shown.evaluate((el) => el.textContent)).toBe(typed);
+});

@@ -18,6 +18,9 @@ import type { ReportForm } from '../browse/report-form';
 import { COMMENTS_IDS } from '../pages/DisplayComments.ids';
 import '../styles/contribute.css';
 
+/** Comments drawn at first and added at each scroll to the end. */
+export const COMMENT_PAGE_SIZE = 20;
+
 export interface CommentRecord {
   Commentid: string;
   Commenttext: string;
@@ -61,6 +64,9 @@ export function createCommentsView(entityOnScreen: EntityOnScreen, reports: Repo
   function initDisplayComments(): void {
     state.list = createListView<CommentRecord>(IDS.list, {
       template: commentRow,
+      // A long discussion is drawn a page at a time as the member scrolls.
+      pageSize: COMMENT_PAGE_SIZE,
+      endless: true,
       onTap: (comment, _i, row) => {
         if (isMenuSwipingThenStopNavigationForThisWidget(row, 'listview')) return;
         reports.setReportTarget({ entityType: 'comment', id: comment.Commentid });
