@@ -4,16 +4,18 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { registerContentServer } from './content/content-server.ts';
+import { GpxReader } from './content/gpx-reader.ts';
 import { memberWithNumber } from './content/members.ts';
 import { openDemoDatabase, reseed } from './demo-database.ts';
+import { LoginLimiter } from './passwords.ts';
 import { ExchangedKeys, loadClientKeys } from './keys.ts';
 import { CONTENT_SERVERS, findOrganization } from './organizations.ts';
 import { registerServices } from './services/index.ts';
 import { installTestControl } from './test-control.ts';
-import { MAX_UPLOAD_BYTES } from './uploads.ts';
+import { configureOrigin } from './web/origin.ts';
+import { registerMultipart } from './web/multipart.ts';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '../..');
 
@@ -30,9 +32,17 @@ export interface ServerOptions {
   configDir?: string;
   /** Enable /__demo/* (request log, faults, reset). */
   testControl?: boolean;
-  /** The clock of the key checks (tests move it). */
+  /** The clock of the key checks and of the login limiter (tests move it). */
   now?: () => Date;
+  /**
+   * The address the stack is reached at (scheme://host[:port]), from which every absolute link
+   * in replies is built: `imageurl`, share pages, member cards, feeds. Default
+   * http://127.0.0.1:8080, the address `npm start` listens on.
+   */
+  origin?: string;
 }
+
+export const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
@@ -51,13 +61,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.addHook('onClose', async () => db.close());
+  const gpx = new GpxReader();
+  const logins = new LoginLimiter(() => now().getTime());
+  app.addHook('onClose', async () => gpx.close());
+  configureOrigin(app, options.origin ?? DEFAULT_ORIGIN);
   await app.register(fastifyFormbody);
-  // Multipart bodies are read whole before the handlers (fields and files on request.body), so
-  // the key check and the request recorder see them; read them with formField and formFile.
-  await app.register(fastifyMultipart, {
-    attachFieldsToBody: true,
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 40 },
-  });
+  // Fields (and saved files) of multipart bodies are on request.body before the handlers, so the
+  // key check and the request recorder see them; read them with formField and formFile.
+  await registerMultipart(app, dataDir);
 
   if (options.testControl) {
     installTestControl(app, {
@@ -68,7 +79,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   for (const server of CONTENT_SERVERS) {
-    await registerContentServer(app, { db, dataDir, server, servedEdition: edition, keys, exchanged, now });
+    await registerContentServer(app, {
+      db,
+      dataDir,
+      server,
+      servedEdition: edition,
+      keys,
+      exchanged,
+      now,
+      gpx,
+      logins,
+    });
   }
 
   await registerServices(app, {

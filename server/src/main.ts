@@ -1,5 +1,6 @@
 // Demo stack entry point. Arguments: --port N, --edition XX (the build served at /), --data DIR,
-// --reset (start with a fresh database), --test-control (enable /__demo/*).
+// --reset (start with a fresh database), --test-control (enable /__demo/*), --origin URL (the
+// address links in replies are built from; default http://127.0.0.1:PORT, or PUBLIC_ORIGIN).
 import { resolve } from 'node:path';
 import { buildServer, REPO_ROOT } from './app.ts';
 import { ORGANIZATIONS } from './organizations.ts';
@@ -20,6 +21,7 @@ const app = await buildServer({
   edition,
   reset: flag('reset'),
   testControl: flag('test-control'),
+  origin: arg('origin', process.env.PUBLIC_ORIGIN ?? `http://127.0.0.1:${port}`),
 });
 await app.listen({ port, host: '127.0.0.1' });
 

@@ -1,7 +1,7 @@
 // Test-only control interface (--test-control): a log of every request the stack received
 // (app files excepted), chosen faults on any route, and a fresh seeded database.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { formParts } from './content/form.ts';
+import { formParts, partSize } from './content/form.ts';
 import { sendXmlText } from './web/xml-reply.ts';
 
 export interface ReceivedRequest {
@@ -54,7 +54,7 @@ function describe(request: FastifyRequest): ReceivedRequest {
   if (request.isMultipart()) {
     for (const part of formParts(request)) {
       if (part.type === 'file') {
-        parts.push({ name: part.fieldname, filename: part.filename ?? '', size: part._buf?.length ?? 0 });
+        parts.push({ name: part.fieldname, filename: part.filename ?? '', size: partSize(part) });
       } else {
         const value = textOf(part.value);
         parts.push(

@@ -3,6 +3,7 @@ import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServicesContext } from '../src/services/context.ts';
 import { registerServices } from '../src/services/index.ts';
+import { configureOrigin } from '../src/web/origin.ts';
 
 const EXCHANGED = 'exchanged-key-1';
 const ctx: ServicesContext = {
@@ -14,6 +15,7 @@ const ctx: ServicesContext = {
 let app: FastifyInstance;
 beforeAll(async () => {
   app = Fastify();
+  configureOrigin(app, 'http://localhost:8080');
   await registerServices(app, ctx);
 });
 afterAll(() => app.close());

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServicesContext } from '../src/services/context.ts';
 import { registerServices } from '../src/services/index.ts';
 import { CONFIG_DIR } from '../src/services/info-pages.ts';
+import { configureOrigin } from '../src/web/origin.ts';
 
 const EXCHANGED = 'exchanged-key-1';
 const MEMBERS: Record<string, { fullname: string; externaluserid: string }> = {
@@ -30,6 +31,7 @@ beforeAll(async () => {
     isExchangedKey: (key) => key === EXCHANGED,
   };
   app = Fastify();
+  configureOrigin(app, 'http://localhost:8080');
   await registerServices(app, ctx);
 });
 afterAll(async () => {
@@ -54,7 +56,7 @@ describe('information pages', () => {
     expect(res.headers['content-type']).toContain('text/html');
     expect(res.body).toMatch(/^<div lang="[a-z]{2}"><h1>[^<]+<\/h1>/);
     expect(res.body).toMatch(/<h2>[^<]+<\/h2>/);
-    expect(res.body).toContain(`<a href="http://localhost:80/pages/news/${edition}.html">`);
+    expect(res.body).toContain(`<a href="http://localhost:8080/pages/news/${edition}.html">`);
   });
 
   it.each([

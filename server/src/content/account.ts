@@ -3,7 +3,7 @@
 import type { FastifyReply } from 'fastify';
 import { isoNow } from '../db.ts';
 import type { ExchangedKeys } from '../keys.ts';
-import { verifyPassword } from '../passwords.ts';
+import { checkLogin } from '../passwords.ts';
 import type { ContentContext, MemberRecord } from './context.ts';
 import type { XmlNode } from './xml-tree.ts';
 import type { GetResource } from './get-router.ts';
@@ -38,15 +38,27 @@ export function accountResources(
   const findText = ctx.db.prepare('SELECT value FROM texts WHERE server = ? AND name = ?');
   const addLog = ctx.db.prepare('INSERT INTO client_logs (kind, text, created) VALUES (?, ?, ?)');
 
-  /** Wrong number, wrong password and unknown organisation all answer 404, alike. */
-  function login(reply: FastifyReply, number: string, orgName: string, password: string) {
+  /**
+   * Wrong number, wrong password and unknown organisation all answer 404, alike and in the same
+   * time. A number with ten failures in the last minute is answered 429 (with Retry-After) until
+   * the oldest of them is a minute old, whatever the password.
+   */
+  async function login(reply: FastifyReply, number: string, orgName: string, password: string) {
     const org = ctx.findOrganization(orgName);
+    const limiterKey = `${org?.key ?? orgName.toUpperCase()}\u0000${number}`;
+    const wait = ctx.logins.waitFor(limiterKey);
+    if (wait > 0) {
+      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      return sendError(reply, 429, 'Too many failed logins for this member number; try again later');
+    }
     const row = org
       ? (findMember.get(org.key, number) as (MemberRecord & { password: string }) | undefined)
       : undefined;
-    if (!org || !row || !verifyPassword(password, row.password)) {
+    if (!(await checkLogin(password, row?.password)) || !org || !row) {
+      ctx.logins.failed(limiterKey);
       return sendError(reply, 404, 'Unknown member or wrong password');
     }
+    ctx.logins.succeeded(limiterKey);
     const { password: _, ...member } = row;
     return sendXml(reply, userElement(member, org.login));
   }

@@ -5,9 +5,11 @@ import fastifyStatic from '@fastify/static';
 import type { Db } from '../db.ts';
 import { checkClientKey, type ClientKeys, type ExchangedKeys, type KeyCheck } from '../keys.ts';
 import { findOrganization, ORGANIZATIONS, type ContentServerId } from '../organizations.ts';
-import { storeUpload, uploadsDir, uploadUrl } from '../uploads.ts';
+import { keepUpload, uploadsDir, uploadUrl } from '../uploads.ts';
 import { originOf } from '../web/origin.ts';
+import type { LoginLimiter } from '../passwords.ts';
 import { accountResources } from './account.ts';
+import type { GpxReader } from './gpx-reader.ts';
 import { browseResources } from './browse.ts';
 import type { ContentContext } from './context.ts';
 import { registerContributionRoutes } from './contributions.ts';
@@ -31,13 +33,17 @@ export interface ContentServerOptions {
   exchanged: ExchangedKeys;
   /** The clock of the key checks. */
   now: () => Date;
+  /** Reads published GPX texts (off the event loop when large). */
+  gpx: GpxReader;
+  /** Failed logins per member number, shared by both servers. */
+  logins: LoginLimiter;
 }
 
 export async function registerContentServer(
   app: FastifyInstance,
   options: ContentServerOptions,
 ): Promise<void> {
-  const { db, dataDir, server, servedEdition: edition, keys, exchanged, now } = options;
+  const { db, dataDir, server, servedEdition: edition, keys, exchanged, now, gpx, logins } = options;
   const organizations = ORGANIZATIONS.filter((o) => o.server === server);
   const prefix = `/${server}/restfulservice`;
   const keyChecks = new WeakMap<FastifyRequest, KeyCheck>();
@@ -53,8 +59,10 @@ export async function registerContentServer(
       const row = memberWithId(db, Number(id));
       return row && organizations.some((o) => o.key === row.org) ? row : undefined;
     },
-    storeUpload: (content, extension) => storeUpload(dataDir, content, extension),
+    keepUpload: (saved, extension) => keepUpload(dataDir, saved, extension),
     pictureUrl: (request, file) => uploadUrl(originOf(request), server, file),
+    readGpx: (text) => gpx.read(text),
+    logins,
   };
 
   const resources: GetResource[] = [...accountResources(ctx, exchanged, now), ...browseResources(ctx)].sort(
@@ -101,5 +109,7 @@ export async function registerContentServer(
     index: false,
     list: false,
     dotfiles: 'deny',
+    // Stored names end in .jpg or .png, so the type is right; browsers must not guess another.
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
 }

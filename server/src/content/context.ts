@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ContentServerId, Organization } from '../organizations.ts';
+import type { LoginLimiter } from '../passwords.ts';
+import type { PictureExtension } from '../uploads.ts';
+import type { GpxContent } from './contrib-gpx.ts';
 
 /** A member row of the `members` table, without the password hash. */
 export interface MemberRecord {
@@ -31,8 +34,12 @@ export interface ContentContext {
   organizationOfRequest(request: FastifyRequest): Organization;
   /** The member by content-server id (`userId`), on this server. */
   memberById(id: string | number): MemberRecord | undefined;
-  /** Writes a picture under DATA/uploads/ and returns its stored file name (see uploads.ts). */
-  storeUpload(content: Buffer, extension?: 'jpg' | 'png'): string;
-  /** The `imageurl` of a stored picture, absolute on the host the request came to. */
+  /** Moves an uploaded picture saved under DATA/ into DATA/uploads/; returns its stored file name (see uploads.ts). */
+  keepUpload(saved: string, extension: PictureExtension): Promise<string>;
+  /** The `imageurl` of a stored picture, absolute on the configured origin. */
   pictureUrl(request: FastifyRequest, file: string): string;
+  /** What a published GPX text holds (see contrib-gpx.ts `readGpx`), read off the event loop when large. */
+  readGpx(text: string): Promise<GpxContent | null>;
+  /** Failed logins per member number. */
+  logins: LoginLimiter;
 }

@@ -3,17 +3,24 @@
 import type { FastifyInstance } from 'fastify';
 import { isEntityType, isoNow, TABLE_OF_ENTITY, type CategoryRow, type SectionType } from '../db.ts';
 import { organizationOfEdition } from '../organizations.ts';
-import { MAX_UPLOAD_BYTES } from '../uploads.ts';
 import { sendXmlText } from '../web/xml-reply.ts';
 import type { ContentContext } from './context.ts';
 import { memberOf } from './contrib-common.ts';
-import { coordinatesText, coordinateTuples, kmlDocument, readGpx, trackLengthMetres } from './contrib-gpx.ts';
+import { coordinatesText, coordinateTuples, kmlDocument, trackLengthMetres } from './contrib-gpx.ts';
 import { formField } from './form.ts';
 import type { GetResource } from './get-router.ts';
 import { lookUpRow, type OwnedRow } from './owned-rows.ts';
 import { sendError, sendXml } from './reply.ts';
 
 const TRACK_TYPES = new Set(['paved', 'gravel', 'mixed']);
+
+/**
+ * Longest GPX text published, characters: 8 MiB, about 65,000 points in the app's form, a day
+ * and a half of riding at a fix a second. The form body holding it may be half as long again,
+ * as percent-encoding grows markup by about that much.
+ */
+export const MAX_GPX_CHARS = 8 * 1024 * 1024;
+const MAX_GPX_BODY_BYTES = 14 * 1024 * 1024;
 const RATING_FIELDS = ['ratingCurves', 'ratingStraights', 'ratingRoadSurface', 'ratingSceneries'] as const;
 
 /** What the category list needs of a category. */
@@ -86,13 +93,16 @@ export function trackGetResources(ctx: ContentContext): GetResource[] {
 
 export function registerTrackRoutes(app: FastifyInstance, ctx: ContentContext): void {
   // A long ride is several megabytes of GPX text, more than the default body limit.
-  app.post('/trackString/uploadAndPublish', { bodyLimit: MAX_UPLOAD_BYTES }, async (request, reply) => {
+  app.post('/trackString/uploadAndPublish', { bodyLimit: MAX_GPX_BODY_BYTES }, async (request, reply) => {
     const member = memberOf(ctx, formField(request, 'userId'));
     if (!member) return sendError(reply, 403, 'Unknown member.');
     const org = ctx.organizations.find((o) => o.key === member.org);
     if (!org) return sendError(reply, 403, 'Unknown member.');
     const gpx = formField(request, 'gpxString') ?? '';
-    const content = readGpx(gpx);
+    if (gpx.length > MAX_GPX_CHARS) {
+      return sendError(reply, 413, `The GPX text is longer than ${MAX_GPX_CHARS} characters.`);
+    }
+    const content = await ctx.readGpx(gpx);
     if (!content) return sendError(reply, 400, 'The GPX text is not well-formed XML.');
     const { points } = content;
     if (points.length === 0) return sendError(reply, 400, 'The GPX text holds no track points.');

@@ -1,7 +1,8 @@
 // Reading posted fields the same way for form-encoded and multipart bodies. Multipart bodies are
 // parsed before the handlers run (attachFieldsToBody), so the client-key check and the request
-// recorder can see their fields too.
+// recorder can see their fields too; their files are saved to disk (see web/multipart.ts).
 import type { FastifyRequest } from 'fastify';
+import { savedFileOf, type SavedFile } from '../web/multipart.ts';
 
 /** One multipart part as @fastify/multipart attaches it to the body. */
 export interface MultipartPart {
@@ -10,8 +11,6 @@ export interface MultipartPart {
   value?: unknown;
   filename?: string;
   mimetype?: string;
-  toBuffer?: () => Promise<Buffer>;
-  _buf?: Buffer | null;
 }
 
 function isPart(v: unknown): v is MultipartPart {
@@ -29,17 +28,23 @@ export function formField(request: FastifyRequest, name: string): string | undef
   return undefined;
 }
 
-/** The uploaded file part of that name, with its content, from a multipart body. */
+/** The uploaded file part of that name, as saved to disk, from a multipart body. */
 export function formFile(
   request: FastifyRequest,
   name: string,
-): { filename: string; mimetype: string; content: Buffer } | undefined {
+): ({ filename: string; mimetype: string } & SavedFile) | undefined {
   const body = request.body;
   if (typeof body !== 'object' || body === null) return undefined;
   let v: unknown = (body as Record<string, unknown>)[name];
   if (Array.isArray(v)) v = v[0];
-  if (!isPart(v) || v.type !== 'file' || !v._buf) return undefined;
-  return { filename: v.filename ?? '', mimetype: v.mimetype ?? '', content: v._buf };
+  const saved = isPart(v) && v.type === 'file' ? savedFileOf(v) : undefined;
+  if (!isPart(v) || !saved) return undefined;
+  return { filename: v.filename ?? '', mimetype: v.mimetype ?? '', ...saved };
+}
+
+/** The size of a saved file part, bytes (0 for anything else). */
+export function partSize(part: MultipartPart): number {
+  return savedFileOf(part)?.size ?? 0;
 }
 
 /** Every part of a multipart body (or every field of a form body), for the request recorder. */
