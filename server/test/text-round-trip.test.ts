@@ -173,10 +173,8 @@ describe('text typed by a member', () => {
       };
       shown.set(Number(field('commentid')), field('commenttext'));
     }
-    // The stack writes a CR literally in its replies, where every reader makes it LF; until it
-    // writes a reference, only comments without a CR can come back unchanged.
-    const comparable = comments.filter(([, want]) => !want.includes('\r'));
-    expect(comparable.length).toBeGreaterThan(STRINGS / 10);
-    expect(comparable.filter(([id, want]) => shown.get(id) !== want).slice(0, 5)).toEqual([]);
+    // Every comment, CR and other line ends included, comes back through the reply as typed.
+    expect(comments.length).toBeGreaterThan(STRINGS / 3);
+    expect(comments.filter(([id, want]) => shown.get(id) !== want).slice(0, 5)).toEqual([]);
   });
 });

@@ -16,5 +16,8 @@ export function escapeXml(text: string | number): string {
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
+    .replace(/"/g, '&quot;')
+    // Readers turn these into line feeds (and an attribute's tab into a space): as references
+    // they come back as the member wrote them.
+    .replace(/[\r\t\u0085\u2028\u2029]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
