@@ -97,6 +97,11 @@ export async function registerMultipart(app: FastifyInstance, dataDir: string): 
         part.file.resume();
         throw statusError(415, 'FILE_NOT_ACCEPTED', 'This resource takes no file parts.');
       }
+      // A body that ended inside this part has had its stream destroyed already, before we
+      // see it; piping it would wait for ever.
+      if (part.file.destroyed && !part.file.readableEnded) {
+        throw statusError(400, 'PART_CUT_OFF', 'The multipart body ends inside a file part.');
+      }
       const path = join(incoming, randomBytes(12).toString('hex'));
       const paths = pendingFiles.get(this) ?? [];
       paths.push(path);
