@@ -11,13 +11,15 @@ const FORBIDDEN_ALL = new RegExp(XML_FORBIDDEN.source, 'gu');
  * reply always parses.
  */
 export function escapeXml(text: string | number): string {
-  return String(text)
-    .replace(FORBIDDEN_ALL, '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    // Readers turn these into line feeds (and an attribute's tab into a space): as references
-    // they come back as the member wrote them.
-    .replace(/[\r\t\u0085\u2028\u2029]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return (
+    String(text)
+      .replace(FORBIDDEN_ALL, '')
+      .replace(/&/g, '&amp;')
+      .replace(/</g, '&lt;')
+      .replace(/>/g, '&gt;')
+      .replace(/"/g, '&quot;')
+      // Readers turn these into line feeds (and an attribute's tab into a space): as references
+      // they come back as the member wrote them.
+      .replace(/[\r\t\u0085\u2028\u2029]/g, (c) => `&#${c.charCodeAt(0)};`)
+  );
 }
