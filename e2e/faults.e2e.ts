@@ -1,4 +1,15 @@
-import { demo, dialog, expect, openApp, openFirstPlace, placePhone, test, textOf } from './support';
+import {
+  acceptTermsAndLogin,
+  demo,
+  dialog,
+  expect,
+  openApp,
+  openFirstPlace,
+  placePhone,
+  shown,
+  test,
+  textOf,
+} from './support';
 
 test.beforeEach(async ({ context }) => {
   await placePhone(context, 60.48, 15.41);
@@ -92,7 +103,7 @@ for (const mode of MODES) {
   test(`${mode} faults on the reads of a place say so and keep the screen`, async ({ page }) => {
     await openFirstPlace(page);
     const place = page.locator('#levelNavigationListViewPlace');
-    const shownBefore = await place.innerText();
+    const shownBefore = (await place.textContent()) ?? '';
     await demo.fault({ path: '/comment/search/', mode, status: 503, count: 1 });
     await page.locator('#displayPlace [data-link="linkToComments"]').click();
     await expect(dialog(page)).toContainText(sv('AlertTextDefault'));
@@ -118,7 +129,8 @@ for (const mode of MODES) {
     await expect(page.locator('#txtComment')).toHaveValue('Kept when it fails');
     await dialog(page).locator('.dialog-button').click();
 
-    await page.locator('#levelNavigationListViewComments .list-row').first().click();
+    await page.locator('#subViewGoBack').click();
+    await page.locator('#displayPlace [data-link="reportThisEntity"]').click();
     await expect(page.locator('#reportThisEntityModalView')).toBeVisible();
     await demo.fault({ path: '/report/xml', mode, status: 500, count: 1 });
     await page.locator('#reportEntityDescription').fill('Report kept');
@@ -145,4 +157,37 @@ test('a comment with U+2028 and U+0085 comes back as typed', async ({ page }) =>
   const shown = page.locator('#levelNavigationListViewComments .comment-text').last();
   await expect(shown).toContainText('separated');
   expect(await shown.evaluate((el) => el.textContent)).toBe(typed);
+});
+
+for (const mode of MODES) {
+  test(`${mode} faults on a rating say so and offer it again`, async ({ page }) => {
+    await openFirstPlace(page);
+    // The place asked again: its record stays on screen.
+    const place = page.locator('#levelNavigationListViewPlace');
+    const shownBefore = (await place.textContent()) ?? '';
+    await page.locator('#displayPlace [data-link="linkToRating"]').click();
+    await expect(page.locator('#starSendButton')).toBeVisible();
+    await page.locator('#ratingStar3').click();
+    await demo.fault({ path: '/rating/xml', mode, status: 500, count: 1 });
+    await page.locator('#starSendButton').click();
+    await expect(dialog(page)).toContainText(sv('AlertTextDefault'));
+    await dialog(page).locator('.dialog-button').click();
+    // Offered again, with the stars chosen.
+    await expect(page.locator('#starSendButton')).toBeVisible();
+    await expect(page.locator('#displayRating .rating-star.full')).toHaveCount(3);
+
+    await page.locator('#subViewGoBack').click();
+    await expect(place).toHaveText(shownBefore);
+  });
+}
+
+test('a failed level search says so once and claims no empty level', async ({ page }) => {
+  await acceptTermsAndLogin(page);
+  await expect(page.locator('#index')).toBeVisible();
+  await demo.fault({ path: '/listItem/search/', mode: 'garbage', count: 2 });
+  await page.locator('#clickOpenMainMenuButton').click();
+  await page.locator('#menuPlaces').click();
+  await expect(dialog(page)).toContainText(sv('AlertTextDefault'));
+  await expect(page.locator('.dialog', { hasText: sv('AlertTextDefault') })).toHaveCount(1);
+  await expect(shown(page, '.browse-empty')).toBeHidden();
 });
