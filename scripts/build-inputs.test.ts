@@ -38,7 +38,9 @@ describe('content security policy', () => {
     ]);
     const policy = contentSecurityPolicy(origins);
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
-    expect(policy).toContain("connect-src 'self' blob: data: https://cs.example.org https://feeds.example.org");
+    expect(policy).toContain(
+      "connect-src 'self' blob: data: https://cs.example.org https://feeds.example.org",
+    );
     expect(policy).not.toMatch(/script-src[^;]*(\*|https:|'unsafe-inline')/);
   });
 });
