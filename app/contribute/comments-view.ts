@@ -34,12 +34,20 @@ const byId = <T extends HTMLElement>(id: string): T | null => document.getElemen
 
 /** Reads a comment list reply. */
 export function readComments(doc: Document): CommentRecord[] {
-  return elements(doc, 'comment').map((c) => ({
-    Commentid: childText(c, 'commentid'),
-    Commenttext: childText(c, 'commenttext'),
-    Created: childText(c, 'createdasstring'),
-    Username: childText(c, 'username'),
-  }));
+  // One pass over each comment's fields (a long discussion has thousands); a field that is not
+  // a direct child is still found where it stands.
+  return elements(doc, 'comment').map((c) => {
+    const fields = new Map<string, string>();
+    for (let field = c.firstElementChild; field; field = field.nextElementSibling)
+      if (!fields.has(field.localName)) fields.set(field.localName, field.textContent ?? '');
+    const read = (name: string): string => fields.get(name) ?? childText(c, name);
+    return {
+      Commentid: read('commentid'),
+      Commenttext: read('commenttext'),
+      Created: read('createdasstring'),
+      Username: read('username'),
+    };
+  });
 }
 
 // Created and the name follow each other as received; the server ends Created with a blank.

@@ -1,10 +1,10 @@
 // Bench of a long discussion: a comment list of 3,000 comments (about 0.8 MB) from the reply to
 // its first rows. The comment search reply is replaced by a generated list.
 
-function commentReply(n) {
+function commentReply(n, run) {
   const comments = [];
   for (let i = 0; i < n; i++) {
-    const text = `Comment ${i}: the road past the lake is ${i % 2 ? 'fine' : 'rough'} today, and the café at the bridge serves good coffee & cake until late.`;
+    const text = `Comment ${i} (${run}): the road past the lake is ${i % 2 ? 'fine' : 'rough'} today, and the café at the bridge serves good coffee & cake until late.`;
     comments.push(
       `<comment><commentid>${i + 1}</commentid><commenttext>${text.replace(/&/g, '&amp;')}</commenttext>` +
         `<createdasstring>2026-12-${String((i % 28) + 1).padStart(2, '0')} 10:00 </createdasstring>` +
@@ -29,9 +29,11 @@ export default async function comments({ browser, baseUrl, median, runs }) {
   await page.locator('#loginButton').click();
   await page.locator('#index').waitFor({ state: 'visible' });
 
-  const body = commentReply(3000);
+  // Each showing gets another reply, so that its rows are drawn anew.
+  const bodies = Array.from({ length: runs }, (_, run) => commentReply(3000, run));
+  let served = 0;
   await page.route('**/comment/search/**', (route) =>
-    route.fulfill({ contentType: 'application/xml; charset=utf-8', body }),
+    route.fulfill({ contentType: 'application/xml; charset=utf-8', body: bodies[served++ % runs] }),
   );
   // Down the category levels to the first place.
   await page.locator('#clickOpenMainMenuButton').click();
@@ -51,7 +53,7 @@ export default async function comments({ browser, baseUrl, median, runs }) {
   for (let run = 0; run < runs; run++) {
     await page.evaluate(() => {
       const list = document.querySelector('#levelNavigationListViewComments');
-      list.replaceChildren();
+      // The first change to the list's rows: new rows, or the rows of the last showing rewritten.
       window.__benchRows = new Promise((resolve) => {
         const seen = new MutationObserver(() => {
           if (list.querySelector('.list-row')) {
@@ -59,7 +61,7 @@ export default async function comments({ browser, baseUrl, median, runs }) {
             resolve(performance.now());
           }
         });
-        seen.observe(list, { childList: true, subtree: true });
+        seen.observe(list, { childList: true, subtree: true, characterData: true });
       });
       performance.clearResourceTimings();
     });
