@@ -191,3 +191,48 @@ test('a failed level search says so once and claims no empty level', async ({ pa
   await expect(page.locator('.dialog', { hasText: sv('AlertTextDefault') })).toHaveCount(1);
   await expect(shown(page, '.browse-empty')).toBeHidden();
 });
+
+test('a failed recovery request says so and keeps the form', async ({ page }) => {
+  await openApp(page, 'DK');
+  await page.locator('#agreementAccept').click();
+  await page.locator('#forgotMembercardNumberButton').click();
+  const fields: Array<[string, string]> = [
+    ['#forgot-member-form-full-name', 'Erik Lind'],
+    ['#forgot-member-form-address', 'Storgade 1'],
+    ['#forgot-member-form-zip-code', '8000'],
+    ['#forgot-member-form-email', 'erik@example.dk'],
+  ];
+  for (const [field, value] of fields) await page.locator(field).fill(value);
+  await demo.fault({ path: 'lostmembernumberV2', mode: 'garbage', count: 1 });
+  await page.locator('#forgotMemberSend').click();
+  await expect(dialog(page)).toContainText(textOf('da_DK', 'AlertTextDefault'));
+  await expect(page.locator('.dialog', { hasText: textOf('da_DK', 'AlertTextMessageSent') })).toHaveCount(0);
+  for (const [field, value] of fields) await expect(page.locator(field)).toHaveValue(value);
+  await expect(page.locator('#forgotMemberSend')).toBeEnabled();
+});
+
+test('a failed picture upload says so, keeps name and picture, and offers the button again', async ({
+  page,
+}) => {
+  await openFirstPlace(page);
+  await page.locator('#displayPlace [data-link="linkToImages"]').click();
+  await expect(page.locator('#displayImages')).toBeVisible();
+  await page.locator('#newEntityButton').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#addImageSelectPhoto').click();
+  // The smallest PNG: one white pixel.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png });
+  await page.locator('#imageFileName').fill('Kept name');
+  await demo.fault({ path: '/image/upload/secure', mode: 'status', status: 500, count: 1 });
+  await page.locator('#addImageSubmitButton').click();
+  await expect(dialog(page)).toContainText(sv('AlertText14'));
+  await dialog(page).locator('.dialog-button').click();
+  await expect(page.locator('#addImageSubmitButton')).toBeVisible();
+  await expect(page.locator('#imageFileName')).toHaveValue('Kept name');
+  await expect(page.locator('#addImageThumbnail')).toBeVisible();
+  await noSuccessShown(page);
+});
