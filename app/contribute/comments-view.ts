@@ -5,7 +5,9 @@
 import { html } from 'lit-html';
 import { postComment } from './comments';
 import type { EntityOnScreen } from '../browse/entity-on-screen';
-import { childText, elements, serverGet } from '../core/content-server';
+import { childText, elements, parseXml, serverGetText } from '../core/content-server';
+import { firstElements } from '../core/xml';
+import { clock } from '../platform/clock';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
 import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
@@ -34,9 +36,13 @@ const byId = <T extends HTMLElement>(id: string): T | null => document.getElemen
 
 /** Reads a comment list reply. */
 export function readComments(doc: Document): CommentRecord[] {
+  return readCommentElements(elements(doc, 'comment'));
+}
+
+function readCommentElements(comments: Element[]): CommentRecord[] {
   // One pass over each comment's fields (a long discussion has thousands); a field that is not
   // a direct child is still found where it stands.
-  return elements(doc, 'comment').map((c) => {
+  return comments.map((c) => {
     const fields = new Map<string, string>();
     for (let field = c.firstElementChild; field; field = field.nextElementSibling)
       if (!fields.has(field.localName)) fields.set(field.localName, field.textContent ?? '');
@@ -101,7 +107,7 @@ export function createCommentsView(entityOnScreen: EntityOnScreen, reports: Repo
     const empty = byId(IDS.empty);
     if (empty) empty.hidden = true;
     displayLoader();
-    const reply = await serverGet(['comment', 'search', type, id], { noCache: true });
+    const reply = await serverGetText(['comment', 'search', type, id], { noCache: true });
     if (request !== state.request) return;
     hideLoader();
     // A failed read says so and keeps the list that was on screen.
@@ -109,7 +115,19 @@ export function createCommentsView(entityOnScreen: EntityOnScreen, reports: Repo
       message.alert('AlertTextDefault');
       return;
     }
-    const comments = readComments(reply.value);
+    // A long discussion shows its first page at once; the whole reply is read just after.
+    const firstPage = firstElements(reply.value, 'comment', COMMENT_PAGE_SIZE);
+    if (firstPage?.length === COMMENT_PAGE_SIZE) {
+      state.list?.setData(readCommentElements(firstPage));
+      await new Promise<void>((resolve) => clock.after(0, resolve));
+      if (request !== state.request) return;
+    }
+    const doc = parseXml(reply.value);
+    if (!doc.ok) {
+      message.alert('AlertTextDefault');
+      return;
+    }
+    const comments = readComments(doc.value);
     state.list?.setData(comments);
     if (empty) empty.hidden = comments.length > 0;
   }

@@ -29,3 +29,26 @@ export function childText(node: ParentNode, name: string): string {
   const found = (node as Searchable).getElementsByTagNameNS('*', name)[0];
   return found?.textContent ?? '';
 }
+
+/**
+ * The first `count` elements named `name` in a reply's text, read without parsing the whole
+ * reply, so that a long list can show its first page while the rest is still to be read. Null
+ * when there are none or that cannot be done safely (a prefix, CDATA, or markup the quick reading cannot place):
+ * the caller then parses the whole reply. The quick reading checks nothing outside these elements.
+ */
+export function firstElements(text: string, name: string, count: number): Element[] | null {
+  const pattern = new RegExp(`<${name}(?:\\s[^>]*)?>[\\s\\S]*?</${name}>`, 'g');
+  const chunks: string[] = [];
+  let end = 0;
+  for (let match = pattern.exec(text); match && chunks.length < count; match = pattern.exec(text)) {
+    chunks.push(match[0]);
+    end = pattern.lastIndex;
+  }
+  // None found (an empty list, or elements under a prefix), or CDATA, a markup comment or a
+  // prefix before the last element read, which could hide or move an end tag.
+  if (chunks.length === 0 || /<!\[CDATA\[|<!--|<[\w.-]+:/.test(text.slice(0, end))) return null;
+  const parsed = parseXml(`<list>${chunks.join('')}</list>`);
+  if (!parsed.ok) return null;
+  const found = Array.from(parsed.value.documentElement.children);
+  return found.length === chunks.length && found.every((el) => el.localName === name) ? found : null;
+}
