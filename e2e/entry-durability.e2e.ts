@@ -64,26 +64,27 @@ const test = base.extend<{ ownChromium: OwnChromium }>({
   },
 });
 
+/** Starts the test's own browser on its profile and opens the app there, the phone placed. */
+async function openApp(ownChromium: OwnChromium) {
+  const { child, endpoint } = await ownChromium.start();
+  const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0];
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 59.33, longitude: 18.06 });
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  return { child, browser, page };
+}
+
 // What storage confirmed must still be there after the app is killed outright (SIGKILL).
 test('the accepted terms survive a killed browser', async ({ ownChromium }) => {
   test.setTimeout(90_000);
-  let { child, endpoint } = await ownChromium.start();
-  let browser = await chromium.connectOverCDP(endpoint);
-  let context = browser.contexts()[0];
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 59.33, longitude: 18.06 });
-  let page = await context.newPage();
-  await page.goto(appUrl());
+  let { child, browser, page } = await openApp(ownChromium);
   await page.locator('#agreementAccept').click();
   await expect(page.locator('#login_login')).toBeVisible();
   await kill(child);
 
-  ({ child, endpoint } = await ownChromium.start());
-  browser = await chromium.connectOverCDP(endpoint);
-  context = browser.contexts()[0];
-  await context.grantPermissions(['geolocation']);
-  page = await context.newPage();
-  await page.goto(appUrl());
+  ({ child, browser, page } = await openApp(ownChromium));
   // The accepted terms are a database row: the app goes straight to the login view.
   await expect(page.locator('#login_login')).toBeVisible();
   await expect(page.locator('#login_agreement')).toBeHidden();
@@ -93,13 +94,7 @@ test('the accepted terms survive a killed browser', async ({ ownChromium }) => {
 
 test('a session survives a browser killed as soon as the home view shows', async ({ ownChromium }) => {
   test.setTimeout(90_000);
-  let { child, endpoint } = await ownChromium.start();
-  let browser = await chromium.connectOverCDP(endpoint);
-  let context = browser.contexts()[0];
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 59.33, longitude: 18.06 });
-  let page = await context.newPage();
-  await page.goto(appUrl());
+  let { child, browser, page } = await openApp(ownChromium);
   await page.locator('#agreementAccept').click();
   await page.locator('#login_name').fill('100001');
   await page.locator('#login_pass').fill('demo1234');
@@ -107,13 +102,7 @@ test('a session survives a browser killed as soon as the home view shows', async
   await expect(page.locator('#index')).toBeVisible();
   await kill(child);
 
-  ({ child, endpoint } = await ownChromium.start());
-  browser = await chromium.connectOverCDP(endpoint);
-  context = browser.contexts()[0];
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 59.33, longitude: 18.06 });
-  page = await context.newPage();
-  await page.goto(appUrl());
+  ({ child, browser, page } = await openApp(ownChromium));
   // The session record was a durable database write before the main screen opened.
   await expect(page.locator('#index')).toBeVisible();
   await expect(page.locator('#indexUserInfo')).toContainText('100001');

@@ -22,15 +22,11 @@ import { position, resetPositionService } from '../core/position-service';
 import { composeApp, type App } from '../compose';
 
 // The level lists read reply texts; here they are the scripted documents, written out.
-vi.mock('../core/content-server', async (original) => {
-  const actual = await original<typeof import('../core/content-server')>();
-  const serverGet = vi.fn();
-  const serverGetText = vi.fn(async (...args: Parameters<typeof actual.serverGet>) => {
-    const reply = (await serverGet(...args)) as Result<Document>;
-    return reply.ok ? { ok: true, value: new XMLSerializer().serializeToString(reply.value) } : reply;
-  });
-  return { ...actual, serverGet, serverGetText };
-});
+vi.mock('../core/content-server', async (actual) =>
+  (await import('../../test-support/scripted-server')).scriptedContentServer(
+    await actual<typeof import('../core/content-server')>(),
+  ),
+);
 
 const get = vi.mocked(serverGet);
 type Reply = Result<Document>;

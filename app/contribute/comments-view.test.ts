@@ -21,16 +21,11 @@ vi.mock(
 vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
-vi.mock('../core/content-server', async (actual) => {
-  const real = await actual<typeof import('../core/content-server')>();
-  const serverGet = vi.fn();
-  // Lists read as text are the scripted documents, written out.
-  const serverGetText = vi.fn(async (...args: Parameters<typeof real.serverGet>) => {
-    const reply = (await serverGet(...args)) as Awaited<ReturnType<typeof real.serverGet>>;
-    return reply.ok ? { ok: true, value: new XMLSerializer().serializeToString(reply.value) } : reply;
-  });
-  return { ...real, serverGet, serverGetText, serverPost: vi.fn() };
-});
+vi.mock('../core/content-server', async (actual) =>
+  (await import('../../test-support/scripted-server')).scriptedContentServer(
+    await actual<typeof import('../core/content-server')>(),
+  ),
+);
 
 const get = vi.mocked(serverGet);
 const post = vi.mocked(serverPost);

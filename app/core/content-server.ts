@@ -71,8 +71,8 @@ async function fetchText(address: string, init: RequestInit, what: string): Prom
     log.info('content server', reply.error, what, reply.cause);
     return failure(0, reply.error === 'unreadable' ? 'unreadable reply' : reply.error);
   }
-  const { status, statusText, text } = reply.value;
-  if (status < 200 || status > 299) {
+  const { ok, status, statusText, text } = reply.value;
+  if (!ok) {
     log.info('content server answered', status, what);
     return failure(status, statusText || `status ${status}`);
   }

@@ -9,6 +9,8 @@ import { clock } from '../platform/clock';
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface HttpReply {
+  /** The status is 2xx. */
+  ok: boolean;
   status: number;
   statusText: string;
   /** The address that answered, after redirects. */
@@ -44,7 +46,13 @@ export async function fetchWithin(
       const text = await response.text();
       return {
         ok: true,
-        value: { status: response.status, statusText: response.statusText, url: response.url, text },
+        value: {
+          ok: response.ok,
+          status: response.status,
+          statusText: response.statusText,
+          url: response.url,
+          text,
+        },
       };
     } catch (cause) {
       return { ok: false, error: timedOut ? 'timeout' : 'unreadable', cause };

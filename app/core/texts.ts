@@ -32,7 +32,7 @@ async function readLanguageFile(code: string): Promise<Array<[string, string]> |
     log.error('language file', code, reply.error, reply.cause);
     return null;
   }
-  if (reply.value.status < 200 || reply.value.status > 299) {
+  if (!reply.value.ok) {
     log.error('language file', code, 'status', reply.value.status);
     return null;
   }

@@ -15,7 +15,7 @@ import { createAgreementRow, createSettingsTable } from '../core/database';
 import { local } from './local';
 import { fetchWithin } from '../core/http';
 import { log } from '../core/log';
-import { login, LOGIN_IDS } from './login';
+import { login } from './login';
 import { header, HEADER_CONTROLS } from './navigation-shell';
 import { sessionRecord } from '../core/session';
 import { _buildSettings, BUILD_VERSION } from '../core/build-settings';
@@ -23,34 +23,21 @@ import type { ShellLinks } from './links';
 import { highlightEntry } from './side-menu-entries';
 import type { SideMenu } from './side-menu';
 
-export const HOME_IDS = {
-  userInfo: START_IDS.userInfo,
-  memberCardButton: START_IDS.memberCardButton,
-  memberCardModal: MODAL_VIEWS.memberCard,
-  disclaimerText: DISCLAIMER_IDS.text,
-  disclaimerModal: ENTRY_IDS.disclaimerModal,
-  disclaimerModalText: ENTRY_IDS.disclaimerModalText,
-  disclaimerClose: ENTRY_IDS.disclaimerClose,
-  agreementText: ENTRY_IDS.agreementText,
-  agreementButtons: ENTRY_IDS.agreementButtons,
-  agreementAccept: ENTRY_IDS.agreementAccept,
-} as const;
-
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** First showing of the home view, once per run: the menu, the card button, and `links.onHomeFirstShow`. */
 function initHome(links: ShellLinks, menu: SideMenu): void {
   menu.setupSideMenu();
   highlightEntry('Home');
-  byId(HOME_IDS.memberCardButton)?.addEventListener('click', () => {
-    if (byId(HOME_IDS.memberCardModal)) openModal(HOME_IDS.memberCardModal);
+  byId(START_IDS.memberCardButton)?.addEventListener('click', () => {
+    if (byId(MODAL_VIEWS.memberCard)) openModal(MODAL_VIEWS.memberCard);
   });
   links.onHomeFirstShow();
 }
 
 /** Every showing: who is logged in, and the header of the home view. */
 export function showHome(): void {
-  const info = byId(HOME_IDS.userInfo);
+  const info = byId(START_IDS.userInfo);
   if (info) {
     const [district, name, number] = Array.from(info.children);
     // A member without a district gets an empty first line, not a collapsed one.
@@ -66,7 +53,7 @@ export function showHome(): void {
 /** Leaving the home view hides every info button, the login view's too (logout shows it again). */
 export function hideHome(): void {
   header.hide(HEADER_CONTROLS.infoButton);
-  const loginInfo = byId(LOGIN_IDS.info);
+  const loginInfo = byId(ENTRY_IDS.info);
   if (loginInfo) loginInfo.hidden = true;
 }
 
@@ -81,11 +68,11 @@ export function disclaimerAddress(): string {
  * was shown. A failure says so and leaves what was there.
  */
 export async function initDisclaimer(intoPage: boolean): Promise<boolean> {
-  const target = byId(intoPage ? HOME_IDS.disclaimerText : HOME_IDS.disclaimerModalText);
+  const target = byId(intoPage ? DISCLAIMER_IDS.text : ENTRY_IDS.disclaimerModalText);
   const address = disclaimerAddress();
   if (!target || !/^https?:/.test(address)) return false;
   const reply = await fetchWithin(address, { cache: 'no-store' });
-  if (!reply.ok || reply.value.status < 200 || reply.value.status > 299) {
+  if (!reply.ok || !reply.value.ok) {
     log.info('information page unavailable', reply.ok ? reply.value.status : reply.error);
     message.alert('AlertTextDefault');
     return false;
@@ -102,36 +89,36 @@ export function showDisclaimer(): void {
 
 /** The info button of the login view: the information over everything, fetched anew each time. */
 export function navigateToDisclaimerModalView(): void {
-  const close = byId(HOME_IDS.disclaimerClose);
+  const close = byId(ENTRY_IDS.disclaimerClose);
   const label = close?.querySelector('.label') ?? close;
   if (label) label.textContent = local.getLang('Close');
-  byId(HOME_IDS.disclaimerModalText)?.replaceChildren();
+  byId(ENTRY_IDS.disclaimerModalText)?.replaceChildren();
   void initDisclaimer(false);
-  openModal(HOME_IDS.disclaimerModal, { close: closeDisclaimerModalView });
+  openModal(ENTRY_IDS.disclaimerModal, { close: closeDisclaimerModalView });
 }
 
 export function closeDisclaimerModalView(): void {
-  closeModal(HOME_IDS.disclaimerModal);
+  closeModal(ENTRY_IDS.disclaimerModal);
 }
 
 /** First showing of the terms view: the terms text, then the accept button; without it, no way on. */
 export async function initAgreementView(): Promise<void> {
   const reply = await serverGet(['text', 'get', `${_buildSettings.organization_disclaimer}_DISCLAIMER`]);
   const text = reply.ok ? childText(reply.value, 'textValue') : '';
-  const target = byId(HOME_IDS.agreementText);
+  const target = byId(ENTRY_IDS.agreementText);
   // Terms without text cannot be accepted: the member would agree to something never shown.
   if (!text.trim() || !target) {
     message.alert('AlertText15');
     return;
   }
   showFormattedText(target, text);
-  const buttons = byId(HOME_IDS.agreementButtons);
+  const buttons = byId(ENTRY_IDS.agreementButtons);
   if (buttons) buttons.hidden = false;
 }
 
 /** The accept button: remembers this version's acceptance, then logs out to the login view. */
 export function agreeAgreement(): void {
-  const accept = byId(HOME_IDS.agreementAccept) as HTMLButtonElement | null;
+  const accept = byId(ENTRY_IDS.agreementAccept) as HTMLButtonElement | null;
   if (accept) accept.disabled = true;
   void (async () => {
     // Only an acceptance that was stored counts; after a failed write the terms stay, and can be
@@ -156,7 +143,7 @@ export function defineHomeScreens(links: ShellLinks, menu: SideMenu): void {
     },
   });
   defineView({ id: APP_VIEWS.agreement, init: () => void initAgreementView() });
-  byId(HOME_IDS.agreementAccept)?.addEventListener('click', agreeAgreement);
-  byId(LOGIN_IDS.info)?.addEventListener('click', navigateToDisclaimerModalView);
-  byId(HOME_IDS.disclaimerClose)?.addEventListener('click', closeDisclaimerModalView);
+  byId(ENTRY_IDS.agreementAccept)?.addEventListener('click', agreeAgreement);
+  byId(ENTRY_IDS.info)?.addEventListener('click', navigateToDisclaimerModalView);
+  byId(ENTRY_IDS.disclaimerClose)?.addEventListener('click', closeDisclaimerModalView);
 }

@@ -20,9 +20,6 @@ import { _buildSettings } from '../core/build-settings';
 import { ENTRY_IDS } from '../pages/index.ids';
 import { highlightEntry } from './side-menu-entries';
 
-/** Element ids of the login and forgot-member-number views. */
-export const LOGIN_IDS = ENTRY_IDS;
-
 const input = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
 const valueOf = (id: string): string => input(id)?.value ?? '';
 
@@ -35,7 +32,7 @@ export function base64Utf8(text: string): string {
 
 /** Every showing of the login view: the recovery button in the editions that offer it. */
 export function onShowLoginView(): void {
-  const button = document.getElementById(LOGIN_IDS.forgotButton);
+  const button = document.getElementById(ENTRY_IDS.forgotButton);
   if (button && _buildSettings.features.recoveryView) button.hidden = false;
 }
 
@@ -58,9 +55,9 @@ export const login = {
 
   /** The log-in button. */
   async onLogIn(): Promise<void> {
-    const userName = valueOf(LOGIN_IDS.name);
+    const userName = valueOf(ENTRY_IDS.name);
     // NL members log in with the membership number alone; it goes as the password too.
-    const password = _buildSettings.features.numberOnlyLogin ? userName : valueOf(LOGIN_IDS.pass);
+    const password = _buildSettings.features.numberOnlyLogin ? userName : valueOf(ENTRY_IDS.pass);
     await storePassword(password);
     displayLoader();
     const reply = await serverGet(
@@ -107,10 +104,10 @@ export const login = {
 
   /** The recovery form's send button: checks the fields in order, stopping at the first alert. */
   async sendForgotMembershipNumberRequest(): Promise<void> {
-    const fullName = valueOf(LOGIN_IDS.fullName);
-    const address = valueOf(LOGIN_IDS.address);
-    const zipCode = valueOf(LOGIN_IDS.zipCode);
-    const email = valueOf(LOGIN_IDS.email);
+    const fullName = valueOf(ENTRY_IDS.fullName);
+    const address = valueOf(ENTRY_IDS.address);
+    const zipCode = valueOf(ENTRY_IDS.zipCode);
+    const email = valueOf(ENTRY_IDS.email);
     if (!fullName || !address || !zipCode || !email) {
       message.alert('AlertText7');
       return;
@@ -119,7 +116,7 @@ export const login = {
       message.alert('ValidationIncorrectEmailFormat');
       return;
     }
-    const send = document.getElementById(LOGIN_IDS.recoverySend) as HTMLButtonElement | null;
+    const send = document.getElementById(ENTRY_IDS.recoverySend) as HTMLButtonElement | null;
     if (send) send.disabled = true;
     const reply = await serverGet(
       [
@@ -144,12 +141,12 @@ export const login = {
     resetPositionThrottle();
     appNavigator.show(APP_VIEWS.login);
     local.setScreenTexts(APP_VIEWS.login);
-    for (const id of [LOGIN_IDS.name, LOGIN_IDS.pass]) {
+    for (const id of [ENTRY_IDS.name, ENTRY_IDS.pass]) {
       const field = input(id);
       if (field) field.value = '';
     }
     highlightEntry('Home');
-    const info = document.getElementById(LOGIN_IDS.info);
+    const info = document.getElementById(ENTRY_IDS.info);
     if (info) info.hidden = false;
   },
 };

@@ -15,7 +15,7 @@ import { local } from './local';
 import { log } from '../core/log';
 import type { ShareAction, ShellLinks } from './links';
 import { MENU_PANE_ID, type SideMenu } from './side-menu';
-import { highlightEntry, renderMenuEntries } from './side-menu-entries';
+import { highlightEntry } from './side-menu-entries';
 
 export { HEADER_CONTROLS, type HeaderControl } from '../pages/start.ids';
 
@@ -159,11 +159,11 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
     on(HEADER_CONTROLS.starSendButton, () => links.sendRating());
   }
 
+  // The menu draws its entries when set up, before the menu view's first translation.
   onPagesMounted(() => {
     bindHeader();
-    renderMenuEntries();
-    initMenu();
     menu.setupSideMenu();
+    initMenu();
   });
 
   return {

@@ -271,8 +271,7 @@ export function createSideMenu(links: ShellLinks) {
     const content = pane();
     if (!content) return;
     menuState.setUp = true;
-    // The frame draws the entries before it first translates the menu; a menu set up on its own draws them here.
-    if (!document.getElementById(MENU_ENTRIES[0].button)) renderMenuEntries();
+    renderMenuEntries();
     for (const e of MENU_ENTRIES) {
       const button = document.getElementById(e.button);
       if (!button) continue;

@@ -1,6 +1,8 @@
 // Bench of the category levels: a level of 1,000 items from the reply to its first rows, and a
 // two-word search over them. The level search replies are replaced by a generated 1,000-item list.
 
+import { loggedInPage } from '../bench-login.mjs';
+
 const WORDS = ['Red', 'Cafe', 'Lake', 'Hotel', 'Garage', 'North', 'Bridge', 'Forest', 'Harbour', 'Hill'];
 
 function levelReply(n) {
@@ -23,19 +25,7 @@ function levelReply(n) {
 }
 
 export default async function browse({ browser, baseUrl, median, runs }) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-    geolocation: { latitude: 59.33, longitude: 18.06 },
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}/`);
-  await page.locator('#agreementAccept').click();
-  await page.locator('#login_name').fill('100001');
-  await page.locator('#login_pass').fill('demo1234');
-  await page.locator('#loginButton').click();
-  await page.locator('#index').waitFor({ state: 'visible' });
+  const { context, page } = await loggedInPage(browser, baseUrl);
 
   const body = levelReply(1000);
   await page.route('**/listItem/search/**', (route) =>

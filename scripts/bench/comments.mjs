@@ -1,6 +1,8 @@
 // Bench of a long discussion: a comment list of 3,000 comments (about 0.8 MB) from the reply to
 // its first rows. The comment search reply is replaced by a generated list.
 
+import { loggedInPage } from '../bench-login.mjs';
+
 function commentReply(n, run) {
   const comments = [];
   for (let i = 0; i < n; i++) {
@@ -15,19 +17,7 @@ function commentReply(n, run) {
 }
 
 export default async function comments({ browser, baseUrl, median, runs }) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-    geolocation: { latitude: 59.33, longitude: 18.06 },
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}/`);
-  await page.locator('#agreementAccept').click();
-  await page.locator('#login_name').fill('100001');
-  await page.locator('#login_pass').fill('demo1234');
-  await page.locator('#loginButton').click();
-  await page.locator('#index').waitFor({ state: 'visible' });
+  const { context, page } = await loggedInPage(browser, baseUrl);
 
   // Each showing gets another reply, so that its rows are drawn anew.
   const bodies = Array.from({ length: runs }, (_, run) => commentReply(3000, run));
