@@ -5,14 +5,16 @@
 import { installBrowse } from './browse';
 import { installContribute } from './contribute';
 import { installShell } from './shell';
+import { installTracking } from './tracking';
 
 export type App = ReturnType<typeof composeApp>;
 
 export function composeApp() {
   const shell = installShell();
   const browse = installBrowse(shell);
+  const tracking = installTracking();
   const contribute = installContribute(browse);
-  browse.connectDetailLinks(contribute.detailLinks);
+  browse.connectDetailLinks({ ...contribute.detailLinks, ...tracking.detailLinks });
   shell.connect({ ...browse.shellLinks, ...contribute.shellLinks });
-  return { shell, browse, contribute };
+  return { shell, browse, tracking, contribute };
 }

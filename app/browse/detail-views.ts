@@ -7,6 +7,7 @@ import { browser } from '../platform/browser';
 import { clock } from '../platform/clock';
 import { serverGet, type Segment } from '../core/content-server';
 import { userSettings } from '../core/database';
+import { makeCall, sendMail } from '../core/handoff';
 import { local } from '../shell/local';
 import { header, HEADER_CONTROLS, SHARE_SHEET_ID } from '../shell/navigation-shell';
 import { sessionRecord } from '../core/session';
@@ -192,16 +193,16 @@ export function createDetailViews(nav: NavigationState, links: DetailLinks, leve
         contentPane.navigate('DisplayLongDescription', { transition: false });
         return;
       case 'linkToEmail':
-        browser.openSystem(`mailto:${f('contactemail')}`);
+        sendMail(f('contactemail'));
         return;
       case 'linkToWeb':
         browser.openInApp(f('weburl'));
         return;
       case 'linkToPhone':
-        browser.openSystem(`tel:${f('contactphone')}`);
+        makeCall(f('contactphone'));
         return;
       case 'linkToTelephone':
-        browser.openSystem(`tel:${f('contacttelephone')}`);
+        makeCall(f('contacttelephone'));
         return;
       case 'deleteThisTrack':
         deleteThisTrack();

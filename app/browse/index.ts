@@ -3,12 +3,12 @@
  * report form and sharing. `installBrowse` makes them over the shell and returns the links the
  * shell's controls lead to, and what the contributions build on.
  */
-import { log } from '../core/log';
 import type { SectionType, Shell, ShellLinks } from '../shell';
 import { createCategoryNavigation } from './category-navigation';
 import type { DetailEntity, DetailLinks } from './detail-actions';
 import { createDetailViews } from './detail-views';
 import { createEntityLists } from './entity-list';
+import { createEntityMap } from './entity-map';
 import { createEntityOnScreen } from './entity-on-screen';
 import { AreWeOnTopLevelForCategory, createNavigationState, NO_SECTION_OPEN } from './navigation-state';
 import { createPicturesView } from './pictures-view';
@@ -25,9 +25,10 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
   const nav = createNavigationState();
   // Links of the detail views to screens of other subsystems; the composition root adds them.
   const detailLinks: DetailLinks = {};
-  const lists = createEntityLists(nav, () => log.info('no category map yet'));
+  const lists = createEntityLists(nav, () => void entityMap.openEntityMapModalView());
   const tree = createCategoryNavigation(nav, lists, shell.sideMenu.close);
   const details = createDetailViews(nav, detailLinks, tree.ShowListItemsGoBack);
+  const entityMap = createEntityMap(nav, details.currentDetailRecord);
   const entityOnScreen = createEntityOnScreen();
   const reports = createReportForm();
   const pictures = createPicturesView(entityOnScreen, reports);
@@ -47,6 +48,11 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
   Object.assign(detailLinks, {
     showPictures: aboutEntity(pictures.openPictures),
     share: (entity) => sharing.shareEntity(entity),
+    showMap: () => {
+      const record = details.currentDetailRecord();
+      if (record && record.type !== 'track')
+        void entityMap.openEntityMapModalView({ mode: 'single', record });
+    },
     report: (entity) => {
       reports.setReportTarget({ entityType: entity.type, id: entity.id });
       reports.openReportEntityModalview();
@@ -93,5 +99,6 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
     reloadEntityList: lists.reloadEntityList,
     levelSnapshot: lists.levelSnapshot,
     details,
+    entityMap,
   };
 }

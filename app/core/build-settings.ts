@@ -77,6 +77,7 @@ function emptySettings(): BuildSettings {
     directionsUrl: '',
     tileUrl: '',
     tileAttribution: '',
+    webMapUrl: '',
     share: { facebook: '', twitter: '', googlePlus: '' },
     features: { ...NO_FEATURES },
   };
@@ -149,6 +150,7 @@ export function initBuildSettings(code: string = BUILD_COUNTRY, sources: KeySour
     directionsUrl: deploymentText('directionsUrl'),
     tileUrl: deploymentText('tileUrl'),
     tileAttribution: deploymentText('tileAttribution', false),
+    webMapUrl: deploymentText('webMapUrl'),
     share: {
       facebook: resolveAddress(share?.facebook ?? ''),
       twitter: resolveAddress(share?.twitter ?? ''),

@@ -66,6 +66,8 @@ export const MODAL_VIEWS = {
   report: 'reportThisEntityModalView',
   addImage: 'addImageModalView',
   showImage: 'showImage',
+  entityMap: 'entityMap',
+  trackMap: 'trackMap',
 } as const;
 export type ModalViewId = (typeof MODAL_VIEWS)[keyof typeof MODAL_VIEWS];
 

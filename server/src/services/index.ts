@@ -9,9 +9,10 @@ import { registerInfoPages } from './info-pages.ts';
 import { registerMemberCards } from './member-cards.ts';
 import { registerSharePages } from './share.ts';
 import { registerTiles } from './tiles.ts';
+import { registerWebMap } from './web-map.ts';
 import type { ServicesContext } from './context.ts';
 
-/** Registers the news and calendar feeds, pages, card images, analytics, geocoding, routes, tiles and share pages. */
+/** Registers the news and calendar feeds, pages, card images, analytics, geocoding, routes, tiles, the web map and share pages. */
 export async function registerServices(app: FastifyInstance, ctx: ServicesContext): Promise<void> {
   // In a scope of their own, so the form parser added here cannot clash with the content server's.
   await app.register(async (scope) => {
@@ -23,6 +24,7 @@ export async function registerServices(app: FastifyInstance, ctx: ServicesContex
     registerGeocoding(scope);
     registerDirections(scope);
     registerTiles(scope);
+    registerWebMap(scope);
     registerSharePages(scope);
   });
 }

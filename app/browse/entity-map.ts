@@ -1,0 +1,344 @@
+/**
+ * The entity map: the map points of a category, one place or event with its card open, or pin
+ * mode, in which a tap sets the position of a new place. A new map is made at every opening.
+ */
+import { html, nothing, render } from 'lit-html';
+import { maps, type LatLng, type MapMarker, type MapView } from '../platform/map';
+import { _buildSettings } from '../core/build-settings';
+import { serverGet } from '../core/content-server';
+import { userSettings } from '../core/database';
+import { makeCall, navigateTo, type Destination } from '../core/handoff';
+import { log } from '../core/log';
+import { position } from '../core/position-service';
+import { childText, elements } from '../core/xml';
+import { local } from '../shell/local';
+import { locateMember } from '../shell/locate';
+import { closeModal, openModal } from '../ui/modal';
+import { setHeightOfModalContent } from '../ui/sizing';
+import { ENTITY_MAP_IDS } from '../pages/EntityMap.ids';
+import { levelIds } from '../pages/CatNav.ids';
+import { field, type DetailRecord } from './detail-rows';
+import { iconSizeAtZoom } from './map-icon-size';
+import type { NavigationState } from './navigation-state';
+
+/** Centres of the countries an area filter can name; any other code centres on Sweden. */
+export const COUNTRY_CENTRES: Record<string, LatLng> = {
+  CH: { latitude: 46.897739, longitude: 8.305664 },
+  NL: { latitude: 52.214339, longitude: 5.559082 },
+  NO: { latitude: 63.233627, longitude: 9.84375 },
+  DK: { latitude: 56.022948, longitude: 10.085449 },
+  FI: { latitude: 64.206377, longitude: 27.70752 },
+  SE: { latitude: 60.483373, longitude: 15.410763 },
+};
+
+const COUNTRY_ZOOM = 6;
+const DEFAULT_ZOOM = 13;
+
+/** One point of a map point search reply. */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+  mapPointId: string;
+  name: string;
+  city: string;
+  iconUrl: string;
+}
+
+/** The map points of a reply that have a position, in reply order. */
+export function readMapPoints(doc: Document): MapPoint[] {
+  const points: MapPoint[] = [];
+  for (const el of elements(doc, 'mappoint')) {
+    const latitude = Number.parseFloat(childText(el, 'latitude'));
+    const longitude = Number.parseFloat(childText(el, 'longitude'));
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+    points.push({
+      latitude,
+      longitude,
+      mapPointId: childText(el, 'mapPointId'),
+      name: childText(el, 'name'),
+      city: childText(el, 'city'),
+      iconUrl: childText(el, 'iconUrl'),
+    });
+  }
+  return points;
+}
+
+/** The address of a category's map pin. */
+export function pinAddress(iconName: string): string {
+  return `${_buildSettings.serverUrl}/resources/gfx/brovan/appicons/${encodeURIComponent(iconName)}_pin.png`;
+}
+
+/** What the card shows. */
+export interface CardData {
+  name?: string;
+  city?: string;
+  phone?: string;
+  description?: string;
+}
+
+/** The card: the name, the city when known, then Call (with a phone) and Get Here. */
+export function cardContent(data: CardData, onGetHere: () => void): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'map-card-body';
+  const phone = data.phone;
+  render(
+    html`${data.name ? html`<p class="map-card-name">${data.name}</p>` : nothing}
+      ${data.city ? html`<p class="map-card-line">${data.city}</p>` : nothing}
+      <div class="map-card-buttons">
+        ${
+          phone
+            ? html`<button type="button" class="map-card-call" @click=${() => makeCall(phone)}>
+                ${local.getLang('Call')}
+              </button>`
+            : nothing
+        }
+        <button type="button" class="map-card-get-here" @click=${onGetHere}>
+          ${local.getLang('GetHere')}
+        </button>
+      </div>`,
+    el,
+  );
+  return el;
+}
+
+/** How the next opening shows the map. */
+export type EntityMapOpening =
+  | { mode: 'category' }
+  | { mode: 'single'; record: DetailRecord }
+  | { mode: 'pin'; onPinned: (at: LatLng) => void };
+
+/** The entity map of one run. */
+export type EntityMap = ReturnType<typeof createEntityMap>;
+
+/**
+ * Makes the entity map over the navigation state `nav`; `currentDetailRecord` gives the record of
+ * the detail view on screen, which Get Here leads to.
+ */
+export function createEntityMap(nav: NavigationState, currentDetailRecord: () => DetailRecord | undefined) {
+  const ems = {
+    map: undefined as MapView | undefined,
+    markerData: {} as CardData,
+    isSinglePlace: false,
+    addPlacePin: false,
+    markers: [] as MapMarker[],
+    addedPlacePinMarker: [] as MapMarker[],
+    mapZoom: DEFAULT_ZOOM,
+    defaultZoom: DEFAULT_ZOOM,
+    /** An opening in progress; a newer one, or closing, makes its late answers count for nothing. */
+    generation: 0,
+    onPinned: undefined as ((at: LatLng) => void) | undefined,
+    bound: false,
+  };
+  /** Where Get Here leads from a category-map marker. */
+  const placeObject = { Latitude: '', Longitude: '' };
+
+  const view = (): HTMLElement | null => document.getElementById(ENTITY_MAP_IDS.view);
+  const canvas = (): HTMLElement | null => document.getElementById(ENTITY_MAP_IDS.canvas);
+
+  function hideNothingToDisplay(): void {
+    for (const letter of ['A', 'B'] as const) {
+      const empty = document.getElementById(levelIds(letter).nothingToDisplay);
+      if (empty) empty.hidden = true;
+    }
+  }
+
+  function bind(): void {
+    if (ems.bound) return;
+    const close = document.getElementById(ENTITY_MAP_IDS.close);
+    if (!close) return;
+    ems.bound = true;
+    close.addEventListener('click', closeEntityMapModalView);
+  }
+
+  function openCard(map: MapView, marker: MapMarker): void {
+    map.card.close();
+    map.card.open(marker, cardContent(ems.markerData, navigateHere));
+  }
+
+  /** Opens the map in the mode asked for; resolves when its markers are drawn (or the search failed). */
+  async function openEntityMapModalView(opening: EntityMapOpening = { mode: 'category' }): Promise<void> {
+    const el = view();
+    const area = canvas();
+    if (!el || !area) return;
+    bind();
+    hideNothingToDisplay();
+    setHeightOfModalContent(area);
+    local.setScreenTexts(ENTITY_MAP_IDS.view);
+    area.setAttribute('aria-label', local.getLang('ShowMap'));
+    openModal(el, { close: closeEntityMapModalView });
+    if (opening.mode === 'pin') {
+      ems.addPlacePin = true;
+      ems.onPinned = opening.onPinned;
+    }
+    if (opening.mode === 'single') ems.isSinglePlace = true;
+    const generation = ++ems.generation;
+
+    await locateMember();
+    if (generation !== ems.generation) return;
+    const here = { latitude: position._latitude ?? 0, longitude: position._longitude ?? 0 };
+    destroyMap();
+    const map = await maps.createMap({
+      container: area,
+      center: here,
+      zoom: ems.defaultZoom,
+      type: 'road',
+      tileUrl: _buildSettings.tileUrl,
+      attribution: _buildSettings.tileAttribution,
+    });
+    if (generation !== ems.generation) {
+      map.destroy();
+      return;
+    }
+    ems.map = map;
+    ems.mapZoom = map.getZoom();
+
+    if (ems.addPlacePin) {
+      map.onTap((at) => {
+        removeMarkers();
+        ems.markers = [map.addMarker({ position: at, pin: 'red' })];
+      });
+      return;
+    }
+    if (ems.isSinglePlace && opening.mode === 'single') {
+      showSingleEntity(map, opening.record);
+      return;
+    }
+    ems.isSinglePlace = false;
+    await showCategoryMap(map, here, generation);
+  }
+
+  async function showCategoryMap(map: MapView, here: LatLng, generation: number): Promise<void> {
+    const area = userSettings.areaFilter;
+    if (area !== 'small' && area !== 'large') {
+      map.setView(COUNTRY_CENTRES[area] ?? COUNTRY_CENTRES.SE, COUNTRY_ZOOM);
+    } else {
+      map.setView(here, DEFAULT_ZOOM);
+    }
+    ems.mapZoom = map.getZoom();
+    const reply = serverGet([
+      'mapPoint',
+      'search',
+      'category',
+      here.latitude,
+      here.longitude,
+      area,
+      nav._currentItemId,
+      _buildSettings.organization_login,
+    ]);
+    // Zooming before the reply rescales nothing yet; the markers come with the reply.
+    map.onZoom((zoom) => {
+      ems.mapZoom = zoom;
+      const size = iconSizeAtZoom(zoom);
+      for (const marker of ems.markers) marker.setIconSize(size.width, size.height);
+    });
+    const answer = await reply;
+    if (generation !== ems.generation) return;
+    if (!answer.ok) {
+      log.warn('map point search failed');
+      return;
+    }
+    const size = iconSizeAtZoom(map.getZoom());
+    for (const point of readMapPoints(answer.value)) {
+      const marker = map.addMarker({
+        position: point,
+        icon: { url: pinAddress(point.iconUrl), width: size.width, height: size.height },
+        title: point.name,
+      });
+      marker.onTap(() => {
+        placeObject.Latitude = String(point.latitude);
+        placeObject.Longitude = String(point.longitude);
+        ems.markerData = { name: point.name, city: point.city };
+        openCard(map, marker);
+      });
+      ems.markers.push(marker);
+    }
+  }
+
+  function showSingleEntity(map: MapView, record: DetailRecord): void {
+    const latitude = Number.parseFloat(field(record, 'latitude'));
+    const longitude = Number.parseFloat(field(record, 'longitude'));
+    ems.isSinglePlace = false;
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+    const at = { latitude, longitude };
+    const size = iconSizeAtZoom(map.getZoom());
+    const marker = map.addMarker({
+      position: at,
+      icon: { url: pinAddress(field(record, 'iconurl')), width: size.width, height: size.height },
+      title: field(record, 'name'),
+    });
+    ems.markers.push(marker);
+    map.setView(at, DEFAULT_ZOOM);
+    ems.markerData = {
+      name: field(record, 'name'),
+      city: field(record, 'city'),
+      phone: field(record, 'contactphone'),
+      description: field(record, 'description'),
+    };
+    openCard(map, marker);
+    marker.onTap(() => openCard(map, marker));
+  }
+
+  function removeMarkers(): void {
+    for (const marker of ems.markers) marker.remove();
+    ems.markers = [];
+  }
+
+  function destroyMap(): void {
+    ems.map?.destroy();
+    ems.map = undefined;
+  }
+
+  /** The close button and the back key: hands a pin back, then takes everything off the map. */
+  function closeEntityMapModalView(): void {
+    ems.generation += 1;
+    if (ems.addPlacePin) {
+      ems.addPlacePin = false;
+      const pin = ems.markers[0];
+      if (pin) {
+        ems.addedPlacePinMarker = [pin];
+        ems.onPinned?.(pin.position);
+      }
+      ems.onPinned = undefined;
+    }
+    removeMarkers();
+    ems.map?.card.close();
+    destroyMap();
+    const el = view();
+    if (el) closeModal(el);
+    hideNothingToDisplay();
+  }
+
+  /**
+   * Get Here: to the place or event of the detail view on screen, or to the category-map marker
+   * tapped last; nothing for any other screen.
+   */
+  function navigateHere(): void {
+    const destination = destinationOf();
+    if (destination) navigateTo(destination);
+  }
+
+  function destinationOf(): Destination | undefined {
+    const type = nav._currentEntityType;
+    if (type === 'place' || type === 'event') {
+      const record = currentDetailRecord();
+      if (!record) return undefined;
+      return {
+        latitude: field(record, 'latitude'),
+        longitude: field(record, 'longitude'),
+        name: field(record, 'name'),
+      };
+    }
+    if (type === 'category' && placeObject.Latitude && placeObject.Longitude) {
+      return { latitude: placeObject.Latitude, longitude: placeObject.Longitude };
+    }
+    return undefined;
+  }
+
+  return {
+    ems,
+    placeObject,
+    openEntityMapModalView,
+    closeEntityMapModalView,
+    navigateHere,
+  };
+}

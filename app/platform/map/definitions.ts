@@ -1,0 +1,96 @@
+/**
+ * The map component: a road map with markers (a scaled picture or a standard pin), lines, one
+ * information card, tap and zoom events. Positions are WGS 84 decimal degrees.
+ */
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A marker picture drawn at a size in CSS pixels, anchored at the middle of its bottom edge. */
+export interface MarkerIcon {
+  url: string;
+  width: number;
+  height: number;
+}
+
+/** The component's own pins: red is the standard marker, green marks a start. */
+export type StandardPin = 'red' | 'green';
+
+export interface MarkerOptions {
+  position: LatLng;
+  /** The marker's picture; without one the standard pin of `pin` (red by default). */
+  icon?: MarkerIcon;
+  pin?: StandardPin;
+  /** Shown on hover and read by screen readers. */
+  title?: string;
+}
+
+export interface MapMarker {
+  readonly position: LatLng;
+  /** Redraws the picture at a new size without making the marker anew. */
+  setIconSize(width: number, height: number): void;
+  onTap(handler: () => void): void;
+  remove(): void;
+}
+
+export interface LineOptions {
+  path: readonly LatLng[];
+  /** A CSS colour. */
+  color: string;
+  /** 0 to 1. */
+  opacity: number;
+  /** Stroke width in CSS pixels; default 4. */
+  weight?: number;
+}
+
+export interface MapLine {
+  /** Adds points at the end of the line. */
+  extend(points: readonly LatLng[]): void;
+  remove(): void;
+}
+
+/** The one information card of a map: at most one is open. */
+export interface InfoCard {
+  /** Closes the card if open, fills it with `content` and opens it on the marker or at the point. */
+  open(at: MapMarker | LatLng, content: HTMLElement): void;
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+export interface MapView {
+  /** Moves the map; without a zoom the zoom stays. */
+  setView(center: LatLng, zoom?: number): void;
+  getZoom(): number;
+  getCenter(): LatLng;
+  addMarker(options: MarkerOptions): MapMarker;
+  addLine(options: LineOptions): MapLine;
+  readonly card: InfoCard;
+  /** A tap on the map itself (not on a marker or the card), with its position. */
+  onTap(handler: (at: LatLng) => void): void;
+  /** Every finished change of zoom, with the new zoom level. */
+  onZoom(handler: (zoom: number) => void): void;
+  /** The container changed size (a modal view was opened or resized). */
+  resized(): void;
+  /** Takes the map out of its container with everything on it. */
+  destroy(): void;
+}
+
+export interface MapOptions {
+  /** The element the map fills; it must have its size when the map is made. */
+  container: HTMLElement;
+  center: LatLng;
+  zoom: number;
+  /** The only map type the app shows. */
+  type: 'road';
+  /** Tile address with {z}, {x} and {y}. */
+  tileUrl: string;
+  /** Credit for the tiles, shown in a corner; plain text. */
+  attribution: string;
+}
+
+export interface MapFacility {
+  /** Loads the component on first use; later maps are made at once. */
+  createMap(options: MapOptions): Promise<MapView>;
+}

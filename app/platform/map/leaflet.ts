@@ -1,0 +1,199 @@
+/**
+ * The map component over Leaflet: the only module that imports it. It is loaded with the first
+ * map, so Leaflet's code and CSS stay out of the start-up.
+ */
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import greenPin from './pin-green.svg?url';
+import redPin from './pin-red.svg?url';
+import type {
+  InfoCard,
+  LatLng,
+  LineOptions,
+  MapFacility,
+  MapLine,
+  MapMarker,
+  MapOptions,
+  MapView,
+  MarkerOptions,
+} from './definitions';
+import './map.css';
+
+const PIN = { width: 25, height: 41 };
+const PIN_URLS = { red: redPin, green: greenPin } as const;
+
+const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
+const fromLeaflet = (p: L.LatLng): LatLng => ({ latitude: p.lat, longitude: p.lng });
+
+function iconOf(url: string, width: number, height: number): L.Icon {
+  return L.icon({
+    iconUrl: url,
+    iconSize: [width, height],
+    iconAnchor: [width / 2, height],
+    popupAnchor: [0, -height],
+  });
+}
+
+class LeafletMarker implements MapMarker {
+  readonly position: LatLng;
+
+  constructor(
+    readonly marker: L.Marker,
+    position: LatLng,
+    private height: number,
+  ) {
+    this.position = { ...position };
+  }
+
+  /** Pixels from the position up to the top of the picture, where a card's tip goes. */
+  get iconHeight(): number {
+    return this.height;
+  }
+
+  setIconSize(width: number, height: number): void {
+    this.height = height;
+    const options = this.marker.options.icon?.options;
+    if (options) {
+      options.iconSize = [width, height];
+      options.iconAnchor = [width / 2, height];
+      options.popupAnchor = [0, -height];
+    }
+    // Restyling the drawn picture is far cheaper than a new icon, which makes a new element.
+    const el = this.marker.getElement();
+    if (!el) return;
+    el.style.width = `${width}px`;
+    el.style.height = `${height}px`;
+    el.style.marginLeft = `${-width / 2}px`;
+    el.style.marginTop = `${-height}px`;
+  }
+
+  onTap(handler: () => void): void {
+    // Leaflet turns Enter on a focused marker into a click as well.
+    this.marker.on('click', () => handler());
+  }
+
+  remove(): void {
+    this.marker.remove();
+  }
+}
+
+class LeafletCard implements InfoCard {
+  private readonly popup = L.popup({ className: 'map-card', autoPanPadding: [16, 16], maxWidth: 260 });
+
+  constructor(private readonly map: L.Map) {}
+
+  get isOpen(): boolean {
+    return this.map.hasLayer(this.popup);
+  }
+
+  open(at: MapMarker | LatLng, content: HTMLElement): void {
+    this.close();
+    const onMarker = at instanceof LeafletMarker;
+    // The card's tip stands at the top of a marker's picture, or on the point itself.
+    this.popup.options.offset = onMarker ? [0, 7 - at.iconHeight] : [0, 7];
+    this.popup
+      .setLatLng(toLeaflet(onMarker ? at.position : (at as LatLng)))
+      .setContent(content)
+      .openOn(this.map);
+  }
+
+  close(): void {
+    if (this.isOpen) this.map.closePopup(this.popup);
+  }
+}
+
+class LeafletLine implements MapLine {
+  constructor(private readonly line: L.Polyline) {}
+
+  extend(points: readonly LatLng[]): void {
+    const latlngs = this.line.getLatLngs() as L.LatLng[];
+    for (const p of points) latlngs.push(L.latLng(p.latitude, p.longitude));
+    this.line.setLatLngs(latlngs);
+  }
+
+  remove(): void {
+    this.line.remove();
+  }
+}
+
+class LeafletMapView implements MapView {
+  readonly card: LeafletCard;
+
+  constructor(private readonly map: L.Map) {
+    this.card = new LeafletCard(map);
+  }
+
+  setView(center: LatLng, zoom?: number): void {
+    this.map.setView(toLeaflet(center), zoom ?? this.map.getZoom(), { animate: false });
+  }
+
+  getZoom(): number {
+    return this.map.getZoom();
+  }
+
+  getCenter(): LatLng {
+    return fromLeaflet(this.map.getCenter());
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const { icon } = options;
+    const size = icon ?? PIN;
+    const marker = L.marker(toLeaflet(options.position), {
+      icon: iconOf(icon?.url ?? PIN_URLS[options.pin ?? 'red'], size.width, size.height),
+      title: options.title ?? '',
+      alt: options.title ?? '',
+      keyboard: true,
+    }).addTo(this.map);
+    return new LeafletMarker(marker, options.position, size.height);
+  }
+
+  addLine(options: LineOptions): MapLine {
+    const line = L.polyline(options.path.map(toLeaflet), {
+      color: options.color,
+      opacity: options.opacity,
+      weight: options.weight ?? 4,
+      interactive: false,
+    }).addTo(this.map);
+    return new LeafletLine(line);
+  }
+
+  onTap(handler: (at: LatLng) => void): void {
+    this.map.on('click', (event: L.LeafletMouseEvent) => handler(fromLeaflet(event.latlng)));
+  }
+
+  onZoom(handler: (zoom: number) => void): void {
+    this.map.on('zoomend', () => handler(this.map.getZoom()));
+  }
+
+  resized(): void {
+    this.map.invalidateSize({ animate: false });
+  }
+
+  destroy(): void {
+    this.map.remove();
+  }
+}
+
+export function createLeafletMaps(): MapFacility {
+  return {
+    createMap(options: MapOptions): Promise<MapView> {
+      const map = L.map(options.container, {
+        center: toLeaflet(options.center),
+        zoom: options.zoom,
+        zoomControl: true,
+        attributionControl: true,
+      });
+      map.attributionControl.setPrefix(false);
+      L.tileLayer(options.tileUrl, {
+        maxZoom: 19,
+        attribution: escapeText(options.attribution),
+      }).addTo(map);
+      return Promise.resolve(new LeafletMapView(map));
+    },
+  };
+}
+
+/** Leaflet writes the attribution as markup; ours is plain text. */
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,148 @@
+/**
+ * The track map: a published track's line from the content server, green at its start and red at
+ * its end, with a card at the point of the line nearest to the member and Get Here to it.
+ */
+import { html, render } from 'lit-html';
+import { maps, type LatLng, type MapLine, type MapView } from '../platform/map';
+import { _buildSettings } from '../core/build-settings';
+import { serverGet } from '../core/content-server';
+import { navigateTo } from '../core/handoff';
+import { log } from '../core/log';
+import { position } from '../core/position-service';
+import { local } from '../shell/local';
+import { locateMember } from '../shell/locate';
+import { message } from '../ui/dialogs';
+import { closeModal, openModal } from '../ui/modal';
+import { setHeightOfModalContent } from '../ui/sizing';
+import { TRACK_MAP_IDS } from '../pages/TrackMap.ids';
+import { distanceText, nearestPoint, readTrackKml, type TrackGeometry } from './track-geometry';
+
+const TRACK_COLOUR = '#1f9d3a';
+
+/** The track map of one run. */
+export type TrackMap = ReturnType<typeof createTrackMap>;
+
+export function createTrackMap() {
+  const tms = {
+    mapWithTrack: undefined as MapView | undefined,
+    poly: undefined as MapLine | undefined,
+    defaultZoom: 3,
+    geometry: undefined as TrackGeometry | undefined,
+    /** Where Get Here leads: the line point nearest to the member when the track was drawn. */
+    placeObject: undefined as LatLng | undefined,
+    /** The opening in progress; closing or a newer opening drops its late answers. */
+    generation: 0,
+    bound: false,
+  };
+
+  function bind(): void {
+    if (tms.bound) return;
+    const close = document.getElementById(TRACK_MAP_IDS.close);
+    if (!close) return;
+    tms.bound = true;
+    close.addEventListener('click', closeTrackMapModalView);
+  }
+
+  /** Opens the map of the track `trackId`; resolves when it is drawn or has failed. */
+  async function openTrackMapModalView(trackId: string): Promise<void> {
+    const view = document.getElementById(TRACK_MAP_IDS.view);
+    const area = document.getElementById(TRACK_MAP_IDS.canvas);
+    if (!view || !area) return;
+    bind();
+    setHeightOfModalContent(area);
+    local.setScreenTexts(TRACK_MAP_IDS.view);
+    area.setAttribute('aria-label', local.getLang('ShowMap'));
+    openModal(view, { close: closeTrackMapModalView });
+    await buildMapWithTrack(area, trackId);
+  }
+
+  async function buildMapWithTrack(area: HTMLElement, trackId: string): Promise<void> {
+    const generation = ++tms.generation;
+    const [, geometry] = await Promise.all([locateMember(), getTrackForMap(trackId)]);
+    if (generation !== tms.generation) return;
+    if (!geometry) {
+      message.alert('AlertTextDefault');
+      return;
+    }
+    const here = { latitude: position._latitude ?? 0, longitude: position._longitude ?? 0 };
+    const map = await maps.createMap({
+      container: area,
+      center: here,
+      zoom: tms.defaultZoom,
+      type: 'road',
+      tileUrl: _buildSettings.tileUrl,
+      attribution: _buildSettings.tileAttribution,
+    });
+    if (generation !== tms.generation) {
+      map.destroy();
+      return;
+    }
+    tms.mapWithTrack = map;
+    tms.geometry = geometry;
+    map.setView(geometry.start);
+    setTrackForMap(map, geometry, here);
+  }
+
+  /** The geometry request; undefined (logged) when it fails or the reply holds no whole track. */
+  async function getTrackForMap(trackId: string): Promise<TrackGeometry | undefined> {
+    const reply = await serverGet(['trackKml', 'get', trackId]);
+    if (!reply.ok) {
+      log.warn('track geometry request failed');
+      return undefined;
+    }
+    const geometry = readTrackKml(reply.value);
+    if (!geometry) log.warn('track geometry reply holds no whole track');
+    return geometry;
+  }
+
+  function setTrackForMap(map: MapView, geometry: TrackGeometry, here: LatLng): void {
+    tms.poly = map.addLine({
+      path: [geometry.start, ...geometry.line, geometry.end],
+      color: TRACK_COLOUR,
+      opacity: 1,
+    });
+    const nearest = nearestPoint(geometry.line, here);
+    if (!nearest) return;
+    tms.placeObject = nearest.point;
+    const show = (): void => setInfoWindowOnClosestCoord(map, nearest.point, nearest.distance);
+    show();
+    const start = map.addMarker({ position: geometry.start, pin: 'green', title: local.getLang('Start') });
+    const end = map.addMarker({ position: geometry.end, pin: 'red', title: local.getLang('Stop') });
+    start.onTap(show);
+    end.onTap(show);
+  }
+
+  function setInfoWindowOnClosestCoord(map: MapView, point: LatLng, metres: number): void {
+    const content = document.createElement('div');
+    content.className = 'map-card-body';
+    render(
+      html`<p class="map-card-name">${distanceText(local.getLang('DistanceFromCurrentPosition'), metres)}</p>
+        <div class="map-card-buttons">
+          <button type="button" class="map-card-get-here" @click=${navigateHere}>
+            ${local.getLang('GetHere')}
+          </button>
+        </div>`,
+      content,
+    );
+    map.card.open(point, content);
+  }
+
+  function navigateHere(): void {
+    const to = tms.placeObject;
+    if (to) navigateTo({ latitude: to.latitude, longitude: to.longitude });
+  }
+
+  /** The close button and the back key: closes the view and forgets the track. */
+  function closeTrackMapModalView(): void {
+    tms.generation += 1;
+    tms.geometry = undefined;
+    tms.poly?.remove();
+    tms.poly = undefined;
+    tms.mapWithTrack?.destroy();
+    tms.mapWithTrack = undefined;
+    const view = document.getElementById(TRACK_MAP_IDS.view);
+    if (view) closeModal(view);
+  }
+
+  return { tms, openTrackMapModalView, closeTrackMapModalView };
+}
