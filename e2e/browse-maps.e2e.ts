@@ -154,6 +154,141 @@ test('a Danish country filter opens over Denmark, while the search sends where t
   await shots(page, 'map-category-dk');
 });
 
+const record = (page: Page) => view(page).locator('.detail-record');
+const card = (page: Page) => page.locator('#places_map_canvas .leaflet-popup');
+
+/** The text of an element of an XML reply. */
+const elementText = (xml: string, name: string): string =>
+  new RegExp(`<${name}>([^<]*)</${name}>`).exec(xml)?.[1] ?? '';
+
+/**
+ * Opens the level's entities one by one until one's detail reply passes `wanted`; leaves its
+ * detail view on screen and resolves the reply's text.
+ */
+async function openEntityWhere(page: Page, wanted: (xml: string) => boolean): Promise<string> {
+  const count = await entities(page).count();
+  for (let i = 0; i < count; i++) {
+    const reply = page.waitForResponse((r) => /\/(place|event)\/get\//.test(r.url()));
+    await settled(page, () => entities(page).nth(i).click());
+    const xml = await (await reply).text();
+    await expect(record(page)).toBeVisible();
+    if (wanted(xml)) return xml;
+    await settled(page, () => page.locator('#categoryGoBack').click());
+  }
+  throw new Error('no entity of the level matched');
+}
+
+test('a place with a phone shows Call and Get Here on its card; Get Here opens the web map at it', async ({
+  page,
+}) => {
+  await acceptTermsAndLogin(page);
+  await openLevelWithEntities(page, 'menuPlaces');
+  const xml = await openEntityWhere(page, (text) => elementText(text, 'contactphone') !== '');
+  await record(page).locator('[data-link="linkToMap"]').click();
+  await expect(page.locator('#entityMap')).toBeVisible();
+  await expect(markers(page)).toHaveCount(1);
+  await expect(card(page)).toBeVisible();
+  await expect(card(page).locator('.map-card-name')).toHaveText(elementText(xml, 'name'));
+  await expect(card(page).locator('.map-card-call')).toHaveText(sv('Call'));
+  await expect(card(page).locator('.map-card-get-here')).toHaveText(sv('GetHere'));
+  // The single place opens at zoom 13 with its marker in the middle.
+  const centre = await mapCentre(page, '#places_map_canvas');
+  expect(centre.zoom).toBe(13);
+  expect(centre.latitude).toBeCloseTo(Number(elementText(xml, 'latitude')), 2);
+  await shots(page, 'map-single-place');
+
+  const popup = page.waitForEvent('popup');
+  await card(page).locator('.map-card-get-here').click();
+  const web = await popup;
+  expect(web.url()).toBe(
+    `${baseUrl()}/maps/web?q=${elementText(xml, 'latitude')},${elementText(xml, 'longitude')}`,
+  );
+  await expect(web.locator('h1')).toHaveText('Destination');
+  await web.close();
+});
+
+test("an event's card shows its name and Get Here only", async ({ page }) => {
+  await acceptTermsAndLogin(page);
+  await openLevelWithEntities(page, 'menuEvents');
+  const xml = await openEntityWhere(page, (text) => elementText(text, 'latitude') !== '');
+  await record(page).locator('[data-link="linkToMap"]').click();
+  await expect(card(page)).toBeVisible();
+  await expect(card(page).locator('.map-card-name')).toHaveText(elementText(xml, 'name'));
+  await expect(card(page).locator('button')).toHaveText([sv('GetHere')]);
+  await shots(page, 'map-single-event');
+});
+
+/** Great-circle distance in metres, as the app measures it. */
+function metres(a: [number, number], b: [number, number]): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b[0] - a[0]) * rad) / 2) ** 2 +
+    Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(((b[1] - a[1]) * rad) / 2) ** 2;
+  return 2 * 6_371_000 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+}
+
+test("a track's map draws its line, and its card stands at the point nearest to the member", async ({
+  page,
+}) => {
+  await acceptTermsAndLogin(page);
+  await openLevelWithEntities(page, 'menuTracks');
+  await settled(page, () => entities(page).first().click());
+  const kml = page.waitForResponse((r) => r.url().includes('/trackKml/get/'));
+  await record(page).locator('[data-link="linkToTrackMap"]').click();
+  await expect(page.locator('#trackMap')).toBeVisible();
+  const placemarks = [...(await (await kml).text()).matchAll(/<coordinates>([^<]*)<\/coordinates>/g)].map(
+    (m) =>
+      m[1]
+        .trim()
+        .split(/\s+/)
+        .map((tuple) => tuple.split(',').map(Number) as [number, number]),
+  );
+  expect(placemarks.length).toBeGreaterThanOrEqual(3);
+  const line = placemarks[1];
+  let nearest = line[0];
+  for (const p of line)
+    if (metres([LAT, LON], [p[1], p[0]]) < metres([LAT, LON], [nearest[1], nearest[0]])) nearest = p;
+  const distance = metres([LAT, LON], [nearest[1], nearest[0]]);
+
+  const canvas = '#track_map_canvas';
+  await expect(page.locator(`${canvas} path`)).toHaveCount(1);
+  await expect(page.locator(`${canvas} path`)).toHaveAttribute('stroke', '#1f9d3a');
+  await expect(markers(page, canvas)).toHaveCount(2);
+  const trackCard = page.locator(`${canvas} .leaflet-popup`);
+  await expect(trackCard.locator('.map-card-name')).toHaveText(
+    `${sv('DistanceFromCurrentPosition')}: ${(distance * 0.001).toFixed(1)}km`,
+  );
+  await shots(page, 'map-track');
+
+  // Closed, the card comes back from the end marker, at the same point.
+  await trackCard.locator('.leaflet-popup-close-button').click();
+  await expect(trackCard).toHaveCount(0);
+  await markers(page, canvas).nth(1).click();
+  await expect(page.locator(`${canvas} .leaflet-popup .map-card-name`)).toContainText('km');
+
+  const popup = page.waitForEvent('popup');
+  await page.locator(`${canvas} .map-card-get-here`).click();
+  expect((await popup).url()).toBe(`${baseUrl()}/maps/web?q=${nearest[1]},${nearest[0]}`);
+
+  await page.locator('#trackMapCloseBtn').click();
+  await expect(page.locator('#trackMap')).toBeHidden();
+  await expect(page.locator(`${canvas} path`)).toHaveCount(0);
+});
+
+test('a track whose geometry reply is broken draws nothing and says so', async ({ page }) => {
+  await acceptTermsAndLogin(page);
+  await openLevelWithEntities(page, 'menuTracks');
+  await settled(page, () => entities(page).first().click());
+  await page.route('**/trackKml/get/**', (route) =>
+    route.fulfill({
+      contentType: 'application/vnd.google-earth.kml+xml',
+      body: '<kml><Document><Placemark><Point><coordinates>18,59</coordinates></Point></Placemark></Document></kml>',
+    }),
+  );
+  await record(page).locator('[data-link="linkToTrackMap"]').click();
+  await expect(page.locator('.dialog').last()).toContainText(sv('AlertTextDefault'));
+  await expect(page.locator('#track_map_canvas path')).toHaveCount(0);
+  await expect(page.locator('#track_map_canvas .leaflet-marker-icon')).toHaveCount(0);
+});
+
 void appUrl;
-void baseUrl;
-void sv;

@@ -1,0 +1,237 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBrowser } from '../platform/browser/fake';
+import { useBrowser } from '../platform/browser';
+import { FakeMaps } from '../platform/map/fake';
+import { useMaps } from '../platform/map';
+import { initBuildSettings } from '../core/build-settings';
+import { serverGet, type Result } from '../core/content-server';
+import { userSettings } from '../core/database';
+import { position, resetPositionService } from '../core/position-service';
+import { clock } from '../platform/clock';
+import { resetKit, texts } from '../../test-support/kit';
+import { mountPages } from '../ui/pages';
+import { isModalOpen } from '../ui/modal';
+import { createEntityMap, type EntityMap } from './entity-map';
+import { createNavigationState, type NavigationState } from './navigation-state';
+import { readDetailRecord, type DetailRecord } from './detail-rows';
+
+vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/content-server', async (actual) => ({
+  ...(await actual<typeof import('../core/content-server')>()),
+  serverGet: vi.fn(),
+}));
+const get = vi.mocked(serverGet);
+
+const xml = (text: string): Result<Document> => ({
+  ok: true,
+  value: new DOMParser().parseFromString(text, 'application/xml'),
+});
+const point = (id: number, lat: number, lon: number, name: string, city = '') =>
+  `<mappoint><mapPointId>${id}</mapPointId><entityType>place</entityType><name>${name}</name>` +
+  `<city>${city}</city><latitude>${lat}</latitude><longitude>${lon}</longitude><iconUrl>fuel</iconUrl></mappoint>`;
+const POINTS = xml(
+  `<mappointlist>${point(1, 59.4, 18.1, 'Tank', 'Solna')}${point(2, 59.5, 18.2, 'Café')}</mappointlist>`,
+);
+
+const record = (type: 'place' | 'event', fields: Record<string, string>): DetailRecord =>
+  readDetailRecord(
+    type,
+    '27',
+    new DOMParser().parseFromString(
+      `<${type}>${Object.entries(fields)
+        .map(([k, v]) => `<${k}>${v}</${k}>`)
+        .join('')}</${type}>`,
+      'application/xml',
+    ),
+  );
+const PLACE = record('place', {
+  name: 'Kaffestugan',
+  city: 'Gnesta',
+  contactphone: '0158 123 45',
+  latitude: '59.05',
+  longitude: '17.31',
+  iconurl: 'cafe',
+});
+const EVENT = record('event', { name: 'Vårträff', latitude: '58.1', longitude: '13.2', iconurl: 'meet' });
+
+let maps: FakeMaps;
+let browser: FakeBrowser;
+let nav: NavigationState;
+let onScreen: DetailRecord | undefined;
+let map: EntityMap;
+
+const shown = () => maps.last!;
+const cardButtons = () =>
+  [...(shown().card.content?.querySelectorAll('button') ?? [])].map((b) => b.textContent!.trim());
+
+beforeAll(() => {
+  initBuildSettings('SE');
+});
+
+beforeEach(() => {
+  resetKit();
+  texts.set('GetHere', 'Get Here');
+  texts.set('Call', 'Call');
+  mountPages();
+  resetPositionService();
+  // A fix taken just now: opening the map asks the receiver nothing.
+  position._latitude = 59.33;
+  position._longitude = 18.06;
+  position._lastCordinatesTime = clock.now();
+  userSettings.areaFilter = 'small';
+  maps = new FakeMaps();
+  useMaps(maps);
+  browser = new FakeBrowser();
+  useBrowser(browser);
+  get.mockReset();
+  get.mockResolvedValue(POINTS);
+  nav = createNavigationState();
+  nav._currentItemId = '10';
+  nav._currentEntityType = 'category';
+  onScreen = undefined;
+  map = createEntityMap(nav, () => onScreen);
+});
+
+afterEach(() => {
+  useMaps();
+  useBrowser();
+});
+
+describe('the category map', () => {
+  it('asks for the points around the member and draws one marker for each, sized for the zoom', async () => {
+    await map.openEntityMapModalView();
+    expect(isModalOpen('entityMap')).toBe(true);
+    expect(get.mock.calls[0][0]).toEqual([
+      'mapPoint',
+      'search',
+      'category',
+      59.33,
+      18.06,
+      'small',
+      '10',
+      'ARVIK',
+    ]);
+    expect(shown().center).toEqual({ latitude: 59.33, longitude: 18.06 });
+    expect(shown().shown.map((m) => [m.position.latitude, m.position.longitude, m.width, m.height])).toEqual([
+      [59.4, 18.1, 25, 37],
+      [59.5, 18.2, 25, 37],
+    ]);
+    expect(shown().markers[0].options.icon?.url).toMatch(
+      /\/resources\/gfx\/brovan\/appicons\/fuel_pin\.png$/,
+    );
+
+    shown().zoomTo(18);
+    expect(shown().shown.map((m) => [m.width, m.height])).toEqual([
+      [34, 49],
+      [34, 49],
+    ]);
+  });
+
+  it.each([
+    ['DK', { latitude: 56.022948, longitude: 10.085449 }],
+    ['FI', { latitude: 64.206377, longitude: 27.70752 }],
+    ['QX', { latitude: 60.483373, longitude: 15.410763 }],
+  ])(
+    'for the country filter %s opens over that country at zoom 6, searching from the member',
+    async (area, centre) => {
+      userSettings.areaFilter = area;
+      await map.openEntityMapModalView();
+      expect(shown().center).toEqual(centre);
+      expect(shown().zoom).toBe(6);
+      expect(get.mock.calls[0][0].slice(3, 6)).toEqual([59.33, 18.06, area]);
+      expect(shown().shown[0].width).toBe(17);
+    },
+  );
+
+  it('shows a failed search as a map without markers and without a message', async () => {
+    get.mockResolvedValue({ ok: false, status: 500, error: 'status 500' });
+    await map.openEntityMapModalView();
+    expect(shown().shown).toEqual([]);
+    expect(document.querySelector('.dialog')).toBeNull();
+  });
+
+  it("opens a tapped marker's card with Get Here to that marker, also after a detail view was seen", async () => {
+    onScreen = PLACE;
+    await map.openEntityMapModalView();
+    shown().markers[1].tap();
+    expect(shown().card.at).toBe(shown().markers[1]);
+    expect(shown().card.content?.querySelector('.map-card-name')?.textContent).toBe('Café');
+    expect(cardButtons()).toEqual(['Get Here']);
+    (shown().card.content?.querySelector('.map-card-get-here') as HTMLElement).click();
+    expect(browser.opened.at(-1)?.url).toBe(`${location.origin}/maps/web?q=59.5,18.2`);
+  });
+
+  it('takes every marker off when it closes', async () => {
+    await map.openEntityMapModalView();
+    const drawn = shown();
+    map.closeEntityMapModalView();
+    expect(drawn.markers.every((m) => m.removed)).toBe(true);
+    expect(drawn.destroyed).toBe(true);
+    expect(map.ems.markers).toEqual([]);
+    expect(isModalOpen('entityMap')).toBe(false);
+  });
+});
+
+describe('one place or event', () => {
+  it('opens the card of a place with its phone: Call dials the number as written, Get Here leads to it', async () => {
+    nav._currentEntityType = 'place';
+    onScreen = PLACE;
+    await map.openEntityMapModalView({ mode: 'single', record: PLACE });
+    expect(get).not.toHaveBeenCalled();
+    expect(shown().shown).toHaveLength(1);
+    expect(shown().center).toEqual({ latitude: 59.05, longitude: 17.31 });
+    expect(shown().card.isOpen).toBe(true);
+    expect(shown().card.content?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Kaffestugan Gnesta Call Get Here',
+    );
+    (shown().card.content?.querySelector('.map-card-call') as HTMLElement).click();
+    (shown().card.content?.querySelector('.map-card-get-here') as HTMLElement).click();
+    expect(browser.opened.map((o) => o.url)).toEqual([
+      'tel:0158 123 45',
+      `${location.origin}/maps/web?q=59.05,17.31`,
+    ]);
+  });
+
+  it("shows an event's name and Get Here only", async () => {
+    nav._currentEntityType = 'event';
+    onScreen = EVENT;
+    await map.openEntityMapModalView({ mode: 'single', record: EVENT });
+    expect(cardButtons()).toEqual(['Get Here']);
+    // The single mode is over: the next map link opens the category map again.
+    expect(map.ems.isSinglePlace).toBe(false);
+  });
+});
+
+describe('pin mode', () => {
+  it('keeps one marker, at the last tap, and hands that position back on closing', async () => {
+    const pinned = vi.fn();
+    await map.openEntityMapModalView({ mode: 'pin', onPinned: pinned });
+    for (const [lat, lon] of [
+      [59.1, 18.1],
+      [59.2, 18.2],
+      [59.3, 18.3],
+    ])
+      shown().tap({ latitude: lat, longitude: lon });
+    expect(shown().shown.map((m) => m.position)).toEqual([{ latitude: 59.3, longitude: 18.3 }]);
+    expect(shown().shown[0].options.pin).toBe('red');
+    map.closeEntityMapModalView();
+    expect(pinned).toHaveBeenCalledExactlyOnceWith({ latitude: 59.3, longitude: 18.3 });
+    expect(map.ems.addPlacePin).toBe(false);
+  });
+
+  it('hands nothing back when closed without a tap', async () => {
+    const pinned = vi.fn();
+    await map.openEntityMapModalView({ mode: 'pin', onPinned: pinned });
+    map.closeEntityMapModalView();
+    expect(pinned).not.toHaveBeenCalled();
+  });
+});
+
+it('draws nothing when closed before the position came', async () => {
+  position._lastCordinatesTime = 0;
+  const opening = map.openEntityMapModalView();
+  map.closeEntityMapModalView();
+  await opening.catch(() => undefined);
+  expect(maps.made).toEqual([]);
+});
