@@ -32,6 +32,8 @@ export const COUNTRY_CENTRES: Record<string, LatLng> = {
 };
 
 const COUNTRY_ZOOM = 6;
+/** The performance measure of one rescaling of the icons after a zoom. */
+export const RESCALE_MEASURE = 'entity map icons rescaled';
 const DEFAULT_ZOOM = 13;
 
 /** One point of a map point search reply. */
@@ -227,9 +229,12 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
     ]);
     // Zooming before the reply rescales nothing yet; the markers come with the reply.
     map.onZoom((zoom) => {
+      const start = performance.now();
       ems.mapZoom = zoom;
       const size = iconSizeAtZoom(zoom);
       for (const marker of ems.markers) marker.setIconSize(size.width, size.height);
+      // Read by the benchmark; the browser keeps a bounded buffer of these.
+      performance.measure(RESCALE_MEASURE, { start });
     });
     const answer = await reply;
     if (generation !== ems.generation) return;
