@@ -186,6 +186,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
       type: 'road',
       tileUrl: _buildSettings.tileUrl,
       attribution: _buildSettings.tileAttribution,
+      closeLabel: local.getLang('Close'),
     });
     if (generation !== ems.generation) {
       map.destroy();

@@ -72,6 +72,7 @@ export function createTrackMap() {
       type: 'road',
       tileUrl: _buildSettings.tileUrl,
       attribution: _buildSettings.tileAttribution,
+      closeLabel: local.getLang('Close'),
     });
     if (generation !== tms.generation) {
       map.destroy();

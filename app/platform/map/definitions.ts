@@ -88,6 +88,8 @@ export interface MapOptions {
   tileUrl: string;
   /** Credit for the tiles, shown in a corner; plain text. */
   attribution: string;
+  /** The name of the card's close control, in the member's language. */
+  closeLabel?: string;
 }
 
 export interface MapFacility {

@@ -80,7 +80,10 @@ class LeafletMarker implements MapMarker {
 class LeafletCard implements InfoCard {
   private readonly popup = L.popup({ className: 'map-card', autoPanPadding: [16, 16], maxWidth: 260 });
 
-  constructor(private readonly map: L.Map) {}
+  constructor(
+    private readonly map: L.Map,
+    private readonly closeLabel?: string,
+  ) {}
 
   get isOpen(): boolean {
     return this.map.hasLayer(this.popup);
@@ -95,6 +98,8 @@ class LeafletCard implements InfoCard {
       .setLatLng(toLeaflet(onMarker ? at.position : (at as LatLng)))
       .setContent(content)
       .openOn(this.map);
+    const close = this.popup.getElement()?.querySelector('.leaflet-popup-close-button');
+    if (close && this.closeLabel) close.setAttribute('aria-label', this.closeLabel);
   }
 
   close(): void {
@@ -119,8 +124,11 @@ class LeafletLine implements MapLine {
 class LeafletMapView implements MapView {
   readonly card: LeafletCard;
 
-  constructor(private readonly map: L.Map) {
-    this.card = new LeafletCard(map);
+  constructor(
+    private readonly map: L.Map,
+    closeLabel?: string,
+  ) {
+    this.card = new LeafletCard(map, closeLabel);
   }
 
   setView(center: LatLng, zoom?: number): void {
@@ -188,7 +196,7 @@ export function createLeafletMaps(): MapFacility {
         maxZoom: 19,
         attribution: escapeText(options.attribution),
       }).addTo(map);
-      return Promise.resolve(new LeafletMapView(map));
+      return Promise.resolve(new LeafletMapView(map, options.closeLabel));
     },
   };
 }
