@@ -5,23 +5,35 @@
  */
 import type { Browse, DetailLinks } from '../browse';
 import { IMAGE_TAG } from '../browse/pictures-view';
-import { log } from '../core/log';
 import type { ShellLinks } from '../shell';
 import { createAddPictureForm } from './add-picture';
+import { createAddPlaceForm } from './add-place';
 import { createCommentsView } from './comments-view';
 import { createPendingPicture } from './pending-picture';
 import { createRatingView } from './rating-view';
+
+const PLACE_TAG = 'place';
 
 /** What contributions give the other subsystems. */
 export type Contribute = ReturnType<typeof installContribute>;
 
 export function installContribute(
-  browse: Pick<Browse, 'entityOnScreen' | 'reports' | 'pictures' | 'aboutEntity'>,
+  browse: Pick<
+    Browse,
+    | 'entityOnScreen'
+    | 'reports'
+    | 'pictures'
+    | 'aboutEntity'
+    | 'navigation'
+    | 'entityMap'
+    | 'reloadEntityList'
+  >,
 ) {
   const pending = createPendingPicture();
   const comments = createCommentsView(browse.entityOnScreen, browse.reports);
   const rating = createRatingView(browse.entityOnScreen);
   const addPicture = createAddPictureForm(pending, browse.entityOnScreen, browse.pictures);
+  const addPlace = createAddPlaceForm(browse, pending);
   comments.defineCommentsView();
   rating.defineRatingView();
 
@@ -31,12 +43,13 @@ export function installContribute(
     addPicture: browse.aboutEntity(addPicture.showAddImageModalView),
   };
   const shellLinks = {
+    // The create button's tag names the form; the calendar's and the tracks' tags open nothing.
     newEntityClick: (tag: string) => {
-      if (tag === IMAGE_TAG) addPicture.showAddImageModalView();
-      else log.info('no form yet for the create button tag', tag);
+      if (tag === PLACE_TAG) void addPlace.showAddPlaceModalView();
+      else if (tag === IMAGE_TAG) addPicture.showAddImageModalView();
     },
     sendRating: rating.sendRating,
   } satisfies Partial<ShellLinks>;
 
-  return { detailLinks, shellLinks, pending, comments, rating, addPicture };
+  return { detailLinks, shellLinks, pending, comments, rating, addPicture, addPlace };
 }

@@ -65,6 +65,7 @@ export const MODAL_VIEWS = {
   memberCard: 'membercardModalView',
   report: 'reportThisEntityModalView',
   addImage: 'addImageModalView',
+  addPlace: 'addPlaceModalView',
   showImage: 'showImage',
   entityMap: 'entityMap',
   trackMap: 'trackMap',

@@ -1,0 +1,228 @@
+/**
+ * The add-place form: a name, a description, a category open for members, a position (the
+ * device's, a looked-up address or a pin on the map) and maybe a picture, sent as one document;
+ * the picture follows as an upload for the new place.
+ */
+import type { Browse } from '../browse';
+import { readListItems } from '../browse/list-items';
+import { levelSearchSegments } from '../browse/entity-list';
+import { serverGet, serverPost } from '../core/content-server';
+import { geocodeAddress } from '../core/geocoding';
+import { position } from '../core/position-service';
+import { sessionRecord } from '../core/session';
+import { STORAGE_KEYS } from '../core/storage-keys';
+import { childText } from '../core/xml';
+import { local } from '../shell/local';
+import { locateMember } from '../shell/locate';
+import { validatorManager } from '../shell/login';
+import { message } from '../ui/dialogs';
+import { createDropDown, type DropDown } from '../ui/drop-down';
+import { closeModal, isModalOpen, openModal } from '../ui/modal';
+import { setHeightOfModalView } from '../ui/sizing';
+import { ADD_PLACE_FORM } from '../pages/AddPlace.ids';
+import { addImageForPlace } from './image-upload';
+import { ADD_PLACE_THUMBNAIL, showThumbnail, type PendingPicture } from './pending-picture';
+import { placeDocument } from './place-document';
+import '../styles/contribute.css';
+
+const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
+const field = (id: string): HTMLInputElement | HTMLTextAreaElement | null =>
+  byId<HTMLInputElement | HTMLTextAreaElement>(id);
+const valueOf = (id: string): string => field(id)?.value ?? '';
+
+function setValue(id: string, value: string): void {
+  const el = field(id);
+  if (el) el.value = value;
+}
+
+/** Shows or hides a send button; the add-picture form's button works the same way. */
+export function switchSendBtn(id: string, visible: boolean): void {
+  const el = byId(id);
+  if (el) el.hidden = !visible;
+}
+
+function setProgress(text: string): void {
+  const el = byId(ADD_PLACE_FORM.progress);
+  if (el) el.textContent = text;
+}
+
+/** The add-place form of one run. */
+export type AddPlaceForm = ReturnType<typeof createAddPlaceForm>;
+
+/** Makes the add-place form over browsing (the open section, the entity map, the level's list). */
+export function createAddPlaceForm(
+  browse: Pick<Browse, 'navigation' | 'entityMap' | 'reloadEntityList'>,
+  pending: PendingPicture,
+) {
+  const nav = browse.navigation;
+  const state = {
+    bound: false,
+    sending: false,
+    dropDown: undefined as DropDown | undefined,
+    /** Counts the openings: a category reply for an earlier opening is dropped. */
+    opening: 0,
+  };
+
+  function bind(): void {
+    if (state.bound) return;
+    const on = (id: string, fn: () => void): void => byId(id)?.addEventListener('click', fn);
+    state.bound = true;
+    state.dropDown = createDropDown(ADD_PLACE_FORM.category);
+    on(ADD_PLACE_FORM.close, closeAddPlaceModalView);
+    on(ADD_PLACE_FORM.myLocation, () => void setMyLocation());
+    on(ADD_PLACE_FORM.address, () => void getLocationOfAdress());
+    on(
+      ADD_PLACE_FORM.pin,
+      () =>
+        void browse.entityMap.openEntityMapModalView({
+          mode: 'pin',
+          onPinned: (at) => {
+            setValue(ADD_PLACE_FORM.latitude, String(at.latitude));
+            setValue(ADD_PLACE_FORM.longitude, String(at.longitude));
+          },
+        }),
+    );
+    on(ADD_PLACE_FORM.selectPhoto, () => void pending.addPlaceSelectPhoto());
+    on(ADD_PLACE_FORM.takePhoto, () => void pending.addPlaceTakePhoto());
+    on(ADD_PLACE_FORM.submit, () => void addPlace());
+  }
+
+  /** Opens the form (the create button with the tag "place"); resolves when its categories are in. */
+  function showAddPlaceModalView(): Promise<void> {
+    const view = byId(ADD_PLACE_FORM.view);
+    if (!view) return Promise.resolve();
+    bind();
+    state.opening++;
+    setHeightOfModalView(view);
+    openModal(view, { close: closeAddPlaceModalView });
+    local.setScreenTexts(ADD_PLACE_FORM.view);
+    return InitSelectCategoryForPlaceDropDown();
+  }
+
+  /**
+   * Fills the category drop-down with the sub-categories of the open section's top-level category
+   * that are open for members, the current one chosen. A failed request closes the form once the
+   * member has read why; without a top-level category for the section the drop-down stays as it was.
+   */
+  async function InitSelectCategoryForPlaceDropDown(): Promise<void> {
+    const top = nav._topLevelCategoryIds.find((c) => c.EntityType === nav._currentParentCategoryType);
+    if (!top) return;
+    const opening = state.opening;
+    await locateMember();
+    if (opening !== state.opening) return;
+    const reply = await serverGet(levelSearchSegments(top.CategoryId), { noCache: true });
+    if (opening !== state.opening || !isModalOpen(ADD_PLACE_FORM.view)) return;
+    if (!reply.ok) {
+      message.alert('AlertTextDefault', { onClose: closeAddPlaceModalView });
+      return;
+    }
+    const open = readListItems(reply.value).filter((item) => item.OpenForUsers === '1');
+    state.dropDown?.setOptions(open.map((item) => ({ value: item.ListItemId, label: item.Name })));
+    state.dropDown?.setValue(nav._currentItemId);
+  }
+
+  /** "Use my position": the fields get the position once the position service has answered. */
+  async function setMyLocation(): Promise<void> {
+    await locateMember();
+    if (position._latitude === undefined || position._longitude === undefined) return;
+    setValue(ADD_PLACE_FORM.latitude, String(position._latitude));
+    setValue(ADD_PLACE_FORM.longitude, String(position._longitude));
+  }
+
+  /** "Use the adress above": the first result's position; nothing changes when none is found. */
+  async function getLocationOfAdress(): Promise<void> {
+    const found = await geocodeAddress(
+      valueOf(ADD_PLACE_FORM.streetNumber),
+      valueOf(ADD_PLACE_FORM.streetName),
+      valueOf(ADD_PLACE_FORM.city),
+    );
+    if (!found) return;
+    setValue(ADD_PLACE_FORM.latitude, String(found.latitude));
+    setValue(ADD_PLACE_FORM.longitude, String(found.longitude));
+  }
+
+  /**
+   * The submit button: checks name and description, sends the place, then its picture. One alert
+   * tells the outcome; a failed send keeps everything entered for another try.
+   */
+  async function addPlace(): Promise<void> {
+    if (state.sending) return;
+    const name = valueOf(ADD_PLACE_FORM.name);
+    const description = valueOf(ADD_PLACE_FORM.description);
+    if (!validatorManager.validateAddPlace(name, description)) return;
+    state.sending = true;
+    switchSendBtn(ADD_PLACE_FORM.submit, false);
+    const typedLat = valueOf(ADD_PLACE_FORM.latitude);
+    const typedLng = valueOf(ADD_PLACE_FORM.longitude);
+    const typed = typedLat !== '' && typedLng !== '';
+    const xmlPlace = placeDocument({
+      categoryId: state.dropDown?.value() ?? '',
+      description,
+      externalId: sessionRecord.get(STORAGE_KEYS.externaluserid),
+      latitude: typed ? typedLat : (position._latitude ?? ''),
+      longitude: typed ? typedLng : (position._longitude ?? ''),
+      name,
+      ownerId: sessionRecord.get(STORAGE_KEYS.userId),
+    });
+    const reply = await serverPost(['place', 'xml'], { xmlPlace });
+    if (!reply.ok) {
+      message.alert('AlertText16', {
+        onClose: () => {
+          state.sending = false;
+          setProgress(' ');
+          switchSendBtn(ADD_PLACE_FORM.submit, true);
+        },
+      });
+      return;
+    }
+    const pictureRef = pending.pendingPicture._addPlaceImage;
+    if (!pictureRef) {
+      finish('AddedPlace');
+      return;
+    }
+    const placeid = childText(reply.value, 'placeid');
+    const uploaded = await addImageForPlace(pictureRef, { placeid, name, description, entityType: 'place' });
+    finish(uploaded ? 'AddedPlaceAndImage' : 'AlertText17');
+  }
+
+  /** The one alert of a stored place; the form closes when the member has read it. */
+  function finish(text: 'AddedPlace' | 'AddedPlaceAndImage' | 'AlertText17'): void {
+    message.alert(text, {
+      title: text === 'AlertText17' ? undefined : 'AlertTitleSuccess',
+      onClose: () => {
+        state.sending = false;
+        closeAddPlaceModalView();
+      },
+    });
+  }
+
+  /** Close, and the end of every completed send: an empty form, and the level listed anew. */
+  function closeAddPlaceModalView(): void {
+    for (const id of [
+      ADD_PLACE_FORM.name,
+      ADD_PLACE_FORM.description,
+      ADD_PLACE_FORM.latitude,
+      ADD_PLACE_FORM.longitude,
+      ADD_PLACE_FORM.city,
+      ADD_PLACE_FORM.streetName,
+      ADD_PLACE_FORM.streetNumber,
+    ])
+      setValue(id, '');
+    showThumbnail(ADD_PLACE_THUMBNAIL, '');
+    setProgress(' ');
+    pending.clearPendingPicture();
+    switchSendBtn(ADD_PLACE_FORM.submit, true);
+    state.opening++;
+    closeModal(ADD_PLACE_FORM.view);
+    void browse.reloadEntityList();
+  }
+
+  return {
+    showAddPlaceModalView,
+    InitSelectCategoryForPlaceDropDown,
+    setMyLocation,
+    getLocationOfAdress,
+    addPlace,
+    closeAddPlaceModalView,
+  };
+}

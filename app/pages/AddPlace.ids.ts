@@ -1,0 +1,21 @@
+/** Element ids of the add-place form. */
+export const ADD_PLACE_FORM = {
+  view: 'addPlaceModalView',
+  close: 'addPlaceCloseButton',
+  name: 'addPlacePlaceName',
+  description: 'addPlacePlaceDescription',
+  category: 'addPlaceCategoryDropDown',
+  latitude: 'addPlacePositionLat',
+  longitude: 'addPlacePositionLng',
+  myLocation: 'addPlaceMyLocation',
+  pin: 'addPlacePin',
+  city: 'addPlaceCity',
+  streetName: 'addPlaceStreetName',
+  streetNumber: 'addPlaceStreetNumber',
+  address: 'addPlaceAdress',
+  selectPhoto: 'addPlaceAndImageSelectPhoto',
+  takePhoto: 'addPlaceAndImageTakePhoto',
+  thumbnail: 'addPlaceImageThumbnail',
+  submit: 'addPlaceSubmitButton',
+  progress: 'addPlaceUploadProgress',
+} as const;
