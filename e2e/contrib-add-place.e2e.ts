@@ -195,6 +195,15 @@ test('a failed send keeps everything typed and shows the submit button again', a
     await expect(page.locator('#addPlacePositionLat')).toHaveValue('59.1');
     await expect(page.locator('#addPlacePositionLng')).toHaveValue('18.1');
   }
+  // A send that never answers is given up after the time-out, the same way.
+  await page.clock.install();
+  await demo.fault({ path: '/place/xml', mode: 'stall', count: 1 });
+  await page.locator('#addPlaceSubmitButton').click();
+  await expect(page.locator('#addPlaceSubmitButton')).toBeHidden();
+  await page.clock.runFor(31_000);
+  await expect(dialog(page)).toContainText(sv('AlertText16'));
+  await dialog(page).locator('.dialog-button').click();
+  await expect(page.locator('#addPlacePlaceName')).toHaveValue('Verkstan');
   // And the next try goes through.
   await page.locator('#addPlaceSubmitButton').click();
   await expect(dialog(page)).toContainText(sv('AddedPlace'));

@@ -4,6 +4,7 @@ export const testSettings = {
   BUILD_COUNTRY: 'SE',
   _imageWidth: 1920,
   _imageHeight: 1080,
+  _cordinatesFrequency: 60_000,
   _buildSettings: {
     serverUrl: 'http://cs.test/cs1',
     apiKey: 'k1',

@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { serverGet, serverPost } from '../core/content-server';
+import { position } from '../core/position-service';
+import { clock } from '../platform/clock';
+import { isModalOpen } from '../ui/modal';
+import type { App } from '../compose';
+import { answerDialog, byId, freshScreens, settle, topDialog, xmlReply } from '../../test-support/screens';
+
+vi.mock(
+  '../core/build-settings',
+  async () => (await import('../../test-support/test-settings')).testSettings,
+);
+vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
+vi.mock('../core/session', () => ({
+  sessionRecord: { get: (k: string) => ({ userId: '501', externaluserid: '100001' })[k] ?? '' },
+}));
+vi.mock('../core/content-server', async (actual) => ({
+  ...(await actual<typeof import('../core/content-server')>()),
+  serverGet: vi.fn(),
+  serverPost: vi.fn(),
+}));
+
+const get = vi.mocked(serverGet);
+const post = vi.mocked(serverPost);
+const category = (id: number, name: string, open: number) =>
+  `<listitem><name>${name}</name><entityType>category</entityType><listItemId>${id}</listItemId><openForUsers>${open}</openForUsers></listitem>`;
+const CATEGORIES = xmlReply(
+  `<listitemlist>${category(11, 'Hotels', 1)}${category(12, 'Workshops', 0)}${category(13, 'Cafés', 1)}</listitemlist>`,
+);
+const options = () =>
+  [...byId<HTMLSelectElement>('addPlaceCategoryDropDown').options].map((o) => [o.value, o.text, o.selected]);
+
+let app: App;
+
+beforeEach(() => {
+  app = freshScreens();
+  position._latitude = 59.5;
+  position._longitude = 18.25;
+  position._lastCordinatesTime = clock.now();
+  const nav = app.browse.navigation;
+  nav._topLevelCategoryIds = [
+    { CategoryId: '10', EntityType: 'places', OpenForUsers: 'true' },
+    { CategoryId: '20', EntityType: 'events', OpenForUsers: 'false' },
+  ];
+  nav._currentParentCategoryType = 'places';
+  nav._currentItemId = '13';
+  get.mockReset().mockResolvedValue(CATEGORIES);
+  post.mockReset().mockResolvedValue(xmlReply('<place><placeid>77</placeid></place>'));
+});
+
+const open = async (): Promise<void> => {
+  await app.contribute.addPlace.showAddPlaceModalView();
+  await settle();
+};
+
+function fill(values: Record<string, string>): void {
+  for (const [id, value] of Object.entries(values)) byId<HTMLInputElement>(id).value = value;
+}
+
+describe('the category drop-down', () => {
+  it("lists the top-level category's sub-categories open for members, the current one chosen", async () => {
+    await open();
+    expect(get.mock.calls[0][0].slice(0, 5)).toEqual(['listItem', 'search', 59.5, 18.25, '10']);
+    expect(options()).toEqual([
+      ['11', 'Hotels', false],
+      ['13', 'Cafés', true],
+    ]);
+  });
+
+  it('chooses the first entry when the member is deeper than the listed categories', async () => {
+    app.browse.navigation._currentItemId = '131';
+    await open();
+    expect(options().map((o) => o[2])).toEqual([true, false]);
+  });
+
+  it('after the Feedback entry sends no request and keeps what the drop-down held', async () => {
+    await open();
+    app.contribute.addPlace.closeAddPlaceModalView();
+    get.mockClear();
+    app.browse.navigation._currentParentCategoryType = 'feedback';
+    await open();
+    expect(get.mock.calls.filter(([s]) => s[0] === 'listItem' && s[4] === '10')).toEqual([]);
+    expect(options()).toHaveLength(2);
+  });
+
+  it('closes the form when its request fails, once the member has read why', async () => {
+    get.mockResolvedValue({ ok: false, status: 500, error: 'status 500' });
+    await open();
+    expect(topDialog()?.text).toBe('An error has occurred, please try again.');
+    expect(isModalOpen('addPlaceModalView')).toBe(true);
+    answerDialog();
+    expect(isModalOpen('addPlaceModalView')).toBe(false);
+  });
+});
+
+describe('sending', () => {
+  it.each([
+    ['both fields typed', '61.5', '17.25', ['61.5', '17.25']],
+    ['latitude only', '61.5', '', ['59.5', '18.25']],
+    ['neither', '', '', ['59.5', '18.25']],
+  ])('with %s sends the position %j', async (_case, lat, lng, sent) => {
+    await open();
+    fill({
+      addPlacePlaceName: 'N',
+      addPlacePlaceDescription: 'D',
+      addPlacePositionLat: lat,
+      addPlacePositionLng: lng,
+    });
+    await app.contribute.addPlace.addPlace();
+    const xml = post.mock.calls[0][1].xmlPlace;
+    expect([
+      /<latitude>(.*)<\/latitude>/.exec(xml)?.[1],
+      /<longitude>(.*)<\/longitude>/.exec(xml)?.[1],
+    ]).toEqual(sent);
+    expect(xml).toContain('<categoryid>13</categoryid>');
+    expect(topDialog()?.title).toBe('Completed');
+  });
+
+  it('sends once for a double tap', async () => {
+    await open();
+    fill({ addPlacePlaceName: 'N', addPlacePlaceDescription: 'D' });
+    byId('addPlaceSubmitButton').click();
+    byId('addPlaceSubmitButton').click();
+    await settle();
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});
