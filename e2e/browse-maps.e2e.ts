@@ -103,9 +103,16 @@ const pointsOf = async (response: Response): Promise<number> =>
 test('a places level opens its map: one marker per map point, sized for the zoom', async ({ page }) => {
   await acceptTermsAndLogin(page);
   await openLevelWithEntities(page, 'menuPlaces');
+  // The map's code and style come with the first map, not with the start.
+  const leafletLoaded = () =>
+    page.evaluate(() =>
+      performance.getEntriesByType('resource').some((e) => /\/leaflet-[^/]*\.(js|css)$/.test(e.name)),
+    );
+  expect(await leafletLoaded()).toBe(false);
   const reply = page.waitForResponse((r) => r.url().includes('/mapPoint/search/category/'));
   await mapLink(page).click();
   await expect(page.locator('#entityMap')).toBeVisible();
+  expect(await leafletLoaded()).toBe(true);
   const answer = await reply;
   const [lat, lon, area] = new URL(answer.url()).pathname.split('/mapPoint/search/category/')[1].split('/');
   expect([Number(lat), Number(lon), area]).toEqual([LAT, LON, 'SE']);
