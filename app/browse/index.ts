@@ -11,6 +11,7 @@ import { createDetailViews } from './detail-views';
 import { createEntityLists } from './entity-list';
 import { createEntityOnScreen } from './entity-on-screen';
 import { AreWeOnTopLevelForCategory, createNavigationState, NO_SECTION_OPEN } from './navigation-state';
+import { createFeedViews } from './news-view';
 import { createPicturesView } from './pictures-view';
 import { createReportForm } from './report-form';
 import { createSharing } from './sharing';
@@ -36,6 +37,7 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
   tree.defineCategoryViews();
   details.defineDetailViews();
   pictures.defineImagesView();
+  createFeedViews().defineFeedViews();
 
   /** A detail link that opens a screen about the detail view's entity. */
   const aboutEntity =
@@ -57,6 +59,7 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
     levelBack: tree.ShowListItemsGoBack,
     subViewBack: tree.subViewGoBack,
     isTopLevelCategory: () => AreWeOnTopLevelForCategory(nav),
+    openSection: () => nav._sectionType,
     enterSection: tree.getCategoriesPlaceEventTrack,
     setParentCategoryType: (type: SectionType | 'feedback') => {
       nav._currentParentCategoryType = type;
