@@ -487,3 +487,58 @@ test.describe('faults found trying it as a new member', () => {
     await expect(shownView(page)).toHaveAttribute('id', /^catNav[AB]$/);
   });
 });
+
+/** Every visible button on the page has a name to read out. */
+async function expectNamedButtons(page: Page): Promise<void> {
+  const unnamed = await page
+    .locator('button:visible')
+    .evaluateAll((buttons) =>
+      buttons
+        .filter((b) => !(b.textContent ?? '').trim() && !b.getAttribute('aria-label'))
+        .map((b) => b.id || b.outerHTML.slice(0, 80)),
+    );
+  expect(unnamed).toEqual([]);
+}
+
+for (const [edition, password] of [
+  ['SE', 'demo1234'],
+  ['DK', 'demo1234'],
+  ['NL', '100001'],
+] as const) {
+  test(`the ${edition} screens of this work, each control named`, async ({ page }) => {
+    const code = edition.toLowerCase();
+    await acceptTermsAndLogin(page, '100001', password, edition);
+    await menu(page, 'menuNews');
+    await expect(newsRows(page).first()).toBeVisible();
+    await expectNamedButtons(page);
+    await shot(page, `${code}-news`);
+    if (edition !== 'DK') {
+      await expect(page.locator('#rssCategory1')).toBeAttached();
+      await page.locator('#filterButtonNewsFeed').click();
+      await expectNamedButtons(page);
+      await shot(page, `${code}-news-filter`);
+      await page.mouse.click(10, 620);
+    }
+    await menu(page, 'menuSettings');
+    await expectNamedButtons(page);
+    await shot(page, `${code}-settings`);
+    await toNextView(page, () => page.locator('#settingsAreaFilter').click());
+    await expect(page.locator('#selectAreaFilter .settings-choice').first()).toBeVisible();
+    await expectNamedButtons(page);
+    await shot(page, `${code}-area-filter`);
+    await page.locator('#subViewGoBack').click();
+    await toNextView(page, () => page.locator('#settingsLanguage').click());
+    await expectNamedButtons(page);
+    await shot(page, `${code}-language`);
+    await page.locator('#subViewGoBack').click();
+    await page.locator('#settingsLogOut').click();
+    await expectNamedButtons(page);
+    await shot(page, `${code}-logout-confirm`);
+    await dialog(page).locator('.dialog-button').nth(1).click();
+    await menu(page, 'menuHome');
+    await page.locator('#mebmerCardModalView').click();
+    await expect(page.locator('#busyIndicator')).toBeHidden();
+    await expectNamedButtons(page);
+    await shot(page, `${code}-member-card`);
+  });
+}

@@ -93,7 +93,7 @@ describe('news items', () => {
     // DK: the date from datePosted, and no categories at all.
     const dk = readNewsItems(feed, DK_TAGS)!;
     expect(dk.map((i) => i.pubDate)).toEqual(['', '', 'Tue, 10 Apr 2018 08:00:00 +0200']);
-    expect(dk.every((i) => i.category === '')).toBe(true);
+    expect(dk.every((i) => i.category === '' && i.categories.length === 0)).toBe(true);
   });
 
   it('learns categories once each, behind entry 0, and filters on them', () => {

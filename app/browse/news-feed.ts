@@ -18,7 +18,7 @@ export interface NewsItem {
   url: string;
   /** The item's first category, "" when it has none. */
   category: string;
-  /** Every category the item names, in feed order ([""] when it names none). */
+  /** Every category the item names, in feed order ([""] when it names none, [] when the feed has no category element). */
   categories: string[];
   alphaLowerCase: string;
   Icon: string;
@@ -73,7 +73,8 @@ export function readNewsItems(doc: Document, tags: RssTags): NewsItem[] | null {
       pubDate: field(item, date),
       url: field(item, link),
       category: categories[0] ?? '',
-      categories: categories.length ? categories : [''],
+      // A feed without a category element (DK) has no categories to learn.
+      categories: categories.length || !category ? categories : [''],
       alphaLowerCase: field(item, lower).toLowerCase(),
       Icon: field(item, 'icon'),
     };
