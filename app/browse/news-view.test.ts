@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { texts } from '../../test-support/kit';
+import { texts, touch } from '../../test-support/kit';
 import { freshScreens } from '../../test-support/screens';
 import { _buildSettings, initBuildSettings } from '../core/build-settings';
 import { userSettings } from '../core/database';
@@ -116,6 +116,30 @@ describe('the news list', () => {
     await settle();
     expect(rows()).toEqual(['A', 'B', 'C', 'D']);
     expect(visibleMarks()).toEqual(['rssCategory0Checkmark']);
+  });
+
+  it('shows 10 items a page, and pulling the list down loads the feed again from its first page', async () => {
+    const many = Array.from({ length: 25 }, (_, i) => ({ title: `N${i}`, category: 'Touring' }));
+    answer = () => new Response(rss(many));
+    await showNews('SE');
+    const list = document.getElementById('rssListView')!;
+    expect(rows()).toHaveLength(10);
+    const view = document.getElementById('listview-templates-news')!;
+    Object.defineProperties(view, {
+      scrollHeight: { configurable: true, value: 1000 },
+      clientHeight: { configurable: true, value: 600 },
+    });
+    view.scrollTop = 400;
+    view.dispatchEvent(new Event('scroll'));
+    expect(rows()).toHaveLength(20);
+    view.scrollTop = 0;
+    const asked = fetched.length;
+    touch(list, 'touchstart', 10, 10);
+    touch(list, 'touchmove', 10, 200);
+    touch(list, 'touchend', 10, 200);
+    await settle();
+    expect(fetched).toHaveLength(asked + 1);
+    expect(rows()).toHaveLength(10);
   });
 
   it('a failed feed empties the list and says so; the next showing loads again', async () => {

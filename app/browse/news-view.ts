@@ -68,6 +68,12 @@ function feedHeader(): void {
   header.show(HEADER_CONTROLS.menuButton);
 }
 
+/** An item's heading; it is also the control that opens the item (the row's tap handles it). */
+const feedTitle = (title: string) =>
+  title
+    ? html`<h3 class="feed-title"><button type="button" class="feed-open">${title}</button></h3>`
+    : nothing;
+
 /** Sanitised description nodes, made once per item (a page added redraws every row). */
 const descriptions = new WeakMap<NewsItem, HTMLElement>();
 
@@ -239,9 +245,9 @@ export function createFeedViews() {
 
   const newsRow = (item: NewsItem) => {
     const date = newsDateLine(item.pubDate);
-    return html`<article class="feed-item" aria-label=${item.Title || nothing}>
-      ${item.Title ? html`<h3 class="feed-title">${item.Title}</h3>` : nothing}
-      ${date ? html`<p class="feed-date">${date}</p>` : nothing} ${descriptionOf(item, news.address)}
+    return html`<article class="feed-item">
+      ${feedTitle(item.Title)} ${date ? html`<p class="feed-date">${date}</p>` : nothing}
+      ${descriptionOf(item, news.address)}
     </article>`;
   };
 
@@ -307,9 +313,8 @@ export function createFeedViews() {
   const calendarRow = (item: CalendarItem) => {
     const dates = calendarDateLine(item);
     const address = calendarAddressLine(item);
-    return html`<article class="feed-item" aria-label=${item.Title || nothing}>
-      ${item.Title ? html`<h3 class="feed-title">${item.Title}</h3>` : nothing}
-      ${dates ? html`<p class="feed-date">${dates}</p>` : nothing}
+    return html`<article class="feed-item">
+      ${feedTitle(item.Title)} ${dates ? html`<p class="feed-date">${dates}</p>` : nothing}
       ${item.name ? html`<p class="feed-venue">${item.name}</p>` : nothing}
       ${address ? html`<p class="feed-address">${address}</p>` : nothing}
     </article>`;
