@@ -209,6 +209,8 @@ test.describe('editions', () => {
     await demo.clearRequests();
     await page.locator('#forgotMemberSend').click();
     await expect(dialog(page)).toContainText(textOf('da_DK', 'AlertTextMessageSent'));
+    // A success is titled as one, not with the warning title.
+    await expect(dialog(page).locator('.dialog-title')).toHaveText(textOf('da_DK', 'AlertTitleSuccess'));
     const sent = (await demo.requests()).find((r) => r.path.includes('lostmembernumberV2'));
     expect(sent?.path).toContain(
       '/lostmembernumberV2/Erik%20Lind/DELVO/erik%40example.dk/Storgade%201/8000/',

@@ -17,6 +17,7 @@ import type { ListItem } from './list-items';
 import {
   enterSectionState,
   levelBackState,
+  NO_SECTION_OPEN,
   type NavigationState,
   otherCategoryView,
   pushItem,
@@ -151,6 +152,9 @@ export function createCategoryNavigation(
     pushItem(nav);
     header.setVisible(HEADER_CONTROLS.newEntityButton, s._openForUsers);
     pushOpenForUsers(nav);
+    // A level shown again after another screen (Settings, say) reset the open section is still
+    // that section's level: it takes back the section and its title.
+    if (s._currentHeaderTitle === NO_SECTION_OPEN && s._sectionTitle) s._currentHeaderTitle = s._sectionTitle;
     // The title is already translated text; getLang gives it back unchanged.
     setHeaderTitle(local.getLang(s._currentHeaderTitle as TextKey));
     header.hide(HEADER_CONTROLS.subViewGoBack);

@@ -11,6 +11,7 @@ import { createEntityLists } from './entity-list';
 import { createEntityMap } from './entity-map';
 import { createEntityOnScreen } from './entity-on-screen';
 import { AreWeOnTopLevelForCategory, createNavigationState, NO_SECTION_OPEN } from './navigation-state';
+import { createFeedViews } from './news-view';
 import { createPicturesView } from './pictures-view';
 import { createReportForm } from './report-form';
 import { createSharing } from './sharing';
@@ -37,6 +38,7 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
   tree.defineCategoryViews();
   details.defineDetailViews();
   pictures.defineImagesView();
+  createFeedViews().defineFeedViews();
 
   /** A detail link that opens a screen about the detail view's entity. */
   const aboutEntity =
@@ -63,6 +65,7 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
     levelBack: tree.ShowListItemsGoBack,
     subViewBack: tree.subViewGoBack,
     isTopLevelCategory: () => AreWeOnTopLevelForCategory(nav),
+    openSection: () => nav._sectionType,
     enterSection: tree.getCategoriesPlaceEventTrack,
     setParentCategoryType: (type: SectionType | 'feedback') => {
       nav._currentParentCategoryType = type;

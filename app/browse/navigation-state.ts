@@ -27,6 +27,9 @@ export function createNavigationState() {
     _currentEntityType: '' as EntityType | '',
     _currentParentCategoryType: '' as SectionType | 'feedback' | '',
     _currentHeaderTitle: NO_SECTION_OPEN as string,
+    /** Title and type of the section entered last: its levels keep them when shown again. */
+    _sectionTitle: '',
+    _sectionType: null as SectionType | null,
     _currentCategoryViewId: 'catNavA' as CategoryViewId,
     _topLevelCategoryIds: [] as TopLevelCategory[],
     _topLevelCallComplete: false,
@@ -69,6 +72,8 @@ export function AreWeOnTopLevelForCategory(s: NavigationState): boolean {
  */
 export function enterSectionState(title: string, sectionType: SectionType, s: NavigationState): void {
   s._currentHeaderTitle = title;
+  s._sectionTitle = title;
+  s._sectionType = sectionType;
   s._openForUsers = whichTopLevelCategoriesAreOpenForUsers(sectionType, s);
   s._itemIdHistoryArray = [];
   s._categorieWasOpenForUsersBoolHistoryArray = [];

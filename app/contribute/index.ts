@@ -1,7 +1,8 @@
 /**
- * Contributions: comments, ratings and pictures added to what browsing shows. `installContribute`
- * makes their screens over the shell and browsing, and returns the links the shell's controls and
- * the detail views lead to, and the pending picture the later forms share.
+ * Contributions: comments, ratings, pictures and new places added to what browsing shows, the
+ * settings screens and the member card. `installContribute` makes their screens over the shell and
+ * browsing, and returns the links the shell's controls and the detail views lead to, and the
+ * pending picture the later forms share.
  */
 import type { Browse, DetailLinks } from '../browse';
 import { IMAGE_TAG } from '../browse/pictures-view';
@@ -9,8 +10,10 @@ import type { ShellLinks } from '../shell';
 import { createAddPictureForm } from './add-picture';
 import { createAddPlaceForm } from './add-place';
 import { createCommentsView } from './comments-view';
+import { createMemberCard } from './member-card';
 import { createPendingPicture } from './pending-picture';
 import { createRatingView } from './rating-view';
+import { createSettingsScreens } from './settings-screens';
 
 const PLACE_TAG = 'place';
 
@@ -34,8 +37,12 @@ export function installContribute(
   const rating = createRatingView(browse.entityOnScreen);
   const addPicture = createAddPictureForm(pending, browse.entityOnScreen, browse.pictures);
   const addPlace = createAddPlaceForm(browse, pending);
+  const memberCard = createMemberCard();
+  const settings = createSettingsScreens(memberCard.deleteAllMyInformation);
   comments.defineCommentsView();
   rating.defineRatingView();
+  memberCard.defineMemberCardView();
+  settings.defineSettingsScreens();
 
   const detailLinks: DetailLinks = {
     showComments: browse.aboutEntity(comments.openComments),
@@ -51,5 +58,5 @@ export function installContribute(
     sendRating: rating.sendRating,
   } satisfies Partial<ShellLinks>;
 
-  return { detailLinks, shellLinks, pending, comments, rating, addPicture, addPlace };
+  return { detailLinks, shellLinks, pending, comments, rating, addPicture, addPlace, memberCard, settings };
 }

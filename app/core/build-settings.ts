@@ -46,6 +46,8 @@ const NO_FEATURES: EditionFeatures = {
   newsPerLanguage: false,
   newsFilter: false,
   memberCardFromServer: false,
+  newsLinksAsReceived: false,
+  countriesByLoginName: false,
 };
 
 function emptySettings(): BuildSettings {

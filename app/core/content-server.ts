@@ -21,6 +21,10 @@ export interface GetOptions {
   withKey?: boolean;
   /** End the address with "/". */
   trailingSlash?: boolean;
+  /** Query fields after the path, encoded. */
+  query?: Record<string, string>;
+  /** Request headers. */
+  headers?: Record<string, string>;
 }
 
 const SERVICE_ROOT = '/restfulservice/';
@@ -47,10 +51,15 @@ function failure(status: number, error: string): { ok: false; status: number; er
  * (`['place', 'get', id]`).
  */
 export function serverAddress(segments: Segment[], options: GetOptions = {}): string {
-  const { withKey = true, trailingSlash = false } = options;
+  const { withKey = true, trailingSlash = false, query } = options;
   const all = withKey ? [...segments, _buildSettings.apiKey] : segments;
+  const search = query ? `?${new URLSearchParams(query).toString()}` : '';
   return (
-    _buildSettings.serverUrl + SERVICE_ROOT + all.map(encodeSegment).join('/') + (trailingSlash ? '/' : '')
+    _buildSettings.serverUrl +
+    SERVICE_ROOT +
+    all.map(encodeSegment).join('/') +
+    (trailingSlash ? '/' : '') +
+    search
   );
 }
 
@@ -80,7 +89,11 @@ async function fetchText(address: string, init: RequestInit, what: string): Prom
 }
 
 function getInit(options: GetOptions): RequestInit {
-  return { method: 'GET', cache: options.noCache ? 'no-store' : 'default' };
+  return {
+    method: 'GET',
+    cache: options.noCache ? 'no-store' : 'default',
+    ...(options.headers ? { headers: options.headers } : {}),
+  };
 }
 
 /** GET with the segments as path; the XML reply as a document. */

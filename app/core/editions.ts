@@ -38,6 +38,10 @@ export interface EditionFeatures {
   newsPerLanguage: boolean;
   /** The news list offers the category filter. */
   newsFilter: boolean;
+  /** A tapped news link opens as the feed gives it, without encoding. */
+  newsLinksAsReceived: boolean;
+  /** The countries of the area filter are asked for under the login organisation name. */
+  countriesByLoginName: boolean;
   /** The member card's picture address comes from the content server. */
   memberCardFromServer: boolean;
 }
@@ -74,6 +78,8 @@ const PLAIN: EditionFeatures = {
   newsPerLanguage: false,
   newsFilter: true,
   memberCardFromServer: false,
+  newsLinksAsReceived: false,
+  countriesByLoginName: false,
 };
 const features = (changes: Partial<EditionFeatures>): EditionFeatures => ({ ...PLAIN, ...changes });
 
@@ -191,7 +197,12 @@ export const EDITIONS: Readonly<Record<EditionCode, Edition>> = {
     languages: [lang('Deutsch', LANGUAGE_de_CH), lang('French', LANGUAGE_fr_CH), ENGLISH],
     rssTags: RSS_TAGS,
     multipleRssCategories: [],
-    features: features({ recoveryView: true, newsPerLanguage: true }),
+    features: features({
+      recoveryView: true,
+      newsPerLanguage: true,
+      newsLinksAsReceived: true,
+      countriesByLoginName: true,
+    }),
   },
   QX: {
     code: 'QX',

@@ -23,11 +23,20 @@ export type HttpFailure = 'network' | 'timeout' | 'unreadable';
 
 export type HttpResult = { ok: true; value: HttpReply } | { ok: false; error: HttpFailure; cause?: unknown };
 
+/**
+ * Reads a reply body as text. Bodies are UTF-8 unless the caller reads them itself (an XML feed
+ * names its own encoding).
+ */
+export type BodyReader = (response: Response) => Promise<string>;
+
+const readUtf8: BodyReader = (response) => response.text();
+
 /** Sends the request and reads the whole reply text, within `timeoutMs`. */
 export async function fetchWithin(
   address: string,
   init: RequestInit = {},
   timeoutMs: number = REQUEST_TIMEOUT_MS,
+  readBody: BodyReader = readUtf8,
 ): Promise<HttpResult> {
   const controller = new AbortController();
   let timedOut = false;
@@ -43,7 +52,7 @@ export async function fetchWithin(
       return { ok: false, error: timedOut ? 'timeout' : 'network', cause };
     }
     try {
-      const text = await response.text();
+      const text = await readBody(response);
       return {
         ok: true,
         value: {

@@ -52,3 +52,21 @@ export function firstElements(text: string, name: string, count: number): Elemen
   const found = Array.from(parsed.value.documentElement.children);
   return found.length === chunks.length && found.every((el) => el.localName === name) ? found : null;
 }
+
+/**
+ * The text of an XML document's bytes, in the encoding its declaration names (else the one the
+ * reply's content type names, else UTF-8), so that a feed in Latin-1 or Windows-1251 reads right.
+ * An encoding the platform does not know is read as UTF-8.
+ */
+export function decodeXmlBytes(bytes: ArrayBuffer, contentType = ''): string {
+  const head = new TextDecoder('latin1').decode(bytes.slice(0, 200));
+  const declared = /^\uFEFF?<\?xml[^>]*\sencoding\s*=\s*["']([\w.:-]+)["']/.exec(head)?.[1];
+  const label = declared ?? /charset\s*=\s*"?([\w.:-]+)/i.exec(contentType)?.[1] ?? 'utf-8';
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label);
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}

@@ -128,6 +128,7 @@ export const TEXT_KEYS = [
   'NoCommentsToDisplay',
   'NoImagesToDisplay',
   'NoNewsToDisplay',
+  'NoNewsItems',
   'NothingToDisplay',
   'NotRated',
   'Oil',

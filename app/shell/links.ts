@@ -17,6 +17,8 @@ export interface ShellLinks {
   subViewBack(): void;
   /** Whether the current item is a top-level category. */
   isTopLevelCategory(): boolean;
+  /** The section whose levels and details were entered last, if any. */
+  openSection(): SectionType | null;
   /** The create button; its tag is `data-func` of `newEntityButton`. */
   newEntityClick(tag: string): void;
   /** The rating send button. */
@@ -46,6 +48,7 @@ export function unconnectedLinks(): ShellLinks {
     levelBack: unconnected('levelBack'),
     subViewBack: unconnected('subViewBack'),
     isTopLevelCategory: () => false,
+    openSection: () => null,
     newEntityClick: unconnected('newEntityClick'),
     sendRating: unconnected('sendRating'),
     enterSection: unconnected('enterSection'),

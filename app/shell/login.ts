@@ -132,7 +132,8 @@ export const login = {
       { noCache: true },
     );
     if (send) send.disabled = false;
-    message.alert(reply.ok ? 'AlertTextMessageSent' : 'AlertTextDefault');
+    if (reply.ok) message.alert('AlertTextMessageSent', { title: 'AlertTitleSuccess' });
+    else message.alert('AlertTextDefault');
   },
 
   /** Ends the session and shows the login view. */

@@ -99,18 +99,32 @@ describe('the back key', () => {
     expect(document.querySelectorAll('#dialogLayer .dialog')).toHaveLength(1);
   });
 
-  it('on a top level goes home, highlights Home only and resets the section title, even with a modal open', () => {
+  it('on a top level closes what is open first, then goes home, highlights Home only and resets the section title', () => {
     startOn('CatNavB');
     hooks.topLevel = true;
     openModal('membercardModalView');
     document.getElementById('mainMenuButtonSettings')!.classList.add('clicked');
+    device.pressBack();
+    expect(isModalOpen()).toBe(false);
+    expect(contentPane.current()).toBe('catNavB');
     device.pressBack();
     expect(contentPane.current()).toBe('index');
     expect([...document.querySelectorAll('.menu-item.clicked')].map((e) => e.id)).toEqual([
       'mainMenuButtonHome',
     ]);
     expect(hooks.resetSectionTitle).toHaveBeenCalled();
-    expect(isModalOpen()).toBe(true);
+  });
+
+  it.each<[PageName, 'levelBack' | 'subViewBack']>([
+    ['DisplayPlace', 'levelBack'],
+    ['DisplayImages', 'subViewBack'],
+    ['Settings', 'subViewBack'],
+  ])('on %s whose item id is also a top-level id goes %s, not home', (page, step) => {
+    startOn(page);
+    hooks.topLevel = true;
+    device.pressBack();
+    expect(contentPane.current()).not.toBe('index');
+    expect(hooks[step]).toHaveBeenCalledTimes(1);
   });
 
   it.each<[PageName, 'levelBack' | 'subViewBack']>([

@@ -10,12 +10,12 @@ import { isDialogOpen, message } from '../ui/dialogs';
 import { closeTopModal, isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import { onPagesMounted } from '../ui/pages';
-import { VIEW_IDS, type PageName } from '../ui/view-ids';
+import { PAGES, VIEW_IDS, type ContentViewId, type PageName } from '../ui/view-ids';
 import { local } from './local';
 import { log } from '../core/log';
-import type { ShareAction, ShellLinks } from './links';
+import type { SectionType, ShareAction, ShellLinks } from './links';
 import { MENU_PANE_ID, type SideMenu } from './side-menu';
-import { highlightEntry } from './side-menu-entries';
+import { highlightEntry, type MenuEntry } from './side-menu-entries';
 
 export { HEADER_CONTROLS, type HeaderControl } from '../pages/start.ids';
 
@@ -48,6 +48,23 @@ const SHARE_ENTRIES: ReadonlyArray<{ id: string; name: string; action: ShareActi
 ];
 
 const CATEGORY_PAGES: readonly PageName[] = ['CatNavA', 'CatNavB'];
+/** The menu entry of the screens outside the category sections; the others follow their section. */
+const PAGE_ENTRIES = {
+  index: 'Home',
+  Disclaimer: 'Home',
+  News: 'News',
+  Events: 'Calendar',
+  MyRoutes: 'MyRoutes',
+  Settings: 'Settings',
+  AreaFilter: 'Settings',
+  SelectLanguage: 'Settings',
+  TrackingSettings: 'Settings',
+} as const satisfies Partial<Record<PageName, MenuEntry>>;
+const SECTION_ENTRIES: Record<SectionType, MenuEntry> = {
+  places: 'Places',
+  events: 'Calendar',
+  tracks: 'Routes',
+};
 const DETAIL_PAGES: readonly PageName[] = ['DisplayPlace', 'DisplayTrack', 'DisplayEvent'];
 const SUB_PAGES: readonly PageName[] = ['DisplayComments', 'DisplayRating', 'DisplayImages', 'MyRoutes'];
 
@@ -107,15 +124,14 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
       else message.confirm('Quit', (button) => button === 1 && device.exitApp());
       return;
     }
-    if (links.isTopLevelCategory()) {
-      contentPane.navigate(VIEW_IDS.index, { transition: false });
-      highlightEntry('Home');
-      links.resetSectionTitle();
-      return;
-    }
     if (page && CATEGORY_PAGES.includes(page)) {
+      // What is open over the level goes first; only a level at its top leads home.
       if (isModalOpen()) closeTopModal();
-      else links.levelBack();
+      else if (links.isTopLevelCategory()) {
+        contentPane.navigate(VIEW_IDS.index, { transition: false });
+        highlightEntry('Home');
+        links.resetSectionTitle();
+      } else links.levelBack();
       return;
     }
     if (page && DETAIL_PAGES.includes(page)) {
@@ -158,6 +174,19 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
     on(HEADER_CONTROLS.newEntityButton, (el) => links.newEntityClick(el.dataset.func ?? ''));
     on(HEADER_CONTROLS.starSendButton, () => links.sendRating());
   }
+
+  /** The side-menu entry of what the content pane shows: the highlight follows every showing. */
+  function entryOf(id: ContentViewId): MenuEntry | null {
+    const page = (Object.keys(PAGES) as PageName[]).find((name) => PAGES[name] === id);
+    if (!page) return null;
+    if (page in PAGE_ENTRIES) return PAGE_ENTRIES[page as keyof typeof PAGE_ENTRIES];
+    const section = links.openSection();
+    return section ? SECTION_ENTRIES[section] : null;
+  }
+  contentPane.onShown((id) => {
+    const entry = entryOf(id);
+    if (entry) highlightEntry(entry);
+  });
 
   // The menu draws its entries when set up, before the menu view's first translation.
   onPagesMounted(() => {

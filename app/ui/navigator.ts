@@ -34,6 +34,8 @@ export interface NavigateOptions {
 const navState = {
   app: [] as AppViewId[],
   pane: [] as ContentViewId[],
+  /** Told of every view the content pane shows, after its steps. */
+  shownListeners: [] as Array<(id: ContentViewId) => void>,
 };
 
 function trim(history: unknown[]): void {
@@ -72,12 +74,13 @@ function paneShowStep(id: string, el: HTMLElement): void {
   titleFromKey(id, el);
 }
 
-function showInPane(id: string, el: HTMLElement, enter: string | null): void {
+function showInPane(id: ContentViewId, el: HTMLElement, enter: string | null): void {
   el.hidden = false;
   el.classList.add('view-current');
   animate(el, enter);
   runShow(id, el);
   paneShowStep(id, el);
+  for (const listener of navState.shownListeners) listener(id);
 }
 
 function leavePane(id: string | undefined): void {
@@ -148,6 +151,11 @@ export const contentPane = {
     titleFromKey(id, document.getElementById(id));
   },
 
+  /** Runs `listener` after every showing of a content view, forwards and back. */
+  onShown(listener: (id: ContentViewId) => void): void {
+    navState.shownListeners.push(listener);
+  },
+
   /** The pane's history, oldest first (read-only copy). */
   history(): ContentViewId[] {
     return [...navState.pane];
@@ -211,4 +219,5 @@ export function navigateBack(): void {
 export function resetNavigation(): void {
   navState.app = [];
   navState.pane = [];
+  navState.shownListeners = [];
 }

@@ -95,12 +95,9 @@ describe('full-screen sizing', () => {
       const card = document.getElementById('membercardTarget')!.style;
       expect(card.transform).toBe('rotate(-90deg)');
       expect(turnedBox(card)).toEqual({ left: 0, top: 0, right: width, bottom: height - HEADER_HEIGHT });
-      expect(document.getElementById('inner')!.style.height).toBe('100%');
-      const outer = document.getElementById('outer')!.style;
-      expect(parseFloat(outer.height)).toBeGreaterThan(100);
-      expect(parseFloat(outer.width)).toBeGreaterThan(100);
-      expect([outer.position, parseFloat(outer.top) < 0]).toEqual(['relative', true]);
-      expect(document.getElementById('membercardModalView')!.getAttribute('style')).toBeNull();
+      // Nothing around the card moves, so it starts right below the header.
+      for (const id of ['inner', 'outer', 'membercardModalView'])
+        expect(document.getElementById(id)!.getAttribute('style')).toBeNull();
     },
   );
 });

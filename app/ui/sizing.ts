@@ -59,7 +59,8 @@ export function setHeightOfModalContent(target: HTMLElement | string | null): vo
 
 /**
  * Turns a picture (the member card) a quarter turn anticlockwise so that it fills the screen
- * below the header; its two frames are stretched slightly beyond the screen.
+ * below the header exactly; the frames around it are left as they are, so the card starts at the
+ * header's lower edge and covers nothing of it.
  */
 export function turnToFillBelowHeader(picture: HTMLElement): void {
   const below = documentSize._documentHeight - HEADER_HEIGHT;
@@ -67,8 +68,4 @@ export function turnToFillBelowHeader(picture: HTMLElement): void {
   picture.style.width = `${below}px`;
   picture.style.transformOrigin = `${below / 2}px ${below / 2}px`;
   picture.style.transform = 'rotate(-90deg)';
-  const [inner, outer] = framesAround(picture, 2);
-  if (inner) Object.assign(inner.style, { height: '100%', width: '105%' });
-  if (outer)
-    Object.assign(outer.style, { height: '104%', width: '101%', position: 'relative', top: '-10px' });
 }

@@ -1,7 +1,7 @@
 // The associations the demo content servers know, one per edition that has a content server.
 import { EDITION_FACTS, type EditionCode } from './editions.ts';
 
-export type ContentServerId = 'cs1' | 'cs2';
+export type ContentServerId = 'cs1' | 'cs2' | 'cs3';
 
 export interface Organization {
   /** Edition code. */
@@ -10,6 +10,8 @@ export interface Organization {
   server: ContentServerId;
   /** Canonical name, stored in the `org` column of every table. */
   key: string;
+  /** The association as its texts name it. */
+  name: string;
   /** Name used by login, map points and track categories. */
   login: string;
   /** Name used by member-number recovery, distances, countries, deletion, feedback and cards. */
@@ -31,12 +33,14 @@ const org = (
   login: string,
   short: string,
   disclaimer: string,
+  key = login,
 ): Organization => {
-  const { latitude, longitude, countryCode, language } = EDITION_FACTS[edition];
+  const { latitude, longitude, countryCode, language, association } = EDITION_FACTS[edition];
   return {
     edition,
     server,
-    key: login,
+    key,
+    name: short || association,
     login,
     short,
     disclaimer,
@@ -57,14 +61,22 @@ export const ORGANIZATIONS: readonly Organization[] = [
   org('CH', 'cs1', 'PELMA', 'VOKRA', 'PELMA'),
   org('FI', 'cs2', 'KAURI', 'KAURI', ''),
   org('QX', 'cs2', 'Qualby', 'QX', 'Qualby'),
+  // The UK app carries no organisation names: its content server hosts it alone.
+  org('UK', 'cs3', '', '', '', 'UK'),
 ];
 
-export const CONTENT_SERVERS: readonly ContentServerId[] = ['cs1', 'cs2'];
+export const CONTENT_SERVERS: readonly ContentServerId[] = ['cs1', 'cs2', 'cs3'];
 
-/** The organisation by either of its names (login or short), letter case ignored; CH answers to PELMA and VOKRA. */
+/**
+ * The organisation by either of its names (login or short), letter case ignored; CH answers to
+ * PELMA and VOKRA. A content server of one association takes an empty name for it.
+ */
 export function findOrganization(name: string, server?: ContentServerId): Organization | undefined {
   const wanted = name.trim().toLowerCase();
-  if (!wanted) return undefined;
+  if (!wanted) {
+    const hosted = server ? ORGANIZATIONS.filter((o) => o.server === server) : [];
+    return hosted.length === 1 && hosted[0].login === '' ? hosted[0] : undefined;
+  }
   return ORGANIZATIONS.find(
     (o) =>
       (server === undefined || o.server === server) &&

@@ -21,7 +21,7 @@ export interface ContentContext {
   db: Database.Database;
   /** Root folder of the demo stack's files (server/data/ or the --data folder). */
   dataDir: string;
-  /** The content server these routes belong to ("cs1" or "cs2"); its routes live below `/{server}/restfulservice/`. */
+  /** The content server these routes belong to ("cs1", "cs2" or "cs3"); its routes live below `/{server}/restfulservice/`. */
   server: ContentServerId;
   /** The associations this content server hosts. */
   organizations: readonly Organization[];

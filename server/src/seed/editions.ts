@@ -17,4 +17,5 @@ export const EDITION_SEED: Readonly<Record<string, EditionSeed>> = {
   CH: { people: ['Lena Keller', 'Marco Frei', 'Nina Brunner'], neighbour: 'NL', phonePrefix: '+41' },
   FI: { people: ['Aino Virtanen', 'Mikko Laine', 'Sari Koski'], neighbour: 'SE', phonePrefix: '+358' },
   QX: { people: ['Olle Qvist', 'Stina Qvarn', 'Pelle Quist'], neighbour: 'NO', phonePrefix: '+46' },
+  UK: { people: ['Alice Hart', 'Tom Reed', 'Ruth Page'], neighbour: 'NL', phonePrefix: '+44' },
 };

@@ -79,6 +79,6 @@ function termsText(org: string, language: string): string {
 export function seedTerms(db: Db): void {
   const insert = db.prepare('INSERT OR REPLACE INTO texts (server, name, value) VALUES (?, ?, ?)');
   for (const org of ORGANIZATIONS) {
-    insert.run(org.server, `${org.disclaimer}_DISCLAIMER`, termsText(org.short, org.language));
+    insert.run(org.server, `${org.disclaimer}_DISCLAIMER`, termsText(org.name, org.language));
   }
 }

@@ -1,0 +1,228 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { texts } from '../../test-support/kit';
+import { answerDialog, failedReply, freshScreens, topDialog, xmlReply } from '../../test-support/screens';
+import { _buildSettings, initBuildSettings } from '../core/build-settings';
+import { serverGet, serverGetJsonMessage, serverGetText } from '../core/content-server';
+import { setArea, setUserSettings, userSettings } from '../core/database';
+import { searchDistances } from '../core/search-distances';
+import { FakeDevice } from '../platform/device/fake';
+import { useDevice } from '../platform/device';
+import { setLanguage } from '../shell/local';
+import { login } from '../shell/login';
+import { _app } from '../ui/app';
+import { isLoaderShown } from '../ui/loader';
+import { isModalOpen, openModal } from '../ui/modal';
+import { contentPane } from '../ui/navigator';
+import { memberCardAddress } from './member-card';
+
+vi.mock('../shell/local', async () => ({
+  local: (await import('../../test-support/fake-local')).fakeLocal,
+  setLanguage: vi.fn(async () => true),
+}));
+vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
+vi.mock('../core/session', () => ({
+  sessionRecord: {
+    get: (k: string) => ({ userId: '501', externaluserid: '100001', fullname: 'Åsa Öberg' })[k] ?? '',
+  },
+}));
+vi.mock('../core/database', async (actual) => {
+  const real = await actual<typeof import('../core/database')>();
+  // The settings row is not written here; the record changes as the real setter changes it.
+  return {
+    ...real,
+    setArea: vi.fn((value: string) => {
+      real.userSettings.areaFilter = value;
+      return Promise.resolve(undefined);
+    }),
+    setUserSettings: vi.fn(async () => undefined),
+  };
+});
+vi.mock('../core/content-server', async (actual) => ({
+  ...(await import('../../test-support/scripted-server')).scriptedContentServer(
+    await actual<typeof import('../core/content-server')>(),
+  ),
+  serverGetJsonMessage: vi.fn(),
+}));
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const byId = (id: string) => document.getElementById(id)!;
+const value = (row: string) => byId(row).querySelector('.settings-value')?.textContent ?? '';
+const checked = (list: string) =>
+  [...byId(list).querySelectorAll('[aria-checked="true"]')].map((e) => e.textContent?.trim());
+
+beforeEach(() => {
+  texts.set('FilterAllNews', 'All news');
+  vi.spyOn(login, 'onLogOut').mockResolvedValue();
+  useDevice(new FakeDevice('web'));
+  _app.isMenuOpened = false;
+});
+afterEach(() => useDevice());
+
+function open(edition: string): void {
+  initBuildSettings(edition);
+  Object.assign(userSettings, {
+    areaFilter: 'small',
+    trackingMinDistance: 40,
+    language: 'en_GB',
+    translateToEnglish: 'true',
+  });
+  Object.assign(searchDistances, { AREA_FILTER_SMALL_KM: '100000', AREA_FILTER_LARGE_KM: '200000' });
+  freshScreens();
+  vi.mocked(serverGet).mockResolvedValue(
+    xmlReply(
+      '<countrylist><country><name>Sverige</name><countrycode>SE</countrycode></country>' +
+        '<country><name>Danmark</name><countrycode>DK</countrycode></country></countrylist>',
+    ),
+  );
+  contentPane.navigate('Settings');
+}
+
+describe('the settings screens', () => {
+  it('show the area filter in km, the bare tracking distance, and one check mark that moves', async () => {
+    open('SE');
+    expect(value('settingsAreaFilter')).toBe('100km');
+    expect(value('settingsTracking')).toBe('40');
+    byId('settingsAreaFilter').click();
+    expect(contentPane.current()).toBe('areaFilterView');
+    await flush();
+    expect(vi.mocked(serverGet)).toHaveBeenCalledWith(['countries', 'get', 'ARVIK']);
+    expect(checked('selectAreaRange')).toEqual(['100km']);
+    expect(checked('selectAreaFilter')).toEqual([]);
+    byId('selectAreaFilter').querySelectorAll('button')[1].click();
+    expect(setArea).toHaveBeenCalledWith('DK');
+    expect([...checked('selectAreaRange'), ...checked('selectAreaFilter')]).toEqual(['Danmark']);
+    contentPane.back();
+    expect(value('settingsAreaFilter')).toBe('DK');
+  });
+
+  it('CH asks for the countries under its login organisation; a failure leaves the list empty', async () => {
+    open('CH');
+    vi.mocked(serverGet).mockResolvedValue(failedReply);
+    byId('settingsAreaFilter').click();
+    await flush();
+    expect(vi.mocked(serverGet)).toHaveBeenCalledWith(['countries', 'get', 'PELMA']);
+    expect(byId('selectAreaFilter').children).toHaveLength(0);
+    expect(isLoaderShown()).toBe(false);
+    expect(topDialog()).toBeNull();
+  });
+
+  it('ignore taps while the side menu is open', () => {
+    open('SE');
+    _app.isMenuOpened = true;
+    byId('settingsAreaFilter').click();
+    byId('settingsReset').click();
+    expect(contentPane.current()).toBe('displaySettings');
+    expect(topDialog()).toBeNull();
+  });
+
+  it('reset in DK goes back to DK, 25 m and Danish once asked; No changes nothing', async () => {
+    open('DK');
+    byId('settingsReset').click();
+    expect(topDialog()?.text).toBe('ConfirmText3');
+    answerDialog(2);
+    expect(userSettings.areaFilter).toBe('small');
+    byId('settingsReset').click();
+    answerDialog(1);
+    await flush();
+    expect(userSettings).toEqual({
+      areaFilter: 'DK',
+      trackingMinDistance: 25,
+      language: 'da_DK',
+      translateToEnglish: 'false',
+    });
+    expect(setUserSettings).toHaveBeenCalledWith('501', userSettings);
+    expect(setLanguage).toHaveBeenCalledWith('da_DK');
+    expect(value('settingsAreaFilter')).toBe('DK');
+    expect(value('settingsTracking')).toBe('25 m');
+  });
+
+  it('log out asks first', () => {
+    open('SE');
+    byId('settingsLogOut').click();
+    expect(topDialog()?.text).toBe('ConfirmText2');
+    answerDialog(2);
+    expect(login.onLogOut).not.toHaveBeenCalled();
+    byId('settingsLogOut').click();
+    answerDialog(1);
+    expect(login.onLogOut).toHaveBeenCalledOnce();
+  });
+
+  it('the language screen marks the member’s language and switches on a tap', () => {
+    open('CH');
+    byId('settingsLanguage').click();
+    expect(checked('selectLanguage')).toEqual(['English']);
+    [...byId('selectLanguage').querySelectorAll('button')]
+      .find((b) => b.textContent?.includes('French'))!
+      .click();
+    expect(setLanguage).toHaveBeenCalledWith('fr_CH');
+  });
+});
+
+describe('data deletion', () => {
+  it.each([
+    ['succeeds', { ok: true as const, value: 'not even XML' }, true],
+    ['fails', failedReply, false],
+  ])('when the request %s', async (_, reply, loggedOut) => {
+    open('SE');
+    vi.mocked(serverGetText).mockResolvedValue(reply as Awaited<ReturnType<typeof serverGetText>>);
+    byId('settingsDelete').click();
+    expect(topDialog()?.text).toBe('ConfirmTextDeleteInformation');
+    answerDialog(1);
+    await flush();
+    const [segments, options] = vi.mocked(serverGetText).mock.calls[0];
+    expect(segments).toEqual(['user', 'clear', '100001', 'ARVIK']);
+    expect(options).toMatchObject({ noCache: true, headers: { 'Content-Type': 'text/xml; charset=utf-8' } });
+    expect(options?.query?._).toMatch(/^\d+$/);
+    expect(vi.mocked(login.onLogOut).mock.calls.length).toBe(loggedOut ? 1 : 0);
+    expect(topDialog()?.text ?? null).toBe(loggedOut ? null : 'An error has occurred, please try again.');
+  });
+});
+
+describe('the member card', () => {
+  it.each([
+    [
+      'Åsa Öberg',
+      '100001',
+      'https://cards.test/TOSKA/memberimage.php?name=%C3%85sa%20%C3%96berg&memberno=100001',
+    ],
+    ['Jan & Co', '7/8', 'https://cards.test/TOSKA/memberimage.php?name=Jan%20%26%20Co&memberno=7%2F8'],
+  ])('%s gets an encoded address', (name, number, address) => {
+    expect(memberCardAddress('https://cards.test/', 'TOSKA', name, number)).toBe(address);
+  });
+
+  it('each opening drops the old card and shows the busy indicator until the new one loads', () => {
+    open('NL');
+    _buildSettings.memberCardUrl = 'https://cards.test/';
+    const picture = byId('membercardTarget') as HTMLImageElement;
+    openModal('membercardModalView');
+    expect(picture.src).toBe(
+      'https://cards.test/TOSKA/memberimage.php?name=%C3%85sa%20%C3%96berg&memberno=100001',
+    );
+    expect(isLoaderShown()).toBe(true);
+    picture.dispatchEvent(new Event('load'));
+    expect(isLoaderShown()).toBe(false);
+    byId('memberCardCloseBtn').click();
+    expect(isModalOpen()).toBe(false);
+    _buildSettings.memberCardUrl = 'https://other.test/';
+    openModal('membercardModalView');
+    expect(isLoaderShown()).toBe(true);
+    expect(picture.src).toContain('https://other.test/');
+  });
+
+  it('SE asks the content server for the address; a failure says so and ends the busy indicator', async () => {
+    open('SE');
+    vi.mocked(serverGetJsonMessage).mockResolvedValueOnce({ ok: true, value: 'https://cards.test/se.png' });
+    openModal('membercardModalView');
+    expect(vi.mocked(serverGetJsonMessage)).toHaveBeenCalledWith(['user', 'membershipcard', 'get', '100001']);
+    await flush();
+    expect((byId('membercardTarget') as HTMLImageElement).src).toBe('https://cards.test/se.png');
+    byId('memberCardCloseBtn').click();
+    vi.mocked(serverGetJsonMessage).mockResolvedValueOnce(failedReply as never);
+    openModal('membercardModalView');
+    expect(byId('membercardTarget').hasAttribute('src')).toBe(false);
+    await flush();
+    expect(isLoaderShown()).toBe(false);
+    expect(topDialog()?.text).toBe('An error has occurred, please try again.');
+  });
+});

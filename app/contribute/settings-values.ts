@@ -1,0 +1,61 @@
+/** What the settings screens show for the member's settings; no screen here. */
+import {
+  AREA_FILTER_LARGE,
+  AREA_FILTER_SMALL,
+  TRACKING_MIN_DISTANCE_LARGE,
+  TRACKING_MIN_DISTANCE_LARGE_M,
+  TRACKING_MIN_DISTANCE_MEDIUM,
+  TRACKING_MIN_DISTANCE_MEDIUM_M,
+  TRACKING_MIN_DISTANCE_SMALL,
+  TRACKING_MIN_DISTANCE_SMALL_M,
+} from '../core/database';
+
+/** The two search distances as the server gave them, in metres; absent until known. */
+export interface SearchDistances {
+  AREA_FILTER_SMALL_KM?: string;
+  AREA_FILTER_LARGE_KM?: string;
+}
+
+/** A distance in metres shown in whole kilometres: "100km". */
+export function kilometres(metres: string): string {
+  return `${Math.round(Number(metres) / 1000)}km`;
+}
+
+/**
+ * The area filter as the settings screen shows it: a distance in kilometres, or the country
+ * code itself. A distance not known yet shows nothing.
+ */
+export function areaFilterLabel(value: string, distances: SearchDistances): string {
+  const small = distances.AREA_FILTER_SMALL_KM;
+  const large = distances.AREA_FILTER_LARGE_KM;
+  if (value === AREA_FILTER_SMALL) return small === undefined ? '' : kilometres(small);
+  if (value === AREA_FILTER_LARGE) return large === undefined ? '' : kilometres(large);
+  return value;
+}
+
+const TRACKING_LABELS = new Map<number, string>([
+  [TRACKING_MIN_DISTANCE_SMALL, TRACKING_MIN_DISTANCE_SMALL_M],
+  [TRACKING_MIN_DISTANCE_MEDIUM, TRACKING_MIN_DISTANCE_MEDIUM_M],
+  [TRACKING_MIN_DISTANCE_LARGE, TRACKING_MIN_DISTANCE_LARGE_M],
+]);
+
+/** The recording distance: "5 m", "25 m", "50 m", any other value as the bare number. */
+export function trackingDistanceLabel(metres: number): string {
+  return TRACKING_LABELS.get(metres) ?? String(metres);
+}
+
+/** One row of the area filter screen: its label and the value it stores. */
+export interface AreaChoice {
+  label: string;
+  value: string;
+}
+
+/** The distance rows: the small and the large distance, each only once it is known. */
+export function distanceChoices(distances: SearchDistances): AreaChoice[] {
+  const rows: AreaChoice[] = [];
+  if (distances.AREA_FILTER_SMALL_KM !== undefined)
+    rows.push({ label: kilometres(distances.AREA_FILTER_SMALL_KM), value: AREA_FILTER_SMALL });
+  if (distances.AREA_FILTER_LARGE_KM !== undefined)
+    rows.push({ label: kilometres(distances.AREA_FILTER_LARGE_KM), value: AREA_FILTER_LARGE });
+  return rows;
+}

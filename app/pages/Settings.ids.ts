@@ -1,0 +1,8 @@
+/** Element ids of the settings screen. */
+export const SETTINGS_IDS = {
+  list: 'settingsList',
+  resetLogoutList: 'settingsResetLogoutList',
+  deleteList: 'settingsDeleteList',
+  deviceInfo: 'settingsDeviceInfo',
+  version: 'settingsVersion',
+} as const;
