@@ -9,8 +9,11 @@ import type { ShellLinks } from '../shell';
 import { createAddPictureForm } from './add-picture';
 import { createAddPlaceForm } from './add-place';
 import { createCommentsView } from './comments-view';
+import { createFeedbackForm } from './feedback-form';
 import { createPendingPicture } from './pending-picture';
+import { createQuickReport } from './quick-report';
 import { createRatingView } from './rating-view';
+import { takeStartAddress } from './start-address';
 
 const PLACE_TAG = 'place';
 
@@ -34,6 +37,8 @@ export function installContribute(
   const rating = createRatingView(browse.entityOnScreen);
   const addPicture = createAddPictureForm(pending, browse.entityOnScreen, browse.pictures);
   const addPlace = createAddPlaceForm(browse, pending);
+  const quickReport = createQuickReport(pending);
+  const feedback = createFeedbackForm();
   comments.defineCommentsView();
   rating.defineRatingView();
 
@@ -49,7 +54,27 @@ export function installContribute(
       else if (tag === IMAGE_TAG) addPicture.showAddImageModalView();
     },
     sendRating: rating.sendRating,
+    openFeedback: feedback.openFeedbackModalView,
   } satisfies Partial<ShellLinks>;
 
-  return { detailLinks, shellLinks, pending, comments, rating, addPicture, addPlace };
+  /** Opens the quick report; no control of the main screen does, a start address may. */
+  const openQuickReportModalView = (): Promise<void> => quickReport.openQuickReportModalView();
+  /** Opens the screen the start address names, if any; once the main screen is up. */
+  const openStartAddress = (): void => {
+    void takeStartAddress({ 'quick-report': openQuickReportModalView })?.();
+  };
+
+  return {
+    detailLinks,
+    shellLinks,
+    pending,
+    comments,
+    rating,
+    addPicture,
+    addPlace,
+    quickReport,
+    feedback,
+    openQuickReportModalView,
+    openStartAddress,
+  };
 }
