@@ -15,6 +15,13 @@ export function composeApp() {
   const tracking = installTracking();
   const contribute = installContribute(browse);
   browse.connectDetailLinks({ ...contribute.detailLinks, ...tracking.detailLinks });
-  shell.connect({ ...browse.shellLinks, ...contribute.shellLinks });
+  shell.connect({
+    ...browse.shellLinks,
+    ...contribute.shellLinks,
+    onHomeFirstShow: () => {
+      browse.shellLinks.onHomeFirstShow();
+      contribute.openStartAddress();
+    },
+  });
   return { shell, browse, tracking, contribute };
 }

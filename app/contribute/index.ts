@@ -1,6 +1,6 @@
 /**
  * Contributions: comments, ratings, pictures and new places added to what browsing shows, the
- * settings screens and the member card. `installContribute` makes their screens over the shell and
+ * quick report, feedback, the settings screens and the member card. `installContribute` makes their screens over the shell and
  * browsing, and returns the links the shell's controls and the detail views lead to, and the
  * pending picture the later forms share.
  */
@@ -10,10 +10,13 @@ import type { ShellLinks } from '../shell';
 import { createAddPictureForm } from './add-picture';
 import { createAddPlaceForm } from './add-place';
 import { createCommentsView } from './comments-view';
+import { createFeedbackForm } from './feedback-form';
 import { createMemberCard } from './member-card';
 import { createPendingPicture } from './pending-picture';
+import { createQuickReport } from './quick-report';
 import { createRatingView } from './rating-view';
 import { createSettingsScreens } from './settings-screens';
+import { takeStartAddress } from './start-address';
 
 const PLACE_TAG = 'place';
 
@@ -37,6 +40,8 @@ export function installContribute(
   const rating = createRatingView(browse.entityOnScreen);
   const addPicture = createAddPictureForm(pending, browse.entityOnScreen, browse.pictures);
   const addPlace = createAddPlaceForm(browse, pending);
+  const quickReport = createQuickReport(pending);
+  const feedback = createFeedbackForm();
   const memberCard = createMemberCard();
   const settings = createSettingsScreens(memberCard.deleteAllMyInformation);
   comments.defineCommentsView();
@@ -56,7 +61,29 @@ export function installContribute(
       else if (tag === IMAGE_TAG) addPicture.showAddImageModalView();
     },
     sendRating: rating.sendRating,
+    openFeedback: feedback.openFeedbackModalView,
   } satisfies Partial<ShellLinks>;
 
-  return { detailLinks, shellLinks, pending, comments, rating, addPicture, addPlace, memberCard, settings };
+  /** Opens the quick report; no control of the main screen does, a start address may. */
+  const openQuickReportModalView = (): Promise<void> => quickReport.openQuickReportModalView();
+  /** Opens the screen the start address names, if any; once the main screen is up. */
+  const openStartAddress = (): void => {
+    void takeStartAddress({ 'quick-report': openQuickReportModalView })?.();
+  };
+
+  return {
+    detailLinks,
+    shellLinks,
+    pending,
+    comments,
+    rating,
+    addPicture,
+    addPlace,
+    quickReport,
+    feedback,
+    memberCard,
+    settings,
+    openQuickReportModalView,
+    openStartAddress,
+  };
 }
