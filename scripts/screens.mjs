@@ -270,6 +270,11 @@ async function shootEdition(browser, edition, outDir) {
       }
       await tapToNextView(entityRows(page).nth(found.place));
       await shot('10-place', page.locator('#displayPlace .detail-record'));
+      await detailLink(page, 'linkToMap').click();
+      await shot('25-place-map', page.locator('#places_map_canvas .leaflet-popup'));
+      await click('#entityMapCloseBtn');
+      await page.locator('#entityMap').waitFor({ state: 'hidden' });
+      await settle(page, inFlight, page.locator('#displayPlace'));
 
       const comments = detailLink(page, 'linkToComments');
       if (await comments.count()) {
@@ -327,6 +332,11 @@ async function shootEdition(browser, edition, outDir) {
       await downToEntities();
       await tapToNextView(entityRows(page).first());
       await shot('20-route', page.locator('#displayTrack .detail-record'));
+      await detailLink(page, 'linkToTrackMap').click();
+      await shot('26-route-map', page.locator('#track_map_canvas .leaflet-popup'));
+      await click('#trackMapCloseBtn');
+      await page.locator('#trackMap').waitFor({ state: 'hidden' });
+      await settle(page, inFlight, page.locator('#displayTrack'));
       await toTopLevel();
     });
 
@@ -343,6 +353,16 @@ async function shootEdition(browser, edition, outDir) {
       await shot('23-my-tracks', page.locator('#myRoutesView'));
       await fromMenu('menuSettings');
       await shot('24-settings', page.locator('#displaySettings'));
+      await fromMenu('menuHome');
+      await settle(page, inFlight, page.locator('#index'));
+      await click('#mebmerCardModalView');
+      await shot('28-member-card', page.locator('#membercardModalView img'));
+      await click('#memberCardCloseBtn');
+      await page.locator('#membercardModalView').waitFor({ state: 'hidden' });
+      // The feedback form is a modal view over the screen shown, not a screen of its own.
+      await openMenu();
+      await click('#menuFeedback');
+      await shot('27-feedback', page.locator('#modalviewFeedback'));
     });
   } finally {
     await context.close();
