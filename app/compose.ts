@@ -12,9 +12,16 @@ export type App = ReturnType<typeof composeApp>;
 export function composeApp() {
   const shell = installShell();
   const browse = installBrowse(shell);
-  const tracking = installTracking();
+  const tracking = installTracking(shell);
   const contribute = installContribute(browse);
   browse.connectDetailLinks({ ...contribute.detailLinks, ...tracking.detailLinks });
-  shell.connect({ ...browse.shellLinks, ...contribute.shellLinks });
+  shell.connect({
+    ...browse.shellLinks,
+    ...contribute.shellLinks,
+    newEntityClick: (tag) =>
+      tag === tracking.START_TRACKING_TAG
+        ? tracking.startTracking()
+        : contribute.shellLinks.newEntityClick(tag),
+  });
   return { shell, browse, tracking, contribute };
 }

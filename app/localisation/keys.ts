@@ -207,6 +207,10 @@ export const TEXT_KEYS = [
   'AlertTextPermissionNeeded',
   'MembershipNumberLostAddress',
   'MembershipNumberLostZipCode',
+  'RideTime',
+  'AverageSpeed',
+  'UnsavedRide',
+  'Discard',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -62,6 +62,6 @@ describe.each(Object.keys(CODES))('language file %s', (code) => {
   });
 });
 
-it('lists 204 distinct keys', () => {
-  expect(new Set(TEXT_KEYS).size).toBe(204);
+it('lists 208 distinct keys', () => {
+  expect(new Set(TEXT_KEYS).size).toBe(208);
 });

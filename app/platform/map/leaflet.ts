@@ -35,7 +35,7 @@ function iconOf(url: string, width: number, height: number): L.Icon {
 }
 
 class LeafletMarker implements MapMarker {
-  readonly position: LatLng;
+  position: LatLng;
 
   constructor(
     readonly marker: L.Marker,
@@ -43,6 +43,11 @@ class LeafletMarker implements MapMarker {
     private height: number,
   ) {
     this.position = { ...position };
+  }
+
+  moveTo(position: LatLng): void {
+    this.position = { ...position };
+    this.marker.setLatLng(toLeaflet(position));
   }
 
   /** Pixels from the position up to the top of the picture, where a card's tip goes. */
@@ -102,17 +107,39 @@ class LeafletCard implements InfoCard {
   }
 }
 
+/** Points per drawn piece of a line: adding a point redraws one piece, and panning skips pieces out of sight. */
+const LINE_PIECE = 500;
+
+/**
+ * A line drawn as pieces of at most `LINE_PIECE` points that share their end points, so a long
+ * recorded ride grows at a cost that does not depend on its length.
+ */
 class LeafletLine implements MapLine {
-  constructor(private readonly line: L.Polyline) {}
+  private readonly pieces: L.Polyline[] = [];
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly style: L.PolylineOptions,
+    path: readonly LatLng[],
+  ) {
+    this.extend(path);
+  }
 
   extend(points: readonly LatLng[]): void {
-    const latlngs = this.line.getLatLngs() as L.LatLng[];
-    for (const p of points) latlngs.push(L.latLng(p.latitude, p.longitude));
-    this.line.setLatLngs(latlngs);
+    for (const p of points) {
+      let piece = this.pieces.at(-1);
+      const drawn = piece?.getLatLngs() as L.LatLng[] | undefined;
+      if (!piece || !drawn || drawn.length >= LINE_PIECE) {
+        const joint = drawn?.at(-1);
+        piece = L.polyline(joint ? [joint] : [], this.style).addTo(this.map);
+        this.pieces.push(piece);
+      }
+      piece.addLatLng([p.latitude, p.longitude]);
+    }
   }
 
   remove(): void {
-    this.line.remove();
+    for (const piece of this.pieces.splice(0)) piece.remove();
   }
 }
 
@@ -148,13 +175,13 @@ class LeafletMapView implements MapView {
   }
 
   addLine(options: LineOptions): MapLine {
-    const line = L.polyline(options.path.map(toLeaflet), {
+    const style = {
       color: options.color,
       opacity: options.opacity,
       weight: options.weight ?? 4,
       interactive: false,
-    }).addTo(this.map);
-    return new LeafletLine(line);
+    };
+    return new LeafletLine(this.map, style, options.path);
   }
 
   onTap(handler: (at: LatLng) => void): void {
