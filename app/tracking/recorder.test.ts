@@ -483,3 +483,24 @@ describe('live figures', () => {
     expect(byId('trackingSpeed').textContent).toBe('108,0 km/h');
   });
 });
+
+describe('tracking settings', () => {
+  it('lists 5, 25 and 50 m with the checkmark on the setting, and a tap moves it and stores it', async () => {
+    const { contentPane } = await import('../ui/navigator');
+    contentPane.navigate('TrackingSettings', { transition: false });
+    const choices = () =>
+      [...document.querySelectorAll('#selectTrackingMinDistance .list-row')].map((row) => [
+        row.textContent!.trim(),
+        row.querySelector('[role="radio"]')!.getAttribute('aria-checked'),
+      ]);
+    expect(choices()).toEqual([
+      ['5 m', 'false'],
+      ['25 m', 'true'],
+      ['50 m', 'false'],
+    ]);
+    (document.querySelectorAll('#selectTrackingMinDistance .list-row')[2] as HTMLElement).click();
+    expect(userSettings.trackingMinDistance).toBe(50);
+    expect(choices().map(([, checked]) => checked)).toEqual(['false', 'false', 'true']);
+    expect(byId('trackingMinDistanceTitle').textContent).toBe('TrackingMinDistanceTitle');
+  });
+});
