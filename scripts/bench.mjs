@@ -85,7 +85,11 @@ try {
   await context.close();
 
   const benchDir = join(root, 'scripts/bench');
-  const modules = existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')) : [];
+  // BENCH_ONLY=<name> runs that module alone after the start-up figures.
+  const only = process.env.BENCH_ONLY;
+  const modules = existsSync(benchDir)
+    ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs') && (!only || f === `${only}.mjs`))
+    : [];
   for (const file of modules.sort()) {
     const { default: measure } = await import(join(benchDir, file));
     rows.push(...(await measure({ browser, baseUrl, newPage, median, runs: RUNS })));

@@ -114,3 +114,22 @@ describe('points of real GPX files', () => {
     expect(findPosition(text).every((p) => Number.isFinite(p.latitude + p.longitude))).toBe(true);
   });
 });
+
+describe('the quick reading of track points', () => {
+  it.each([
+    [
+      'prefixed, single quotes, attributes in any order',
+      `<g:trkpt lon='2.5' x="1" lat='1.5'/>`,
+      [[1.5, 2.5]],
+    ],
+    [
+      'a comment left to the parser',
+      '<gpx><!-- <trkpt lat="9" lon="9"/> --><trkpt lat="1" lon="2"/></gpx>',
+      [[1, 2]],
+    ],
+    ['a character reference left to the parser', '<gpx><trkpt lat="&#53;9" lon="2"/></gpx>', [[59, 2]]],
+    ['not a track point', '<gpx><trkptx lat="1" lon="2"/><rtept lat="3" lon="4"/></gpx>', []],
+  ])('%s', (_case, text, points) => {
+    expect(findPosition(text).map((p) => [p.latitude, p.longitude])).toEqual(points);
+  });
+});

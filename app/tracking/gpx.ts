@@ -79,12 +79,41 @@ export function gpxText({ name, creator, time, points }: GpxInput): string {
 // The device's name is ours, but a quote in it must not end the attribute.
 const escapeAttribute = (text: string): string => escapeXmlText(text).replace(/"/g, '&quot;');
 
+/** A track point's start tag, with or without a namespace prefix. */
+const TRKPT_TAG = /<(?:[\w.-]+:)?trkpt(?=[\s/>])([^>]*)>/g;
+const attribute = (tag: string, name: string): string | undefined =>
+  new RegExp(`(?:^|\\s)${name}\\s*=\\s*(?:"([^"&<]*)"|'([^'&<]*)')`)
+    .exec(tag)
+    ?.slice(1)
+    .find((v) => v !== undefined);
+
+/**
+ * The points read from the track points' start tags alone, about thirty times as fast as parsing
+ * the whole text (a long ride shows at once). Undefined when that reading cannot be sure of its
+ * result: the text holds a comment or CDATA, or a tag's numbers are not plain quoted values.
+ */
+function scanTrackPoints(text: string): LatLng[] | undefined {
+  if (text.includes('<!--') || text.includes('<![CDATA[')) return undefined;
+  const points: LatLng[] = [];
+  for (const [, tag] of text.matchAll(TRKPT_TAG)) {
+    const lat = attribute(tag, 'lat');
+    const lon = attribute(tag, 'lon');
+    if (lat === undefined || lon === undefined) return undefined;
+    const latitude = Number.parseFloat(lat);
+    const longitude = Number.parseFloat(lon);
+    if (Number.isFinite(latitude) && Number.isFinite(longitude)) points.push({ latitude, longitude });
+  }
+  return points;
+}
+
 /**
  * The track points of a GPX text in document order, from their lat and lon attributes; nothing
  * else is read, and the text is not checked against the schema. A point whose numbers cannot be
- * read is left out; text that is not XML gives no points. Never throws.
+ * read is left out. Never throws.
  */
 export function findPosition(text: string): LatLng[] {
+  const scanned = scanTrackPoints(text);
+  if (scanned) return scanned;
   const parsed = parseXml(text);
   if (!parsed.ok) return [];
   const points: LatLng[] = [];

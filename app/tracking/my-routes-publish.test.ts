@@ -9,7 +9,6 @@ import { logSink } from '../core/log';
 import { _app } from '../ui/app';
 import { contentPane } from '../ui/navigator';
 import { header } from '../shell/navigation-shell';
-import type { App } from '../compose';
 
 vi.mock(
   '../core/build-settings',
@@ -36,7 +35,6 @@ const LANDSCAPES = xmlReply(
     '<category><categoryId>30</categoryId><name>Forest</name></category></categorylist>',
 );
 
-let app: App;
 let files: FakeFileSystem;
 const flush = async () => {
   for (let i = 0; i < 4; i++) await settlePromises();
@@ -60,7 +58,7 @@ beforeEach(async () => {
   files.directories.add('Routes');
   files.files.set('Routes/Coast0.gpx', '<gpx>coast</gpx>');
   files.files.set('Routes/Forest1.gpx', '<gpx>forest</gpx>');
-  app = freshScreens();
+  freshScreens();
   get.mockReset().mockResolvedValue(LANDSCAPES);
   post.mockReset().mockResolvedValue({ ok: true, value: '<track><trackid>9</trackid></track>' });
   contentPane.navigate('MyRoutes', { transition: false });
@@ -162,7 +160,9 @@ describe('publishing', () => {
   });
 
   it('a failure keeps the form and what was chosen; the type stays until the form is closed', async () => {
-    post.mockResolvedValueOnce(failedReply).mockResolvedValueOnce({ ok: true, value: 'not xml <' });
+    post
+      .mockResolvedValueOnce({ ok: false, status: 500, error: 'status 500' })
+      .mockResolvedValueOnce({ ok: true, value: 'not xml <' });
     await openForm();
     byId<HTMLInputElement>('publishTrackName').value = 'Kept';
     byId('buttongroupTrackType').querySelectorAll('button')[0].click();

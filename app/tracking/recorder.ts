@@ -83,6 +83,15 @@ const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
 
 const round2 = (metres: number): number => Math.round(metres * 100) / 100;
 
+/** User Timing entries, read by the bench: a fix handled, a point's durable insert, a saved ride shown. */
+export const TIMINGS = {
+  fix: 'ride fix',
+  stored: 'ride point stored',
+  gpx: 'ride gpx text',
+  shown: 'ride shown',
+} as const;
+const measure = (name: string, start: number): void => void performance.measure(name, { start });
+
 export interface RecorderLinks {
   /** My tracks lists the files again (after a save). */
   refreshTracks(): void;
@@ -290,6 +299,12 @@ export function createRecorder(links: RecorderLinks) {
 
   /** The watch's fix handler. */
   function getTrackPoint(fix: PositionFix): void {
+    const started = performance.now();
+    handleFix(fix);
+    measure(TIMINGS.fix, started);
+  }
+
+  function handleFix(fix: PositionFix): void {
     clock.cancel(run.graceTimer);
     run.graceTimer = undefined;
     gms.gpsError = true;
@@ -312,7 +327,10 @@ export function createRecorder(links: RecorderLinks) {
     const at = { latitude: fix.latitude, longitude: fix.longitude };
     gms.lastPos = at;
     gms.map?.setView(at);
-    void createTrackRow([SESSION, fix.latitude, fix.longitude, getTimeStamp(new Date(clock.now()))]);
+    const started = performance.now();
+    void createTrackRow([SESSION, fix.latitude, fix.longitude, getTimeStamp(new Date(clock.now()))]).then(
+      (stored) => stored && measure(TIMINGS.stored, started),
+    );
     setPolyPath(false);
   }
 
@@ -539,7 +557,8 @@ export function createRecorder(links: RecorderLinks) {
     changeBtnLayout('start');
     showFigures();
     byId<HTMLInputElement>(NAME_DIALOG_IDS.name)?.setAttribute('placeholder', local.getLang('TrackName'));
-    byId(RECORDER_IDS.title)!.textContent = local.getLang('TrackHeader');
+    const title = byId(RECORDER_IDS.title);
+    if (title) title.textContent = local.getLang('TrackHeader');
     openRecorderView();
     await buildMap(generation);
   }
@@ -547,6 +566,7 @@ export function createRecorder(links: RecorderLinks) {
   /** "Show on map" on My tracks: the saved track, read-only. Resolves once drawn (or not found). */
   async function startOldTracking(track: PickedTrack): Promise<void> {
     if (run.open) return;
+    const started = performance.now();
     gms.haveRoute = true;
     closeOpenActionSheet();
     changeBtnLayout('old');
@@ -565,6 +585,7 @@ export function createRecorder(links: RecorderLinks) {
     const title = byId(RECORDER_IDS.title);
     if (title) title.textContent = track.name;
     await buildMap(generation);
+    if (generation === run.generation) measure(TIMINGS.shown, started);
   }
 
   /** Closes the recorder and the name dialog, and ends the watch and the reconnection. */
@@ -656,7 +677,15 @@ export function createRecorder(links: RecorderLinks) {
       timestamp: String(row.timestamp ?? ''),
     }));
     const info = await device.getInfo();
-    return gpxText({ name, creator: info.platformName, time: getTimeStamp(new Date(clock.now())), points });
+    const started = performance.now();
+    const text = gpxText({
+      name,
+      creator: info.platformName,
+      time: getTimeStamp(new Date(clock.now())),
+      points,
+    });
+    measure(TIMINGS.gpx, started);
+    return text;
   }
 
   // ---------- A recording the app never ended ----------

@@ -126,15 +126,20 @@ class LeafletLine implements MapLine {
   }
 
   extend(points: readonly LatLng[]): void {
-    for (const p of points) {
+    let next = 0;
+    while (next < points.length) {
       let piece = this.pieces.at(-1);
-      const drawn = piece?.getLatLngs() as L.LatLng[] | undefined;
-      if (!piece || !drawn || drawn.length >= LINE_PIECE) {
-        const joint = drawn?.at(-1);
-        piece = L.polyline(joint ? [joint] : [], this.style).addTo(this.map);
+      let drawn = (piece?.getLatLngs() as L.LatLng[] | undefined) ?? [];
+      if (!piece || drawn.length >= LINE_PIECE) {
+        // A new piece starts where the last one ends, so the line has no gap.
+        drawn = drawn.length ? [drawn[drawn.length - 1]] : [];
+        piece = L.polyline(drawn, this.style).addTo(this.map);
         this.pieces.push(piece);
       }
-      piece.addLatLng([p.latitude, p.longitude]);
+      const added = points.slice(next, next + LINE_PIECE - drawn.length).map(toLeaflet);
+      // One redraw of the piece for all the points it takes.
+      piece.setLatLngs([...drawn, ...added]);
+      next += added.length;
     }
   }
 
@@ -145,13 +150,23 @@ class LeafletLine implements MapLine {
 
 class LeafletMapView implements MapView {
   readonly card: LeafletCard;
+  /** Lines are painted on one canvas: a pan repaints what is in view, not a whole picture of every point. */
+  private lineRenderer: L.Canvas | undefined;
 
   constructor(private readonly map: L.Map) {
     this.card = new LeafletCard(map);
   }
 
   setView(center: LatLng, zoom?: number): void {
-    this.map.setView(toLeaflet(center), zoom ?? this.map.getZoom(), { animate: false });
+    const target = toLeaflet(center);
+    if (zoom !== undefined && zoom !== this.map.getZoom()) {
+      this.map.setView(target, zoom, { animate: false });
+      return;
+    }
+    // At the same zoom a pan moves the drawn layers instead of projecting every line point anew,
+    // which a new view does: a long recorded line would cost that at every fix.
+    const offset = this.map.project(target).subtract(this.map.project(this.map.getCenter()));
+    if (Math.round(offset.x) !== 0 || Math.round(offset.y) !== 0) this.map.panBy(offset, { animate: false });
   }
 
   getZoom(): number {
@@ -175,11 +190,13 @@ class LeafletMapView implements MapView {
   }
 
   addLine(options: LineOptions): MapLine {
+    this.lineRenderer ??= L.canvas({ padding: 0.3 });
     const style = {
       color: options.color,
       opacity: options.opacity,
       weight: options.weight ?? 4,
       interactive: false,
+      renderer: this.lineRenderer,
     };
     return new LeafletLine(this.map, style, options.path);
   }
