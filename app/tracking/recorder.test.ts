@@ -434,6 +434,21 @@ describe('a recording the app never ended', () => {
     expect(topDialog()).toBeNull();
     expect(recorder().state().layout).toBe('start');
   });
+
+  it('Discard empties the table, and the next Create opens the recorder', async () => {
+    await startRecording();
+    for (let i = 1; i <= 2; i++) await fix(north(HOME, 40 * i), 5);
+    app = freshScreens();
+    await recorder().startNewTracking();
+    await flush();
+    await dismiss(2);
+    expect(await rows()).toEqual([]);
+    await recorder().startNewTracking();
+    await flush();
+    expect(topDialog()).toBeNull();
+    expect(recorder().state()).toMatchObject({ layout: 'start', open: true });
+    expect(files.files.size).toBe(0);
+  });
   const name = () => byId<HTMLInputElement>('modalviewTrackNameFromUser');
 });
 
