@@ -12,7 +12,7 @@ export type App = ReturnType<typeof composeApp>;
 export function composeApp() {
   const shell = installShell();
   const browse = installBrowse(shell);
-  const tracking = installTracking();
+  const tracking = installTracking(shell);
   const contribute = installContribute(browse);
   browse.connectDetailLinks({ ...contribute.detailLinks, ...tracking.detailLinks });
   shell.connect({
@@ -22,6 +22,10 @@ export function composeApp() {
       browse.shellLinks.onHomeFirstShow();
       contribute.openStartAddress();
     },
+    newEntityClick: (tag) =>
+      tag === tracking.START_TRACKING_TAG
+        ? tracking.startTracking()
+        : contribute.shellLinks.newEntityClick(tag),
   });
   return { shell, browse, tracking, contribute };
 }

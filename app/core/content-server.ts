@@ -136,14 +136,17 @@ export async function serverGetJsonMessage(
 }
 
 /**
- * Form-encoded POST (application/x-www-form-urlencoded) of `fields` plus `apiKey`; the XML reply
- * as a document. The path carries no key.
+ * Form-encoded POST (application/x-www-form-urlencoded) of `fields` plus `apiKey`, in the fields'
+ * order; the reply text as it came. The path carries no key.
  */
-export async function serverPost(path: string[], fields: Record<string, string>): Promise<Result<Document>> {
+export async function serverPostText(
+  path: string[],
+  fields: Record<string, string>,
+): Promise<Result<string>> {
   const refused = checkRequest(path);
   if (refused) return refused;
   const body = new URLSearchParams({ ...fields, apiKey: _buildSettings.apiKey });
-  const text = await fetchText(
+  return fetchText(
     serverAddress(path, { withKey: false }),
     {
       method: 'POST',
@@ -153,5 +156,10 @@ export async function serverPost(path: string[], fields: Record<string, string>)
     },
     path.join('/'),
   );
+}
+
+/** `serverPostText` with the XML reply as a document. */
+export async function serverPost(path: string[], fields: Record<string, string>): Promise<Result<Document>> {
+  const text = await serverPostText(path, fields);
   return text.ok ? parseXml(text.value) : text;
 }

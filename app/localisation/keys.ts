@@ -208,6 +208,10 @@ export const TEXT_KEYS = [
   'AlertTextPermissionNeeded',
   'MembershipNumberLostAddress',
   'MembershipNumberLostZipCode',
+  'RideTime',
+  'AverageSpeed',
+  'UnsavedRide',
+  'Discard',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -62,6 +62,6 @@ describe.each(Object.keys(CODES))('language file %s', (code) => {
   });
 });
 
-it('lists 205 distinct keys', () => {
-  expect(new Set(TEXT_KEYS).size).toBe(205);
+it('lists 209 distinct keys', () => {
+  expect(new Set(TEXT_KEYS).size).toBe(209);
 });

@@ -73,6 +73,9 @@ export const MODAL_VIEWS = {
   showImage: 'showImage',
   entityMap: 'entityMap',
   trackMap: 'trackMap',
+  recorder: 'trackingMap',
+  trackName: 'modalviewTracking',
+  publishTrack: 'publishTrackModalview',
 } as const;
 export type ModalViewId = (typeof MODAL_VIEWS)[keyof typeof MODAL_VIEWS];
 

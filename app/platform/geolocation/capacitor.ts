@@ -9,7 +9,7 @@ import {
 
 interface CapacitorPosition {
   timestamp: number;
-  coords: { latitude: number; longitude: number; accuracy?: number };
+  coords: { latitude: number; longitude: number; accuracy?: number; speed?: number | null };
 }
 
 // The browser reports a GeolocationPositionError code; native shells report messages.
@@ -34,8 +34,11 @@ function failure(error: unknown): PositionAnswer {
 }
 
 function fix(position: CapacitorPosition): PositionAnswer {
-  const { latitude, longitude, accuracy } = position.coords;
-  return { ok: true, fix: { latitude, longitude, accuracy, timestamp: position.timestamp } };
+  const { latitude, longitude, accuracy, speed } = position.coords;
+  return {
+    ok: true,
+    fix: { latitude, longitude, accuracy, speed: speed ?? undefined, timestamp: position.timestamp },
+  };
 }
 
 /** The phone's receiver natively, the browser's `navigator.geolocation` on the web. */

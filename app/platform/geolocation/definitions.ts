@@ -6,6 +6,8 @@ export interface PositionFix {
   longitude: number;
   /** Metres, when the receiver says. */
   accuracy?: number;
+  /** Metres per second over ground, when the receiver says. */
+  speed?: number;
   /** Milliseconds since the epoch. */
   timestamp: number;
 }

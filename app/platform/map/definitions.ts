@@ -29,6 +29,8 @@ export interface MarkerOptions {
 
 export interface MapMarker {
   readonly position: LatLng;
+  /** Moves the marker without making it anew. */
+  moveTo(position: LatLng): void;
   /** Redraws the picture at a new size without making the marker anew. */
   setIconSize(width: number, height: number): void;
   onTap(handler: () => void): void;
@@ -46,7 +48,7 @@ export interface LineOptions {
 }
 
 export interface MapLine {
-  /** Adds points at the end of the line. */
+  /** Adds points at the end of the line; the cost does not grow with the points already drawn. */
   extend(points: readonly LatLng[]): void;
   remove(): void;
 }

@@ -15,7 +15,7 @@ import type {
 } from './definitions';
 
 export class FakeMarker implements MapMarker {
-  readonly position: LatLng;
+  position: LatLng;
   width: number;
   height: number;
   removed = false;
@@ -25,6 +25,10 @@ export class FakeMarker implements MapMarker {
     this.position = { ...options.position };
     this.width = options.icon?.width ?? 25;
     this.height = options.icon?.height ?? 41;
+  }
+
+  moveTo(position: LatLng): void {
+    this.position = { ...position };
   }
 
   setIconSize(width: number, height: number): void {

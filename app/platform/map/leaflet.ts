@@ -35,7 +35,7 @@ function iconOf(url: string, width: number, height: number): L.Icon {
 }
 
 class LeafletMarker implements MapMarker {
-  readonly position: LatLng;
+  position: LatLng;
 
   constructor(
     readonly marker: L.Marker,
@@ -43,6 +43,11 @@ class LeafletMarker implements MapMarker {
     private height: number,
   ) {
     this.position = { ...position };
+  }
+
+  moveTo(position: LatLng): void {
+    this.position = { ...position };
+    this.marker.setLatLng(toLeaflet(position));
   }
 
   /** Pixels from the position up to the top of the picture, where a card's tip goes. */
@@ -107,22 +112,51 @@ class LeafletCard implements InfoCard {
   }
 }
 
+/** Points per drawn piece of a line: adding a point redraws one piece, and panning skips pieces out of sight. */
+const LINE_PIECE = 500;
+
+/**
+ * A line drawn as pieces of at most `LINE_PIECE` points that share their end points, so a long
+ * recorded ride grows at a cost that does not depend on its length.
+ */
 class LeafletLine implements MapLine {
-  constructor(private readonly line: L.Polyline) {}
+  private readonly pieces: L.Polyline[] = [];
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly style: L.PolylineOptions,
+    path: readonly LatLng[],
+  ) {
+    this.extend(path);
+  }
 
   extend(points: readonly LatLng[]): void {
-    const latlngs = this.line.getLatLngs() as L.LatLng[];
-    for (const p of points) latlngs.push(L.latLng(p.latitude, p.longitude));
-    this.line.setLatLngs(latlngs);
+    let next = 0;
+    while (next < points.length) {
+      let piece = this.pieces.at(-1);
+      let drawn = (piece?.getLatLngs() as L.LatLng[] | undefined) ?? [];
+      if (!piece || drawn.length >= LINE_PIECE) {
+        // A new piece starts where the last one ends, so the line has no gap.
+        drawn = drawn.length ? [drawn[drawn.length - 1]] : [];
+        piece = L.polyline(drawn, this.style).addTo(this.map);
+        this.pieces.push(piece);
+      }
+      const added = points.slice(next, next + LINE_PIECE - drawn.length).map(toLeaflet);
+      // One redraw of the piece for all the points it takes.
+      piece.setLatLngs([...drawn, ...added]);
+      next += added.length;
+    }
   }
 
   remove(): void {
-    this.line.remove();
+    for (const piece of this.pieces.splice(0)) piece.remove();
   }
 }
 
 class LeafletMapView implements MapView {
   readonly card: LeafletCard;
+  /** Lines are painted on one canvas: a pan repaints what is in view, not a whole picture of every point. */
+  private lineRenderer: L.Canvas | undefined;
 
   constructor(
     private readonly map: L.Map,
@@ -132,7 +166,15 @@ class LeafletMapView implements MapView {
   }
 
   setView(center: LatLng, zoom?: number): void {
-    this.map.setView(toLeaflet(center), zoom ?? this.map.getZoom(), { animate: false });
+    const target = toLeaflet(center);
+    if (zoom !== undefined && zoom !== this.map.getZoom()) {
+      this.map.setView(target, zoom, { animate: false });
+      return;
+    }
+    // At the same zoom a pan moves the drawn layers instead of projecting every line point anew,
+    // which a new view does: a long recorded line would cost that at every fix.
+    const offset = this.map.project(target).subtract(this.map.project(this.map.getCenter()));
+    if (Math.round(offset.x) !== 0 || Math.round(offset.y) !== 0) this.map.panBy(offset, { animate: false });
   }
 
   getZoom(): number {
@@ -156,13 +198,15 @@ class LeafletMapView implements MapView {
   }
 
   addLine(options: LineOptions): MapLine {
-    const line = L.polyline(options.path.map(toLeaflet), {
+    this.lineRenderer ??= L.canvas({ padding: 0.3 });
+    const style = {
       color: options.color,
       opacity: options.opacity,
       weight: options.weight ?? 4,
       interactive: false,
-    }).addTo(this.map);
-    return new LeafletLine(line);
+      renderer: this.lineRenderer,
+    };
+    return new LeafletLine(this.map, style, options.path);
   }
 
   onTap(handler: (at: LatLng) => void): void {

@@ -1,0 +1,12 @@
+/** Element ids of My tracks. */
+export const MY_ROUTES_IDS = {
+  view: 'myRoutesView',
+  legend: 'publishExplanation',
+  list: 'listviewPersonalRoutes',
+  sheet: 'actionsheetUploadTrack',
+  sheetTitle: 'actionsheetUploadTrackTitle',
+  show: 'actionsheetShowTrack',
+  remove: 'actionsheetDeleteTrack',
+  publish: 'actionsheetPublishTrack',
+  cancel: 'actionsheetUploadTrackCancel',
+} as const;

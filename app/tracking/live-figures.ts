@@ -1,0 +1,113 @@
+/**
+ * The figures shown while a ride is recorded: the distance ridden (the length of the drawn line),
+ * the time since Start without the pauses, and the average moving speed. Pure: times come in as
+ * milliseconds, so tests feed their own clock.
+ */
+import { distanceMetres, type LatLng } from '../platform/map';
+
+/**
+ * Longest gap between two fixes that still counts as riding: a longer one (the receiver lost, the
+ * app in the background) is not taken as time in motion.
+ */
+export const MAX_MOVING_GAP_MS = 10_000;
+
+export interface FigureValues {
+  distanceMetres: number;
+  /** Time recorded, pauses left out. */
+  elapsedMs: number;
+  /** Distance over the time in motion, metres per second; undefined before any motion. */
+  averageSpeed: number | undefined;
+}
+
+export class RideFigures {
+  private distance = 0;
+  private last: LatLng | undefined;
+  private elapsedBefore = 0;
+  private runningSince: number | undefined;
+  private moving = 0;
+  private lastFixAt: number | undefined;
+
+  /** Start: everything from zero. */
+  start(now: number): void {
+    this.distance = 0;
+    this.last = undefined;
+    this.elapsedBefore = 0;
+    this.moving = 0;
+    this.runningSince = now;
+    this.lastFixAt = now;
+  }
+
+  /** Pause or stop: the clock holds. */
+  hold(now: number): void {
+    if (this.runningSince === undefined) return;
+    this.elapsedBefore += now - this.runningSince;
+    this.runningSince = undefined;
+    this.lastFixAt = undefined;
+  }
+
+  /** Resume: the clock runs on from where it held. */
+  resume(now: number): void {
+    if (this.runningSince !== undefined) return;
+    this.runningSince = now;
+    this.lastFixAt = now;
+  }
+
+  get running(): boolean {
+    return this.runningSince !== undefined;
+  }
+
+  /** A fix seen while the clock runs: the time since the previous one counts as motion when it moves. */
+  fix(now: number, speed: number | undefined): void {
+    if (this.runningSince === undefined) return;
+    const since = this.lastFixAt ?? now;
+    if (speed !== undefined && speed > 0 && now - since <= MAX_MOVING_GAP_MS) this.moving += now - since;
+    this.lastFixAt = now;
+  }
+
+  /** Points appended to the drawn line. */
+  extend(points: readonly LatLng[]): void {
+    for (const p of points) {
+      if (this.last) this.distance += distanceMetres(this.last, p);
+      this.last = p;
+    }
+  }
+
+  read(now: number): FigureValues {
+    const elapsedMs = this.elapsedBefore + (this.runningSince === undefined ? 0 : now - this.runningSince);
+    const averageSpeed = this.moving > 0 ? this.distance / (this.moving / 1000) : undefined;
+    return { distanceMetres: this.distance, elapsedMs, averageSpeed };
+  }
+}
+
+export interface FigureTexts {
+  distance: string;
+  time: string;
+  speed: string;
+}
+
+const METRES_PER_MILE = 1609.344;
+
+/**
+ * The figures as shown: kilometres and km/h, or miles and mph, with the member's language's
+ * digits and decimal sign (`language` as "sv_SE"); the time as h:mm:ss.
+ */
+export function formatFigures(values: FigureValues, language: string, miles: boolean): FigureTexts {
+  const locale = language.replace('_', '-') || undefined;
+  let number: Intl.NumberFormat;
+  try {
+    number = new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+  } catch {
+    number = new Intl.NumberFormat(undefined, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+  }
+  const perUnit = miles ? METRES_PER_MILE : 1000;
+  const seconds = Math.floor(values.elapsedMs / 1000);
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return {
+    distance: `${number.format(values.distanceMetres / perUnit)} ${miles ? 'mi' : 'km'}`,
+    time: `${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`,
+    speed:
+      values.averageSpeed === undefined
+        ? '–'
+        : `${number.format((values.averageSpeed * 3600) / perUnit)} ${miles ? 'mph' : 'km/h'}`,
+  };
+}

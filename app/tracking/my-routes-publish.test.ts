@@ -1,0 +1,208 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { byId, failedReply, freshScreens, topDialog, xmlReply } from '../../test-support/screens';
+import { settlePromises } from '../../test-support/settle';
+import { useFileSystem } from '../platform/filesystem';
+import { FakeFileSystem } from '../platform/filesystem/fake';
+import { serverGet, serverPostText } from '../core/content-server';
+import { logSink } from '../core/log';
+import { _app } from '../ui/app';
+import { contentPane } from '../ui/navigator';
+import { header } from '../shell/navigation-shell';
+
+vi.mock(
+  '../core/build-settings',
+  async () => (await import('../../test-support/test-settings')).testSettings,
+);
+vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
+vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
+vi.mock('../core/content-server', async (actual) => {
+  const real = await actual<typeof import('../core/content-server')>();
+  const scripted = (await import('../../test-support/scripted-server')).scriptedContentServer(real);
+  return { ...scripted, serverPostText: vi.fn<typeof real.serverPostText>() };
+});
+// The first show offers a ride the app never ended; this screen's tests have none.
+vi.mock('./ride-table', async (actual) => ({
+  ...(await actual<typeof import('./ride-table')>()),
+  findUnendedRide: async () => undefined,
+}));
+
+const get = vi.mocked(serverGet);
+const post = vi.mocked(serverPostText);
+const LANDSCAPES = xmlReply(
+  '<categorylist><category><categoryId>12</categoryId><name>Coast</name></category>' +
+    '<category><categoryId>30</categoryId><name>Forest</name></category></categorylist>',
+);
+
+let files: FakeFileSystem;
+const flush = async () => {
+  for (let i = 0; i < 4; i++) await settlePromises();
+};
+const rows = () => [...document.querySelectorAll('#listviewPersonalRoutes .list-row')];
+const tapRow = async (i: number) => {
+  (rows()[i] as HTMLElement).click();
+  await flush();
+};
+const sheetOpen = () => !byId('actionsheetUploadTrack').closest<HTMLElement>('.sheet-backdrop')!.hidden;
+const entry = async (id: string) => {
+  vi.advanceTimersByTime(500);
+  byId(id).click();
+  await flush();
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.spyOn(logSink, 'write').mockImplementation(() => undefined);
+  useFileSystem((files = new FakeFileSystem()));
+  files.directories.add('Routes');
+  files.files.set('Routes/Coast0.gpx', '<gpx>coast</gpx>');
+  files.files.set('Routes/Forest1.gpx', '<gpx>forest</gpx>');
+  freshScreens();
+  get.mockReset().mockResolvedValue(LANDSCAPES);
+  post.mockReset().mockResolvedValue({ ok: true, value: '<track><trackid>9</trackid></track>' });
+  contentPane.navigate('MyRoutes', { transition: false });
+  await flush();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  useFileSystem();
+  _app.isMenuOpened = false;
+});
+
+describe('My tracks', () => {
+  it('lists the files with a checkmark on the published one, and tags the create button', () => {
+    expect(rows().map((r) => [r.textContent!.trim(), r.querySelectorAll('.track-check').length])).toEqual([
+      ['Coast', 0],
+      ['Forest', 1],
+    ]);
+    expect(byId('publishExplanation').textContent).toContain('ExplanationPublishedTracks');
+    expect(byId('newEntityButton').dataset.func).toBe('startTracking');
+    expect(header.isVisible('newEntityButton')).toBe(true);
+  });
+
+  it('a tap opens the sheet titled with the ride, unless the side menu is open', async () => {
+    _app.isMenuOpened = true;
+    await tapRow(0);
+    expect(sheetOpen()).toBe(false);
+    _app.isMenuOpened = false;
+    await tapRow(0);
+    expect(sheetOpen()).toBe(true);
+    expect(byId('actionsheetUploadTrackTitle').textContent).toBe('Coast');
+  });
+
+  it('deletes after Yes at ConfirmText4 and keeps the ride after No', async () => {
+    await tapRow(0);
+    await entry('actionsheetDeleteTrack');
+    expect(topDialog()!.text).toBe('ConfirmText4');
+    topDialog()!.buttons[1].click();
+    await flush();
+    expect(rows()).toHaveLength(2);
+    await tapRow(0);
+    await entry('actionsheetDeleteTrack');
+    topDialog()!.buttons[0].click();
+    await flush();
+    expect(rows().map((r) => r.textContent!.trim())).toEqual(['Forest']);
+    expect(files.files.has('Routes/Coast0.gpx')).toBe(false);
+  });
+});
+
+describe('publishing', () => {
+  async function openForm(): Promise<void> {
+    await tapRow(0);
+    await entry('actionsheetPublishTrack');
+  }
+  const landscapes = () =>
+    [...byId<HTMLSelectElement>('publishTrackChooseLandscape').options].map((o) => o.value);
+
+  it('refuses a published ride with AlertText10 only', async () => {
+    await tapRow(1);
+    await entry('actionsheetPublishTrack');
+    expect(topDialog()!.text).toBe('AlertText10');
+    expect(byId('publishTrackModalview').hidden).toBe(true);
+  });
+
+  it('sends the fields in order; on success marks the file and refills the list with the checkmark', async () => {
+    await openForm();
+    expect(get).toHaveBeenCalledWith([
+      'categories',
+      'search',
+      'organizationAndEntityType',
+      undefined,
+      'track',
+    ]);
+    byId<HTMLInputElement>('publishTrackName').value = 'Coast road';
+    byId<HTMLTextAreaElement>('publishTrackDescription').value = 'Along the sea';
+    byId<HTMLSelectElement>('publishTrackCurves').value = '4';
+    byId('publishTrackBtn').click();
+    await flush();
+    const [path, fields] = post.mock.calls[0];
+    expect(path).toEqual(['trackString', 'uploadAndPublish']);
+    expect(Object.entries(fields)).toEqual([
+      ['trackName', 'Coast road'],
+      ['gpxString', '<gpx>coast</gpx>'],
+      ['userId', '501'],
+      ['country', 'SE'],
+      ['categoryId', '12'],
+      ['description', 'Along the sea'],
+      ['ratingCurves', '4'],
+      ['ratingStraights', '1'],
+      ['ratingRoadSurface', '1'],
+      ['ratingSceneries', '1'],
+      ['trackType', 'mixed'],
+    ]);
+    expect(topDialog()!.text).toBe('AlertText8');
+    expect(topDialog()!.title).toBe('Completed');
+    expect(byId('publishTrackModalview').hidden).toBe(true);
+    expect([...files.files.keys()].sort()).toEqual(['Routes/Coast1.gpx', 'Routes/Forest1.gpx']);
+    expect(rows().map((r) => r.querySelectorAll('.track-check').length)).toEqual([1, 1]);
+  });
+
+  it('a failure keeps the form and what was chosen; the type stays until the form is closed', async () => {
+    post
+      .mockResolvedValueOnce({ ok: false, status: 500, error: 'status 500' })
+      .mockResolvedValueOnce({ ok: true, value: 'not xml <' });
+    await openForm();
+    byId<HTMLInputElement>('publishTrackName').value = 'Kept';
+    byId('buttongroupTrackType').querySelectorAll('button')[0].click();
+    for (const alert of [
+      'An error has occurred, please try again.',
+      'An error has occurred, please try again.',
+    ]) {
+      byId('publishTrackBtn').click();
+      await flush();
+      expect(topDialog()!.text).toBe(alert);
+      topDialog()!.buttons[0].click();
+    }
+    expect(post.mock.calls.map(([, f]) => [f.trackName, f.trackType])).toEqual([
+      ['Kept', 'paved'],
+      ['Kept', 'paved'],
+    ]);
+    expect(byId<HTMLButtonElement>('publishTrackBtn').disabled).toBe(false);
+    expect(files.files.has('Routes/Coast0.gpx')).toBe(true);
+
+    byId('publishTrackCloseBtn').click();
+    await openForm();
+    expect(byId<HTMLInputElement>('publishTrackName').value).toBe('');
+    expect(byId<HTMLSelectElement>('publishTrackChooseLandscape').value).toBe('30');
+    byId('publishTrackBtn').click();
+    await flush();
+    expect(post.mock.calls[2][1]).toMatchObject({ trackType: 'mixed', categoryId: '30' });
+  });
+
+  it('an empty success body counts; landscapes are listed once however often the form opens', async () => {
+    for (let i = 0; i < 5; i++) {
+      await openForm();
+      byId('publishTrackCloseBtn').click();
+    }
+    expect(landscapes()).toEqual(['12', '30']);
+    get.mockResolvedValue(failedReply);
+    post.mockResolvedValue({ ok: true, value: '' });
+    await openForm();
+    expect(landscapes()).toEqual(['12', '30']);
+    byId('publishTrackBtn').click();
+    await flush();
+    expect(topDialog()!.text).toBe('AlertText8');
+  });
+});

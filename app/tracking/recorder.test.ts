@@ -1,0 +1,521 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { byId, freshScreens, topDialog } from '../../test-support/screens';
+import { settlePromises } from '../../test-support/settle';
+import { texts } from '../../test-support/fake-local';
+import { useSqlDatabase } from '../platform/database';
+import { createMemoryDatabase } from '../platform/database/memory';
+import { useDirections } from '../platform/directions';
+import { FakeDirections } from '../platform/directions/fake';
+import { useFileSystem } from '../platform/filesystem';
+import { FakeFileSystem } from '../platform/filesystem/fake';
+import { useReceiver, type PositionErrorKind } from '../platform/geolocation';
+import { FakeReceiver } from '../platform/geolocation/fake';
+import { useKeepAwake } from '../platform/keep-awake';
+import { FakeKeepAwake } from '../platform/keep-awake/fake';
+import { distanceMetres, useMaps, type LatLng } from '../platform/map';
+import { FakeMaps, type FakeMapView } from '../platform/map/fake';
+import { initBuildSettings } from '../core/build-settings';
+import { createDatabase, userSettings, resetDatabaseState } from '../core/database';
+import { logSink } from '../core/log';
+import { position } from '../core/position-service';
+import type { App } from '../compose';
+import { ERROR_GRACE_MS, RECONNECT_MS, WATCH_IDLE_MS, WATCH_RECORDING_MS } from './recorder';
+import { findDataInTracks } from './ride-table';
+
+vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
+vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
+
+const NOW = Date.UTC(2013, 4, 20, 14, 9, 0);
+const HOME = { latitude: 59.3326, longitude: 18.0649 };
+
+let app: App;
+let receiver: FakeReceiver;
+let maps: FakeMaps;
+let routes: FakeDirections;
+let files: FakeFileSystem;
+let awake: FakeKeepAwake;
+
+const recorder = () => app.tracking.recorder;
+const map = (): FakeMapView => maps.last!;
+const flush = async (): Promise<void> => {
+  for (let i = 0; i < 4; i++) await settlePromises();
+};
+const fix = async (at: LatLng, speed?: number): Promise<void> => {
+  receiver.emit({ ok: true, fix: { ...at, speed, timestamp: Date.now() } });
+  await flush();
+};
+const fail = async (kind: PositionErrorKind): Promise<void> => {
+  receiver.emit({ ok: false, kind, message: kind });
+  await flush();
+};
+const rows = async () => (await findDataInTracks())?.rows ?? [];
+const layout = () => recorder().state().layout;
+const dismiss = async (button = 1): Promise<void> => {
+  topDialog()!.buttons[button - 1].click();
+  await flush();
+};
+const left = async () => {
+  byId('trackingLeftBtn').click();
+  await flush();
+};
+const right = async () => {
+  byId('trackingRightBtn').click();
+  await flush();
+};
+
+/** The point `metres` north of `from`, to the centimetre as the filter rounds it. */
+function north(from: LatLng, metres: number): LatLng {
+  let low = 0;
+  let high = 0.01;
+  for (let i = 0; i < 80; i++) {
+    const mid = (low + high) / 2;
+    if (distanceMetres(from, { latitude: from.latitude + mid, longitude: from.longitude }) < metres)
+      low = mid;
+    else high = mid;
+  }
+  return { latitude: from.latitude + high, longitude: from.longitude };
+}
+
+async function openNew(): Promise<void> {
+  await recorder().startNewTracking();
+  await flush();
+}
+
+async function startRecording(): Promise<void> {
+  await openNew();
+  await fix(HOME, 0);
+  await left();
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({
+    now: NOW,
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+  initBuildSettings('SE');
+  resetDatabaseState();
+  vi.spyOn(logSink, 'write').mockImplementation(() => undefined);
+  useSqlDatabase(createMemoryDatabase());
+  expect(await createDatabase()).toBe(true);
+  useReceiver((receiver = new FakeReceiver()));
+  useMaps((maps = new FakeMaps()));
+  useDirections((routes = new FakeDirections()));
+  useFileSystem((files = new FakeFileSystem()));
+  useKeepAwake((awake = new FakeKeepAwake()));
+  position._latitude = HOME.latitude;
+  position._longitude = HOME.longitude;
+  // The recorder's map waits for the position service: throttled, it answers at once.
+  position._lastCordinatesTime = NOW;
+  for (const key of ['Start', 'Stop', 'Pause', 'Resume', 'Close']) texts.set(key, key);
+  app = freshScreens();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  useMaps();
+  useDirections();
+  useFileSystem();
+});
+
+describe('button layouts and transitions', () => {
+  it('opens in start with the watch at 5 s, records at 1 s, pauses and resumes by isPaused', async () => {
+    await openNew();
+    expect(recorder().state()).toMatchObject({ layout: 'start', open: true, watching: true });
+    expect(recorder().gms.trackerOptions).toMatchObject({
+      maximumAge: WATCH_IDLE_MS,
+      interval: WATCH_IDLE_MS,
+      timeout: 10_000,
+    });
+    expect([
+      byId('trackingLeftBtn').textContent!.trim(),
+      byId('trackingRightBtn').textContent!.trim(),
+    ]).toEqual(['Start', 'Close']);
+
+    const steps: Array<[string, () => Promise<void>, string, boolean, number]> = [
+      ['Start', left, 'play', true, WATCH_RECORDING_MS],
+      ['Pause', left, 'pause', false, WATCH_IDLE_MS],
+      ['Resume', left, 'play', true, WATCH_RECORDING_MS],
+    ];
+    for (const [, press, to, tracking, interval] of steps) {
+      await press();
+      expect([layout(), recorder().gms.isTracking, recorder().gms.trackerOptions.interval]).toEqual([
+        to,
+        tracking,
+        interval,
+      ]);
+      // Every restart stops the watch before: one runs at a time.
+      expect(receiver.openWatches).toBe(1);
+    }
+    expect(byId('trackingLeftBtn').dataset.func).toBe('play');
+  });
+
+  it.each([
+    ['no point', 0],
+    ['one point', 1],
+  ])('Stop, Yes with %s closes without the save question', async (_case, points) => {
+    await startRecording();
+    for (let i = 1; i <= points; i++) await fix(north(HOME, 40 * i), 5);
+    await right();
+    expect(topDialog()!.text).toBe('ConfirmText1');
+    expect(topDialog()!.title).toBe('Wait');
+    await dismiss(1);
+    expect(topDialog()).toBeNull();
+    expect(recorder().state()).toMatchObject({ open: false, watching: false });
+  });
+
+  it('Stop, No changes nothing; Stop, Yes, No at the save question closes and writes nothing', async () => {
+    await startRecording();
+    await fix(north(HOME, 40), 5);
+    await fix(north(HOME, 80), 5);
+    await right();
+    await dismiss(2);
+    expect(layout()).toBe('play');
+    expect(recorder().gms.isTracking).toBe(true);
+    await right();
+    await dismiss(1);
+    expect(topDialog()!.text).toBe('SaveBtnText');
+    await dismiss(2);
+    expect(recorder().state().open).toBe(false);
+    expect(files.files.size).toBe(0);
+    // The rows stay until the next recording opens.
+    expect(await rows()).toHaveLength(2);
+  });
+
+  it('Close in start stores and writes nothing and ends the watch; the screen is kept awake only while recording', async () => {
+    await openNew();
+    await fix(north(HOME, 100), 8);
+    expect(awake.isKept).toBe(false);
+    await right();
+    expect(recorder().state()).toMatchObject({ open: false, watching: false });
+    expect(receiver.openWatches).toBe(0);
+    expect(await rows()).toEqual([]);
+
+    await startRecording();
+    expect(awake.isKept).toBe(true);
+    await left();
+    expect(awake.isKept).toBe(false);
+    await left();
+    expect(awake.isKept).toBe(true);
+    recorder().closeTrackingModalview();
+    expect(awake.isKept).toBe(false);
+  });
+});
+
+describe('the distance filter', () => {
+  it.each([
+    ['without a speed', 100, undefined, false],
+    ['standing still', 100, 0, false],
+    ['moving 24.99 m', 24.99, 3, false],
+    ['moving 25.00 m', 25, 3, true],
+    ['moving far', 300, 20, true],
+  ] as const)('a fix %s after a stored one', async (_case, metres, speed, stored) => {
+    await startRecording();
+    // The first moving fix after Start is always stored (measured from 0, 0).
+    await fix(HOME, 1);
+    expect(await rows()).toHaveLength(1);
+    await fix(north(HOME, metres), speed);
+    const found = await rows();
+    expect(found).toHaveLength(stored ? 2 : 1);
+    expect(recorder().gms.polyPath).toHaveLength(stored ? 2 : 1);
+    expect(found.map((r) => r.sessionid)).toEqual(stored ? ['ROUTE1', 'ROUTE1'] : ['ROUTE1']);
+    expect(found[0].timestamp).toBe('2013-05-20T14:09:00.000Z');
+  });
+
+  it('reads the filter at every fix, so a new setting applies from the next one', async () => {
+    await startRecording();
+    await fix(HOME, 1);
+    userSettings.trackingMinDistance = 50;
+    await fix(north(HOME, 30), 3);
+    expect(await rows()).toHaveLength(1);
+    userSettings.trackingMinDistance = 5;
+    await fix(north(HOME, 30), 3);
+    expect(await rows()).toHaveLength(2);
+  });
+
+  it('while paused the marker follows and nothing is stored; Resume measures from the last paused fix', async () => {
+    await startRecording();
+    await fix(HOME, 1);
+    await left();
+    const far = north(HOME, 500);
+    await fix(far, 10);
+    expect(map().shown[0].position).toEqual(far);
+    expect(await rows()).toHaveLength(1);
+    await left();
+    await fix(north(far, 10), 10);
+    expect(await rows()).toHaveLength(1);
+    await fix(north(far, 30), 10);
+    expect(await rows()).toHaveLength(2);
+  });
+});
+
+describe('position errors', () => {
+  it('before any fix: the alert, and the recorder closes when it is dismissed (case A)', async () => {
+    await openNew();
+    await fail('permission');
+    expect(topDialog()!.text).toBe('AlertText3');
+    expect(recorder().state().watching).toBe(false);
+    await dismiss();
+    expect(recorder().state().open).toBe(false);
+  });
+
+  it('permission withdrawn while recording: alert, then layout fail, whose Close offers saving (case B)', async () => {
+    await startRecording();
+    await fix(north(HOME, 40), 5);
+    await fix(north(HOME, 80), 5);
+    await fail('permission');
+    await fail('permission');
+    expect(document.querySelectorAll('#dialogLayer .dialog')).toHaveLength(1);
+    await dismiss();
+    expect(recorder().state()).toMatchObject({ layout: 'fail', watching: false });
+    expect(byId('trackingLeftBtn').hidden).toBe(true);
+    await right();
+    expect(topDialog()!.text).toBe('SaveBtnText');
+  });
+
+  it('a passing "unavailable" followed by a fix is no lost position', async () => {
+    await startRecording();
+    await fail('unavailable');
+    await vi.advanceTimersByTimeAsync(ERROR_GRACE_MS / 2);
+    await fix(north(HOME, 40), 5);
+    await vi.advanceTimersByTimeAsync(ERROR_GRACE_MS * 2);
+    expect(topDialog()).toBeNull();
+    expect(recorder().state()).toMatchObject({ layout: 'play', watching: true });
+  });
+
+  it.each([
+    ['recording', true, 'play'],
+    ['paused', false, 'pause'],
+  ] as const)(
+    'a lost position while %s: alert, polling every 2 s after dismissal',
+    async (_case, recording, shown) => {
+      await startRecording();
+      await fix(north(HOME, 40), 5);
+      if (!recording) await left();
+      await fail('timeout');
+      await vi.advanceTimersByTimeAsync(ERROR_GRACE_MS);
+      await flush();
+      expect(topDialog()!.text).toBe('AlertText2');
+      expect(recorder().state().watching).toBe(false);
+      await dismiss();
+      expect(recorder().state()).toMatchObject({ layout: shown, reconnecting: true });
+      await vi.advanceTimersByTimeAsync(RECONNECT_MS * 3);
+      expect(receiver.waiting).toBe(3);
+    },
+  );
+});
+
+describe('bridging a lost position', () => {
+  async function lose(): Promise<LatLng[]> {
+    await startRecording();
+    const a = north(HOME, 40);
+    const b = north(HOME, 80);
+    await fix(a, 5);
+    await fix(b, 5);
+    await fail('unavailable');
+    await vi.advanceTimersByTimeAsync(ERROR_GRACE_MS);
+    await flush();
+    await dismiss();
+    await vi.advanceTimersByTimeAsync(RECONNECT_MS);
+    return [a, b];
+  }
+  const destination = { latitude: 59.36, longitude: 18.08 };
+  const road = [{ latitude: 59.335, longitude: 18.066 }, { latitude: 59.35, longitude: 18.07 }, destination];
+
+  it('OK: the route is drawn and the table becomes exactly the drawn line, then recording goes on', async () => {
+    const stored = await lose();
+    routes.next = { status: 'OK', routes: [road] };
+    vi.setSystemTime(NOW + 60_000);
+    receiver.answer({ ok: true, fix: { ...destination, timestamp: 0 } });
+    await flush();
+    expect(routes.requests[0]).toMatchObject({ origin: stored[1], destination });
+    const line = [...stored, ...road, destination];
+    expect(recorder().gms.polyPath).toEqual(line);
+    expect(map().lines[0].path).toEqual(line);
+    const table = await rows();
+    expect(table.map((r) => [r.latitude, r.longitude])).toEqual(line.map((p) => [p.latitude, p.longitude]));
+    expect(new Set(table.map((r) => `${r.sessionid} ${r.timestamp}`))).toEqual(
+      new Set(['ROUTE1snapped 2013-05-20T14:10:00.000Z']),
+    );
+    // Further answers of the polling are ignored; the watch records again.
+    expect(recorder().state()).toMatchObject({ reconnecting: false, watching: true });
+    await fix(north(destination, 40), 5);
+    expect((await rows()).map((r) => r.sessionid).at(-1)).toBe('ROUTE1');
+  });
+
+  it.each([
+    ['ZERO_RESULTS', 1],
+    ['NOT_FOUND', 0],
+  ])('%s: the table is not rebuilt; the line gains %i straight segment(s)', async (status, added) => {
+    const stored = await lose();
+    routes.next = { status, routes: [] };
+    receiver.answer({ ok: true, fix: { ...destination, timestamp: 0 } });
+    await flush();
+    expect(recorder().gms.polyPath).toEqual(added ? [...stored, destination] : stored);
+    expect((await rows()).map((r) => r.sessionid)).toEqual(['ROUTE1', 'ROUTE1']);
+    expect(recorder().gms.lastPos).toEqual(destination);
+  });
+});
+
+describe('saving', () => {
+  async function stopToNameDialog(): Promise<void> {
+    await startRecording();
+    await fix({ latitude: 59.1, longitude: 18.1 }, 5);
+    await fix({ latitude: 59.101, longitude: 18.1 }, 5);
+    await right();
+    await dismiss(1);
+    await dismiss(1);
+  }
+  const name = () => byId<HTMLInputElement>('modalviewTrackNameFromUser');
+  const save = async () => {
+    byId('saveTrackBtn').click();
+    await flush();
+  };
+
+  it('saves under the default name as name + "0.gpx" and closes the recorder', async () => {
+    await stopToNameDialog();
+    expect(name().value).toBe(`2013-05-20 ${String(new Date(NOW).getHours()).padStart(2, '0')}09`);
+    await save();
+    const [path] = [...files.files.keys()];
+    expect(path).toBe(`Routes/${name().value}0.gpx`);
+    expect(files.files.get(path)).toContain('<trkpt lat="59.1" lon="18.1">');
+    expect(recorder().state().open).toBe(false);
+  });
+
+  it.each([
+    ['', 'AlertText5'],
+    ['a/b', 'AlertText5'],
+    ['.', 'AlertText5'],
+    ['..', 'AlertText5'],
+    ['x\\y', 'AlertText5'],
+    ['taken', 'AlertText6'],
+  ])('refuses the name %j with %s and writes nothing', async (typed, alert) => {
+    files.directories.add('Routes');
+    files.files.set('Routes/taken1.gpx', 'published earlier');
+    await stopToNameDialog();
+    name().value = typed;
+    await save();
+    expect(topDialog()!.text).toBe(alert);
+    expect([...files.files.keys()]).toEqual(['Routes/taken1.gpx']);
+    expect(byId('modalviewTracking').hidden).toBe(false);
+  });
+
+  it('after a failed write the dialog stays open and Save works again', async () => {
+    await stopToNameDialog();
+    files.failNext('write');
+    await save();
+    expect(files.files.size).toBe(0);
+    expect(byId<HTMLButtonElement>('saveTrackBtn').disabled).toBe(false);
+    expect(byId('modalviewTracking').hidden).toBe(false);
+    await save();
+    expect(files.files.size).toBe(1);
+  });
+});
+
+describe('a recording the app never ended', () => {
+  it('is offered at the next opening, and Save writes every stored point', async () => {
+    await startRecording();
+    for (let i = 1; i <= 3; i++) await fix(north(HOME, 40 * i), 5);
+    // The app is gone without closing the recorder: a fresh app on the same database.
+    app = freshScreens();
+    await recorder().startNewTracking();
+    await flush();
+    expect(topDialog()!.text).toBe('UnsavedRide');
+    expect(recorder().state().open).toBe(false);
+    await dismiss(1);
+    name().value = 'Found again';
+    byId('saveTrackBtn').click();
+    await flush();
+    expect(files.files.get('Routes/Found again0.gpx')!.match(/<trkpt /g)).toHaveLength(3);
+    // Saved: nothing is offered any more.
+    await recorder().startNewTracking();
+    await flush();
+    expect(topDialog()).toBeNull();
+    expect(recorder().state().layout).toBe('start');
+  });
+
+  it('Discard empties the table, and the next Create opens the recorder', async () => {
+    await startRecording();
+    for (let i = 1; i <= 2; i++) await fix(north(HOME, 40 * i), 5);
+    app = freshScreens();
+    await recorder().startNewTracking();
+    await flush();
+    await dismiss(2);
+    expect(await rows()).toEqual([]);
+    await recorder().startNewTracking();
+    await flush();
+    expect(topDialog()).toBeNull();
+    expect(recorder().state()).toMatchObject({ layout: 'start', open: true });
+    expect(files.files.size).toBe(0);
+  });
+  const name = () => byId<HTMLInputElement>('modalviewTrackNameFromUser');
+});
+
+describe('a saved track', () => {
+  it('is drawn read-only in layout old: markers at first and last point, no watch', async () => {
+    files.directories.add('Routes');
+    files.files.set(
+      'Routes/Coast1.gpx',
+      '<gpx><trk><trkseg><trkpt lat="1" lon="2"/><trkpt lat="3" lon="4"/><trkpt lat="5" lon="6"/></trkseg></trk></gpx>',
+    );
+    await recorder().startOldTracking({ name: 'Coast', published: '1' });
+    await flush();
+    expect(recorder().state()).toMatchObject({ layout: 'old', open: true, watching: false });
+    expect(map().shown.map((m) => [m.options.pin, m.position])).toEqual([
+      ['green', { latitude: 1, longitude: 2 }],
+      ['red', { latitude: 5, longitude: 6 }],
+    ]);
+    expect(map().zoom).toBe(14);
+    expect(map().lines[0].path).toHaveLength(3);
+    expect(byId('trackingFigures').hidden).toBe(true);
+  });
+
+  it('does not open when the file is missing', async () => {
+    await recorder().startOldTracking({ name: 'Gone', published: '0' });
+    await flush();
+    expect(recorder().state().open).toBe(false);
+    expect(maps.made).toHaveLength(0);
+  });
+});
+
+describe('live figures', () => {
+  it('shows the distance of the line, the time without pauses and the moving speed', async () => {
+    await startRecording();
+    await fix(HOME, 1);
+    for (let i = 1; i <= 10; i++) {
+      vi.setSystemTime(NOW + i * 1000);
+      await fix(north(HOME, 30 * i), 10);
+    }
+    await left();
+    vi.setSystemTime(NOW + 70_000);
+    await left();
+    vi.setSystemTime(NOW + 75_000);
+    await fix(north(HOME, 400), 0);
+    // 300 m in 10 s of motion, 15 s recorded (60 s paused); the fix standing still adds nothing.
+    expect(byId('trackingDistance').textContent).toBe('0,3 km');
+    expect(byId('trackingTime').textContent).toBe('0:00:15');
+    expect(byId('trackingSpeed').textContent).toBe('108,0 km/h');
+  });
+});
+
+describe('tracking settings', () => {
+  it('lists 5, 25 and 50 m with the checkmark on the setting, and a tap moves it and stores it', async () => {
+    const { contentPane } = await import('../ui/navigator');
+    contentPane.navigate('TrackingSettings', { transition: false });
+    const choices = () =>
+      [...document.querySelectorAll('#selectTrackingMinDistance .list-row')].map((row) => [
+        row.textContent!.trim(),
+        row.querySelector('[role="radio"]')!.getAttribute('aria-checked'),
+      ]);
+    expect(choices()).toEqual([
+      ['5 m', 'false'],
+      ['25 m', 'true'],
+      ['50 m', 'false'],
+    ]);
+    (document.querySelectorAll('#selectTrackingMinDistance .list-row')[2] as HTMLElement).click();
+    expect(userSettings.trackingMinDistance).toBe(50);
+    expect(choices().map(([, checked]) => checked)).toEqual(['false', 'false', 'true']);
+    expect(byId('trackingMinDistanceTitle').textContent).toBe('TrackingMinDistanceTitle');
+  });
+});

@@ -1,0 +1,70 @@
+/** The tracking settings screen: the least distance between two recorded points. */
+import { html } from 'lit-html';
+import {
+  setTrackingMinDistance,
+  TRACKING_MIN_DISTANCE_LARGE,
+  TRACKING_MIN_DISTANCE_LARGE_M,
+  TRACKING_MIN_DISTANCE_MEDIUM,
+  TRACKING_MIN_DISTANCE_MEDIUM_M,
+  TRACKING_MIN_DISTANCE_SMALL,
+  TRACKING_MIN_DISTANCE_SMALL_M,
+  userSettings,
+} from '../core/database';
+import { header, HEADER_CONTROLS } from '../shell';
+import { local } from '../shell/local';
+import { createListView, type ListView } from '../ui/list-view';
+import { VIEW_IDS } from '../ui/view-ids';
+import { defineView } from '../ui/views';
+import { TRACKING_SETTINGS_IDS } from '../pages/TrackingSettings.ids';
+
+interface DistanceRow {
+  label: string;
+  value: number;
+}
+
+/** The same labels in every language. */
+const DISTANCES: readonly DistanceRow[] = [
+  { label: TRACKING_MIN_DISTANCE_SMALL_M, value: TRACKING_MIN_DISTANCE_SMALL },
+  { label: TRACKING_MIN_DISTANCE_MEDIUM_M, value: TRACKING_MIN_DISTANCE_MEDIUM },
+  { label: TRACKING_MIN_DISTANCE_LARGE_M, value: TRACKING_MIN_DISTANCE_LARGE },
+];
+
+export function defineTrackingSettings(): { redraw(): void } {
+  let list: ListView<DistanceRow> | undefined;
+
+  function initTrackingSettings(): void {
+    list = createListView<DistanceRow>(TRACKING_SETTINGS_IDS.list, {
+      style: 'inset',
+      template: (row) => {
+        const chosen = userSettings.trackingMinDistance === row.value;
+        return html`<button
+          type="button"
+          class="distance-row-button"
+          role="radio"
+          aria-checked=${String(chosen)}
+        >
+          <span class="track-name">${row.label}</span>
+          <span class="track-flag"
+            >${chosen ? html`<span class="track-check" aria-hidden="true"></span>` : ''}</span
+          >
+        </button>`;
+      },
+      onTap: (row) => {
+        void setTrackingMinDistance(row.value);
+        list?.refresh();
+      },
+    });
+    list.setData(DISTANCES);
+  }
+
+  function showTrackingSettings(): void {
+    list?.refresh();
+    const title = document.getElementById(TRACKING_SETTINGS_IDS.title);
+    if (title) title.textContent = local.getLang('TrackingMinDistanceTitle');
+    header.show(HEADER_CONTROLS.subViewGoBack);
+    header.hide(HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton, HEADER_CONTROLS.categoryGoBack);
+  }
+
+  defineView({ id: VIEW_IDS.trackingSettings, init: initTrackingSettings, show: showTrackingSettings });
+  return { redraw: () => list?.refresh() };
+}
