@@ -225,6 +225,24 @@ test("an event's card shows its name and Get Here only", async ({ page }) => {
   await shots(page, 'map-single-event');
 });
 
+/** Pixels of the track's green on the map's line canvas. */
+const greenPixels = (page: Page, canvas: string): Promise<number> =>
+  page.locator(canvas).evaluate((el) => {
+    let count = 0;
+    for (const c of Array.from(el.querySelectorAll('canvas'))) {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      for (let i = 0; i < data.length; i += 4)
+        if (
+          Math.abs(data[i] - 0x1f) < 12 &&
+          Math.abs(data[i + 1] - 0x9d) < 12 &&
+          Math.abs(data[i + 2] - 0x3a) < 12 &&
+          data[i + 3] > 200
+        )
+          count++;
+    }
+    return count;
+  });
+
 /** Great-circle distance in metres, as the app measures it. */
 function metres(a: [number, number], b: [number, number]): number {
   const rad = Math.PI / 180;
@@ -258,8 +276,8 @@ test("a track's map draws its line, and its card stands at the point nearest to 
   const distance = metres([LAT, LON], [nearest[1], nearest[0]]);
 
   const canvas = '#track_map_canvas';
-  await expect(page.locator(`${canvas} path`)).toHaveCount(1);
-  await expect(page.locator(`${canvas} path`)).toHaveAttribute('stroke', '#1f9d3a');
+  // The line is painted on the map's canvas, in the track's green.
+  await expect.poll(() => greenPixels(page, canvas)).toBeGreaterThan(3);
   await expect(markers(page, canvas)).toHaveCount(2);
   const trackCard = page.locator(`${canvas} .leaflet-popup`);
   await expect(trackCard.locator('.map-card-name')).toHaveText(
@@ -279,7 +297,7 @@ test("a track's map draws its line, and its card stands at the point nearest to 
 
   await page.locator('#trackMapCloseBtn').click();
   await expect(page.locator('#trackMap')).toBeHidden();
-  await expect(page.locator(`${canvas} path`)).toHaveCount(0);
+  await expect(page.locator(`${canvas} canvas`)).toHaveCount(0);
 });
 
 test('a track whose geometry reply is broken draws nothing and says so', async ({ page }) => {
@@ -294,7 +312,7 @@ test('a track whose geometry reply is broken draws nothing and says so', async (
   );
   await record(page).locator('[data-link="linkToTrackMap"]').click();
   await expect(page.locator('.dialog').last()).toContainText(sv('AlertTextDefault'));
-  await expect(page.locator('#track_map_canvas path')).toHaveCount(0);
+  await expect(page.locator('#track_map_canvas canvas')).toHaveCount(0);
   await expect(page.locator('#track_map_canvas .leaflet-marker-icon')).toHaveCount(0);
 });
 

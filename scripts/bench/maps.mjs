@@ -123,7 +123,8 @@ async function trackLines(page, runs, figures) {
   await tracks('.browse-entity-row').first().click();
   await page.locator('#displayTrack [data-link="linkToTrackMap"]').waitFor();
   for (let run = 0; run < runs; run++) {
-    const drawn = drawnAfter(page, '#track_map_canvas path[d]', 1);
+    // The card opens once the line is on the map's canvas, which paints at the next frame.
+    const drawn = drawnAfter(page, '#track_map_canvas .leaflet-popup', 1);
     await page.locator('#displayTrack [data-link="linkToTrackMap"]').click();
     const at = await drawn;
     figures.line.push(at - (await replyEnd(page, '/trackKml/get/')));
