@@ -125,6 +125,15 @@ test('a places level opens its map: one marker per map point, sized for the zoom
   expect(centre.latitude).toBeCloseTo(60.483373, 1);
   expect(centre.longitude).toBeCloseTo(15.410763, 1);
   expect(await pixelSize(markers(page).first())).toEqual([17, 25]);
+  // The map's own controls are named in the member's language.
+  await expect(page.locator('#places_map_canvas .leaflet-control-zoom-in')).toHaveAttribute(
+    'aria-label',
+    sv('ZoomIn'),
+  );
+  await expect(page.locator('#places_map_canvas .leaflet-control-zoom-out')).toHaveAttribute(
+    'aria-label',
+    sv('ZoomOut'),
+  );
   await shots(page, 'map-category-zoom6');
 
   // Seven steps in: zoom 13, where an icon is 25 × 37.

@@ -118,6 +118,7 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
   test.setTimeout(120_000);
   const cdp = await loggedIn(page, context);
   await openMyTracks(page);
+  await expect(page.locator('#myRoutesEmpty')).toHaveText(sv('NoRecordedRides'));
   await shot(page, 'my-tracks-empty');
   await openRecorder(page);
   await shot(page, 'recorder-start');
@@ -168,6 +169,7 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
   await expect(row).toHaveCount(1);
   await expect(row).toContainText(name);
   await expect(row.locator('.track-check')).toHaveCount(0);
+  await expect(page.locator('#myRoutesEmpty')).toBeHidden();
   await row.click();
   await expect(page.locator('#actionsheetUploadTrack')).toBeVisible();
   await expect(page.locator('#actionsheetUploadTrackTitle')).toHaveText(name);

@@ -3,7 +3,7 @@
  * mode, in which a tap sets the position of a new place. A new map is made at every opening.
  */
 import { html, nothing, render } from 'lit-html';
-import { maps, type LatLng, type MapMarker, type MapView } from '../platform/map';
+import { type LatLng, type MapMarker, type MapView } from '../platform/map';
 import { _buildSettings } from '../core/build-settings';
 import { serverGet } from '../core/content-server';
 import { userSettings } from '../core/database';
@@ -11,6 +11,7 @@ import { makeCall, navigateTo, type Destination } from '../core/handoff';
 import { log } from '../core/log';
 import { position } from '../core/position-service';
 import { childText, elements } from '../core/xml';
+import { openRoadMap } from '../shell/road-map';
 import { local } from '../shell/local';
 import { locateMember } from '../shell/locate';
 import { closeModal, openModal } from '../ui/modal';
@@ -179,15 +180,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
     if (generation !== ems.generation) return;
     const here = { latitude: position._latitude ?? 0, longitude: position._longitude ?? 0 };
     destroyMap();
-    const map = await maps.createMap({
-      container: area,
-      center: here,
-      zoom: ems.defaultZoom,
-      type: 'road',
-      tileUrl: _buildSettings.tileUrl,
-      attribution: _buildSettings.tileAttribution,
-      closeLabel: local.getLang('Close'),
-    });
+    const map = await openRoadMap(area, here, ems.defaultZoom);
     if (generation !== ems.generation) {
       map.destroy();
       return;

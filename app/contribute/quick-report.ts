@@ -5,13 +5,14 @@
  * position and picture for another try.
  */
 import { html, render } from 'lit-html';
-import { maps, type MapView } from '../platform/map';
+import { type MapView } from '../platform/map';
 import { _buildSettings } from '../core/build-settings';
 import { serverGet, serverPost } from '../core/content-server';
 import { log } from '../core/log';
 import { position } from '../core/position-service';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
+import { openRoadMap } from '../shell/road-map';
 import { local } from '../shell/local';
 import { message } from '../ui/dialogs';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
@@ -211,15 +212,11 @@ export function createQuickReport(pending: PendingPicture) {
     openModal(view, { close: closeQuickReportMap });
     const opening = ++state.mapOpening;
     destroyMap();
-    const map = await maps.createMap({
-      container: canvas,
-      center: { latitude: state.report.latitude, longitude: state.report.longitude },
-      zoom: FINE_ADJUSTMENT_ZOOM,
-      type: 'road',
-      tileUrl: _buildSettings.tileUrl,
-      attribution: _buildSettings.tileAttribution,
-      closeLabel: local.getLang('Close'),
-    });
+    const map = await openRoadMap(
+      canvas,
+      { latitude: state.report.latitude, longitude: state.report.longitude },
+      FINE_ADJUSTMENT_ZOOM,
+    );
     if (opening !== state.mapOpening) {
       map.destroy();
       return;

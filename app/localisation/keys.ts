@@ -212,6 +212,9 @@ export const TEXT_KEYS = [
   'AverageSpeed',
   'UnsavedRide',
   'Discard',
+  'ZoomIn',
+  'ZoomOut',
+  'NoRecordedRides',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

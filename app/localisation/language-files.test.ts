@@ -62,6 +62,6 @@ describe.each(Object.keys(CODES))('language file %s', (code) => {
   });
 });
 
-it('lists 209 distinct keys', () => {
-  expect(new Set(TEXT_KEYS).size).toBe(209);
+it('lists 212 distinct keys', () => {
+  expect(new Set(TEXT_KEYS).size).toBe(212);
 });

@@ -3,6 +3,7 @@ export const MY_ROUTES_IDS = {
   view: 'myRoutesView',
   legend: 'publishExplanation',
   list: 'listviewPersonalRoutes',
+  empty: 'myRoutesEmpty',
   sheet: 'actionsheetUploadTrack',
   sheetTitle: 'actionsheetUploadTrackTitle',
   show: 'actionsheetShowTrack',

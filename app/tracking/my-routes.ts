@@ -100,6 +100,12 @@ export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, l
 
   function appendPersonalRoutes(rows: TrackRow[]): void {
     state.list?.setData(rows);
+    // An empty list says so, rather than showing the legend alone.
+    const empty = document.getElementById(MY_ROUTES_IDS.empty);
+    if (empty) {
+      empty.textContent = local.getLang('NoRecordedRides');
+      empty.hidden = rows.length > 0;
+    }
   }
 
   function confirmDelete(): void {

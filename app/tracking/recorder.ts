@@ -9,19 +9,13 @@ import { device } from '../platform/device';
 import { directions } from '../platform/directions';
 import { receiver, type PositionErrorKind, type PositionFix } from '../platform/geolocation';
 import { screenKeeper } from '../platform/keep-awake';
-import {
-  distanceMetres,
-  maps,
-  type LatLng,
-  type MapLine,
-  type MapMarker,
-  type MapView,
-} from '../platform/map';
+import { distanceMetres, type LatLng, type MapLine, type MapMarker, type MapView } from '../platform/map';
 import { _buildSettings } from '../core/build-settings';
 import { userSettings } from '../core/database';
 import { log } from '../core/log';
 import { position, positionAlertKey } from '../core/position-service';
 import type { TextKey } from '../localisation/keys';
+import { openRoadMap } from '../shell/road-map';
 import { local } from '../shell/local';
 import { locateMember } from '../shell/locate';
 import { closeOpenActionSheet } from '../ui/action-sheet';
@@ -276,14 +270,7 @@ export function createRecorder(links: RecorderLinks) {
     await locateMember();
     const area = byId(RECORDER_IDS.canvas);
     if (generation !== run.generation || !area) return;
-    const map = await maps.createMap({
-      container: area,
-      center: here(),
-      zoom: gms.defaultZoom,
-      type: 'road',
-      tileUrl: _buildSettings.tileUrl,
-      attribution: _buildSettings.tileAttribution,
-    });
+    const map = await openRoadMap(area, here(), gms.defaultZoom);
     if (generation !== run.generation) {
       map.destroy();
       return;

@@ -3,12 +3,12 @@
  * its end, with a card at the point of the line nearest to the member and Get Here to it.
  */
 import { html, render } from 'lit-html';
-import { maps, type LatLng, type MapLine, type MapView } from '../platform/map';
-import { _buildSettings } from '../core/build-settings';
+import { type LatLng, type MapLine, type MapView } from '../platform/map';
 import { serverGet } from '../core/content-server';
 import { navigateTo } from '../core/handoff';
 import { log } from '../core/log';
 import { position } from '../core/position-service';
+import { openRoadMap } from '../shell/road-map';
 import { local } from '../shell/local';
 import { locateMember } from '../shell/locate';
 import { message } from '../ui/dialogs';
@@ -65,15 +65,7 @@ export function createTrackMap() {
       return;
     }
     const here = { latitude: position._latitude ?? 0, longitude: position._longitude ?? 0 };
-    const map = await maps.createMap({
-      container: area,
-      center: here,
-      zoom: tms.defaultZoom,
-      type: 'road',
-      tileUrl: _buildSettings.tileUrl,
-      attribution: _buildSettings.tileAttribution,
-      closeLabel: local.getLang('Close'),
-    });
+    const map = await openRoadMap(area, here, tms.defaultZoom);
     if (generation !== tms.generation) {
       map.destroy();
       return;

@@ -90,8 +90,8 @@ export interface MapOptions {
   tileUrl: string;
   /** Credit for the tiles, shown in a corner; plain text. */
   attribution: string;
-  /** The name of the card's close control, in the member's language. */
-  closeLabel?: string;
+  /** Names of the card's close control and of the zoom controls, in the member's language. */
+  labels?: { close?: string; zoomIn?: string; zoomOut?: string };
 }
 
 export interface MapFacility {

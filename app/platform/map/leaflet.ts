@@ -232,15 +232,21 @@ export function createLeafletMaps(): MapFacility {
       const map = L.map(options.container, {
         center: toLeaflet(options.center),
         zoom: options.zoom,
-        zoomControl: true,
+        zoomControl: false,
         attributionControl: true,
       });
+      L.control
+        .zoom({
+          zoomInTitle: options.labels?.zoomIn ?? 'Zoom in',
+          zoomOutTitle: options.labels?.zoomOut ?? 'Zoom out',
+        })
+        .addTo(map);
       map.attributionControl.setPrefix(false);
       L.tileLayer(options.tileUrl, {
         maxZoom: 19,
         attribution: escapeText(options.attribution),
       }).addTo(map);
-      return Promise.resolve(new LeafletMapView(map, options.closeLabel));
+      return Promise.resolve(new LeafletMapView(map, options.labels?.close));
     },
   };
 }
