@@ -351,8 +351,17 @@ async function shootEdition(browser, edition, outDir) {
       await shot('22-news', page.locator('#listview-templates-news'));
       await fromMenu('menuMyTracks');
       await shot('23-my-tracks', page.locator('#myRoutesView'));
+      await click('#newEntityButton');
+      await shot('29-recorder', page.locator('#tracking_map_canvas img.leaflet-tile-loaded'));
+      // The back key closes the recorder before a ride has begun.
+      await page.keyboard.press('Escape');
+      await page.locator('#trackingMap').waitFor({ state: 'hidden' });
       await fromMenu('menuSettings');
       await shot('24-settings', page.locator('#displaySettings'));
+      await tapToNextView(page.locator('#settingsList .list-row').nth(2));
+      await shot('30-tracking-settings', page.locator('#trackingSettingsView .list-row'));
+      await click('#subViewGoBack');
+      await settle(page, inFlight, page.locator('#displaySettings'));
       await fromMenu('menuHome');
       await settle(page, inFlight, page.locator('#index'));
       await click('#mebmerCardModalView');
