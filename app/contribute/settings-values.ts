@@ -1,14 +1,7 @@
 /** What the settings screens show for the member's settings; no screen here. */
-import {
-  AREA_FILTER_LARGE,
-  AREA_FILTER_SMALL,
-  TRACKING_MIN_DISTANCE_LARGE,
-  TRACKING_MIN_DISTANCE_LARGE_M,
-  TRACKING_MIN_DISTANCE_MEDIUM,
-  TRACKING_MIN_DISTANCE_MEDIUM_M,
-  TRACKING_MIN_DISTANCE_SMALL,
-  TRACKING_MIN_DISTANCE_SMALL_M,
-} from '../core/database';
+import { AREA_FILTER_LARGE, AREA_FILTER_SMALL } from '../core/database';
+
+export { trackingDistanceLabel } from '../core/database';
 
 /** The two search distances as the server gave them, in metres; absent until known. */
 export interface SearchDistances {
@@ -31,17 +24,6 @@ export function areaFilterLabel(value: string, distances: SearchDistances): stri
   if (value === AREA_FILTER_SMALL) return small === undefined ? '' : kilometres(small);
   if (value === AREA_FILTER_LARGE) return large === undefined ? '' : kilometres(large);
   return value;
-}
-
-const TRACKING_LABELS = new Map<number, string>([
-  [TRACKING_MIN_DISTANCE_SMALL, TRACKING_MIN_DISTANCE_SMALL_M],
-  [TRACKING_MIN_DISTANCE_MEDIUM, TRACKING_MIN_DISTANCE_MEDIUM_M],
-  [TRACKING_MIN_DISTANCE_LARGE, TRACKING_MIN_DISTANCE_LARGE_M],
-]);
-
-/** The recording distance: "5 m", "25 m", "50 m", any other value as the bare number. */
-export function trackingDistanceLabel(metres: number): string {
-  return TRACKING_LABELS.get(metres) ?? String(metres);
 }
 
 /** One row of the area filter screen: its label and the value it stores. */

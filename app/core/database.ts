@@ -16,6 +16,18 @@ export const TRACKING_MIN_DISTANCE_SMALL_M = '5 m';
 export const TRACKING_MIN_DISTANCE_MEDIUM_M = '25 m';
 export const TRACKING_MIN_DISTANCE_LARGE_M = '50 m';
 
+/** The recording distances a member can choose, with their labels (the same in every language). */
+export const TRACKING_MIN_DISTANCES: ReadonlyArray<{ label: string; value: number }> = [
+  { label: TRACKING_MIN_DISTANCE_SMALL_M, value: TRACKING_MIN_DISTANCE_SMALL },
+  { label: TRACKING_MIN_DISTANCE_MEDIUM_M, value: TRACKING_MIN_DISTANCE_MEDIUM },
+  { label: TRACKING_MIN_DISTANCE_LARGE_M, value: TRACKING_MIN_DISTANCE_LARGE },
+];
+
+/** The recording distance as the screens show it: "5 m", "25 m", "50 m", any other as the bare number. */
+export function trackingDistanceLabel(metres: number): string {
+  return TRACKING_MIN_DISTANCES.find((d) => d.value === metres)?.label ?? String(metres);
+}
+
 /** Name of the database on the device. */
 const DATABASE_NAME = 'DB';
 

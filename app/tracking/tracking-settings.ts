@@ -1,15 +1,6 @@
 /** The tracking settings screen: the least distance between two recorded points. */
 import { html } from 'lit-html';
-import {
-  setTrackingMinDistance,
-  TRACKING_MIN_DISTANCE_LARGE,
-  TRACKING_MIN_DISTANCE_LARGE_M,
-  TRACKING_MIN_DISTANCE_MEDIUM,
-  TRACKING_MIN_DISTANCE_MEDIUM_M,
-  TRACKING_MIN_DISTANCE_SMALL,
-  TRACKING_MIN_DISTANCE_SMALL_M,
-  userSettings,
-} from '../core/database';
+import { setTrackingMinDistance, TRACKING_MIN_DISTANCES, userSettings } from '../core/database';
 import { header, HEADER_CONTROLS } from '../shell';
 import { local } from '../shell/local';
 import { createListView, type ListView } from '../ui/list-view';
@@ -17,17 +8,7 @@ import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { TRACKING_SETTINGS_IDS } from '../pages/TrackingSettings.ids';
 
-interface DistanceRow {
-  label: string;
-  value: number;
-}
-
-/** The same labels in every language. */
-const DISTANCES: readonly DistanceRow[] = [
-  { label: TRACKING_MIN_DISTANCE_SMALL_M, value: TRACKING_MIN_DISTANCE_SMALL },
-  { label: TRACKING_MIN_DISTANCE_MEDIUM_M, value: TRACKING_MIN_DISTANCE_MEDIUM },
-  { label: TRACKING_MIN_DISTANCE_LARGE_M, value: TRACKING_MIN_DISTANCE_LARGE },
-];
+type DistanceRow = (typeof TRACKING_MIN_DISTANCES)[number];
 
 export function defineTrackingSettings(): { redraw(): void } {
   let list: ListView<DistanceRow> | undefined;
@@ -54,7 +35,7 @@ export function defineTrackingSettings(): { redraw(): void } {
         list?.refresh();
       },
     });
-    list.setData(DISTANCES);
+    list.setData([...TRACKING_MIN_DISTANCES]);
   }
 
   function showTrackingSettings(): void {
