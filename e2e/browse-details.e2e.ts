@@ -110,7 +110,14 @@ test('a place shows its discounts and contacts, and a long description opens who
   expect(description).toHaveLength(101);
   await page.route('**/place/get/**', async (route) => {
     const reply = await route.fetch();
-    const body = (await reply.text()).replace(
+    let text: string;
+    try {
+      text = await reply.text();
+    } catch {
+      // The request ended before its reply could be read (the browser dropped it): nothing to answer.
+      return;
+    }
+    const body = text.replace(
       /<description>[\s\S]*?<\/description>/,
       `<description>${description.replace('\r', '&#13;')}</description>`,
     );
