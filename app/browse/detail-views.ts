@@ -22,9 +22,8 @@ import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guar
 import { contentPane } from '../ui/navigator';
 import { PAGES } from '../ui/view-ids';
 import { defineView } from '../ui/views';
-import { position } from '../core/position-service';
+import { lastKnownPosition } from '../core/position-service';
 import { locateMember } from '../shell/locate';
-import { _buildSettings } from '../core/build-settings';
 import type { DetailActionName, DetailLinks } from './detail-actions';
 import { textLines } from './format';
 import { pushItem, pushOpenForUsers, type NavigationState } from './navigation-state';
@@ -64,8 +63,7 @@ export function detailSegments(type: DetailType, id: string): Segment[] {
   const userId = sessionRecord.get(STORAGE_KEYS.userId);
   const translate = userSettings.translateToEnglish === 'true' ? 'true' : 'false';
   if (type === 'track') return ['track', 'get', id, userId, translate];
-  const latitude = position._latitude ?? _buildSettings.latitude;
-  const longitude = position._longitude ?? _buildSettings.longitude;
+  const { latitude, longitude } = lastKnownPosition();
   return [type, 'get', id, latitude, longitude, userId, translate];
 }
 

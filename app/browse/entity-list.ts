@@ -4,16 +4,16 @@
  */
 import { html } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
-import { position } from '../core/position-service';
+import { lastKnownPosition } from '../core/position-service';
 import { locateMember } from '../shell/locate';
 import { parseXml, serverGetText, type Segment } from '../core/content-server';
 import { userSettings } from '../core/database';
 import { local } from '../shell/local';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
 import { sessionRecord } from '../core/session';
-import { _buildSettings } from '../core/build-settings';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import { createListView, createOneRowList, type ListView } from '../ui/list-view';
+import { setHidden } from '../ui/layer';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guard';
 import { message } from '../ui/dialogs';
@@ -30,10 +30,6 @@ export { levelIds, type ViewLetter } from '../pages/CatNav.ids';
 export const ENTITY_PAGE_SIZE = 10;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
-const setHidden = (id: string, hidden: boolean): void => {
-  const el = byId(id);
-  if (el) el.hidden = hidden;
-};
 
 /** The create button's tag; "event" marks the calendar section. */
 function createButtonTag(): string {
@@ -42,7 +38,8 @@ function createButtonTag(): string {
 
 /** The position as last known; before any answer, the edition's default position. */
 function positionSegments(): [number, number] {
-  return [position._latitude ?? _buildSettings.latitude, position._longitude ?? _buildSettings.longitude];
+  const { latitude, longitude } = lastKnownPosition();
+  return [latitude, longitude];
 }
 
 /** The level search address segments for a category, from the values now current. */

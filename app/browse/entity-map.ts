@@ -9,7 +9,7 @@ import { serverGet } from '../core/content-server';
 import { userSettings } from '../core/database';
 import { makeCall, navigateTo, type Destination } from '../core/handoff';
 import { log } from '../core/log';
-import { position } from '../core/position-service';
+import { lastKnownPosition } from '../core/position-service';
 import { childText, elements } from '../core/xml';
 import { openRoadMap } from '../shell/road-map';
 import { local } from '../shell/local';
@@ -20,6 +20,7 @@ import { ENTITY_MAP_IDS } from '../pages/EntityMap.ids';
 import { levelIds } from '../pages/CatNav.ids';
 import { field, type DetailRecord } from './detail-rows';
 import { iconSizeAtZoom } from './map-icon-size';
+import { appIconUrl } from './list-items';
 import type { NavigationState } from './navigation-state';
 
 /** Centres of the countries an area filter can name; any other code centres on Sweden. */
@@ -64,11 +65,6 @@ export function readMapPoints(doc: Document): MapPoint[] {
     });
   }
   return points;
-}
-
-/** The address of a category's map pin. */
-export function pinAddress(iconName: string): string {
-  return `${_buildSettings.serverUrl}/resources/gfx/brovan/appicons/${encodeURIComponent(iconName)}_pin.png`;
 }
 
 /** What the card shows. */
@@ -154,7 +150,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
   }
 
   function openCard(map: MapView, marker: MapMarker): void {
-    map.card.close();
+    // Opening closes the card shown before.
     map.card.open(marker, cardContent(ems.markerData, navigateHere));
   }
 
@@ -178,7 +174,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
 
     await locateMember();
     if (generation !== ems.generation) return;
-    const here = { latitude: position._latitude ?? 0, longitude: position._longitude ?? 0 };
+    const here = lastKnownPosition();
     destroyMap();
     const map = await openRoadMap(area, here, ems.defaultZoom);
     if (generation !== ems.generation) {
@@ -240,7 +236,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
     for (const point of readMapPoints(answer.value)) {
       const marker = map.addMarker({
         position: point,
-        icon: { url: pinAddress(point.iconUrl), width: size.width, height: size.height },
+        icon: { url: appIconUrl(point.iconUrl, 'pin'), width: size.width, height: size.height },
         title: point.name,
       });
       marker.onTap(() => {
@@ -262,7 +258,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
     const size = iconSizeAtZoom(map.getZoom());
     const marker = map.addMarker({
       position: at,
-      icon: { url: pinAddress(field(record, 'iconurl')), width: size.width, height: size.height },
+      icon: { url: appIconUrl(field(record, 'iconurl'), 'pin'), width: size.width, height: size.height },
       title: field(record, 'name'),
     });
     ems.markers.push(marker);

@@ -68,9 +68,9 @@ function typeOf(item: Element): string {
   return '';
 }
 
-/** The picture of a category icon in lists. */
-export function listIconUrl(iconName: string): string {
-  return `${_buildSettings.serverUrl}/resources/gfx/brovan/appicons/${encodeURIComponent(iconName)}_hdpi.png`;
+/** The content server's picture of an icon: `hdpi` for lists and buttons, `pin` for map markers. */
+export function appIconUrl(iconName: string, variant: 'hdpi' | 'pin' = 'hdpi'): string {
+  return `${_buildSettings.serverUrl}/resources/gfx/brovan/appicons/${encodeURIComponent(iconName)}_${variant}.png`;
 }
 
 /** The rating as stars, as "Not rated", or as nothing (a value out of range). */
@@ -92,7 +92,7 @@ export function categoryRow(item: ListItem): TemplateResult {
   return html`<div class="browse-row browse-category-row">
     ${
       item.IconUrl
-        ? html`<img class="browse-icon" src=${listIconUrl(item.IconUrl)} alt="" width="32" height="32" />`
+        ? html`<img class="browse-icon" src=${appIconUrl(item.IconUrl)} alt="" width="32" height="32" />`
         : html`<span class="browse-icon browse-icon-folder" aria-hidden="true"></span>`
     }
     <span class="browse-row-name">${item.Name}</span>

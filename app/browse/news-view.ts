@@ -13,6 +13,7 @@ import { local } from '../shell/local';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guard';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
 import { showFormattedText } from '../ui/formatted-text';
+import { setHidden } from '../ui/layer';
 import { createListView, type ListView } from '../ui/list-view';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { setHeaderTitle } from '../ui/navigator';
@@ -33,6 +34,7 @@ import {
   type CalendarItem,
   type NewsItem,
 } from './news-feed';
+import '../styles/browse.css';
 import '../styles/feeds.css';
 
 /** The calendar view's title: the word itself, which no language file holds. */
@@ -46,11 +48,6 @@ export const newsFilterIds = (i: number) => ({
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
   document.getElementById(id) as T | null;
-
-function setHidden(id: string, hidden: boolean): void {
-  const el = byId(id);
-  if (el) el.hidden = hidden;
-}
 
 /** The address a tapped item opens: encoded where needed (not in CH), relative links read against the feed. */
 export function itemAddress(link: string, feedAddress: string, asReceived: boolean): string {

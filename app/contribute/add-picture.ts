@@ -12,6 +12,7 @@ import { contentPane } from '../ui/navigator';
 import { setHeightOfModalView } from '../ui/sizing';
 import { VIEW_IDS } from '../ui/view-ids';
 import { uploadPicture } from './image-upload';
+import { switchSendBtn } from './add-place';
 import { ADD_IMAGE_THUMBNAIL, showThumbnail, type PendingPicture } from './pending-picture';
 import { ADD_IMAGE_FORM } from '../pages/AddImage.ids';
 import '../styles/contribute.css';
@@ -23,11 +24,6 @@ const byId = <T extends HTMLElement>(id: string): T | null => document.getElemen
 function setProgress(text: string): void {
   const el = byId(ADD_IMAGE_FORM.progress);
   if (el) el.textContent = text;
-}
-
-function setSubmitVisible(visible: boolean): void {
-  const el = byId(ADD_IMAGE_FORM.submit);
-  if (el) el.hidden = !visible;
 }
 
 /** The add-picture form of one run. */
@@ -89,7 +85,7 @@ export function createAddPictureForm(
     if (!entity) return;
     const opening = state.opening;
     const stillOpen = (): boolean => opening === state.opening && isModalOpen(ADD_IMAGE_FORM.view);
-    setSubmitVisible(false);
+    switchSendBtn(ADD_IMAGE_FORM.submit, false);
     const uploaded = await uploadPicture('addPicture', {
       name,
       entityId: entity.id,
@@ -112,7 +108,7 @@ export function createAddPictureForm(
       onClose: () => {
         if (opening !== state.opening) return;
         setProgress(' ');
-        setSubmitVisible(true);
+        switchSendBtn(ADD_IMAGE_FORM.submit, true);
       },
     });
   }
@@ -124,7 +120,7 @@ export function createAddPictureForm(
     showThumbnail(ADD_IMAGE_THUMBNAIL, '');
     setProgress(' ');
     pending.clearPendingPicture();
-    setSubmitVisible(true);
+    switchSendBtn(ADD_IMAGE_FORM.submit, true);
     const wasOpen = isModalOpen(ADD_IMAGE_FORM.view);
     closeModal(ADD_IMAGE_FORM.view);
     // The next opening is a fresh form: a running upload no longer writes into it.

@@ -16,6 +16,7 @@ import { local } from '../shell/local';
 import { locateMember } from '../shell/locate';
 import { validatorManager } from '../shell/login';
 import { message } from '../ui/dialogs';
+import { setHidden } from '../ui/layer';
 import { createDropDown, type DropDown } from '../ui/drop-down';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
 import { setHeightOfModalView } from '../ui/sizing';
@@ -37,8 +38,7 @@ function setValue(id: string, value: string): void {
 
 /** Shows or hides a send button; the add-picture form's button works the same way. */
 export function switchSendBtn(id: string, visible: boolean): void {
-  const el = byId(id);
-  if (el) el.hidden = !visible;
+  setHidden(id, !visible);
 }
 
 function setProgress(text: string): void {

@@ -5,11 +5,11 @@
  * position and picture for another try.
  */
 import { html, render } from 'lit-html';
+import { appIconUrl } from '../browse/list-items';
 import { type MapView } from '../platform/map';
-import { _buildSettings } from '../core/build-settings';
 import { serverGet, serverPost } from '../core/content-server';
 import { log } from '../core/log';
-import { position } from '../core/position-service';
+import { lastKnownPosition } from '../core/position-service';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import { openRoadMap } from '../shell/road-map';
@@ -40,11 +40,6 @@ export { QUICK_REPORT_IDS } from '../pages/QuickReport.ids';
 const FINE_ADJUSTMENT_ZOOM = 14;
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
-
-/** The address of a type's icon on the content server. */
-export function observationIconAddress(iconName: string): string {
-  return `${_buildSettings.serverUrl}/resources/gfx/brovan/appicons/${encodeURIComponent(iconName)}_hdpi.png`;
-}
 
 /** The quick report of one run. */
 export type QuickReport = ReturnType<typeof createQuickReport>;
@@ -117,7 +112,7 @@ export function createQuickReport(pending: PendingPicture) {
       data-type-id=${typeField(type, 'observationtypeId')}
       @click=${onTap}
     >
-      <img class="qr-type-icon" src=${observationIconAddress(typeField(type, 'iconUrl'))} alt="" />
+      <img class="qr-type-icon" src=${appIconUrl(typeField(type, 'iconUrl'))} alt="" />
       <span class="qr-type-name">${typeField(type, 'name')}</span>
     </button>`;
   }
@@ -174,8 +169,7 @@ export function createQuickReport(pending: PendingPicture) {
     state.report = {
       typeId,
       typeName,
-      latitude: position._latitude ?? _buildSettings.latitude,
-      longitude: position._longitude ?? _buildSettings.longitude,
+      ...lastKnownPosition(),
     };
     getAddressOfLatLng();
     // The picture that would go with this report, if one is pending.

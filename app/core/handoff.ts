@@ -5,7 +5,7 @@
 import { browser } from '../platform/browser';
 import { device, type Platform } from '../platform/device';
 import { _buildSettings } from './build-settings';
-import { getUsersCoordinates, position } from './position-service';
+import { getUsersCoordinates, lastKnownPosition } from './position-service';
 
 /** A place to navigate to; coordinates as the content server or the map gave them. */
 export interface Destination {
@@ -37,11 +37,7 @@ export function getHereAddress(
 /** "Get Here": asks for a fresh position without waiting, and navigates from the last known one. */
 export function navigateTo(to: Destination): void {
   void getUsersCoordinates(true);
-  const from = {
-    latitude: position._latitude ?? _buildSettings.latitude,
-    longitude: position._longitude ?? _buildSettings.longitude,
-  };
-  browser.openSystem(getHereAddress(device.platform, to, from, _buildSettings.webMapUrl));
+  browser.openSystem(getHereAddress(device.platform, to, lastKnownPosition(), _buildSettings.webMapUrl));
 }
 
 /** Offers a call to the number exactly as written. */

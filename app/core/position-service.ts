@@ -80,6 +80,14 @@ export async function getUsersCoordinates(check?: boolean): Promise<TextKey | un
   return alert;
 }
 
+/** The shared position, or the edition's default position while none has been had. */
+export function lastKnownPosition(): { latitude: number; longitude: number } {
+  return {
+    latitude: position._latitude ?? _buildSettings.latitude,
+    longitude: position._longitude ?? _buildSettings.longitude,
+  };
+}
+
 /** Logout: the next request after a new login is never throttled. */
 export function resetPositionThrottle(): void {
   position._lastCordinatesTime = THROTTLE_START;

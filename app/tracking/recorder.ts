@@ -13,7 +13,7 @@ import { distanceMetres, type LatLng, type MapLine, type MapMarker, type MapView
 import { _buildSettings } from '../core/build-settings';
 import { userSettings } from '../core/database';
 import { log } from '../core/log';
-import { position, positionAlertKey } from '../core/position-service';
+import { lastKnownPosition, position, positionAlertKey } from '../core/position-service';
 import type { TextKey } from '../localisation/keys';
 import { openRoadMap } from '../shell/road-map';
 import { local } from '../shell/local';
@@ -231,7 +231,7 @@ export function createRecorder(links: RecorderLinks) {
 
   // ---------- Drawing ----------
 
-  const here = (): LatLng => ({ latitude: position._latitude ?? 0, longitude: position._longitude ?? 0 });
+  const here = (): LatLng => lastKnownPosition();
 
   function appendToPath(points: readonly LatLng[]): void {
     gms.polyPath.push(...points);

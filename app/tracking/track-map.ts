@@ -7,7 +7,7 @@ import { type LatLng, type MapLine, type MapView } from '../platform/map';
 import { serverGet } from '../core/content-server';
 import { navigateTo } from '../core/handoff';
 import { log } from '../core/log';
-import { position } from '../core/position-service';
+import { lastKnownPosition } from '../core/position-service';
 import { openRoadMap } from '../shell/road-map';
 import { local } from '../shell/local';
 import { locateMember } from '../shell/locate';
@@ -64,7 +64,7 @@ export function createTrackMap() {
       message.alert('AlertTextDefault');
       return;
     }
-    const here = { latitude: position._latitude ?? 0, longitude: position._longitude ?? 0 };
+    const here = lastKnownPosition();
     const map = await openRoadMap(area, here, tms.defaultZoom);
     if (generation !== tms.generation) {
       map.destroy();

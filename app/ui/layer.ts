@@ -20,3 +20,9 @@ export function elementOf<T extends HTMLElement = HTMLElement>(
   if (!target) return null;
   return typeof target === 'string' ? (document.getElementById(target) as T | null) : target;
 }
+
+/** Hides or shows the element with the id `id`, when it is in the page. */
+export function setHidden(id: string, hidden: boolean): void {
+  const el = document.getElementById(id);
+  if (el) el.hidden = hidden;
+}
