@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { editionOf } from './app/core/editions.ts';
+import { appIcons, precompress, serviceWorkerOptions } from './scripts/web-app.ts';
 
 const root = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
@@ -18,6 +20,15 @@ export function buildInputs(env: NodeJS.ProcessEnv = process.env) {
 
 // The deployment file becomes the module `virtual:deployment`, so its values are fixed at build time
 // and no address or key is written into the code.
+function readDeployment(file: string): Record<string, unknown> {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  } catch {
+    // An edition without a deployment file gets empty values, like an unknown edition code.
+    return {};
+  }
+}
+
 function deployment(file: string): Plugin {
   const id = 'virtual:deployment';
   return {
@@ -26,13 +37,7 @@ function deployment(file: string): Plugin {
     load(loaded) {
       if (loaded !== '\0' + id) return undefined;
       this.addWatchFile(file);
-      let text = '{}';
-      try {
-        text = readFileSync(file, 'utf8');
-      } catch {
-        // An edition without a deployment file gets empty values, like an unknown edition code.
-      }
-      return `export default ${JSON.stringify(JSON.parse(text))};`;
+      return `export default ${JSON.stringify(readDeployment(file))};`;
     },
   };
 }
@@ -132,13 +137,8 @@ function securityPolicy(file: string): Plugin {
     name: 'content-security-policy',
     apply: 'build',
     transformIndexHtml(html) {
-      let values: Record<string, unknown> = {};
-      try {
-        values = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-      } catch {
-        // No deployment file: the app talks to nothing but its own origin.
-      }
-      const policy = contentSecurityPolicy(deploymentOrigins(values));
+      // No deployment file: the app talks to nothing but its own origin.
+      const policy = contentSecurityPolicy(deploymentOrigins(readDeployment(file)));
       return html.replace(
         '<meta charset="utf-8" />',
         `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
@@ -147,10 +147,27 @@ function securityPolicy(file: string): Plugin {
   };
 }
 
+// Runs last, after the service worker is written, so every file the host serves has its copies.
+function compressedCopies(outDir: string): Plugin {
+  return {
+    name: 'compressed-copies',
+    apply: 'build',
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompress(outDir);
+      },
+    },
+  };
+}
+
 export default defineConfig(() => {
   const { country, version, deploymentFile } = buildInputs();
+  const appRoot = resolve(root, 'app');
+  const outDir = resolve(root, 'dist', country);
   return {
-    root: resolve(root, 'app'),
+    root: appRoot,
     base: './',
     // Run-time files are copied by the plug-in above; there is no public folder.
     publicDir: false as const,
@@ -160,14 +177,17 @@ export default defineConfig(() => {
     },
     plugins: [
       deployment(deploymentFile),
-      runtimeFiles(resolve(root, 'app')),
+      runtimeFiles(appRoot),
       editionStyleLink(country),
       securityPolicy(deploymentFile),
+      appIcons(appRoot, country),
+      VitePWA(serviceWorkerOptions(appRoot, country, readDeployment(deploymentFile))),
+      compressedCopies(outDir),
     ],
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
-      outDir: resolve(root, 'dist', country),
+      outDir,
       emptyOutDir: true,
       target: 'es2022',
       assetsInlineLimit: 0,

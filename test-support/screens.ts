@@ -1,6 +1,6 @@
 // Set-up for the DOM tests of the comments, pictures, rating, sharing and report screens; tests only.
 import { vi } from 'vitest';
-import { composeApp, type App } from '../app/compose';
+import { composeAllScreens, type App } from '../app/screens';
 import { parseXml, type Result } from '../app/core/content-server';
 import { texts, resetKit, topDialog } from './kit';
 import { mountPages } from '../app/ui/pages';
@@ -36,7 +36,7 @@ export const failedReply: Result<Document> = { ok: false, status: 500, error: 's
  */
 export function freshScreens(): App {
   resetKit();
-  const app = composeApp();
+  const app = composeAllScreens();
   mountPages();
   documentSize._documentHeight = 640;
   documentSize._documentWidth = 360;

@@ -19,7 +19,7 @@ import { statistics } from '../core/statistics';
 import { resetKit, topDialog } from '../../test-support/kit';
 import { appNavigator, contentPane } from '../ui/navigator';
 import { position, resetPositionService } from '../core/position-service';
-import { composeApp, type App } from '../compose';
+import { composeAllScreens, type App } from '../screens';
 
 // The level lists read reply texts; here they are the scripted documents, written out.
 vi.mock('../core/content-server', async (actual) =>
@@ -119,7 +119,7 @@ let app: App;
 let navigationState: App['browse']['navigation'];
 function freshApp(): void {
   resetKit();
-  app = composeApp();
+  app = composeAllScreens();
   navigationState = app.browse.navigation;
 }
 const getCategoriesPlaceEventTrack = (title: string, section: 'places' | 'events' | 'tracks'): void =>

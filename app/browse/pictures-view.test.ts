@@ -6,7 +6,7 @@ import { header } from '../shell/navigation-shell';
 import { isLoaderShown } from '../ui/loader';
 import { isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
-import type { App } from '../compose';
+import type { App } from '../screens';
 
 vi.mock(
   '../core/build-settings',

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBrowser } from '../platform/browser/fake';
 import { useBrowser } from '../platform/browser';
-import type { App } from '../compose';
+import type { App } from '../screens';
 import {
   answerDialog,
   byId,

@@ -9,7 +9,7 @@ import { position } from '../core/position-service';
 import { isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import { addImageForPlace, addPhotoFromGalleryQuickReport } from './image-upload';
-import type { App } from '../compose';
+import type { App } from '../screens';
 import { answerDialog, byId, freshScreens, settle, topDialog, xmlReply } from '../../test-support/screens';
 
 vi.mock(

@@ -4,7 +4,7 @@ import { serverGet, serverPost } from '../core/content-server';
 import { position } from '../core/position-service';
 import { clock } from '../platform/clock';
 import { isModalOpen } from '../ui/modal';
-import type { App } from '../compose';
+import type { App } from '../screens';
 import { answerDialog, byId, freshScreens, settle, topDialog, xmlReply } from '../../test-support/screens';
 
 vi.mock(

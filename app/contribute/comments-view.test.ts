@@ -12,7 +12,7 @@ import {
 import { serverGet, serverPost } from '../core/content-server';
 import { contentPane } from '../ui/navigator';
 import { isModalOpen } from '../ui/modal';
-import type { App } from '../compose';
+import type { App } from '../screens';
 
 vi.mock(
   '../core/build-settings',

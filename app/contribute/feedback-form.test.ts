@@ -4,7 +4,7 @@ import { FakeDevice } from '../platform/device/fake';
 import { useDevice } from '../platform/device';
 import { serverPost } from '../core/content-server';
 import { isModalOpen } from '../ui/modal';
-import type { App } from '../compose';
+import type { App } from '../screens';
 import { FEEDBACK_IDS as IDS } from '../pages/Feedback.ids';
 import { byId, failedReply, freshScreens, settle, topDialog, xmlReply } from '../../test-support/screens';
 import { texts } from '../../test-support/kit';

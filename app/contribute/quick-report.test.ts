@@ -9,7 +9,7 @@ import { useMaps } from '../platform/map';
 import { serverGet, serverPost } from '../core/content-server';
 import { position } from '../core/position-service';
 import { isModalOpen } from '../ui/modal';
-import type { App } from '../compose';
+import type { App } from '../screens';
 import { QUICK_REPORT_IDS as IDS } from '../pages/QuickReport.ids';
 import { byId, failedReply, freshScreens, settle, topDialog, xmlReply } from '../../test-support/screens';
 import { texts } from '../../test-support/kit';

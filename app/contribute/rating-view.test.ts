@@ -4,7 +4,7 @@ import { byId, failedReply, freshScreens, settle, topDialog, xmlReply } from '..
 import { serverGet, serverPost } from '../core/content-server';
 import { header } from '../shell/navigation-shell';
 import { contentPane } from '../ui/navigator';
-import type { App } from '../compose';
+import type { App } from '../screens';
 
 vi.mock(
   '../core/build-settings',

@@ -80,6 +80,14 @@ export async function runTransaction(
   return result.value[result.value.length - 1];
 }
 
+/**
+ * Starts opening the database without waiting, so its worker and engine load beside the rest of
+ * start-up; `createDatabase` later waits for the same open.
+ */
+export function startOpeningDatabase(): void {
+  void sqlDatabase.open({ name: DATABASE_NAME });
+}
+
 /** Opens the database "DB", creating it on first use; resolves true when it is usable. */
 export async function createDatabase(): Promise<boolean> {
   const opened = await sqlDatabase.open({ name: DATABASE_NAME });

@@ -30,7 +30,9 @@ function initHome(links: ShellLinks, menu: SideMenu): void {
   menu.setupSideMenu();
   highlightEntry('Home');
   byId(START_IDS.memberCardButton)?.addEventListener('click', () => {
-    if (byId(MODAL_VIEWS.memberCard)) openModal(MODAL_VIEWS.memberCard);
+    links.whenScreensLoaded(() => {
+      if (byId(MODAL_VIEWS.memberCard)) openModal(MODAL_VIEWS.memberCard);
+    });
   });
   links.onHomeFirstShow();
 }

@@ -35,7 +35,25 @@ export interface ShellLinks {
   onHomeFirstShow(): void;
   /** The share sheet's entries. */
   share: Record<ShareAction, () => void>;
+  /**
+   * Runs `run` once the screens the links lead to are installed: at once when they are, else
+   * after they have loaded (a control that shows one of their views directly waits so).
+   */
+  whenScreensLoaded(run: () => void): void;
 }
+
+/** The links that only act (no answer), which can wait for the screens to load. */
+export const ACTION_LINKS = [
+  'levelBack',
+  'subViewBack',
+  'newEntityClick',
+  'sendRating',
+  'enterSection',
+  'setParentCategoryType',
+  'resetSectionTitle',
+  'openFeedback',
+  'onHomeFirstShow',
+] as const satisfies ReadonlyArray<keyof ShellLinks>;
 
 const unconnected = (name: string) => (): undefined => {
   log.info('not connected:', name);
@@ -63,5 +81,6 @@ export function unconnectedLinks(): ShellLinks {
       shareByemail: unconnected('shareByemail'),
       shareBySms: unconnected('shareBySms'),
     },
+    whenScreensLoaded: (run) => run(),
   };
 }

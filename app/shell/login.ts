@@ -4,6 +4,7 @@
  */
 import { receiver } from '../platform/geolocation';
 import { device } from '../platform/device';
+import { storagePersistence } from '../platform/storage';
 import { resetPositionThrottle } from '../core/position-service';
 import { locateMember } from './locate';
 import { message } from '../ui/dialogs';
@@ -34,6 +35,17 @@ export function base64Utf8(text: string): string {
 export function onShowLoginView(): void {
   const button = document.getElementById(ENTRY_IDS.forgotButton);
   if (button && _buildSettings.features.recoveryView) button.hidden = false;
+}
+
+/**
+ * Asks the browser to keep the ride database and the stores under storage pressure, now that
+ * there is a member's data worth keeping. A refusal only goes to the log: the app works on.
+ */
+function keepStoredData(): void {
+  void storagePersistence.persist().then((answer) => {
+    if (answer !== 'granted')
+      log.warn(`Stored data may be evicted under storage pressure: persistent storage ${answer}`);
+  });
 }
 
 function positionAfterLogin(): void {
@@ -77,6 +89,7 @@ export const login = {
       return;
     }
     for (const user of users) await sessionRecord.storeUser(user);
+    keepStoredData();
     await loadUserSettings(sessionRecord.get('userId'));
     await local.setLang(userSettings.language);
     positionAfterLogin();

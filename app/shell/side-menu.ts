@@ -162,9 +162,11 @@ export function createSideMenu(links: ShellLinks) {
     clock.cancel(menuState.navigateTimer);
     menuState.navigateTimer = clock.after(NAVIGATE_DELAY_MS, () => {
       menuState.navigateTimer = undefined;
-      links.resetSectionTitle();
-      contentPane.navigate(target, { transition: false });
-      close();
+      links.whenScreensLoaded(() => {
+        links.resetSectionTitle();
+        contentPane.navigate(target, { transition: false });
+        close();
+      });
     });
   }
 

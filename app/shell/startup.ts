@@ -47,8 +47,14 @@ export function onDocumentReady(): void {
   local.setStyle(ENTRY_IDS.styleLink, _buildSettings.buildStyle ? `${_buildSettings.buildStyle}.css` : '');
 }
 
-/** Stage 3, device ready: storage, run id, validator, back key (`registerBackKeyHandler`), then the decision. */
-export async function onDeviceReady(registerBackKeyHandler: () => void): Promise<void> {
+/**
+ * Stage 3, device ready: storage, run id, validator, back key (`registerBackKeyHandler`), then the
+ * decision; `onFirstScreen` runs once its screen is shown.
+ */
+export async function onDeviceReady(
+  registerBackKeyHandler: () => void,
+  onFirstScreen: () => void = () => undefined,
+): Promise<void> {
   if (device.platform === 'ios') device.setStatusBar('black-translucent', '#000');
   measureDocumentSize();
   // The session record is kept in the database, so the database opens first.
@@ -58,7 +64,7 @@ export async function onDeviceReady(registerBackKeyHandler: () => void): Promise
   if (oldSession()) displayLoader('Loading...');
   _app.uuid = randomUUID();
   initValidatorManager();
-  clock.after(0, () => void decide());
+  clock.after(0, () => void decide().then(onFirstScreen));
   registerBackKeyHandler();
 }
 

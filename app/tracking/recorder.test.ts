@@ -19,7 +19,7 @@ import { initBuildSettings } from '../core/build-settings';
 import { createDatabase, userSettings, resetDatabaseState } from '../core/database';
 import { logSink } from '../core/log';
 import { position } from '../core/position-service';
-import type { App } from '../compose';
+import type { App } from '../screens';
 import { ERROR_GRACE_MS, RECONNECT_MS, WATCH_IDLE_MS, WATCH_RECORDING_MS } from './recorder';
 import { findDataInTracks } from './ride-table';
 

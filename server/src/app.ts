@@ -4,7 +4,6 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import { registerContentServer } from './content/content-server.ts';
 import { GpxReader } from './content/gpx-reader.ts';
 import { memberWithNumber } from './content/members.ts';
@@ -14,6 +13,7 @@ import { ExchangedKeys, loadClientKeys } from './keys.ts';
 import { CONTENT_SERVERS, findOrganization } from './organizations.ts';
 import { registerServices } from './services/index.ts';
 import { installTestControl } from './test-control.ts';
+import { serveAppFiles } from './web/app-files.ts';
 import { configureOrigin } from './web/origin.ts';
 import { registerMultipart } from './web/multipart.ts';
 
@@ -105,7 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const served = join(distDir, edition);
   if (existsSync(served)) {
-    await app.register(fastifyStatic, { root: served, prefix: '/', decorateReply: false });
+    await serveAppFiles(app, served, '/');
   } else {
     app.get('/', (_request, reply) =>
       reply
@@ -118,7 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   // Other editions built beside it are served under /_editions/XX/ for the browser tests.
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/_editions/', decorateReply: false });
+    await serveAppFiles(app, distDir, '/_editions/');
   }
   return app;
 }

@@ -1,0 +1,39 @@
+/**
+ * The screens above the shell: browsing, track recording and contributions, installed over the
+ * shell and connected to its controls and to each other. The composition root loads this module
+ * when one of them is first needed, so the first screen does not wait for their code and styles.
+ */
+import { installBrowse } from './browse';
+import { installContribute } from './contribute';
+import { installShell, type Shell } from './shell';
+import { installTracking } from './tracking';
+
+export type Screens = ReturnType<typeof installScreens>;
+
+export function installScreens(shell: Shell) {
+  const browse = installBrowse(shell);
+  const tracking = installTracking(shell);
+  const contribute = installContribute(browse);
+  browse.connectDetailLinks({ ...contribute.detailLinks, ...tracking.detailLinks });
+  shell.connect({
+    ...browse.shellLinks,
+    ...contribute.shellLinks,
+    onHomeFirstShow: () => {
+      browse.shellLinks.onHomeFirstShow();
+      contribute.openStartAddress();
+    },
+    newEntityClick: (tag) =>
+      tag === tracking.START_TRACKING_TAG
+        ? tracking.startTracking()
+        : contribute.shellLinks.newEntityClick(tag),
+  });
+  return { browse, tracking, contribute };
+}
+
+export type App = ReturnType<typeof composeAllScreens>;
+
+/** Every subsystem installed at once, without start-up (tests that build the whole screen set). */
+export function composeAllScreens() {
+  const shell = installShell();
+  return { shell, ...installScreens(shell) };
+}
