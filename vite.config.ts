@@ -155,8 +155,8 @@ function compressedCopies(outDir: string): Plugin {
     closeBundle: {
       order: 'post',
       sequential: true,
-      handler() {
-        precompress(outDir);
+      async handler() {
+        await precompress(outDir);
       },
     },
   };

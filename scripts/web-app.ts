@@ -1,9 +1,11 @@
 // What makes a build an installable web app that starts without a network: the icons drawn from
 // the edition's logo, the web app manifest, the service worker's precache and tile cache, and the
 // compressed copies of the built files that the host serves.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip as zlibGzip } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
@@ -157,10 +159,9 @@ export function serviceWorkerOptions(
         '**/*.{gz,br}',
       ],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      // Only the page itself is answered from the cache when offline; other pages of the same
-      // origin (the web map, share pages, information pages) are the network's.
-      navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [/\/(index\.html)?$/],
+      // The page is answered from the precache by its own address; other navigations of the
+      // origin (the web map, share pages, another edition's folder) stay the network's.
+      navigateFallback: undefined,
       cleanupOutdatedCaches: true,
       clientsClaim: false,
       skipWaiting: false,
@@ -192,26 +193,35 @@ function filesBelow(dir: string): string[] {
   });
 }
 
+// Brotli's best level takes seconds on the database engine's WebAssembly for 8 % less; level 9
+// keeps the build quick.
+const SLOW_ABOVE = 512 * 1024;
 const COMPRESSIBLE = /\.(html|js|mjs|css|xml|svg|json|webmanifest|wasm|ico|txt)$/;
+
+const gzip = promisify(zlibGzip);
+const brotli = promisify(brotliCompress);
 
 /**
  * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every compressible file of a build, so
- * the host sends them without compressing on each request. Returns the number of files.
+ * the host sends them without compressing on each request. Resolves to the number of files.
  */
-export function precompress(dir: string): number {
-  let count = 0;
-  for (const path of filesBelow(dir)) {
-    if (!COMPRESSIBLE.test(path)) continue;
-    const data = readFileSync(path);
-    if (data.length < 256) continue;
-    writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
-    writeFileSync(
-      `${path}.br`,
-      brotliCompressSync(data, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
-      }),
-    );
-    count += 1;
-  }
-  return count;
+export async function precompress(dir: string): Promise<number> {
+  const files = filesBelow(dir).filter((path) => COMPRESSIBLE.test(path) && statSync(path).size >= 256);
+  await Promise.all(
+    files.map(async (path) => {
+      const data = await readFile(path);
+      const quality = data.length > SLOW_ABOVE ? 9 : 11;
+      const [gz, br] = await Promise.all([
+        gzip(data, { level: 9 }),
+        brotli(data, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: quality,
+            [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+      ]);
+      await Promise.all([writeFile(`${path}.gz`, gz), writeFile(`${path}.br`, br)]);
+    }),
+  );
+  return files.length;
 }
