@@ -26,6 +26,16 @@ async function workerInControl(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
+/** Map tiles on the recorder's map that have loaded a picture. */
+const tilesDrawn = (page: Page) =>
+  page
+    .locator('#tracking_map_canvas img.leaflet-tile')
+    .evaluateAll(
+      (tiles) =>
+        tiles.filter((t) => (t as HTMLImageElement).complete && (t as HTMLImageElement).naturalWidth > 0)
+          .length,
+    );
+
 test('after one visit the app starts offline into the stored member’s home view, and the menu works', async ({
   page,
   context,
@@ -35,6 +45,16 @@ test('after one visit the app starts offline into the stored member’s home vie
   await expect(page.locator('#index')).toBeVisible();
   await workerInControl(page);
   await expect(page.locator('#index')).toBeVisible();
+  // A map seen online: its tiles are kept for later.
+  await page.locator('#clickOpenMainMenuButton').click();
+  await page.locator('#menuMyTracks').click();
+  await expect(shownView(page)).toHaveAttribute('id', 'myRoutesView');
+  await page.locator('#newEntityButton').click();
+  await expect(page.locator('#trackingMap')).toBeVisible();
+  await expect.poll(() => tilesDrawn(page)).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open('map-tiles')).keys()).length))
+    .toBeGreaterThan(0);
 
   await context.setOffline(true);
   await page.reload();
@@ -50,6 +70,23 @@ test('after one visit the app starts offline into the stored member’s home vie
   await page.locator('#clickOpenMainMenuButton').click();
   await page.locator('#menuMyTracks').click();
   await expect(shownView(page)).toHaveAttribute('id', 'myRoutesView');
+  // The same map offline, from the kept tiles; and a ride records.
+  await page.locator('#newEntityButton').click();
+  await expect(page.locator('#trackingMap')).toBeVisible();
+  await expect.poll(() => tilesDrawn(page)).toBeGreaterThan(0);
+  await page.locator('#trackingLeftBtn').click();
+  await expect(page.locator('#trackingLeftBtn')).toHaveText(textOf('sv_SE', 'Pause'));
+  await page.locator('#trackingRightBtn').click();
+  await expect(dialog(page)).toContainText(textOf('sv_SE', 'ConfirmText1'));
+  await dialog(page).locator('[data-button="1"]').click();
+  // A ride without a line closes; one with a line asks to be saved, which is not this test's.
+  const save = page.locator('.dialog', { hasText: textOf('sv_SE', 'SaveBtnText') });
+  await expect
+    .poll(async () => (await save.isVisible()) || (await page.locator('#trackingMap').isHidden()))
+    .toBe(true);
+  if (await save.isVisible()) await save.locator('[data-button="2"]').click();
+  await expect(page.locator('#trackingMap')).toBeHidden();
+
   await page.locator('#clickOpenMainMenuButton').click();
   await page.locator('#menuSettings').click();
   await expect(shownView(page)).toHaveAttribute('id', 'displaySettings');
