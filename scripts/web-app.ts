@@ -141,6 +141,8 @@ export function serviceWorkerOptions(
   const others = EDITION_CODES.filter((code) => code !== own?.code);
   const otherStyles = others.map((code) => editionOf(code)?.buildStyle).filter((style) => style);
   const tiles = tileRoutePattern(deployment.tileUrl ?? '');
+  const cap = deployment.tileCacheEntries;
+  const tileCacheEntries = Number.isInteger(cap) && cap! > 0 ? cap! : DEFAULT_TILE_CACHE_ENTRIES;
   return {
     // The app registers the worker itself (platform/offline), after the page has loaded.
     injectRegister: false,
@@ -175,7 +177,7 @@ export function serviceWorkerOptions(
                 // Tiles of another host arrive opaque (status 0) when it sends no CORS headers.
                 cacheableResponse: { statuses: [0, 200] },
                 expiration: {
-                  maxEntries: deployment.tileCacheEntries ?? DEFAULT_TILE_CACHE_ENTRIES,
+                  maxEntries: tileCacheEntries,
                   purgeOnQuotaError: true,
                 },
               },

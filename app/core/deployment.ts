@@ -1,7 +1,9 @@
 /**
  * Per-deployment values of one edition, read from `config/<edition>.json` at build time.
  * Addresses may be relative ("/cs1"); they are resolved against the page's own address,
- * so the demo stack can serve the app and every service from one origin.
+ * so the demo stack can serve the app and every service from one origin. The file's
+ * `tileCacheEntries` (how many map tiles are kept for offline use) is the service worker's,
+ * read by the build only.
  */
 export interface Deployment {
   /** Content server base address, no trailing slash; empty when the edition has none. */

@@ -11,7 +11,7 @@ import { APP_VIEWS } from '../ui/view-ids';
 import { frameModalViews } from '../ui/modal-frame';
 import { defineView } from '../ui/views';
 import { defineHomeScreens } from './home';
-import { ACTION_LINKS, unconnectedLinks, type ShellLinks } from './links';
+import { connectWhenLoaded, unconnectedLinks, type ShellLinks } from './links';
 import { local } from './local';
 import { login } from './login';
 import { createNavigationShell } from './navigation-shell';
@@ -76,41 +76,7 @@ export function installShell() {
      * A load that fails is logged, and the next use tries again.
      */
     connectWhenLoaded(load: () => Promise<void>): { preload(): void } {
-      let loading: Promise<boolean> | undefined;
-      let loaded = false;
-      const ensure = (): Promise<boolean> =>
-        (loading ??= load().then(
-          () => (loaded = true),
-          (error: unknown) => {
-            log.error('the screens could not be loaded', error);
-            loading = undefined;
-            return false;
-          },
-        ));
-      for (const name of ACTION_LINKS) {
-        const waiting = (...args: unknown[]): void =>
-          void ensure().then((ok) => {
-            // A link the loaded screens left unconnected stays a no-op rather than a loop.
-            const link = links[name] as (...args: unknown[]) => void;
-            if (ok && link !== waiting) link(...args);
-          });
-        links[name] = waiting;
-      }
-      const sharing = { ...links.share };
-      for (const action of Object.keys(sharing) as Array<keyof ShellLinks['share']>)
-        sharing[action] = () =>
-          void ensure().then((ok) => {
-            if (ok && links.share !== sharing) links.share[action]();
-          });
-      links.share = sharing;
-      links.whenScreensLoaded = (run) => {
-        if (loaded) run();
-        else
-          void ensure().then((ok) => {
-            if (ok) run();
-          });
-      };
-      return { preload: () => void ensure() };
+      return connectWhenLoaded(links, load);
     },
 
     /**

@@ -84,3 +84,47 @@ export function unconnectedLinks(): ShellLinks {
     whenScreensLoaded: (run) => run(),
   };
 }
+
+/**
+ * Makes `links` wait for `load`, which installs the screens they lead to (and connects them):
+ * each action link first has the screens loaded, then calls its connected self with the same
+ * arguments, in the order they were used. A load that fails is logged and the next use tries
+ * again. `preload` starts the load without using a link.
+ */
+export function connectWhenLoaded(links: ShellLinks, load: () => Promise<void>): { preload(): void } {
+  let loading: Promise<boolean> | undefined;
+  let loaded = false;
+  const ensure = (): Promise<boolean> =>
+    (loading ??= load().then(
+      () => (loaded = true),
+      (error: unknown) => {
+        log.error('the screens could not be loaded', error);
+        loading = undefined;
+        return false;
+      },
+    ));
+  for (const name of ACTION_LINKS) {
+    const waiting = (...args: unknown[]): void =>
+      void ensure().then((ok) => {
+        // A link the loaded screens left unconnected stays a no-op rather than a loop.
+        const link = links[name] as (...args: unknown[]) => void;
+        if (ok && link !== waiting) link(...args);
+      });
+    links[name] = waiting;
+  }
+  const sharing = { ...links.share };
+  for (const action of Object.keys(sharing) as ShareAction[])
+    sharing[action] = () =>
+      void ensure().then((ok) => {
+        if (ok && links.share !== sharing) links.share[action]();
+      });
+  links.share = sharing;
+  links.whenScreensLoaded = (run) => {
+    if (loaded) run();
+    else
+      void ensure().then((ok) => {
+        if (ok) run();
+      });
+  };
+  return { preload: () => void ensure() };
+}
