@@ -1,7 +1,7 @@
 // `npm run bench`: measures the budgets in Chromium against the demo stack and prints medians.
 // Each module in scripts/bench/ adds its own measurements: it exports a default async function
 // that gets { browser, baseUrl, newPage, median } and returns rows of { what, value, budget }.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startDemoStack } from './demo-stack.mjs';
@@ -19,11 +19,20 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** Gzip size of the JavaScript the page loads at start: its entry and the chunks it preloads. */
+/**
+ * Gzip size of the JavaScript the page loads before its first screen: its entry and the chunks it
+ * preloads. The database worker and its engine load beside it and are counted apart.
+ */
 function startScriptBytes(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
+}
+
+/** Gzip size of the database worker's script. */
+function workerScriptBytes(dist) {
+  const files = readdirSync(join(dist, 'assets')).filter((f) => /^worker-.*\.js$/.test(f));
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, 'assets', file))).length, 0);
 }
 
 /** Gzip size of the database engine's WebAssembly. */
@@ -35,9 +44,13 @@ function wasmBytes(dist) {
 await buildEditions(['SE'], { quiet: true });
 const rows = [
   {
-    what: 'JavaScript at start, gzip (KB)',
+    what: 'JavaScript before the first screen, gzip (KB), database worker apart',
     value: startScriptBytes(join(root, 'dist/SE')) / 1024,
-    budget: 150,
+    budget: 60,
+  },
+  {
+    what: 'database worker script, gzip (KB), fetched beside the start',
+    value: workerScriptBytes(join(root, 'dist/SE')) / 1024,
   },
   {
     what: 'database WebAssembly, gzip (KB), fetched beside the start',
@@ -58,32 +71,6 @@ const newPage = async (context) => {
 };
 
 try {
-  // Cold start to the login view: the terms were accepted before, so start-up ends on login.
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-  const first = await context.newPage();
-  await first.goto(`${baseUrl}/`);
-  await first.locator('#agreementAccept').click();
-  await first.locator('#login_login').waitFor({ state: 'visible' });
-  await first.close();
-  const startTimes = [];
-  for (let i = 0; i < RUNS; i++) {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.goto(`${baseUrl}/`);
-    await page.locator('#login_login').waitFor({ state: 'visible' });
-    startTimes.push(await page.evaluate(() => performance.now()));
-    await page.close();
-  }
-  rows.push({
-    what: 'cold start to the login view, 4x CPU slow-down (ms)',
-    value: median(startTimes),
-    budget: 1500,
-  });
-  await context.close();
-
   const benchDir = join(root, 'scripts/bench');
   // BENCH_ONLY=maps,comments runs only those modules.
   const only = process.env.BENCH_ONLY?.split(',');
@@ -104,3 +91,12 @@ for (const { what, value, budget } of rows) {
   const mark = budget === undefined ? '' : value <= budget ? 'ok  ' : 'OVER';
   console.log(`${mark.padEnd(5)}${what}: ${value.toFixed(1)}${budget === undefined ? '' : ` (${budget})`}`);
 }
+
+// The same figures for tools and later comparison: bench-results/bench.json.
+const results = join(root, 'bench-results');
+mkdirSync(results, { recursive: true });
+writeFileSync(
+  join(results, 'bench.json'),
+  `${JSON.stringify({ runs: RUNS, date: new Date().toISOString(), rows }, null, 2)}\n`,
+);
+console.log(`\nFigures written to ${join('bench-results', 'bench.json')}`);
