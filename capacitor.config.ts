@@ -9,9 +9,10 @@ interface NativeApp {
 }
 
 const edition = (process.env.BUILD_COUNTRY ?? 'SE').toUpperCase();
-const apps = JSON.parse(
-  readFileSync(resolve(process.cwd(), 'config/native-apps.json'), 'utf8'),
-) as Record<string, NativeApp>;
+const apps = JSON.parse(readFileSync(resolve(process.cwd(), 'config/native-apps.json'), 'utf8')) as Record<
+  string,
+  NativeApp
+>;
 const app = apps[edition];
 if (!app) throw new Error(`No native app is defined for edition ${edition}`);
 
