@@ -215,6 +215,7 @@ export const TEXT_KEYS = [
   'ZoomIn',
   'ZoomOut',
   'NoRecordedRides',
+  'RecordingInBackground',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -7,7 +7,12 @@
 import { clock } from '../platform/clock';
 import { device } from '../platform/device';
 import { directions } from '../platform/directions';
-import { receiver, type PositionErrorKind, type PositionFix } from '../platform/geolocation';
+import {
+  receiver,
+  type PositionErrorKind,
+  type PositionFix,
+  type PositionOptions,
+} from '../platform/geolocation';
 import { screenKeeper } from '../platform/keep-awake';
 import { distanceMetres, type LatLng, type MapLine, type MapMarker, type MapView } from '../platform/map';
 import { _buildSettings } from '../core/build-settings';
@@ -115,6 +120,7 @@ export function createRecorder(links: RecorderLinks) {
       timeout: WATCH_TIMEOUT_MS,
       maximumAge: WATCH_IDLE_MS,
       interval: WATCH_IDLE_MS,
+      background: undefined as PositionOptions['background'],
     },
     layout: 'start' as ButtonLayout,
   };
@@ -205,7 +211,12 @@ export function createRecorder(links: RecorderLinks) {
 
   function startWatch(intervalMs: number): void {
     stopWatch();
-    gms.trackerOptions = { ...gms.trackerOptions, maximumAge: intervalMs, interval: intervalMs };
+    // The recording watch goes on with the screen off; Android shows this notification meanwhile.
+    const background =
+      intervalMs === WATCH_RECORDING_MS
+        ? { title: local.getLang('TrackHeader'), text: local.getLang('RecordingInBackground') }
+        : undefined;
+    gms.trackerOptions = { ...gms.trackerOptions, maximumAge: intervalMs, interval: intervalMs, background };
     const generation = ++run.watchGeneration;
     gms.tracker = true;
     void receiver()
