@@ -20,9 +20,6 @@ const config = {
   appId: app.appId,
   appName: app.appName,
   webDir: `dist/${edition}`,
-  plugins: {
-    SplashScreen: { launchAutoHide: false },
-  },
   android: {
     // The recorder's watch keeps running with the screen off only through the foreground service.
     useLegacyBridge: true,
