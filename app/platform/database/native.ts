@@ -63,7 +63,7 @@ export function createNativeDatabase(plugin = CapacitorSQLite): SqlDatabase {
     const values = (statement.params ?? []).map(toPlugin);
     if (GIVES_ROWS.test(statement.sql)) {
       const answer = await plugin.query({ database, statement: statement.sql, values, readonly: false });
-      return { rows: rowsOf(answer.values), rowsAffected: 0, insertId: 0 };
+      return { rows: rowsOf(answer?.values), rowsAffected: 0, insertId: 0 };
     }
     const answer = await plugin.run({
       database,
@@ -72,7 +72,7 @@ export function createNativeDatabase(plugin = CapacitorSQLite): SqlDatabase {
       transaction: false,
       readonly: false,
     });
-    return { rows: [], rowsAffected: answer.changes?.changes ?? 0, insertId: answer.changes?.lastId ?? 0 };
+    return { rows: [], rowsAffected: answer?.changes?.changes ?? 0, insertId: answer?.changes?.lastId ?? 0 };
   }
 
   async function runTransaction(statements: readonly SqlStatement[]): Promise<DbResult<StatementResult[]>> {
