@@ -49,12 +49,7 @@ export function capacitor(args, edition) {
   run(ensureNode22(), [capacitorCli, ...args], { BUILD_COUNTRY: edition });
 }
 
-function editionColours(edition) {
-  const style = join(root, 'app', 'styles', `${edition.toLowerCase()}.css`);
-  const css = existsSync(style) ? readFileSync(style, 'utf8') : '';
-  const dark = /--brand-dark:\s*(#[0-9a-f]{3,8})/i.exec(css)?.[1] ?? '#222222';
-  return { light: '#ffffff', dark };
-}
+const LOGO_GROUND = '#ffffff';
 
 /**
  * Draws one edition's icons and splash screens from its logo: into the Android flavour
@@ -68,7 +63,6 @@ function generateAssets(edition, platform) {
     join(root, 'app', 'Images', `logo-${edition.toLowerCase()}.svg`),
     join(root, work, 'logo.svg'),
   );
-  const { light, dark } = editionColours(edition);
   const manifest = join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   const manifestBefore = readFileSync(manifest, 'utf8');
   run('npx', [
@@ -78,14 +72,11 @@ function generateAssets(edition, platform) {
     ...(platform === 'android' ? ['--androidFlavor', edition.toLowerCase()] : []),
     '--assetPath',
     work,
-    '--iconBackgroundColor',
-    light,
-    '--iconBackgroundColorDark',
-    light,
-    '--splashBackgroundColor',
-    light,
-    '--splashBackgroundColorDark',
-    dark,
+    // The logos carry dark lettering, so the dark-mode splash keeps the light ground too.
+    ...['--iconBackgroundColor', LOGO_GROUND, '--iconBackgroundColorDark', LOGO_GROUND],
+    ...['--splashBackgroundColor', LOGO_GROUND, '--splashBackgroundColorDark', LOGO_GROUND],
+    // The logo at two fifths of the screen's width on the splash.
+    ...['--logoSplashScale', '0.4'],
   ]);
   // The generator rewrites the manifest's layout though it changes nothing in it.
   writeFileSync(manifest, manifestBefore);
