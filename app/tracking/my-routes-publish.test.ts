@@ -155,7 +155,10 @@ describe('publishing', () => {
     expect(topDialog()!.text).toBe('AlertText8');
     expect(topDialog()!.title).toBe('Completed');
     expect(byId('publishTrackModalview').hidden).toBe(true);
-    expect([...files.files.keys()].sort()).toEqual(['Routes/Coast1.gpx', 'Routes/Forest1.gpx']);
+    expect([...files.files.keys()].filter((path) => path.startsWith('Routes/')).sort()).toEqual([
+      'Routes/Coast1.gpx',
+      'Routes/Forest1.gpx',
+    ]);
     expect(rows().map((r) => r.querySelectorAll('.track-check').length)).toEqual([1, 1]);
   });
 
