@@ -115,7 +115,7 @@ test('every reference GPX file imports with its points and distance, and the fig
 
   const stored = await storedFiles(page);
   const index = JSON.parse(stored['RouteFigures.json']) as {
-    tracks: Record<string, { points: number; distanceMetres: number }>;
+    rides: Array<{ Name: string; summary: { points: number; distanceMetres: number } }>;
   };
   const expected = REFERENCE_FILES.map((file) => {
     const points = referencePoints(readFileSync(referencePath('gpx', file), 'utf8'));
@@ -127,7 +127,7 @@ test('every reference GPX file imports with its points and distance, and the fig
     const text = listed[`Routes/${name}0.gpx`];
     expect(text, want.file).toBeDefined();
     expect((text.match(/<trkpt /g) ?? []).length, want.file).toBe(want.points);
-    const figures = index.tracks[name];
+    const figures = index.rides.find((r) => r.Name === name)!.summary;
     expect(figures.points, want.file).toBe(want.points);
     if (want.metres > 0)
       expect(Math.abs(figures.distanceMetres - want.metres) / want.metres, want.file).toBeLessThan(0.005);

@@ -69,8 +69,10 @@ describe('importing a GPX file', () => {
     const original = readGpx(source);
     const saved = readGpx(text);
     expect(saved.ok && original.ok && saved.points).toEqual(original.ok && original.points);
-    const index = JSON.parse(files.files.get(INDEX_PATH)!) as { tracks: Record<string, { points: number }> };
-    expect(Object.values(index.tracks).map((s) => s.points)).toEqual([original.ok && original.points.length]);
+    const index = JSON.parse(files.files.get(INDEX_PATH)!) as {
+      rides: Array<{ summary: { points: number } }>;
+    };
+    expect(index.rides.map((r) => r.summary.points)).toEqual([original.ok && original.points.length]);
   });
 
   it('keeps a route without times valid, and gives a second import of the same file a name of its own', async () => {

@@ -87,14 +87,22 @@ export interface FigureTexts {
 
 const METRES_PER_MILE = 1609.344;
 
+const oneDecimalFormats = new Map<string, Intl.NumberFormat>();
+
 /** One decimal in the member's language (`language` as "sv_SE"), or the platform's when unknown. */
 function oneDecimal(language: string): Intl.NumberFormat {
-  const options = { minimumFractionDigits: 1, maximumFractionDigits: 1 };
-  try {
-    return new Intl.NumberFormat(language.replace('_', '-') || undefined, options);
-  } catch {
-    return new Intl.NumberFormat(undefined, options);
+  let format = oneDecimalFormats.get(language);
+  if (!format) {
+    const options = { minimumFractionDigits: 1, maximumFractionDigits: 1 };
+    try {
+      format = new Intl.NumberFormat(language.replace('_', '-') || undefined, options);
+    } catch {
+      format = new Intl.NumberFormat(undefined, options);
+    }
+    // Made once per language: a list of hundreds of rides formats a figure per row.
+    oneDecimalFormats.set(language, format);
   }
+  return format;
 }
 
 /** A distance in metres as kilometres or miles with one decimal, e.g. "12.3 km". */

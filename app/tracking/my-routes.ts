@@ -22,7 +22,7 @@ import { defineView } from '../ui/views';
 import { MY_ROUTES_IDS } from '../pages/MyRoutes.ids';
 import { GPX_CHOICE, importTrack, type ImportRefusal } from './import-track';
 import { deleteTrackFile, listTracks, readTrackFile, type PickedTrack, type TrackRow } from './track-files';
-import { completeSummaries, readSummaries, type Summaries } from './track-index';
+import { readIndex, reconcileIndex, type IndexedRide } from './track-index';
 import { formatSummary, type TrackSummary } from './track-summary';
 
 /** The create button's tag on this screen. */
@@ -68,7 +68,7 @@ export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, l
     _trackCurrentlyOpened: { name: '', published: '' } as PickedTrack,
     /** Listings overtaken by a newer one are dropped. */
     listing: 0,
-    summaries: new Map() as Summaries,
+    summaries: new Map() as ReadonlyMap<string, TrackSummary>,
     /** An import or share under way; another tap waits for it. */
     busy: false,
   };
@@ -131,26 +131,31 @@ export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, l
   }
 
   /**
-   * Lists the track files into the list with the figures kept for them; rides without figures (or
-   * all of them, when the index is missing) are then read from their files and drawn again. A
-   * failed listing keeps the rows shown.
+   * Draws the rides as last listed, with their figures, from the index at once; then lists the
+   * track files and draws again where they differ (a ride without figures is read from its file).
+   * A failed listing keeps the rows shown.
    */
   async function readFile(): Promise<void> {
     const listing = ++state.listing;
     const started = performance.now();
+    const indexed = await readIndex();
+    if (listing !== state.listing) return;
+    if (indexed) {
+      drawRides(indexed);
+      performance.measure(LISTED_TIMING, { start: started, end: performance.now() });
+    }
     const rows = await listTracks();
     if (!rows || listing !== state.listing) return;
-    const summaries = await readSummaries();
-    if (listing !== state.listing) return;
-    state.summaries = summaries;
-    appendPersonalRoutes(rows);
-    performance.measure(LISTED_TIMING, { start: started, end: performance.now() });
-    const completed = await completeSummaries(rows, (row) =>
+    if (!indexed) drawRides(rows);
+    const reconciled = await reconcileIndex(rows, (row) =>
       readTrackFile({ name: row.Name, published: row.Published }),
     );
-    if (!completed || listing !== state.listing) return;
-    state.summaries = completed;
-    state.list?.refresh();
+    if (reconciled && listing === state.listing) drawRides(reconciled);
+  }
+
+  function drawRides(rides: readonly IndexedRide[]): void {
+    state.summaries = new Map(rides.flatMap((ride) => (ride.summary ? [[ride.Name, ride.summary]] : [])));
+    appendPersonalRoutes(rides.map(({ Name, Published }) => ({ Name, Published })));
   }
 
   function appendPersonalRoutes(rows: TrackRow[]): void {

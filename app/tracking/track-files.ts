@@ -5,7 +5,7 @@
  */
 import { fileSystem, pathProblem } from '../platform/filesystem';
 import { log } from '../core/log';
-import { forgetSummary, recordSummary } from './track-index';
+import { forgetRide, recordPublished, recordRide } from './track-index';
 import type { TrackSummary } from './track-summary';
 
 export const ROUTES_DIRECTORY = 'Routes';
@@ -72,7 +72,7 @@ export async function writeTrackFile(name: string, text: string, summary: TrackS
     log.error('Could not write the track file:', written.error);
     return false;
   }
-  await recordSummary(name, summary);
+  await recordRide(name, summary);
   return true;
 }
 
@@ -93,7 +93,7 @@ export async function deleteTrackFile(track: PickedTrack): Promise<boolean> {
     log.error('Could not delete the track file:', removed.error);
     return false;
   }
-  await forgetSummary(track.name);
+  await forgetRide(track.name);
   return true;
 }
 
@@ -104,6 +104,10 @@ export async function markTrackPublished(track: PickedTrack): Promise<boolean> {
     from: pathOf(track.name, track.published),
     to: pathOf(track.name, '1'),
   });
-  if (!renamed.ok) log.error('Could not mark the track file as published:', renamed.error);
-  return renamed.ok;
+  if (!renamed.ok) {
+    log.error('Could not mark the track file as published:', renamed.error);
+    return false;
+  }
+  await recordPublished(track.name);
+  return true;
 }

@@ -4,8 +4,15 @@ import { useFileSystem } from '../platform/filesystem';
 import { FakeFileSystem } from '../platform/filesystem/fake';
 import { logSink } from '../core/log';
 import { gpxText } from './gpx';
-import { deleteTrackFile, listTracks, readTrackFile, writeTrackFile, type TrackRow } from './track-files';
-import { completeSummaries, INDEX_PATH, readSummaries, recordSummary } from './track-index';
+import {
+  deleteTrackFile,
+  listTracks,
+  markTrackPublished,
+  readTrackFile,
+  writeTrackFile,
+  type TrackRow,
+} from './track-files';
+import { INDEX_PATH, readIndex, reconcileIndex, recordRide } from './track-index';
 import { summarise } from './track-summary';
 
 let files: FakeFileSystem;
@@ -22,11 +29,11 @@ const ride = (name: string) =>
   gpxText({ name, creator: 'web', time: '2026-06-01T11:00:00.000Z', points: POINTS });
 const SUMMARY = summarise(POINTS.map((p) => ({ ...p, time: p.timestamp })));
 const readRow = (row: TrackRow) => readTrackFile({ name: row.Name, published: row.Published });
-const stored = () => JSON.parse(files.files.get(INDEX_PATH) ?? 'null') as { tracks: Record<string, unknown> };
+const stored = () => (JSON.parse(files.files.get(INDEX_PATH) ?? 'null') as { rides: unknown[] }).rides;
 
-async function completeFromListing() {
+async function reconcileWithListing() {
   const rows = (await listTracks()) ?? [];
-  return completeSummaries(rows, readRow);
+  return reconcileIndex(rows, readRow);
 }
 
 describe('the figures', () => {
@@ -43,47 +50,69 @@ describe('the figures', () => {
 });
 
 describe('the index beside the track files', () => {
-  it('keeps the figures of a saved ride and drops them with its file, outside "Routes"', async () => {
+  it('follows a ride saved, published and removed, and lives outside "Routes"', async () => {
     await writeTrackFile('Coast', ride('Coast'), SUMMARY);
-    expect(stored().tracks).toEqual({ Coast: SUMMARY });
+    expect(stored()).toEqual([{ Name: 'Coast', Published: '0', summary: SUMMARY }]);
     expect(await listTracks()).toEqual([{ Name: 'Coast', Published: '0' }]);
-    expect(await deleteTrackFile({ name: 'Coast', published: '0' })).toBe(true);
-    expect(stored().tracks).toEqual({});
+    expect(await markTrackPublished({ name: 'Coast', published: '0' })).toBe(true);
+    expect(await readIndex()).toEqual([{ Name: 'Coast', Published: '1', summary: SUMMARY }]);
+    expect(await reconcileWithListing()).toBeUndefined();
+    expect(await deleteTrackFile({ name: 'Coast', published: '1' })).toBe(true);
+    expect(stored()).toEqual([]);
   });
 
   it.each([
     ['missing', undefined],
-    ['unreadable', '{"version":1,"tracks":'],
-    ['of another version', '{"version":99,"tracks":{}}'],
+    ['unreadable', '{"version":1,"rides":'],
+    ['of another version', '{"version":99,"rides":[]}'],
   ])('is rebuilt from the files when %s', async (_case, text) => {
     files.files.set('Routes/Coast0.gpx', ride('Coast'));
     files.files.set('Routes/Forest1.gpx', ride('Forest'));
     files.files.set('Routes/notes.txt', 'not a ride');
     if (text !== undefined) files.files.set(INDEX_PATH, text);
-    expect((await readSummaries()).size).toBe(0);
-    const rebuilt = await completeFromListing();
-    expect([...(rebuilt ?? [])]).toEqual([
-      ['Coast', SUMMARY],
-      ['Forest', SUMMARY],
+    expect(await readIndex()).toBeUndefined();
+    const rebuilt = [
+      { Name: 'Coast', Published: '0', summary: SUMMARY },
+      { Name: 'Forest', Published: '1', summary: SUMMARY },
+      { Name: 'note', Published: 's' },
+    ];
+    expect(await reconcileWithListing()).toEqual(rebuilt);
+    expect(await readIndex()).toEqual(rebuilt);
+    // Once it agrees with the files, no ride is read again and nothing is written.
+    const calls = files.calls.length;
+    expect(await reconcileWithListing()).toBeUndefined();
+    expect(files.calls.slice(calls).filter((c) => c.op === 'write' || /Coast|Forest/.test(c.path))).toEqual(
+      [],
+    );
+  });
+
+  it('takes the order and flags of the files, adds a ride it lacks and drops one whose file is gone', async () => {
+    files.files.set('Routes/B0.gpx', ride('B'));
+    files.files.set('Routes/A1.gpx', ride('A'));
+    const other = { ...SUMMARY, points: 99 };
+    files.files.set(
+      INDEX_PATH,
+      JSON.stringify({
+        version: 1,
+        rides: [
+          { Name: 'Gone', Published: '0', summary: SUMMARY },
+          { Name: 'A', Published: '0', summary: other },
+        ],
+      }),
+    );
+    expect(await reconcileWithListing()).toEqual([
+      { Name: 'B', Published: '0', summary: SUMMARY },
+      { Name: 'A', Published: '1', summary: other },
     ]);
-    expect(stored().tracks).toEqual({ Coast: SUMMARY, Forest: SUMMARY });
-    // Once it agrees with the files, nothing is read or written again.
-    const writes = files.calls.filter((c) => c.op === 'write').length;
-    expect(await completeFromListing()).toBeUndefined();
-    expect(files.calls.filter((c) => c.op === 'write').length).toBe(writes);
   });
 
-  it('adds a ride it lacks and drops one whose file is gone', async () => {
-    files.files.set('Routes/New0.gpx', ride('New'));
-    files.files.set(INDEX_PATH, JSON.stringify({ version: 1, tracks: { Gone: SUMMARY } }));
-    expect([...((await completeFromListing()) ?? [])].map(([name]) => name)).toEqual(['New']);
-    expect(Object.keys(stored().tracks)).toEqual(['New']);
-  });
-
-  it('loses no update when several run at once, and skips entries that are not summaries', async () => {
-    files.files.set(INDEX_PATH, JSON.stringify({ version: 1, tracks: { Bad: { points: 'x' } } }));
-    await Promise.all(['a', 'b', 'c'].map((name) => recordSummary(name, SUMMARY)));
-    expect(Object.keys(stored().tracks).sort()).toEqual(['a', 'b', 'c']);
+  it('loses no update when several run at once, and skips entries that are not rides', async () => {
+    files.files.set(
+      INDEX_PATH,
+      JSON.stringify({ version: 1, rides: [{ Name: 'Bad', summary: { points: 'x' } }] }),
+    );
+    await Promise.all(['a', 'b', 'c'].map((name) => recordRide(name, SUMMARY)));
+    expect((await readIndex())?.map((r) => r.Name)).toEqual(['a', 'b', 'c']);
   });
 
   it('a failed ride write leaves nothing; a failed index write keeps the ride, its figures read again', async () => {
@@ -96,6 +125,6 @@ describe('the index beside the track files', () => {
       .mockResolvedValueOnce({ ok: false, kind: 'failed', error: 'disc full' });
     expect(await writeTrackFile('Coast', ride('Coast'), SUMMARY)).toBe(true);
     expect(files.files.has(INDEX_PATH)).toBe(false);
-    expect([...((await completeFromListing()) ?? [])]).toEqual([['Coast', SUMMARY]]);
+    expect(await reconcileWithListing()).toEqual([{ Name: 'Coast', Published: '0', summary: SUMMARY }]);
   });
 });

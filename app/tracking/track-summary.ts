@@ -65,20 +65,28 @@ export interface SummaryTexts {
   date: string;
 }
 
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The day in the phone's time zone, medium length, in `language` ("sv_SE"); made once per language. */
+function dateFormat(language: string): Intl.DateTimeFormat {
+  let format = dateFormats.get(language);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(language.replace('_', '-') || undefined, { dateStyle: 'medium' });
+    } catch {
+      format = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' });
+    }
+    dateFormats.set(language, format);
+  }
+  return format;
+}
+
 /** The figures as the list shows them (`language` as "sv_SE"). */
 export function formatSummary(summary: TrackSummary, language: string, miles: boolean): SummaryTexts {
-  let date = '';
-  if (summary.start) {
-    const at = new Date(summary.start);
-    try {
-      date = at.toLocaleDateString(language.replace('_', '-') || undefined, { dateStyle: 'medium' });
-    } catch {
-      date = at.toLocaleDateString(undefined, { dateStyle: 'medium' });
-    }
-  }
+  const start = summary.start ? new Date(summary.start) : undefined;
   return {
     distance: formatDistance(summary.distanceMetres, language, miles),
     duration: summary.durationMs === undefined ? '' : formatDuration(summary.durationMs),
-    date,
+    date: start && !Number.isNaN(start.getTime()) ? dateFormat(language).format(start) : '',
   };
 }
