@@ -201,6 +201,7 @@ test('broken files are refused with their message and leave the list as it was',
   for (const [name, content, key] of cases) {
     await importFile(page, name, content);
     await expect(dialog(page), name).toContainText(sv(key));
+    if (key === 'GpxRefusedTooManyPoints') await shot(page, 'my-tracks-refused');
     await dialog(page).locator('[data-button="1"]').click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(rows(page)).toHaveCount(1);

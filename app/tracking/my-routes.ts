@@ -69,7 +69,7 @@ export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, l
     /** Listings overtaken by a newer one are dropped. */
     listing: 0,
     summaries: new Map() as ReadonlyMap<string, TrackSummary>,
-    /** An import or share under way; another tap waits for it. */
+    /** An import or share under way; another tap is ignored until it ends. */
     busy: false,
   };
 
