@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -59,21 +59,23 @@ describe('the imported ride’s name', () => {
 });
 
 describe('importing a GPX file', () => {
-  it('stores the ride in this app’s form, valid GPX, with every point and its time, and its figures', async () => {
-    const source = referenceText('gpx', 'gpx10-gpsbabel-wpt-multiseg.gpx');
-    const result = await importTrack(await chosen('track.gpx', source), context);
-    expect(result.ok).toBe(true);
-    const [[path, text]] = [...files.files].filter(([p]) => p.startsWith('Routes/'));
-    expect(path).toBe(`Routes/${result.ok ? result.name : ''}0.gpx`);
-    validates(text);
-    const original = readGpx(source);
-    const saved = readGpx(text);
-    expect(saved.ok && original.ok && saved.points).toEqual(original.ok && original.points);
-    const index = JSON.parse(files.files.get(INDEX_PATH)!) as {
-      rides: Array<{ summary: { points: number } }>;
-    };
-    expect(index.rides.map((r) => r.summary.points)).toEqual([original.ok && original.points.length]);
-  });
+  it.each(readdirSync(referencePath('gpx')).filter((f) => f.endsWith('.gpx')))(
+    '%s is stored in this app’s form, valid GPX, with every point, its time and its figures',
+    async (file) => {
+      const source = referenceText('gpx', file);
+      const result = await importTrack(await chosen(file, source), context);
+      if (!result.ok) throw new Error(`refused: ${result.refusal}`);
+      const text = files.files.get(`Routes/${result.name}0.gpx`)!;
+      validates(text);
+      const original = readGpx(source);
+      const saved = readGpx(text);
+      expect(saved.ok && saved.points).toEqual(original.ok && original.points);
+      const index = JSON.parse(files.files.get(INDEX_PATH)!) as {
+        rides: Array<{ summary: { points: number } }>;
+      };
+      expect(index.rides.map((r) => r.summary.points)).toEqual([original.ok && original.points.length]);
+    },
+  );
 
   it('keeps a route without times valid, and gives a second import of the same file a name of its own', async () => {
     const source = referenceText('gpx', 'alltrails-route-rte.gpx');
