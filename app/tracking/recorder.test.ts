@@ -412,7 +412,7 @@ describe('saving', () => {
     expect(byId<HTMLButtonElement>('saveTrackBtn').disabled).toBe(false);
     expect(byId('modalviewTracking').hidden).toBe(false);
     await save();
-    expect(files.files.size).toBe(1);
+    expect([...files.files.keys()].filter((path) => path.startsWith('Routes/'))).toHaveLength(1);
   });
 });
 

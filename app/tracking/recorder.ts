@@ -30,6 +30,7 @@ import { setHeightOfModalView } from '../ui/sizing';
 import { NAME_DIALOG_IDS, RECORDER_IDS } from '../pages/TrackingMap.ids';
 import { findPosition, getShortTimeStampFileName, getTimeStamp, gpxText, type RidePoint } from './gpx';
 import { formatFigures, RideFigures } from './live-figures';
+import { summarise, type TrackSummary } from './track-summary';
 import {
   createTrackRow,
   createTrackTable,
@@ -652,8 +653,8 @@ export function createRecorder(links: RecorderLinks) {
         return;
       }
       setSaveEnabled(false);
-      const text = await loopString(name);
-      const written = text !== undefined && (await writeTrackFile(name, text));
+      const ride = await loopString(name);
+      const written = ride !== undefined && (await writeTrackFile(name, ride.text, ride.summary));
       setSaveEnabled(true);
       // A failed write leaves the dialog open with the name, to try again.
       if (!written) return;
@@ -665,8 +666,11 @@ export function createRecorder(links: RecorderLinks) {
     }
   }
 
-  /** The GPX text of every `Tracks` row with the name; undefined when the rows cannot be read. */
-  async function loopString(name: string): Promise<string | undefined> {
+  /**
+   * The GPX text of every `Tracks` row with the name, and the ride's figures; undefined when the
+   * rows cannot be read.
+   */
+  async function loopString(name: string): Promise<{ text: string; summary: TrackSummary } | undefined> {
     const rows = await findDataInTracks();
     if (!rows) return undefined;
     const points: RidePoint[] = rows.rows.map((row) => ({
@@ -683,7 +687,7 @@ export function createRecorder(links: RecorderLinks) {
       points,
     });
     measure(TIMINGS.gpx, started);
-    return text;
+    return { text, summary: summarise(points.map((p) => ({ ...p, time: p.timestamp }))) };
   }
 
   // ---------- A recording the app never ended ----------

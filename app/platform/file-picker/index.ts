@@ -1,0 +1,23 @@
+/** The file chooser the app uses; `useFilePicker` swaps in a fake for tests. */
+import { Capacitor } from '@capacitor/core';
+import type { FilePickerFacility } from './definitions';
+import { createNativeFilePicker } from './native';
+import { createWebFilePicker } from './web';
+
+export type * from './definitions';
+
+let current: FilePickerFacility | undefined;
+
+function active(): FilePickerFacility {
+  current ??= Capacitor.isNativePlatform() ? createNativeFilePicker() : createWebFilePicker();
+  return current;
+}
+
+export const filePicker: FilePickerFacility = {
+  chooseFile: (options) => active().chooseFile(options),
+};
+
+/** Puts `replacement` (a `FakeFilePicker` in tests) in place; no argument restores the platform's. */
+export function useFilePicker(replacement?: FilePickerFacility): void {
+  current = replacement;
+}
