@@ -58,6 +58,8 @@ const HEADERS: Record<string, { promise: string[]; callback: string[] }> = {
     callback: [],
   },
   Preferences: { promise: ['get', 'set', 'remove', 'keys', 'clear'], callback: [] },
+  FilePicker: { promise: ['pickFiles', 'checkPermissions', 'requestPermissions'], callback: [] },
+  Share: { promise: ['share', 'canShare'], callback: [] },
   Filesystem: {
     promise: ['readFile', 'writeFile', 'readdir', 'rename', 'deleteFile', 'mkdir', 'rmdir', 'stat', 'getUri'],
     callback: [],

@@ -14,6 +14,10 @@ import { createWorkerDatabase } from './database/worker-client';
 import { useDevice, type Platform } from './device';
 import { createWebDevice } from './device/web';
 import { useDirections } from './directions';
+import { useFilePicker } from './file-picker';
+import { createWebFilePicker } from './file-picker/web';
+import { useFileShare } from './file-share';
+import { createWebFileShare } from './file-share/web';
 import { useFileTransfer } from './file-transfer';
 import { createXhrTransfer } from './file-transfer/xhr';
 import { useFileSystem } from './filesystem';
@@ -78,6 +82,14 @@ export const FACILITIES: Record<string, Record<Implementation, Install>> = {
   fileTransfer: {
     web: () => useFileTransfer(createXhrTransfer()),
     native: () => useFileTransfer(createXhrTransfer()),
+  },
+  filePicker: {
+    web: () => useFilePicker(createWebFilePicker()),
+    native: async () => useFilePicker((await import('./file-picker/native')).createNativeFilePicker()),
+  },
+  fileShare: {
+    web: () => useFileShare(createWebFileShare()),
+    native: async () => useFileShare((await import('./file-share/native')).createNativeFileShare()),
   },
   maps: {
     web: () => useMaps(),

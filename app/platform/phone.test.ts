@@ -4,6 +4,8 @@ import { browser } from './browser';
 import { camera } from './camera';
 import { sqlDatabase } from './database';
 import { device } from './device';
+import { filePicker } from './file-picker';
+import { fileShare } from './file-share';
 import { fileSystem } from './filesystem';
 import { receiver } from './geolocation';
 import { choosePlatform, runningPlatform } from './index';
@@ -95,5 +97,39 @@ describe('on a phone', () => {
       ['Preferences.get', { key: 'userId' }],
       ['Browser.open', { url: 'https://example.org/news' }],
     ]);
+  });
+
+  it('picks a file through the document picker and shares one from the cache through the share sheet', async () => {
+    await choosePlatform();
+    bridge.script(
+      'FilePicker.pickFiles',
+      { value: { files: [{ name: 'Alps.gpx', size: 1234, path: 'file:///picked/Alps.gpx' }] } },
+      { error: { message: 'pickFiles canceled.' } },
+    );
+    const picked = await filePicker.chooseFile({ accept: ['.gpx', 'application/gpx+xml'] });
+    expect(picked).toMatchObject({ ok: true, file: { name: 'Alps.gpx', size: 1234 } });
+    expect(await filePicker.chooseFile()).toMatchObject({ ok: false, kind: 'cancelled' });
+
+    bridge.script('Filesystem.writeFile', { value: { uri: 'file:///cache/shared/Ride.gpx' } });
+    bridge.script('Share.share', { value: {} }, { error: { message: 'Share canceled' } });
+    const ride = { fileName: 'Ride.gpx', text: '<gpx/>', mimeType: 'application/gpx+xml' };
+    expect(await fileShare.shareFile(ride)).toEqual({ ok: true, via: 'shared' });
+    expect(await fileShare.shareFile(ride)).toMatchObject({ ok: false, kind: 'cancelled' });
+    expect(bridge.log()).toEqual(
+      expect.arrayContaining([
+        [
+          'FilePicker.pickFiles',
+          { limit: 1, readData: false, types: ['application/gpx+xml', 'application/octet-stream'] },
+        ],
+        [
+          'Filesystem.writeFile',
+          expect.objectContaining({ path: 'shared/Ride.gpx', directory: 'CACHE', data: '<gpx/>' }),
+        ],
+        [
+          'Share.share',
+          { title: 'Ride.gpx', files: ['file:///cache/shared/Ride.gpx'], dialogTitle: 'Ride.gpx' },
+        ],
+      ]),
+    );
   });
 });

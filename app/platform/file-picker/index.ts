@@ -1,7 +1,5 @@
 /** The file chooser the app uses; `useFilePicker` swaps in a fake for tests. */
-import { Capacitor } from '@capacitor/core';
 import type { FilePickerFacility } from './definitions';
-import { createNativeFilePicker } from './native';
 import { createWebFilePicker } from './web';
 
 export type * from './definitions';
@@ -9,7 +7,7 @@ export type * from './definitions';
 let current: FilePickerFacility | undefined;
 
 function active(): FilePickerFacility {
-  current ??= Capacitor.isNativePlatform() ? createNativeFilePicker() : createWebFilePicker();
+  current ??= createWebFilePicker();
   return current;
 }
 
@@ -17,7 +15,7 @@ export const filePicker: FilePickerFacility = {
   chooseFile: (options) => active().chooseFile(options),
 };
 
-/** Puts `replacement` (a `FakeFilePicker` in tests) in place; no argument restores the platform's. */
+/** Puts `replacement` (a `FakeFilePicker` in tests) in place; no argument restores the web's. */
 export function useFilePicker(replacement?: FilePickerFacility): void {
   current = replacement;
 }
