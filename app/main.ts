@@ -1,12 +1,16 @@
-/** The app's entry: the database opening first, platform problems to the log, the app composed, start-up. */
-import './open-database';
+/** The app's entry: platform problems to the log, the platform chosen, the database opening, the app composed, start-up. */
 import { composeApp } from './compose';
+import { startOpeningDatabase } from './core/database';
 import { log } from './core/log';
+import { choosePlatform } from './platform';
 import { onProblem } from './platform/problems';
-import { registerOfflineStart } from './platform/offline';
 
 onProblem((level, parts) => log[level](...parts));
 document.documentElement.dataset.edition = __BUILD_COUNTRY__;
-const app = composeApp();
-app.shell.start(app.preloadScreens);
-registerOfflineStart();
+// Each facility's implementation is in place before any screen uses one. The database starts
+// opening at once, so its worker and engine load beside the rest of start-up.
+void choosePlatform().then(() => {
+  startOpeningDatabase();
+  const app = composeApp();
+  app.shell.start(app.preloadScreens);
+});

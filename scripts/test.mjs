@@ -13,6 +13,9 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['unit and server tests', 'npx', ['vitest', 'run']],
   ['browser tests', 'npx', ['playwright', 'test']],
+  // No SDK is needed for these: they copy the built SE edition into the native projects.
+  ['native projects: cap sync android', 'node', ['scripts/native.mjs', 'sync', 'android', 'SE']],
+  ['native projects: cap sync ios', 'node', ['scripts/native.mjs', 'sync', 'ios', 'SE']],
 ];
 const failed = [];
 for (const [name, cmd, args] of steps) {

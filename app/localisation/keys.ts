@@ -143,6 +143,12 @@ export const TEXT_KEYS = [
   'Places',
   'Province',
   'PublishTrack',
+  'ImportGpx',
+  'ShareGpx',
+  'GpxRefusedNotGpx',
+  'GpxRefusedEmpty',
+  'GpxRefusedTooLarge',
+  'GpxRefusedTooManyPoints',
   'Quit',
   'QuickReportReasonTopOne',
   'QuickReportReasonTopTwo',
@@ -215,6 +221,7 @@ export const TEXT_KEYS = [
   'ZoomIn',
   'ZoomOut',
   'NoRecordedRides',
+  'RecordingInBackground',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -4,10 +4,12 @@ export const MY_ROUTES_IDS = {
   legend: 'publishExplanation',
   list: 'listviewPersonalRoutes',
   empty: 'myRoutesEmpty',
+  importGpx: 'myRoutesImport',
   sheet: 'actionsheetUploadTrack',
   sheetTitle: 'actionsheetUploadTrackTitle',
   show: 'actionsheetShowTrack',
   remove: 'actionsheetDeleteTrack',
   publish: 'actionsheetPublishTrack',
+  share: 'actionsheetShareTrack',
   cancel: 'actionsheetUploadTrackCancel',
 } as const;

@@ -10,7 +10,7 @@ import { escapeXmlText } from '../core/xml-builder';
 export interface RidePoint {
   latitude: number;
   longitude: number;
-  /** `getTimeStamp` text of when it was stored. */
+  /** `getTimeStamp` text of when it was stored; "" for a point without a time (an imported route). */
   timestamp: string;
 }
 
@@ -69,7 +69,9 @@ export function gpxText({ name, creator, time, points }: GpxInput): string {
     const p = points[i];
     parts.push(
       `<trkpt lat="${plainDecimal(p.latitude)}" lon="${plainDecimal(p.longitude)}"><ele>0.00</ele>` +
-        `<time>${escapeXmlText(p.timestamp)}</time><name>point_${i}</name></trkpt>`,
+        // An empty time element would not be a time; a point without one leaves it out.
+        (p.timestamp ? `<time>${escapeXmlText(p.timestamp)}</time>` : '') +
+        `<name>point_${i}</name></trkpt>`,
     );
   }
   parts.push('</trkseg></trk></gpx>');

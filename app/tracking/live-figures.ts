@@ -87,27 +87,48 @@ export interface FigureTexts {
 
 const METRES_PER_MILE = 1609.344;
 
+const oneDecimalFormats = new Map<string, Intl.NumberFormat>();
+
+/** One decimal in the member's language (`language` as "sv_SE"), or the platform's when unknown. */
+function oneDecimal(language: string): Intl.NumberFormat {
+  let format = oneDecimalFormats.get(language);
+  if (!format) {
+    const options = { minimumFractionDigits: 1, maximumFractionDigits: 1 };
+    try {
+      format = new Intl.NumberFormat(language.replace('_', '-') || undefined, options);
+    } catch {
+      format = new Intl.NumberFormat(undefined, options);
+    }
+    // Made once per language: a list of hundreds of rides formats a figure per row.
+    oneDecimalFormats.set(language, format);
+  }
+  return format;
+}
+
+/** A distance in metres as kilometres or miles with one decimal, e.g. "12.3 km". */
+export function formatDistance(metres: number, language: string, miles: boolean): string {
+  return `${oneDecimal(language).format(metres / (miles ? METRES_PER_MILE : 1000))} ${miles ? 'mi' : 'km'}`;
+}
+
+/** A time in milliseconds as h:mm:ss. */
+export function formatDuration(ms: number): string {
+  const seconds = Math.floor(ms / 1000);
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
 /**
  * The figures as shown: kilometres and km/h, or miles and mph, with the member's language's
  * digits and decimal sign (`language` as "sv_SE"); the time as h:mm:ss.
  */
 export function formatFigures(values: FigureValues, language: string, miles: boolean): FigureTexts {
-  const locale = language.replace('_', '-') || undefined;
-  let number: Intl.NumberFormat;
-  try {
-    number = new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-  } catch {
-    number = new Intl.NumberFormat(undefined, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-  }
   const perUnit = miles ? METRES_PER_MILE : 1000;
-  const seconds = Math.floor(values.elapsedMs / 1000);
-  const two = (n: number): string => String(n).padStart(2, '0');
   return {
-    distance: `${number.format(values.distanceMetres / perUnit)} ${miles ? 'mi' : 'km'}`,
-    time: `${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`,
+    distance: formatDistance(values.distanceMetres, language, miles),
+    time: formatDuration(values.elapsedMs),
     speed:
       values.averageSpeed === undefined
         ? '–'
-        : `${number.format((values.averageSpeed * 3600) / perUnit)} ${miles ? 'mph' : 'km/h'}`,
+        : `${oneDecimal(language).format((values.averageSpeed * 3600) / perUnit)} ${miles ? 'mph' : 'km/h'}`,
   };
 }

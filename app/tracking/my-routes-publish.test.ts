@@ -9,6 +9,11 @@ import { logSink } from '../core/log';
 import { _app } from '../ui/app';
 import { contentPane } from '../ui/navigator';
 import { header } from '../shell/navigation-shell';
+import { useFilePicker } from '../platform/file-picker';
+import { FakeFilePicker } from '../platform/file-picker/fake';
+import { useFileShare } from '../platform/file-share';
+import { FakeFileShare } from '../platform/file-share/fake';
+import { INDEX_PATH } from './track-index';
 
 vi.mock(
   '../core/build-settings',
@@ -68,6 +73,8 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   useFileSystem();
+  useFilePicker();
+  useFileShare();
   _app.isMenuOpened = false;
 });
 
@@ -155,7 +162,10 @@ describe('publishing', () => {
     expect(topDialog()!.text).toBe('AlertText8');
     expect(topDialog()!.title).toBe('Completed');
     expect(byId('publishTrackModalview').hidden).toBe(true);
-    expect([...files.files.keys()].sort()).toEqual(['Routes/Coast1.gpx', 'Routes/Forest1.gpx']);
+    expect([...files.files.keys()].filter((path) => path.startsWith('Routes/')).sort()).toEqual([
+      'Routes/Coast1.gpx',
+      'Routes/Forest1.gpx',
+    ]);
     expect(rows().map((r) => r.querySelectorAll('.track-check').length)).toEqual([1, 1]);
   });
 
@@ -204,5 +214,56 @@ describe('publishing', () => {
     byId('publishTrackBtn').click();
     await flush();
     expect(topDialog()!.text).toBe('AlertText8');
+  });
+});
+
+describe('rides in and out as files', () => {
+  const RIDE =
+    '<gpx xmlns="http://www.topografix.com/GPX/1/1"><trk><name>Pass</name><trkseg>' +
+    '<trkpt lat="46.5" lon="8.5"><time>2026-06-01T10:00:00Z</time></trkpt>' +
+    '<trkpt lat="46.6" lon="8.5"><time>2026-06-01T11:05:30+01:00</time></trkpt></trkseg></trk></gpx>';
+  let picker: FakeFilePicker;
+  beforeEach(() => {
+    useFilePicker((picker = new FakeFilePicker()));
+  });
+  const names = () => rows().map((r) => r.querySelector('.track-name')!.textContent);
+  const figures = () => rows().map((r) => r.querySelector('.track-figures')?.textContent);
+
+  it('an imported ride is listed with its distance, duration and date; a refused one is told and leaves the list', async () => {
+    picker.willGive('pass.gpx', RIDE);
+    byId('myRoutesImport').click();
+    await flush();
+    expect(names()).toEqual(['Coast', 'Forest', 'Pass']);
+    expect(figures()[2]).toMatch(/^11\.1 km · 0:05:30 · /);
+    const before = [...files.files.keys()].sort();
+    picker.willGive('notes.txt', 'lat,lon');
+    byId('myRoutesImport').click();
+    await flush();
+    expect(topDialog()!.text).toBe('GpxRefusedNotGpx');
+    expect(names()).toEqual(['Coast', 'Forest', 'Pass']);
+    expect([...files.files.keys()].sort()).toEqual(before);
+  });
+
+  it('shows the figures again from the index after a restart, and makes them again when it is lost', async () => {
+    picker.willGive('pass.gpx', RIDE);
+    byId('myRoutesImport').click();
+    await flush();
+    for (const lose of [false, true]) {
+      if (lose) files.files.delete(INDEX_PATH);
+      freshScreens();
+      contentPane.navigate('MyRoutes', { transition: false });
+      await flush();
+      expect(figures()[2]).toMatch(/^11\.1 km · 0:05:30 · /);
+    }
+  });
+
+  it('Share as GPX hands over the stored file as it is', async () => {
+    const share = new FakeFileShare();
+    useFileShare(share);
+    await tapRow(1);
+    await entry('actionsheetShareTrack');
+    expect(share.shared).toEqual([
+      { fileName: 'Forest.gpx', text: '<gpx>forest</gpx>', mimeType: 'application/gpx+xml', title: 'Forest' },
+    ]);
   });
 });

@@ -1,9 +1,17 @@
 /**
- * My tracks: the rides saved on this phone, a checkmark on the published ones, and the action
- * sheet that shows, deletes or publishes the picked ride. The create button starts a recording.
+ * My tracks: the rides saved on this phone with their figures, a checkmark on the published ones,
+ * importing a GPX file, and the action sheet that shows, deletes, publishes or shares the picked
+ * ride. The create button starts a recording.
  */
 import { html } from 'lit-html';
+import { clock } from '../platform/clock';
+import { device } from '../platform/device';
+import { filePicker } from '../platform/file-picker';
+import { fileShare } from '../platform/file-share';
+import { _buildSettings } from '../core/build-settings';
+import { userSettings } from '../core/database';
 import { log } from '../core/log';
+import type { TextKey } from '../localisation/keys';
 import { header, HEADER_CONTROLS, type Shell } from '../shell';
 import { local } from '../shell/local';
 import { bindAndroidActionSheet, createActionSheet, type ActionSheet } from '../ui/action-sheet';
@@ -12,7 +20,10 @@ import { createListView, createOneRowList, type ListView } from '../ui/list-view
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { MY_ROUTES_IDS } from '../pages/MyRoutes.ids';
-import { deleteTrackFile, listTracks, type PickedTrack, type TrackRow } from './track-files';
+import { GPX_CHOICE, importTrack, type ImportRefusal } from './import-track';
+import { deleteTrackFile, listTracks, readTrackFile, type PickedTrack, type TrackRow } from './track-files';
+import { readIndex, reconcileIndex, type IndexedRide } from './track-index';
+import { formatSummary, type TrackSummary } from './track-summary';
 
 /** The create button's tag on this screen. */
 export const START_TRACKING_TAG = 'startTracking';
@@ -26,7 +37,28 @@ export interface MyRoutesLinks {
 
 export type MyRoutes = ReturnType<typeof createMyRoutes>;
 
+/** The message of each refused import. */
+const REFUSAL_TEXTS: Record<ImportRefusal, TextKey> = {
+  notGpx: 'GpxRefusedNotGpx',
+  empty: 'GpxRefusedEmpty',
+  tooLarge: 'GpxRefusedTooLarge',
+  tooManyPoints: 'GpxRefusedTooManyPoints',
+  failed: 'AlertTextDefault',
+};
+
+/** User Timing entry from the listing's start to its rows drawn with their figures. */
+export const LISTED_TIMING = 'my-tracks-listed';
+
+const MIME_GPX = 'application/gpx+xml';
+
 const checkmark = (label: string) => html`<span class="track-check" role="img" aria-label=${label}></span>`;
+
+function figuresLine(summary: TrackSummary | undefined) {
+  if (!summary) return '';
+  const texts = formatSummary(summary, userSettings.language, _buildSettings.countryCode === 'UK');
+  const shown = [texts.distance, texts.duration, texts.date].filter((t) => t);
+  return html`<span class="track-figures">${shown.join(' · ')}</span>`;
+}
 
 export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, links: MyRoutesLinks) {
   const state = {
@@ -36,6 +68,9 @@ export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, l
     _trackCurrentlyOpened: { name: '', published: '' } as PickedTrack,
     /** Listings overtaken by a newer one are dropped. */
     listing: 0,
+    summaries: new Map() as ReadonlyMap<string, TrackSummary>,
+    /** An import or share under way; another tap is ignored until it ends. */
+    busy: false,
   };
 
   function initMyRoutes(): void {
@@ -51,7 +86,9 @@ export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, l
       style: 'inset',
       template: (row) =>
         html`<button type="button" class="track-row-button" aria-haspopup="menu">
-          <span class="track-name">${row.Name}</span>
+          <span class="track-text"
+            ><span class="track-name">${row.Name}</span>${figuresLine(state.summaries.get(row.Name))}</span
+          >
           <span class="track-flag"
             >${row.Published === '1' ? checkmark(local.getLang('ExplanationPublishedTracks')) : ''}</span
           >
@@ -69,6 +106,8 @@ export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, l
     on(MY_ROUTES_IDS.show, () => links.showOnMap({ ...state._trackCurrentlyOpened }));
     on(MY_ROUTES_IDS.remove, confirmDelete);
     on(MY_ROUTES_IDS.publish, () => links.publish({ ...state._trackCurrentlyOpened }));
+    on(MY_ROUTES_IDS.share, () => void shareTrack({ ...state._trackCurrentlyOpened }));
+    on(MY_ROUTES_IDS.importGpx, () => void importFile());
     void readFile();
     links.onFirstShow();
   }
@@ -79,6 +118,7 @@ export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, l
     header.show(HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton);
     header.hide(HEADER_CONTROLS.categoryGoBack, HEADER_CONTROLS.subViewGoBack);
     local.setScreenTexts(MY_ROUTES_IDS.sheet);
+    local.setScreenTexts(MY_ROUTES_IDS.view);
     document.getElementById(MY_ROUTES_IDS.list)?.setAttribute('aria-label', local.getLang('MyTracks'));
   }
 
@@ -90,12 +130,32 @@ export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, l
     state.sheet?.open();
   }
 
-  /** Lists the track files into the list; a failed listing keeps the rows shown. */
+  /**
+   * Draws the rides as last listed, with their figures, from the index at once; then lists the
+   * track files and draws again where they differ (a ride without figures is read from its file).
+   * A failed listing keeps the rows shown.
+   */
   async function readFile(): Promise<void> {
     const listing = ++state.listing;
+    const started = performance.now();
+    const indexed = await readIndex();
+    if (listing !== state.listing) return;
+    if (indexed) {
+      drawRides(indexed);
+      performance.measure(LISTED_TIMING, { start: started, end: performance.now() });
+    }
     const rows = await listTracks();
     if (!rows || listing !== state.listing) return;
-    appendPersonalRoutes(rows);
+    if (!indexed) drawRides(rows);
+    const reconciled = await reconcileIndex(rows, (row) =>
+      readTrackFile({ name: row.Name, published: row.Published }),
+    );
+    if (reconciled && listing === state.listing) drawRides(reconciled);
+  }
+
+  function drawRides(rides: readonly IndexedRide[]): void {
+    state.summaries = new Map(rides.flatMap((ride) => (ride.summary ? [[ride.Name, ride.summary]] : [])));
+    appendPersonalRoutes(rides.map(({ Name, Published }) => ({ Name, Published })));
   }
 
   function appendPersonalRoutes(rows: TrackRow[]): void {
@@ -119,10 +179,64 @@ export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, l
     });
   }
 
+  /** Import: the member chooses a file; a refusal is told in the member's language. */
+  async function importFile(): Promise<void> {
+    // Not held while the chooser is open: a browser may never say that it was closed.
+    const choice = await filePicker.chooseFile({ accept: GPX_CHOICE });
+    if (!choice.ok) {
+      if (choice.kind === 'failed') log.warn('The file chooser failed:', choice.message);
+      return;
+    }
+    if (state.busy) return;
+    state.busy = true;
+    try {
+      const info = await device.getInfo();
+      const result = await importTrack(choice.file, {
+        creator: info.platformName,
+        now: new Date(clock.now()),
+      });
+      if (!result.ok) {
+        log.warn('A GPX file was not imported:', result.refusal);
+        message.alert(REFUSAL_TEXTS[result.refusal]);
+        return;
+      }
+      await readFile();
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  /** The stored file as it is, to the share sheet (or a download). */
+  async function shareTrack(track: PickedTrack): Promise<void> {
+    if (state.busy) return;
+    state.busy = true;
+    try {
+      const text = await readTrackFile(track);
+      if (text === undefined) {
+        message.alert('AlertTextDefault');
+        return;
+      }
+      const shared = await fileShare.shareFile({
+        fileName: `${track.name}.gpx`,
+        text,
+        mimeType: MIME_GPX,
+        title: track.name,
+      });
+      if (!shared.ok && shared.kind === 'failed') {
+        log.warn('The ride could not be shared:', shared.message);
+        message.alert('AlertTextDefault');
+      }
+    } finally {
+      state.busy = false;
+    }
+  }
+
   defineView({ id: VIEW_IDS.myRoutes, init: initMyRoutes, show: showMyRoutes });
 
   return {
     readFile,
+    importFile,
+    shareTrack,
     picked: (): PickedTrack => ({ ...state._trackCurrentlyOpened }),
     rows: (): readonly TrackRow[] => state.list?.data() ?? [],
   };

@@ -133,12 +133,14 @@ describe('button layouts and transitions', () => {
       byId('trackingRightBtn').textContent!.trim(),
     ]).toEqual(['Start', 'Close']);
 
-    const steps: Array<[string, () => Promise<void>, string, boolean, number]> = [
-      ['Start', left, 'play', true, WATCH_RECORDING_MS],
-      ['Pause', left, 'pause', false, WATCH_IDLE_MS],
-      ['Resume', left, 'play', true, WATCH_RECORDING_MS],
+    // Only the recording watch goes on with the screen off.
+    const steps: Array<[string, () => Promise<void>, string, boolean, number, number]> = [
+      ['Start', left, 'play', true, WATCH_RECORDING_MS, 1],
+      ['Pause', left, 'pause', false, WATCH_IDLE_MS, 0],
+      ['Resume', left, 'play', true, WATCH_RECORDING_MS, 1],
     ];
-    for (const [, press, to, tracking, interval] of steps) {
+    expect(receiver.backgroundWatches).toBe(0);
+    for (const [, press, to, tracking, interval, background] of steps) {
       await press();
       expect([layout(), recorder().gms.isTracking, recorder().gms.trackerOptions.interval]).toEqual([
         to,
@@ -146,7 +148,7 @@ describe('button layouts and transitions', () => {
         interval,
       ]);
       // Every restart stops the watch before: one runs at a time.
-      expect(receiver.openWatches).toBe(1);
+      expect([receiver.openWatches, receiver.backgroundWatches]).toEqual([1, background]);
     }
     expect(byId('trackingLeftBtn').dataset.func).toBe('play');
   });
@@ -163,6 +165,7 @@ describe('button layouts and transitions', () => {
     await dismiss(1);
     expect(topDialog()).toBeNull();
     expect(recorder().state()).toMatchObject({ open: false, watching: false });
+    expect(receiver.openWatches).toBe(0);
   });
 
   it('Stop, No changes nothing; Stop, Yes, No at the save question closes and writes nothing', async () => {
@@ -409,7 +412,7 @@ describe('saving', () => {
     expect(byId<HTMLButtonElement>('saveTrackBtn').disabled).toBe(false);
     expect(byId('modalviewTracking').hidden).toBe(false);
     await save();
-    expect(files.files.size).toBe(1);
+    expect([...files.files.keys()].filter((path) => path.startsWith('Routes/'))).toHaveLength(1);
   });
 });
 

@@ -7,7 +7,12 @@
 import { clock } from '../platform/clock';
 import { device } from '../platform/device';
 import { directions } from '../platform/directions';
-import { receiver, type PositionErrorKind, type PositionFix } from '../platform/geolocation';
+import {
+  receiver,
+  type PositionErrorKind,
+  type PositionFix,
+  type PositionOptions,
+} from '../platform/geolocation';
 import { screenKeeper } from '../platform/keep-awake';
 import { distanceMetres, type LatLng, type MapLine, type MapMarker, type MapView } from '../platform/map';
 import { _buildSettings } from '../core/build-settings';
@@ -25,6 +30,7 @@ import { setHeightOfModalView } from '../ui/sizing';
 import { NAME_DIALOG_IDS, RECORDER_IDS } from '../pages/TrackingMap.ids';
 import { findPosition, getShortTimeStampFileName, getTimeStamp, gpxText, type RidePoint } from './gpx';
 import { formatFigures, RideFigures } from './live-figures';
+import { summarise, type TrackSummary } from './track-summary';
 import {
   createTrackRow,
   createTrackTable,
@@ -115,6 +121,7 @@ export function createRecorder(links: RecorderLinks) {
       timeout: WATCH_TIMEOUT_MS,
       maximumAge: WATCH_IDLE_MS,
       interval: WATCH_IDLE_MS,
+      background: undefined as PositionOptions['background'],
     },
     layout: 'start' as ButtonLayout,
   };
@@ -205,7 +212,12 @@ export function createRecorder(links: RecorderLinks) {
 
   function startWatch(intervalMs: number): void {
     stopWatch();
-    gms.trackerOptions = { ...gms.trackerOptions, maximumAge: intervalMs, interval: intervalMs };
+    // The recording watch goes on with the screen off; Android shows this notification meanwhile.
+    const background =
+      intervalMs === WATCH_RECORDING_MS
+        ? { title: local.getLang('TrackHeader'), text: local.getLang('RecordingInBackground') }
+        : undefined;
+    gms.trackerOptions = { ...gms.trackerOptions, maximumAge: intervalMs, interval: intervalMs, background };
     const generation = ++run.watchGeneration;
     gms.tracker = true;
     void receiver()
@@ -641,8 +653,8 @@ export function createRecorder(links: RecorderLinks) {
         return;
       }
       setSaveEnabled(false);
-      const text = await loopString(name);
-      const written = text !== undefined && (await writeTrackFile(name, text));
+      const ride = await loopString(name);
+      const written = ride !== undefined && (await writeTrackFile(name, ride.text, ride.summary));
       setSaveEnabled(true);
       // A failed write leaves the dialog open with the name, to try again.
       if (!written) return;
@@ -654,8 +666,11 @@ export function createRecorder(links: RecorderLinks) {
     }
   }
 
-  /** The GPX text of every `Tracks` row with the name; undefined when the rows cannot be read. */
-  async function loopString(name: string): Promise<string | undefined> {
+  /**
+   * The GPX text of every `Tracks` row with the name, and the ride's figures; undefined when the
+   * rows cannot be read.
+   */
+  async function loopString(name: string): Promise<{ text: string; summary: TrackSummary } | undefined> {
     const rows = await findDataInTracks();
     if (!rows) return undefined;
     const points: RidePoint[] = rows.rows.map((row) => ({
@@ -672,7 +687,7 @@ export function createRecorder(links: RecorderLinks) {
       points,
     });
     measure(TIMINGS.gpx, started);
-    return text;
+    return { text, summary: summarise(points.map((p) => ({ ...p, time: p.timestamp }))) };
   }
 
   // ---------- A recording the app never ended ----------

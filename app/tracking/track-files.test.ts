@@ -14,6 +14,9 @@ import {
   writeTrackFile,
 } from './track-files';
 
+const NO_FIGURES = { points: 0, distanceMetres: 0 };
+const tracksIn = (fs: FakeFileSystem) => [...fs.files].filter(([path]) => path.startsWith('Routes/'));
+
 let files: FakeFileSystem;
 beforeEach(() => {
   vi.spyOn(logSink, 'write').mockImplementation(() => undefined);
@@ -56,8 +59,8 @@ describe('operations on "Routes"', () => {
   it('lists an empty, newly made directory, then every entry in order', async () => {
     expect(await listTracks()).toEqual([]);
     expect(files.directories.has('Routes')).toBe(true);
-    await writeTrackFile('b', 'B');
-    await writeTrackFile('a', 'A');
+    await writeTrackFile('b', 'B', NO_FIGURES);
+    await writeTrackFile('a', 'A', NO_FIGURES);
     expect(await listTracks()).toEqual([
       { Name: 'b', Published: '0' },
       { Name: 'a', Published: '0' },
@@ -65,7 +68,7 @@ describe('operations on "Routes"', () => {
   });
 
   it('counts a saved and a published track alike as taken, and abc0 beside abc as free', async () => {
-    await writeTrackFile('abc', 'x');
+    await writeTrackFile('abc', 'x', NO_FIGURES);
     expect(await markTrackPublished({ name: 'abc', published: '0' })).toBe(true);
     expect(await isTrackNameTaken('abc')).toBe(true);
     expect(await isTrackNameTaken('abc0')).toBe(false);
@@ -74,11 +77,11 @@ describe('operations on "Routes"', () => {
   });
 
   it('marks as published by renaming, content unchanged; reads and deletes by name and flag', async () => {
-    await writeTrackFile('Coast', '<gpx/>');
+    await writeTrackFile('Coast', '<gpx/>', NO_FIGURES);
     const saved = { name: 'Coast', published: '0' };
     expect(await readTrackFile(saved)).toBe('<gpx/>');
     expect(await markTrackPublished(saved)).toBe(true);
-    expect([...files.files]).toEqual([['Routes/Coast1.gpx', '<gpx/>']]);
+    expect(tracksIn(files)).toEqual([['Routes/Coast1.gpx', '<gpx/>']]);
     expect(await readTrackFile(saved)).toBeUndefined();
     expect(await deleteTrackFile(saved)).toBe(false);
     expect(await deleteTrackFile({ name: 'Coast', published: '1' })).toBe(true);
@@ -86,15 +89,15 @@ describe('operations on "Routes"', () => {
   });
 
   it('answers failures with undefined or false and leaves the files as they were', async () => {
-    await writeTrackFile('Keep', 'k');
+    await writeTrackFile('Keep', 'k', NO_FIGURES);
     files.failNext('list');
     expect(await listTracks()).toBeUndefined();
     files.failNext('write');
-    expect(await writeTrackFile('New', 'n')).toBe(false);
+    expect(await writeTrackFile('New', 'n', NO_FIGURES)).toBe(false);
     files.failNext('rename');
     expect(await markTrackPublished({ name: 'Keep', published: '0' })).toBe(false);
     files.failNext('remove');
     expect(await deleteTrackFile({ name: 'Keep', published: '0' })).toBe(false);
-    expect([...files.files.keys()]).toEqual(['Routes/Keep0.gpx']);
+    expect(tracksIn(files).map(([path]) => path)).toEqual(['Routes/Keep0.gpx']);
   });
 });

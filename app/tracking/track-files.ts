@@ -5,6 +5,8 @@
  */
 import { fileSystem, pathProblem } from '../platform/filesystem';
 import { log } from '../core/log';
+import { forgetRide, recordPublished, recordRide } from './track-index';
+import type { TrackSummary } from './track-summary';
 
 export const ROUTES_DIRECTORY = 'Routes';
 
@@ -60,11 +62,18 @@ export async function isTrackNameTaken(name: string): Promise<boolean | undefine
   return rows?.some((row) => row.Name === name);
 }
 
-/** Writes the ride as `name` + "0.gpx"; true when the whole file is written. */
-export async function writeTrackFile(name: string, text: string): Promise<boolean> {
+/**
+ * Writes the ride as `name` + "0.gpx" and then keeps its figures; true when the whole file is
+ * written (the figures are made again from the file should keeping them fail).
+ */
+export async function writeTrackFile(name: string, text: string, summary: TrackSummary): Promise<boolean> {
   const written = await fileSystem.write({ path: pathOf(name, '0'), data: text });
-  if (!written.ok) log.error('Could not write the track file:', written.error);
-  return written.ok;
+  if (!written.ok) {
+    log.error('Could not write the track file:', written.error);
+    return false;
+  }
+  await recordRide(name, summary);
+  return true;
 }
 
 /** The whole text of the picked track's file; undefined when it is missing or unreadable. */
@@ -80,8 +89,12 @@ export async function readTrackFile(track: PickedTrack): Promise<string | undefi
 /** Removes the picked track's file; true when it is gone. */
 export async function deleteTrackFile(track: PickedTrack): Promise<boolean> {
   const removed = await fileSystem.remove({ path: pathOf(track.name, track.published) });
-  if (!removed.ok) log.error('Could not delete the track file:', removed.error);
-  return removed.ok;
+  if (!removed.ok) {
+    log.error('Could not delete the track file:', removed.error);
+    return false;
+  }
+  await forgetRide(track.name);
+  return true;
 }
 
 /** Renames the picked track's file to flag "1"; its content is unchanged. True when renamed. */
@@ -91,6 +104,10 @@ export async function markTrackPublished(track: PickedTrack): Promise<boolean> {
     from: pathOf(track.name, track.published),
     to: pathOf(track.name, '1'),
   });
-  if (!renamed.ok) log.error('Could not mark the track file as published:', renamed.error);
-  return renamed.ok;
+  if (!renamed.ok) {
+    log.error('Could not mark the track file as published:', renamed.error);
+    return false;
+  }
+  await recordPublished(track.name);
+  return true;
 }

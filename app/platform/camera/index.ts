@@ -1,7 +1,5 @@
 /** The camera facility the app uses; `useCamera` swaps in a fake for tests. */
-import { Capacitor } from '@capacitor/core';
 import type { CameraFacility } from './definitions';
-import { createNativeCamera } from './native';
 import { createWebCamera } from './web';
 
 export type { CameraFacility, PictureAnswer, PictureOptions, PictureSource } from './definitions';
@@ -9,7 +7,7 @@ export type { CameraFacility, PictureAnswer, PictureOptions, PictureSource } fro
 let current: CameraFacility | undefined;
 
 function active(): CameraFacility {
-  current ??= Capacitor.isNativePlatform() ? createNativeCamera() : createWebCamera();
+  current ??= createWebCamera();
   return current;
 }
 

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Network, type ConnectionStatus } from '@capacitor/network';
@@ -64,8 +63,7 @@ afterEach(() => {
 
 /** A device made as it would be on `platform`. */
 function deviceOn(platform: Platform) {
-  vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
-  return createWebDevice();
+  return createWebDevice(window, platform);
 }
 
 describe('web device', () => {
@@ -73,8 +71,6 @@ describe('web device', () => {
     expect(deviceOn('android').platform).toBe('android');
     expect(await deviceOn('android').getInfo()).toEqual({ platformName: 'Android', osVersion: '14' });
     expect(await deviceOn('ios').getInfo()).toEqual({ platformName: 'iOS', osVersion: '14' });
-    // Anything but the two phones is the web.
-    expect(deviceOn('electron' as Platform).platform).toBe('web');
 
     const failure = new Error('no device plug-in');
     vi.mocked(Device.getInfo).mockRejectedValueOnce(failure);

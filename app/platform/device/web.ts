@@ -2,7 +2,6 @@
  * Device facilities over the Capacitor plug-ins: native in a phone shell, the browser's own
  * means on the web (where Back and Escape stand in for the hardware back key).
  */
-import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
@@ -12,16 +11,11 @@ import { clock } from '../clock';
 import { reportProblem } from '../problems';
 import { platformName, type DeviceFacility, type Platform } from './definitions';
 
-function currentPlatform(): Platform {
-  const name = Capacitor.getPlatform();
-  return name === 'android' || name === 'ios' ? name : 'web';
-}
-
 // The marker of the history entry pushed so that the browser's Back has something to pop.
 const BACK_GUARD = { backKeyGuard: true };
 
-export function createWebDevice(win: Window = window): DeviceFacility {
-  const platform = currentPlatform();
+/** `platform` is the one platform/index.ts found at start-up; the plug-ins serve the phones. */
+export function createWebDevice(win: Window = window, platform: Platform = 'web'): DeviceFacility {
   const backHandlers: Array<() => void> = [];
   let webBackListening = false;
 

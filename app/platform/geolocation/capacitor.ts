@@ -12,12 +12,23 @@ interface CapacitorPosition {
   coords: { latitude: number; longitude: number; accuracy?: number; speed?: number | null };
 }
 
-// The browser reports a GeolocationPositionError code; native shells report messages.
+// The plug-in's own error codes on the phones; their messages do not all name the kind.
+const NATIVE_KINDS: Record<string, PositionErrorKind> = {
+  'OS-PLUG-GLOC-0003': 'permission',
+  'OS-PLUG-GLOC-0008': 'permission',
+  'OS-PLUG-GLOC-0007': 'unavailable',
+  'OS-PLUG-GLOC-0009': 'unavailable',
+  'OS-PLUG-GLOC-0017': 'unavailable',
+  'OS-PLUG-GLOC-0010': 'timeout',
+};
+
+// The browser reports a GeolocationPositionError code, the phones the plug-in's codes.
 function errorKind(error: unknown): PositionErrorKind {
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 1) return 'permission';
   if (code === 2) return 'unavailable';
   if (code === 3) return 'timeout';
+  if (typeof code === 'string' && NATIVE_KINDS[code]) return NATIVE_KINDS[code];
   const text = String((error as { message?: unknown } | null)?.message ?? error).toLowerCase();
   if (text.includes('denied') || text.includes('permission')) return 'permission';
   if (text.includes('timeout') || text.includes('timed out')) return 'timeout';

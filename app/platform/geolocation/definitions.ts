@@ -24,9 +24,14 @@ export interface PositionOptions {
   timeout?: number;
   /** Watch only: how often the receiver reports, milliseconds. */
   interval?: number;
+  /**
+   * Watch only: keep reporting with the screen off (natively; the web cannot). Android shows
+   * this title and text in the notification that stays up meanwhile. Default: foreground only.
+   */
+  background?: { title: string; text: string };
 }
 
-export const DEFAULT_POSITION_OPTIONS: Required<Omit<PositionOptions, 'interval'>> = {
+export const DEFAULT_POSITION_OPTIONS: Required<Omit<PositionOptions, 'interval' | 'background'>> = {
   enableHighAccuracy: true,
   maximumAge: 0,
   timeout: 45_000,

@@ -7,7 +7,10 @@ import type { PermissionAnswer, PositionAnswer, PositionOptions, PositionReceive
 export class FakeReceiver implements PositionReceiver {
   readonly requests: PositionOptions[] = [];
   private readonly pending: ((answer: PositionAnswer) => void)[] = [];
-  private readonly watches = new Map<string, (answer: PositionAnswer) => void>();
+  private readonly watches = new Map<
+    string,
+    { options: PositionOptions; report: (answer: PositionAnswer) => void }
+  >();
   permission: PermissionAnswer | Error = 'granted';
   private nextWatch = 1;
 
@@ -27,15 +30,15 @@ export class FakeReceiver implements PositionReceiver {
     return this.pending.length;
   }
 
-  async watchPosition(_options: PositionOptions, report: (answer: PositionAnswer) => void): Promise<string> {
+  async watchPosition(options: PositionOptions, report: (answer: PositionAnswer) => void): Promise<string> {
     const id = String(this.nextWatch++);
-    this.watches.set(id, report);
+    this.watches.set(id, { options, report });
     return id;
   }
 
   /** Reports to every open watch. */
   emit(answer: PositionAnswer): void {
-    for (const report of this.watches.values()) report(answer);
+    for (const { report } of this.watches.values()) report(answer);
   }
 
   async clearWatch(id: string): Promise<void> {
@@ -44,6 +47,11 @@ export class FakeReceiver implements PositionReceiver {
 
   get openWatches(): number {
     return this.watches.size;
+  }
+
+  /** Open watches that asked to go on with the screen off. */
+  get backgroundWatches(): number {
+    return [...this.watches.values()].filter((watch) => watch.options.background).length;
   }
 
   async requestPermission(): Promise<PermissionAnswer> {

@@ -2,14 +2,14 @@
  * The service worker that lets the app start without a network: the build generates `sw.js`
  * beside the page, precaching that build's files. A new build's worker waits until every page
  * of the old one is closed, so the member gets the new version at the next start and never a mix.
- * A native shell carries its files inside the app and needs none.
+ * A native shell carries its files inside the app and needs none (`platform/index.ts` calls
+ * this for the web only).
  */
-import { Capacitor } from '@capacitor/core';
 import { reportProblem } from '../problems';
 
 /** Registers the worker once the page has loaded, so it does not compete with start-up. */
 export function registerOfflineStart(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = (): void => {
     navigator.serviceWorker
       .register('./sw.js', { scope: './' })

@@ -1,7 +1,8 @@
-/** The storage-persistence facility the app uses; `useStoragePersistence` swaps in a fake for tests. */
-import { Capacitor } from '@capacitor/core';
+/**
+ * The storage-persistence facility the app uses: the web's until `platform/index.ts` puts the
+ * chosen one in place; `useStoragePersistence` also swaps in a fake for tests.
+ */
 import type { StoragePersistence } from './definitions';
-import { createNativeStoragePersistence } from './native';
 import { createWebStoragePersistence } from './web';
 
 export type { PersistAnswer, StoragePersistence } from './definitions';
@@ -9,7 +10,7 @@ export type { PersistAnswer, StoragePersistence } from './definitions';
 let current: StoragePersistence | undefined;
 
 function active(): StoragePersistence {
-  current ??= Capacitor.isNativePlatform() ? createNativeStoragePersistence() : createWebStoragePersistence();
+  current ??= createWebStoragePersistence();
   return current;
 }
 
@@ -17,7 +18,7 @@ export const storagePersistence: StoragePersistence = {
   persist: () => active().persist(),
 };
 
-/** Puts `replacement` (a `FakeStoragePersistence` in tests) in place; no argument restores the real one. */
+/** Puts `replacement` in place (the native one, or a `FakeStoragePersistence`); no argument restores the web's. */
 export function useStoragePersistence(replacement?: StoragePersistence): void {
   current = replacement;
 }

@@ -1,0 +1,76 @@
+/**
+ * The phone's receiver: @capacitor/geolocation for one-shot requests, permissions and watches
+ * while the app is on screen, and the background-location plug-in for a watch that has to go on
+ * with the screen off (Android keeps it alive with a foreground service and its notification).
+ */
+import { registerPlugin } from '@capacitor/core';
+import type { BackgroundGeolocationPlugin, Location } from '@capacitor-community/background-geolocation';
+import { clock } from '../clock';
+import { capacitorReceiver } from './capacitor';
+import type { PositionAnswer, PositionErrorKind, PositionReceiver } from './definitions';
+
+// The plug-in ships only its native sides and typings; its JavaScript side is Capacitor's proxy.
+const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+
+// Background watch ids are kept apart so that clearing one goes to the plug-in that made it.
+const BACKGROUND = 'background:';
+
+function backgroundKind(code: string | undefined): PositionErrorKind {
+  return code === 'NOT_AUTHORIZED' ? 'permission' : 'unavailable';
+}
+
+function backgroundAnswer(location?: Location, error?: { message?: string; code?: string }): PositionAnswer {
+  if (location) {
+    return {
+      ok: true,
+      fix: {
+        latitude: location.latitude,
+        longitude: location.longitude,
+        accuracy: location.accuracy,
+        speed: location.speed ?? undefined,
+        // The plug-in gives no time for some fixes; they are taken as they arrive.
+        timestamp: location.time ?? clock.now(),
+      },
+    };
+  }
+  return { ok: false, kind: backgroundKind(error?.code), message: error?.message ?? 'no position' };
+}
+
+export function createNativeReceiver(): PositionReceiver {
+  return {
+    getCurrentPosition: (options) => capacitorReceiver.getCurrentPosition(options),
+    requestPermission: () => capacitorReceiver.requestPermission(),
+
+    async watchPosition(options, report) {
+      if (!options.background) return capacitorReceiver.watchPosition(options, report);
+      let id: string;
+      try {
+        id = await BackgroundGeolocation.addWatcher(
+          {
+            backgroundTitle: options.background.title,
+            backgroundMessage: options.background.text,
+            requestPermissions: true,
+            // An old fix would put a point where the rider no longer is.
+            stale: false,
+            // The recorder applies its own minimum distance.
+            distanceFilter: 0,
+          },
+          (location, error) => report(backgroundAnswer(location, error)),
+        );
+      } catch (error) {
+        report(backgroundAnswer(undefined, error as { message?: string; code?: string }));
+        return BACKGROUND;
+      }
+      return BACKGROUND + id;
+    },
+
+    async clearWatch(id) {
+      if (id === BACKGROUND) return;
+      if (id.startsWith(BACKGROUND)) {
+        await BackgroundGeolocation.removeWatcher({ id: id.slice(BACKGROUND.length) });
+      } else {
+        await capacitorReceiver.clearWatch(id);
+      }
+    },
+  };
+}

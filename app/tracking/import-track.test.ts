@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { referencePath, referenceText } from '../../test-support/reference';
+import { FakeFilePicker } from '../platform/file-picker/fake';
+import type { ChosenFile } from '../platform/file-picker';
+import { useFileSystem } from '../platform/filesystem';
+import { FakeFileSystem } from '../platform/filesystem/fake';
+import { logSink } from '../core/log';
+import { readGpx } from './gpx-read';
+import { importedName, importTrack, MAX_IMPORT_BYTES } from './import-track';
+import { INDEX_PATH } from './track-index';
+
+let files: FakeFileSystem;
+beforeEach(() => {
+  vi.spyOn(logSink, 'write').mockImplementation(() => undefined);
+  useFileSystem((files = new FakeFileSystem()));
+});
+
+const NOW = new Date(2026, 5, 1, 16, 9);
+const context = { creator: 'web', now: NOW };
+
+async function chosen(name: string, content: string | Uint8Array): Promise<ChosenFile> {
+  const answer = await new FakeFilePicker().willGive(name, content).chooseFile();
+  if (!answer.ok) throw new Error('no file');
+  return answer.file;
+}
+
+function validates(text: string): void {
+  const dir = mkdtempSync(join(tmpdir(), 'import-'));
+  try {
+    writeFileSync(join(dir, 'ride.gpx'), text);
+    execFileSync(
+      'xmllint',
+      ['--noout', '--schema', referencePath('gpx', 'gpx-1.1.xsd'), join(dir, 'ride.gpx')],
+      {
+        stdio: 'pipe',
+      },
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe('the imported ride’s name', () => {
+  it.each([
+    ['Evening Run', 'x.gpx', [], 'Evening Run'],
+    ['', 'Coast road.GPX', [], 'Coast road'],
+    ['  Up/down\\and\tback  ', 'x.gpx', [], 'Up down and back'],
+    ['Loop', 'x.gpx', ['Loop', 'Loop (2)'], 'Loop (3)'],
+    ['..', '.gpx', [], '2026-06-01 1609'],
+    ['x'.repeat(80), 'x.gpx', [], 'x'.repeat(60)],
+  ])('own name %j, file %j, taken %j: %j', (own, file, taken, name) => {
+    expect(importedName(own, file, NOW, new Set(taken))).toBe(name);
+  });
+});
+
+describe('importing a GPX file', () => {
+  it.each(readdirSync(referencePath('gpx')).filter((f) => f.endsWith('.gpx')))(
+    '%s is stored in this app’s form, valid GPX, with every point, its time and its figures',
+    async (file) => {
+      const source = referenceText('gpx', file);
+      const result = await importTrack(await chosen(file, source), context);
+      if (!result.ok) throw new Error(`refused: ${result.refusal}`);
+      const text = files.files.get(`Routes/${result.name}0.gpx`)!;
+      validates(text);
+      const original = readGpx(source);
+      const saved = readGpx(text);
+      expect(saved.ok && saved.points).toEqual(original.ok && original.points);
+      const index = JSON.parse(files.files.get(INDEX_PATH)!) as {
+        rides: Array<{ summary: { points: number } }>;
+      };
+      expect(index.rides.map((r) => r.summary.points)).toEqual([original.ok && original.points.length]);
+    },
+  );
+
+  it('keeps a route without times valid, and gives a second import of the same file a name of its own', async () => {
+    const source = referenceText('gpx', 'alltrails-route-rte.gpx');
+    const first = await importTrack(await chosen('a.gpx', source), context);
+    const second = await importTrack(await chosen('a.gpx', source), context);
+    expect(first.ok && second.ok && [first.name, second.name]).toEqual([
+      expect.any(String),
+      `${first.ok ? first.name : ''} (2)`,
+    ]);
+    const text = files.files.get(`Routes/${first.ok ? first.name : ''}0.gpx`)!;
+    expect(text).not.toContain('<time></time>');
+    validates(text);
+  });
+
+  it.each([
+    ['larger than 20 MB, and never read', 'sized', 'tooLarge'],
+    ['empty', '', 'empty'],
+    ['without points', '<gpx xmlns="http://www.topografix.com/GPX/1/1"><trk/></gpx>', 'empty'],
+    ['a picture', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'notGpx'],
+    [
+      'with an entity',
+      '<!DOCTYPE gpx [<!ENTITY x "y">]><gpx xmlns="http://www.topografix.com/GPX/1/1"><wpt lat="1" lon="1"/></gpx>',
+      'notGpx',
+    ],
+  ])('refuses a file %s and keeps nothing of it', async (_case, content, refusal) => {
+    const file =
+      content === 'sized'
+        ? await (async () => {
+            const answer = await new FakeFilePicker()
+              .willGiveSized('big.gpx', MAX_IMPORT_BYTES + 1)
+              .chooseFile();
+            return answer.ok ? answer.file : undefined;
+          })()
+        : await chosen('x.gpx', content);
+    expect(await importTrack(file!, context)).toEqual({ ok: false, refusal });
+    expect([...files.files.keys()]).toEqual([]);
+  });
+
+  it('a file that cannot be read or written fails, keeping nothing', async () => {
+    const unreadable: ChosenFile = { name: 'x.gpx', size: 10, read: () => Promise.resolve(undefined) };
+    expect(await importTrack(unreadable, context)).toEqual({ ok: false, refusal: 'failed' });
+    files.failNext('write');
+    const ride = '<gpx xmlns="http://www.topografix.com/GPX/1/1"><wpt lat="1" lon="1"/></gpx>';
+    expect(await importTrack(await chosen('x.gpx', ride), context)).toEqual({ ok: false, refusal: 'failed' });
+    expect([...files.files.keys()]).toEqual([]);
+  });
+});
