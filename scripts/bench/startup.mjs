@@ -2,7 +2,7 @@
 // on a first visit (no HTTP cache, no service worker) and on a repeat start, beside a bare Vite
 // page showing one element, measured the same ways in the same run; a logged-in member's start to
 // the home view, with the network and without it. Each figure is the time from the navigation's
-// start to the view on screen.
+// start to the first paint that shows the view.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,14 +47,29 @@ async function slowPage(context, { cold }) {
   return page;
 }
 
-/** Milliseconds from the navigation's start until `selector` shows, over `runs` fresh pages. */
+/**
+ * In the page from its first script on: every frame, whether `selector` is shown; the first
+ * frame it is, the time after that frame's paint goes to `window.__shownAt`. Measured in the page,
+ * so the figure is the paint, not how soon a test driver notices it under the slow-down.
+ */
+function watchFirstShown(selector) {
+  const tick = () => {
+    const el = document.querySelector(selector);
+    if (el?.checkVisibility()) setTimeout(() => (window.__shownAt = performance.now()), 0);
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** Milliseconds from the navigation's start until `selector` is painted, over `runs` fresh pages. */
 async function startTimes(context, url, selector, runs, { cold }) {
   const times = [];
   for (let i = 0; i < runs; i++) {
     const page = await slowPage(context, { cold });
+    await page.addInitScript(watchFirstShown, selector);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.locator(selector).waitFor({ state: 'visible', timeout: 30_000 });
-    times.push(await page.evaluate(() => performance.now()));
+    await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 30_000 });
+    times.push(await page.evaluate(() => window.__shownAt));
     await page.close();
   }
   return times;
