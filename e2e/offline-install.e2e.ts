@@ -175,6 +175,7 @@ test('the manifest names the edition and its icons load; no address of the page 
     start_url: './',
     theme_color: '#b5122f',
   });
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', manifest.theme_color);
   expect(manifest.icons.map((icon) => icon.sizes).sort()).toEqual(['192x192', '512x512']);
   for (const icon of manifest.icons) {
     const reply = await page.request.get(new URL(icon.src, manifestUrl).href);

@@ -69,12 +69,15 @@ export function appIcons(appRoot: string, country: string): Plugin {
   return {
     name: 'app-icons',
     apply: 'build',
+    // The browser's own bar takes the edition's header colour, as the installed app does.
     transformIndexHtml: (html) =>
-      html.replace(
-        '<title>',
-        '<link rel="icon" href="./favicon.ico" sizes="any" />\n    ' +
-          '<link rel="apple-touch-icon" href="./icons/icon-192.png" />\n    <title>',
-      ),
+      html
+        .replace(/(<meta name="theme-color" content=")[^"]*"/, `$1${themeColour(appRoot, country)}"`)
+        .replace(
+          '<title>',
+          '<link rel="icon" href="./favicon.ico" sizes="any" />\n    ' +
+            '<link rel="apple-touch-icon" href="./icons/icon-192.png" />\n    <title>',
+        ),
     generateBundle() {
       const logo = logoOf(appRoot, country);
       if (!logo) return;
