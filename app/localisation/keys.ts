@@ -215,6 +215,10 @@ export const TEXT_KEYS = [
   'ZoomIn',
   'ZoomOut',
   'NoRecordedRides',
+  // Names of controls and landmarks without a visible text.
+  'MenuButton',
+  'InformationButton',
+  'SearchButton',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -63,5 +63,5 @@ describe.each(Object.keys(CODES))('language file %s', (code) => {
 });
 
 it('lists 212 distinct keys', () => {
-  expect(new Set(TEXT_KEYS).size).toBe(212);
+  expect(new Set(TEXT_KEYS).size).toBe(215);
 });

@@ -34,9 +34,10 @@ describe('page markup', () => {
       for (const [element] of markup.matchAll(/<[a-z][^>]*\sdata-loc="[^"]*"[^>]*>/g))
         expect(element, page).toMatch(/\sdata-word="[^"]+"/);
       for (const [kind] of markup.matchAll(/\sdata-loc="([^"]*)"/g))
-        expect(['data-loc="yes"', 'data-loc="button"', 'data-loc="placeholder"'], page).toContain(
-          kind.trim(),
-        );
+        expect(
+          ['data-loc="yes"', 'data-loc="button"', 'data-loc="placeholder"', 'data-loc="label"'],
+          page,
+        ).toContain(kind.trim());
     }
   });
 });

@@ -10,9 +10,11 @@ import { isDialogOpen, message } from '../ui/dialogs';
 import { closeTopModal, isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import { onPagesMounted } from '../ui/pages';
+import { labelLogos } from '../ui/screen-texts';
 import { PAGES, VIEW_IDS, type ContentViewId, type PageName } from '../ui/view-ids';
 import { local } from './local';
 import { log } from '../core/log';
+import { _buildSettings } from '../core/build-settings';
 import type { SectionType, ShareAction, ShellLinks } from './links';
 import { MENU_PANE_ID, type SideMenu } from './side-menu';
 import { highlightEntry, type MenuEntry } from './side-menu-entries';
@@ -190,6 +192,7 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
 
   // The menu draws its entries when set up, before the menu view's first translation.
   onPagesMounted(() => {
+    labelLogos(document, _buildSettings.organizationName);
     bindHeader();
     menu.setupSideMenu();
     initMenu();
