@@ -24,6 +24,7 @@ describe('page markup', () => {
       ...valuesOf(markup, 'data-word'),
       ...valuesOf(markup, 'data-viewTitle'),
       ...valuesOf(markup, 'data-modal-title'),
+      ...valuesOf(markup, 'data-modal-label'),
     ];
     expect(named.filter((key) => !isTextKey(key))).toEqual([]);
   });

@@ -1,3 +1,5 @@
+import { getLang } from '../core/texts';
+import { isTextKey } from '../localisation/keys';
 import { focusInto, focusReturn } from './focus';
 import { elementOf, overlayLayer } from './layer';
 import type { ModalViewId } from './view-ids';
@@ -24,10 +26,15 @@ function updateInert(): void {
     if (child !== layer && child.tagName !== 'SCRIPT') child.toggleAttribute('inert', !!top);
 }
 
-/** A modal view is a dialog named by its title. */
+/**
+ * A modal view is a dialog named by its title, or, when it shows none, by the text of its
+ * `data-modal-label` key in the language loaded at its opening.
+ */
 function markAsDialog(el: HTMLElement): void {
   if (!el.hasAttribute('role')) el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
+  const label = el.dataset.modalLabel;
+  if (label && isTextKey(label)) el.setAttribute('aria-label', getLang(label));
   if (el.hasAttribute('aria-labelledby') || el.hasAttribute('aria-label')) return;
   const title = el.querySelector<HTMLElement>('.modal-title');
   if (!title) return;
