@@ -7,14 +7,23 @@ import { animationsDone, appUrl, dialog, expect, placePhone, shown, test, toNext
 
 /** Impacts that fail a screen; moderate and minor findings are left to judgement. */
 const FAILING = new Set(['serious', 'critical']);
+/** Moderate rules that fail a screen all the same: every part of a screen is in a landmark. */
+const LANDMARK_RULES = new Set([
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo',
+  'landmark-unique',
+]);
 
-/** The serious and critical findings of axe on the page as it stands, one line per rule and node. */
+/** The failing findings of axe on the page as it stands, one line per rule and node. */
 async function axeFindings(page: Page, screen: string, rules?: string[]): Promise<string[]> {
   const builder = new AxeBuilder({ page });
   if (rules) builder.withRules(rules);
   const { violations } = await builder.analyze();
   return violations
-    .filter((v) => process.env.AXE_ALL || FAILING.has(v.impact ?? ''))
+    .filter((v) => FAILING.has(v.impact ?? '') || LANDMARK_RULES.has(v.id))
     .flatMap((v) =>
       v.nodes.map(
         (n) =>
@@ -38,7 +47,10 @@ async function smallTargets(page: Page, screen: string): Promise<string[]> {
     const found: string[] = [];
     for (const el of controls) {
       if (el.closest('[inert], [aria-hidden="true"], .leaflet-marker-pane')) continue;
-      if (el.matches('a') && el.closest('p, li.formatted, .formatted-text, .leaflet-control-attribution'))
+      if (
+        el.matches('a') &&
+        el.closest('p, .formatted-text, .feed-description, .leaflet-control-attribution')
+      )
         continue;
       const box = el.getBoundingClientRect();
       // Not drawn, or out of the screen (a pane slid away).

@@ -379,6 +379,19 @@ export async function walkScreens(page, url, onScreen) {
     await shot('30-tracking-settings', page.locator('#trackingSettingsView .list-row'));
     await click('#subViewGoBack');
     await settle(page, inFlight, page.locator('#displaySettings'));
+    await tapToNextView(page.locator('#settingsList .list-row').nth(0));
+    await shot('31-area-filter', page.locator('#selectAreaRange .list-row'));
+    await click('#subViewGoBack');
+    await settle(page, inFlight, page.locator('#displaySettings'));
+    await tapToNextView(page.locator('#settingsList .list-row').nth(1));
+    await shot('32-language', page.locator('#selectLanguage .list-row'));
+    await click('#subViewGoBack');
+    await settle(page, inFlight, page.locator('#displaySettings'));
+    // A confirmation: the log-out question, answered no.
+    await page.locator('#settingsResetLogoutList .list-row').nth(1).click();
+    await shot('33-confirmation', page.locator('.dialog'));
+    await page.locator('.dialog .dialog-button').nth(1).click();
+    await page.locator('.dialog').waitFor({ state: 'hidden' });
     await fromMenu('menuHome');
     await settle(page, inFlight, page.locator('#index'));
     await click('#mebmerCardModalView');
