@@ -274,6 +274,11 @@ export async function walkScreens(page, url, onScreen) {
   await part('places', async () => {
     await tapToNextView(page.locator('#menuPlaces'));
     await shot('07-places', categoryRows(page));
+    await click('#newEntityButton');
+    await shot('34-add-place', page.locator('#addPlaceModalView'));
+    await click('#addPlaceCloseButton');
+    await page.locator('#addPlaceModalView').waitFor({ state: 'hidden' });
+    await settle(page, inFlight, categoryRows(page));
     await tapToNextView(categoryRows(page).first());
     await shot('08-places-second-level', entityRows(page).or(categoryRows(page)));
     const below = await downToEntities();
@@ -402,6 +407,18 @@ export async function walkScreens(page, url, onScreen) {
     await openMenu();
     await click('#menuFeedback');
     await shot('27-feedback', page.locator('#modalviewFeedback'));
+  });
+  await part('quick report', async () => {
+    // No control leads to it: a start address opens it once the main screen is up. Leaving the
+    // page first makes it a fresh start, not a jump inside the page.
+    await page.goto('about:blank');
+    await page.goto(`${url}#quick-report`);
+    await shot('35-quick-report', page.locator('#quickreportButtonsContainer .qr-type'));
+    await page.locator('#quickreportButtonsContainer .qr-type').first().click();
+    await page.locator('#quickreportButtonsContainer.qr-sub-types .qr-type').first().click();
+    await shot('36-quick-report-form', page.locator('#quickReportReportingView'));
+    await click('#closeQuickReportReportingViewBtn');
+    await page.locator('#quickReportReportingView').waitFor({ state: 'hidden' });
   });
   return failures;
 }
