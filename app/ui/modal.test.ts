@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeModal, closeTopModal, openModal, topModal } from './modal';
+import { MODAL_VIEWS } from './view-ids';
 import { defineView } from './views';
 import { fakeLocal, resetKit } from '../../test-support/kit';
 import { overlayLayer } from './layer';
@@ -36,7 +37,7 @@ describe('modal views', () => {
 describe('focus around modal views', () => {
   function screen(): { opener: HTMLButtonElement; form: HTMLElement; picture: HTMLElement } {
     document.body.insertAdjacentHTML('afterbegin', '<div id="home"><button id="opener">Card</button></div>');
-    const form = modal('form');
+    const form = modal(MODAL_VIEWS.addPlace);
     form.innerHTML =
       '<div class="modal-header"><h1 class="modal-title">Add place</h1></div><button id="pick">Pick</button>';
     const picture = modal('picture');
@@ -74,7 +75,7 @@ describe('focus around modal views', () => {
 
   it('leaves the focus where the show step put it, and where the next screen took it', () => {
     const { form } = screen();
-    defineView({ id: 'form', show: () => document.getElementById('pick')!.focus() });
+    defineView({ id: MODAL_VIEWS.addPlace, show: () => document.getElementById('pick')!.focus() });
     openModal(form);
     expect(document.activeElement?.id).toBe('pick');
     const next = document.createElement('button');
