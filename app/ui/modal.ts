@@ -38,7 +38,8 @@ function markAsDialog(el: HTMLElement): void {
   if (el.hasAttribute('aria-labelledby') || el.hasAttribute('aria-label')) return;
   const title = el.querySelector<HTMLElement>('.modal-title');
   if (!title) return;
-  if (!title.id) title.id = `${el.id}Title`;
+  // A suffix no page uses for its own ids (a form's title field may be named "…Title").
+  if (!title.id) title.id = `${el.id}-modal-title`;
   el.setAttribute('aria-labelledby', title.id);
 }
 
