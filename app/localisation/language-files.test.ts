@@ -62,6 +62,6 @@ describe.each(Object.keys(CODES))('language file %s', (code) => {
   });
 });
 
-it('lists 212 distinct keys', () => {
+it('lists 215 distinct keys', () => {
   expect(new Set(TEXT_KEYS).size).toBe(215);
 });
