@@ -13,7 +13,7 @@ import { CHROMIUM_ARGS, findChromium } from './setup.mjs';
 const DEFAULT_EDITIONS = ['SE', 'DK', 'NL'];
 
 // Each edition's default position, where the phone is placed.
-const POSITIONS = {
+export const POSITIONS = {
   SE: [60.483373, 15.410763],
   NL: [52.214339, 5.559082],
   NO: [63.233627, 9.84375],
@@ -95,6 +95,7 @@ async function settle(page, inFlight, ready) {
   }
 }
 
+/** Shoots one edition's screens against a demo stack of its own; resolves the failed parts. */
 async function shootEdition(browser, edition, outDir) {
   const { startDemoStack } = await import('./demo-stack.mjs');
   const [latitude, longitude] = POSITIONS[edition];
@@ -110,13 +111,31 @@ async function shootEdition(browser, edition, outDir) {
   });
   context.setDefaultTimeout(STEP_TIMEOUT);
   const page = await context.newPage();
+  try {
+    const failures = await walkScreens(page, `${stack.baseUrl}/`, async (name) => {
+      const mask = MASKS.map((selector) => page.locator(selector));
+      await page.screenshot({ path: join(outDir, `${edition}-${name}.png`), mask, animations: 'disabled' });
+      console.log(`  ${edition}-${name}`);
+    });
+    for (const failure of failures) console.error(`  ${edition} ${failure}`);
+    return failures.map((failure) => `${edition} ${failure}`);
+  } finally {
+    await context.close();
+    await stack.stop();
+  }
+}
+
+/**
+ * Walks every main screen of the app at `url` from a fresh phone (terms, login, home, the
+ * sections, details, modal views, sheets, settings) and calls `onScreen(name)` once each stands
+ * still. A part of the walk that fails is skipped; resolves one line per failed part.
+ */
+export async function walkScreens(page, url, onScreen) {
   const inFlight = trackRequests(page);
   const failures = [];
   const shot = async (name, ready) => {
     await settle(page, inFlight, ready);
-    const mask = MASKS.map((selector) => page.locator(selector));
-    await page.screenshot({ path: join(outDir, `${edition}-${name}.png`), mask, animations: 'disabled' });
-    console.log(`  ${edition}-${name}`);
+    await onScreen(name);
   };
   const click = async (selector) => {
     await page.locator(selector).click();
@@ -211,7 +230,7 @@ async function shootEdition(browser, edition, outDir) {
     return (await visit([])) ?? withComments;
   };
   const home = async () => {
-    await page.goto(`${stack.baseUrl}/`);
+    await page.goto(url);
     await settle(page, inFlight, page.locator('#index'));
   };
   const part = async (name, steps) => {
@@ -219,164 +238,188 @@ async function shootEdition(browser, edition, outDir) {
       await steps();
     } catch (error) {
       const reason = error.message.split('\n').slice(0, 4).join('\n    ');
-      failures.push(`${edition} ${name}: ${reason}`);
-      console.error(`  ${edition} ${name} failed: ${reason}`);
+      failures.push(`${name}: ${reason}`);
       // A stored session brings the next part back to the home view.
       await home().catch(() => undefined);
     }
   };
 
-  try {
-    await part('entry', async () => {
-      await page.goto(`${stack.baseUrl}/`);
-      await shot('01-terms', page.locator('#agreementText h1, #agreementText h2'));
-      await click('#agreementAccept');
-      await shot('02-login', page.locator('#login_login'));
-      if (await page.locator('#forgotMembercardNumberButton').isVisible()) {
-        await click('#forgotMembercardNumberButton');
-        await shot('03-recovery', page.locator('#ForgotMemberNumberView'));
-        await click('#forgotMemberNumberViewButton');
-        await settle(page, inFlight, page.locator('#login_login'));
-      }
-      await click('#loginInfo');
-      await shot(
-        '04-login-information',
-        page.locator('#modalviewDisclaimerText h1, #modalviewDisclaimerText h2'),
-      );
-      await click('#disclaimerCloseButton');
+  await part('entry', async () => {
+    await page.goto(url);
+    await shot('01-terms', page.locator('#agreementText h1, #agreementText h2'));
+    await click('#agreementAccept');
+    await shot('02-login', page.locator('#login_login'));
+    if (await page.locator('#forgotMembercardNumberButton').isVisible()) {
+      await click('#forgotMembercardNumberButton');
+      await shot('03-recovery', page.locator('#ForgotMemberNumberView'));
+      await click('#forgotMemberNumberViewButton');
       await settle(page, inFlight, page.locator('#login_login'));
-      await page.locator('#login_name').fill(MEMBER);
-      // NL logs in with the membership number alone.
-      if (await page.locator('#login_pass').isVisible()) await page.locator('#login_pass').fill(PASSWORD);
-      await click('#loginButton');
-      await shot('05-home', page.locator('#indexUserInfo'));
-      await openMenu();
-      await shot('06-side-menu');
-    });
+    }
+    await click('#loginInfo');
+    await shot(
+      '04-login-information',
+      page.locator('#modalviewDisclaimerText h1, #modalviewDisclaimerText h2'),
+    );
+    await click('#disclaimerCloseButton');
+    await settle(page, inFlight, page.locator('#login_login'));
+    await page.locator('#login_name').fill(MEMBER);
+    // NL logs in with the membership number alone.
+    if (await page.locator('#login_pass').isVisible()) await page.locator('#login_pass').fill(PASSWORD);
+    await click('#loginButton');
+    await shot('05-home', page.locator('#indexUserInfo'));
+    await openMenu();
+    await shot('06-side-menu');
+  });
 
-    await part('places', async () => {
-      await tapToNextView(page.locator('#menuPlaces'));
-      await shot('07-places', categoryRows(page));
-      await tapToNextView(categoryRows(page).first());
-      await shot('08-places-second-level', entityRows(page).or(categoryRows(page)));
-      const below = await downToEntities();
-      if (below > 0) await shot('09-places-list', entityRows(page));
-      await toTopLevel();
-      const found = (await findRichPlace()) ?? { categories: Array(below + 1).fill(0), place: 0 };
-      await toTopLevel();
-      for (const index of found.categories) {
-        await tapToNextView(categoryRows(page).nth(index));
-        await settle(page, inFlight);
-      }
-      await tapToNextView(entityRows(page).nth(found.place));
-      await shot('10-place', page.locator('#displayPlace .detail-record'));
-      await detailLink(page, 'linkToMap').click();
-      await shot('25-place-map', page.locator('#places_map_canvas .leaflet-popup'));
-      await click('#entityMapCloseBtn');
-      await page.locator('#entityMap').waitFor({ state: 'hidden' });
-      await settle(page, inFlight, page.locator('#displayPlace'));
+  await part('places', async () => {
+    await tapToNextView(page.locator('#menuPlaces'));
+    await shot('07-places', categoryRows(page));
+    await click('#newEntityButton');
+    await shot('34-add-place', page.locator('#addPlaceModalView'));
+    await click('#addPlaceCloseButton');
+    await page.locator('#addPlaceModalView').waitFor({ state: 'hidden' });
+    await settle(page, inFlight, categoryRows(page));
+    await tapToNextView(categoryRows(page).first());
+    await shot('08-places-second-level', entityRows(page).or(categoryRows(page)));
+    const below = await downToEntities();
+    if (below > 0) await shot('09-places-list', entityRows(page));
+    await toTopLevel();
+    const found = (await findRichPlace()) ?? { categories: Array(below + 1).fill(0), place: 0 };
+    await toTopLevel();
+    for (const index of found.categories) {
+      await tapToNextView(categoryRows(page).nth(index));
+      await settle(page, inFlight);
+    }
+    await tapToNextView(entityRows(page).nth(found.place));
+    await shot('10-place', page.locator('#displayPlace .detail-record'));
+    await detailLink(page, 'linkToMap').click();
+    await shot('25-place-map', page.locator('#places_map_canvas .leaflet-popup'));
+    await click('#entityMapCloseBtn');
+    await page.locator('#entityMap').waitFor({ state: 'hidden' });
+    await settle(page, inFlight, page.locator('#displayPlace'));
 
-      const comments = detailLink(page, 'linkToComments');
-      if (await comments.count()) {
-        await comments.click();
-        await shot('11-comments', page.locator('#displayComments'));
-        await backToPlace();
-      }
-      await detailLink(page, 'linkToImages').click();
-      await shot('12-pictures', page.locator('#displayImages'));
-      await click('#newEntityButton');
-      await shot('16-add-picture', page.locator('#addImageModalView'));
-      await click('#addImageCloseButton');
-      await settle(page, inFlight, page.locator('#displayImages'));
+    const comments = detailLink(page, 'linkToComments');
+    if (await comments.count()) {
+      await comments.click();
+      await shot('11-comments', page.locator('#displayComments'));
       await backToPlace();
+    }
+    await detailLink(page, 'linkToImages').click();
+    await shot('12-pictures', page.locator('#displayImages'));
+    await click('#newEntityButton');
+    await shot('16-add-picture', page.locator('#addImageModalView'));
+    await click('#addImageCloseButton');
+    await settle(page, inFlight, page.locator('#displayImages'));
+    await backToPlace();
 
-      await detailLink(page, 'linkToRating').click();
-      await shot('13-rating', page.locator('#displayRating'));
-      await backToPlace();
+    await detailLink(page, 'linkToRating').click();
+    await shot('13-rating', page.locator('#displayRating'));
+    await backToPlace();
 
-      await detailLink(page, 'linkToSharing').click();
-      await shot('14-share', page.locator('#socialSharingActionSheet'));
-      // Taps are ignored for a moment after the sheet opens.
-      await page.locator('#socialSharingActionSheet:not(.sheet-shielded)').waitFor();
-      await click('#socialSharingActionSheetCancel');
-      await page.locator('#socialSharingActionSheet').waitFor({ state: 'hidden' });
-      await settle(page, inFlight, page.locator('#displayPlace'));
+    await detailLink(page, 'linkToSharing').click();
+    await shot('14-share', page.locator('#socialSharingActionSheet'));
+    // Taps are ignored for a moment after the sheet opens.
+    await page.locator('#socialSharingActionSheet:not(.sheet-shielded)').waitFor();
+    await click('#socialSharingActionSheetCancel');
+    await page.locator('#socialSharingActionSheet').waitFor({ state: 'hidden' });
+    await settle(page, inFlight, page.locator('#displayPlace'));
 
-      await detailLink(page, 'reportThisEntity').click();
-      await shot('15-report', page.locator('#reportThisEntityModalView'));
-      await click('#reportThisEntityCloseBtn');
-      await page.locator('#reportThisEntityModalView').waitFor({ state: 'hidden' });
-      await settle(page, inFlight, page.locator('#displayPlace'));
-      await toTopLevel();
-    });
+    await detailLink(page, 'reportThisEntity').click();
+    await shot('15-report', page.locator('#reportThisEntityModalView'));
+    await click('#reportThisEntityCloseBtn');
+    await page.locator('#reportThisEntityModalView').waitFor({ state: 'hidden' });
+    await settle(page, inFlight, page.locator('#displayPlace'));
+    await toTopLevel();
+  });
 
-    await part('calendar', async () => {
-      await fromMenu('menuEvents');
-      // An edition with a calendar feed has its own page instead of the event levels.
-      const feed = page.locator('#listview-templates-event');
-      await settle(page, inFlight, feed.or(entityRows(page)).or(categoryRows(page)));
-      if (await feed.isVisible()) {
-        await shot('17-calendar', feed);
-        return;
-      }
-      await downToEntities();
-      await shot('17-calendar', shownView(page).locator('.browse-sort-button'));
-      await tapToNextView(entityRows(page).first());
-      await shot('18-event', page.locator('#displayEvent .detail-record'));
-      await toTopLevel();
-    });
+  await part('calendar', async () => {
+    await fromMenu('menuEvents');
+    // An edition with a calendar feed has its own page instead of the event levels.
+    const feed = page.locator('#listview-templates-event');
+    await settle(page, inFlight, feed.or(entityRows(page)).or(categoryRows(page)));
+    if (await feed.isVisible()) {
+      await shot('17-calendar', feed);
+      return;
+    }
+    await downToEntities();
+    await shot('17-calendar', shownView(page).locator('.browse-sort-button'));
+    await tapToNextView(entityRows(page).first());
+    await shot('18-event', page.locator('#displayEvent .detail-record'));
+    await toTopLevel();
+  });
 
-    await part('routes', async () => {
-      await fromMenu('menuTracks');
-      await shot('19-routes', categoryRows(page));
-      await downToEntities();
-      await tapToNextView(entityRows(page).first());
-      await shot('20-route', page.locator('#displayTrack .detail-record'));
-      await detailLink(page, 'linkToTrackMap').click();
-      await shot('26-route-map', page.locator('#track_map_canvas .leaflet-popup'));
-      await click('#trackMapCloseBtn');
-      await page.locator('#trackMap').waitFor({ state: 'hidden' });
-      await settle(page, inFlight, page.locator('#displayTrack'));
-      await toTopLevel();
-    });
+  await part('routes', async () => {
+    await fromMenu('menuTracks');
+    await shot('19-routes', categoryRows(page));
+    await downToEntities();
+    await tapToNextView(entityRows(page).first());
+    await shot('20-route', page.locator('#displayTrack .detail-record'));
+    await detailLink(page, 'linkToTrackMap').click();
+    await shot('26-route-map', page.locator('#track_map_canvas .leaflet-popup'));
+    await click('#trackMapCloseBtn');
+    await page.locator('#trackMap').waitFor({ state: 'hidden' });
+    await settle(page, inFlight, page.locator('#displayTrack'));
+    await toTopLevel();
+  });
 
-    await part('pages', async () => {
-      await fromMenu('menuHome');
-      await settle(page, inFlight, page.locator('#index'));
-      await click('#infoButton');
-      await shot('21-information', page.locator('#disclaimerText h1, #disclaimerText h2'));
-      await click('#subViewGoBack');
-      await settle(page, inFlight, page.locator('#index'));
-      await fromMenu('menuNews');
-      await shot('22-news', page.locator('#listview-templates-news'));
-      await fromMenu('menuMyTracks');
-      await shot('23-my-tracks', page.locator('#myRoutesView'));
-      await click('#newEntityButton');
-      await shot('29-recorder', page.locator('#tracking_map_canvas img.leaflet-tile-loaded'));
-      // The back key closes the recorder before a ride has begun.
-      await page.keyboard.press('Escape');
-      await page.locator('#trackingMap').waitFor({ state: 'hidden' });
-      await fromMenu('menuSettings');
-      await shot('24-settings', page.locator('#displaySettings'));
-      await tapToNextView(page.locator('#settingsList .list-row').nth(2));
-      await shot('30-tracking-settings', page.locator('#trackingSettingsView .list-row'));
-      await click('#subViewGoBack');
-      await settle(page, inFlight, page.locator('#displaySettings'));
-      await fromMenu('menuHome');
-      await settle(page, inFlight, page.locator('#index'));
-      await click('#mebmerCardModalView');
-      await shot('28-member-card', page.locator('#membercardModalView img'));
-      await click('#memberCardCloseBtn');
-      await page.locator('#membercardModalView').waitFor({ state: 'hidden' });
-      // The feedback form is a modal view over the screen shown, not a screen of its own.
-      await openMenu();
-      await click('#menuFeedback');
-      await shot('27-feedback', page.locator('#modalviewFeedback'));
-    });
-  } finally {
-    await context.close();
-    await stack.stop();
-  }
+  await part('pages', async () => {
+    await fromMenu('menuHome');
+    await settle(page, inFlight, page.locator('#index'));
+    await click('#infoButton');
+    await shot('21-information', page.locator('#disclaimerText h1, #disclaimerText h2'));
+    await click('#subViewGoBack');
+    await settle(page, inFlight, page.locator('#index'));
+    await fromMenu('menuNews');
+    await shot('22-news', page.locator('#listview-templates-news'));
+    await fromMenu('menuMyTracks');
+    await shot('23-my-tracks', page.locator('#myRoutesView'));
+    await click('#newEntityButton');
+    await shot('29-recorder', page.locator('#tracking_map_canvas img.leaflet-tile-loaded'));
+    // The back key closes the recorder before a ride has begun.
+    await page.keyboard.press('Escape');
+    await page.locator('#trackingMap').waitFor({ state: 'hidden' });
+    await fromMenu('menuSettings');
+    await shot('24-settings', page.locator('#displaySettings'));
+    await tapToNextView(page.locator('#settingsList .list-row').nth(2));
+    await shot('30-tracking-settings', page.locator('#trackingSettingsView .list-row'));
+    await click('#subViewGoBack');
+    await settle(page, inFlight, page.locator('#displaySettings'));
+    await tapToNextView(page.locator('#settingsList .list-row').nth(0));
+    await shot('31-area-filter', page.locator('#selectAreaRange .list-row'));
+    await click('#subViewGoBack');
+    await settle(page, inFlight, page.locator('#displaySettings'));
+    await tapToNextView(page.locator('#settingsList .list-row').nth(1));
+    await shot('32-language', page.locator('#selectLanguage .list-row'));
+    await click('#subViewGoBack');
+    await settle(page, inFlight, page.locator('#displaySettings'));
+    // A confirmation: the log-out question, answered no.
+    await page.locator('#settingsResetLogoutList .list-row').nth(1).click();
+    await shot('33-confirmation', page.locator('.dialog'));
+    await page.locator('.dialog .dialog-button').nth(1).click();
+    await page.locator('.dialog').waitFor({ state: 'hidden' });
+    await fromMenu('menuHome');
+    await settle(page, inFlight, page.locator('#index'));
+    await click('#mebmerCardModalView');
+    await shot('28-member-card', page.locator('#membercardModalView img'));
+    await click('#memberCardCloseBtn');
+    await page.locator('#membercardModalView').waitFor({ state: 'hidden' });
+    // The feedback form is a modal view over the screen shown, not a screen of its own.
+    await openMenu();
+    await click('#menuFeedback');
+    await shot('27-feedback', page.locator('#modalviewFeedback'));
+  });
+  await part('quick report', async () => {
+    // No control leads to it: a start address opens it once the main screen is up. Leaving the
+    // page first makes it a fresh start, not a jump inside the page.
+    await page.goto('about:blank');
+    await page.goto(`${url}#quick-report`);
+    await shot('35-quick-report', page.locator('#quickreportButtonsContainer .qr-type'));
+    await page.locator('#quickreportButtonsContainer .qr-type').first().click();
+    await page.locator('#quickreportButtonsContainer.qr-sub-types .qr-type').first().click();
+    await shot('36-quick-report-form', page.locator('#quickReportReportingView'));
+    await click('#closeQuickReportReportingViewBtn');
+    await page.locator('#quickReportReportingView').waitFor({ state: 'hidden' });
+  });
   return failures;
 }
 

@@ -70,6 +70,7 @@ function emptySettings(): BuildSettings {
     organization_login: '',
     organization_disclaimer: '',
     organizationShort: '',
+    organizationName: '',
     latitude: 0,
     longitude: 0,
     countryCode: '',

@@ -54,6 +54,8 @@ export interface Edition {
   organization_login: string;
   organization_disclaimer: string;
   organizationShort: string;
+  /** The association's name as its logo shows it: the logo's text alternative. */
+  organizationName: string;
   /** Degrees, WGS 84: the position used when the receiver gives none. */
   latitude: number;
   longitude: number;
@@ -91,6 +93,7 @@ export const EDITIONS: Readonly<Record<EditionCode, Edition>> = {
     organization_login: 'ARVIK',
     organization_disclaimer: 'ARVIK',
     organizationShort: 'ARVIK',
+    organizationName: 'ARVIK',
     latitude: 60.483373,
     longitude: 15.410763,
     countryCode: 'SE',
@@ -116,6 +119,7 @@ export const EDITIONS: Readonly<Record<EditionCode, Edition>> = {
     organization_login: 'TOSKA',
     organization_disclaimer: 'TOSKA',
     organizationShort: 'TOSKA',
+    organizationName: 'TOSKA',
     latitude: 52.214339,
     longitude: 5.559082,
     countryCode: 'NL',
@@ -131,6 +135,7 @@ export const EDITIONS: Readonly<Record<EditionCode, Edition>> = {
     organization_login: 'FENRA',
     organization_disclaimer: 'FENRA',
     organizationShort: 'FENRA',
+    organizationName: 'FENRA',
     latitude: 63.233627,
     longitude: 9.84375,
     countryCode: 'NO',
@@ -146,6 +151,7 @@ export const EDITIONS: Readonly<Record<EditionCode, Edition>> = {
     organization_login: 'DELVO',
     organization_disclaimer: 'DELVO',
     organizationShort: 'DELVO',
+    organizationName: 'DELVO',
     latitude: 56.022948,
     longitude: 10.085449,
     countryCode: 'DK',
@@ -161,6 +167,7 @@ export const EDITIONS: Readonly<Record<EditionCode, Edition>> = {
     organization_login: 'KAURI',
     organization_disclaimer: '',
     organizationShort: 'KAURI',
+    organizationName: 'KAURI',
     latitude: 64.206377,
     longitude: 27.70752,
     countryCode: 'FI',
@@ -176,6 +183,7 @@ export const EDITIONS: Readonly<Record<EditionCode, Edition>> = {
     organization_login: '',
     organization_disclaimer: '',
     organizationShort: '',
+    organizationName: 'RIDERS',
     latitude: 54.265224,
     longitude: -1.845703,
     countryCode: 'UK',
@@ -191,6 +199,7 @@ export const EDITIONS: Readonly<Record<EditionCode, Edition>> = {
     organization_login: 'PELMA',
     organization_disclaimer: 'PELMA',
     organizationShort: 'VOKRA',
+    organizationName: 'PELMA',
     latitude: 46.897739,
     longitude: 8.305664,
     countryCode: 'CH',
@@ -211,6 +220,7 @@ export const EDITIONS: Readonly<Record<EditionCode, Edition>> = {
     organization_login: 'Qualby',
     organization_disclaimer: 'Qualby',
     organizationShort: 'QX',
+    organizationName: 'Qualby',
     latitude: 60.483373,
     longitude: 15.410763,
     // QX shares the SE country and position.

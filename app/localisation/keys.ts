@@ -222,6 +222,10 @@ export const TEXT_KEYS = [
   'ZoomOut',
   'NoRecordedRides',
   'RecordingInBackground',
+  // Names of controls and landmarks without a visible text.
+  'MenuButton',
+  'InformationButton',
+  'SearchButton',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -24,6 +24,7 @@ describe('page markup', () => {
       ...valuesOf(markup, 'data-word'),
       ...valuesOf(markup, 'data-viewTitle'),
       ...valuesOf(markup, 'data-modal-title'),
+      ...valuesOf(markup, 'data-modal-label'),
     ];
     expect(named.filter((key) => !isTextKey(key))).toEqual([]);
   });
@@ -34,9 +35,10 @@ describe('page markup', () => {
       for (const [element] of markup.matchAll(/<[a-z][^>]*\sdata-loc="[^"]*"[^>]*>/g))
         expect(element, page).toMatch(/\sdata-word="[^"]+"/);
       for (const [kind] of markup.matchAll(/\sdata-loc="([^"]*)"/g))
-        expect(['data-loc="yes"', 'data-loc="button"', 'data-loc="placeholder"'], page).toContain(
-          kind.trim(),
-        );
+        expect(
+          ['data-loc="yes"', 'data-loc="button"', 'data-loc="placeholder"', 'data-loc="label"'],
+          page,
+        ).toContain(kind.trim());
     }
   });
 });

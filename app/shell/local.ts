@@ -11,7 +11,7 @@ import { getLang, loadLanguage, textTable } from '../core/texts';
 import { START_IDS } from '../pages/start.ids';
 import { message } from '../ui/dialogs';
 import { contentPane } from '../ui/navigator';
-import { setScreenTexts, setStyle } from '../ui/screen-texts';
+import { setDocumentLanguage, setScreenTexts, setStyle } from '../ui/screen-texts';
 
 /** The screen parts that `setLanguage` translates after a switch. */
 const CONTENT_PANE_ID = START_IDS.contentPane;
@@ -28,7 +28,10 @@ export const local = {
    * when the file cannot be read or parsed; the table is then unchanged.
    */
   async setLang(code: string): Promise<boolean> {
-    if (await loadLanguage(code)) return true;
+    if (await loadLanguage(code)) {
+      setDocumentLanguage(code);
+      return true;
+    }
     // Fixed texts throughout: no language may be loaded at all.
     message.alert('AlertTextDefault', {
       titleText: 'Error',

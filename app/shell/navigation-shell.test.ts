@@ -4,6 +4,7 @@ import { FakeDevice } from '../platform/device/fake';
 import { useDevice } from '../platform/device';
 import { createActionSheet } from '../ui/action-sheet';
 import { resetKit, topDialog } from '../../test-support/kit';
+import { message } from '../ui/dialogs';
 import { isModalOpen, openModal } from '../ui/modal';
 import { appNavigator, contentPane } from '../ui/navigator';
 import type { PageName } from '../ui/view-ids';
@@ -66,6 +67,26 @@ describe('the back key', () => {
   beforeEach(() => frame.registerBackKeyHandler());
 
   it('does nothing before the main screen was first shown', () => {
+    device.pressBack();
+    expect(topDialog()).toBeNull();
+    expect(hooks.subViewBack).not.toHaveBeenCalled();
+  });
+
+  it('before the main screen closes only a modal view open over the login view', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="disclaimerModalView" hidden></div>');
+    const close = vi.fn();
+    openModal('disclaimerModalView', { close });
+    device.pressBack();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(isModalOpen()).toBe(false);
+    device.pressBack();
+    expect(topDialog()).toBeNull();
+    expect(hooks.subViewBack).not.toHaveBeenCalled();
+  });
+
+  it('dismisses an alert on top and goes no further', () => {
+    startOn('Settings');
+    message.alert();
     device.pressBack();
     expect(topDialog()).toBeNull();
     expect(hooks.subViewBack).not.toHaveBeenCalled();

@@ -6,13 +6,15 @@ import { html, render } from 'lit-html';
 import { HEADER_CONTROLS, START_IDS, type HeaderControl } from '../pages/start.ids';
 import { device } from '../platform/device';
 import { createActionSheet, closeOpenActionSheet, type ActionSheet } from '../ui/action-sheet';
-import { isDialogOpen, message } from '../ui/dialogs';
+import { dismissTopAlert, isDialogOpen, message } from '../ui/dialogs';
 import { closeTopModal, isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import { onPagesMounted } from '../ui/pages';
+import { labelLogos } from '../ui/screen-texts';
 import { PAGES, VIEW_IDS, type ContentViewId, type PageName } from '../ui/view-ids';
 import { local } from './local';
 import { log } from '../core/log';
+import { _buildSettings } from '../core/build-settings';
 import type { SectionType, ShareAction, ShellLinks } from './links';
 import { MENU_PANE_ID, type SideMenu } from './side-menu';
 import { highlightEntry, type MenuEntry } from './side-menu-entries';
@@ -112,11 +114,20 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
 
   /**
    * The hardware back key (the browser's Back and Escape on the web). It always works on the
-   * content pane; the first matching rule wins. Before the main screen was first shown it does
-   * nothing; while a message dialog waits for its answer it does nothing either.
+   * content pane; the first matching rule wins. Before the main screen was first shown it only
+   * closes a modal view open over the entry views; an alert on top is dismissed, while a
+   * confirmation waits for its answer.
    */
   function onBackKeyDown(): void {
-    if (!contentPane.exists() || isDialogOpen()) return;
+    if (isDialogOpen()) {
+      dismissTopAlert();
+      return;
+    }
+    // Before the main screen only what is open over the entry views closes (the login information).
+    if (!contentPane.exists()) {
+      closeTopModal();
+      return;
+    }
     const current = contentPane.current();
     const page = contentPane.currentPage();
     if (current === VIEW_IDS.index) {
@@ -190,6 +201,7 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
 
   // The menu draws its entries when set up, before the menu view's first translation.
   onPagesMounted(() => {
+    labelLogos(document, _buildSettings.organizationName);
     bindHeader();
     menu.setupSideMenu();
     initMenu();

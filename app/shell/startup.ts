@@ -9,6 +9,7 @@ import { _app } from '../ui/app';
 import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { appNavigator } from '../ui/navigator';
+import { labelLogos } from '../ui/screen-texts';
 import { measureDocumentSize } from '../ui/sizing';
 import { randomUUID } from '../ui/uuid';
 import { APP_VIEWS } from '../ui/view-ids';
@@ -45,6 +46,7 @@ export function onDocumentReady(): void {
   if (_buildSettings.features.keyExchange) void createArvikApiKey();
   void getDistanceFilter();
   local.setStyle(ENTRY_IDS.styleLink, _buildSettings.buildStyle ? `${_buildSettings.buildStyle}.css` : '');
+  labelLogos(document, _buildSettings.organizationName);
 }
 
 /**

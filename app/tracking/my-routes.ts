@@ -85,7 +85,7 @@ export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, l
     state.list = createListView<TrackRow>(MY_ROUTES_IDS.list, {
       style: 'inset',
       template: (row) =>
-        html`<button type="button" class="track-row-button" aria-haspopup="menu">
+        html`<button type="button" class="track-row-button" aria-haspopup="dialog">
           <span class="track-text"
             ><span class="track-name">${row.Name}</span>${figuresLine(state.summaries.get(row.Name))}</span
           >

@@ -74,3 +74,22 @@ describe('action sheets', () => {
     },
   );
 });
+
+describe('focus around an action sheet', () => {
+  it('goes to the first entry shown on opening and back to the opener on closing', () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<button id="row">Ride</button>
+      <div id="share" aria-label="Share"><ul><li hidden><button id="sms">SMS</button></li>
+        <li><button id="mail">E-mail</button></li></ul></div>`,
+    );
+    const row = document.getElementById('row')!;
+    row.focus();
+    const sheet = createActionSheet('share');
+    sheet.open();
+    expect(sheet.element.getAttribute('role')).toBe('dialog');
+    expect(document.activeElement?.id).toBe('mail');
+    sheet.close();
+    expect(document.activeElement).toBe(row);
+  });
+});

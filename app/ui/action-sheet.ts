@@ -1,5 +1,6 @@
 import { device } from '../platform/device';
 import { clock } from '../platform/clock';
+import { focusInto, focusReturn } from './focus';
 import { elementOf, overlayLayer } from './layer';
 
 /** For this long after a sheet opens, taps on it are swallowed: the tap that opened it must not choose an entry. */
@@ -32,9 +33,12 @@ export function createActionSheet(
   backdrop.append(el);
   el.classList.add('action-sheet');
   el.hidden = false;
-  el.setAttribute('role', 'menu');
+  // A sheet of buttons over the screen: a modal dialog named by its page (aria-label or -labelledby).
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
   let shieldedUntil = 0;
   let shieldTimer: number | undefined;
+  let giveFocusBack: (() => void) | undefined;
 
   const sheet: ActionSheet = {
     element: el,
@@ -47,7 +51,13 @@ export function createActionSheet(
       el.classList.add('sheet-shielded');
       clock.cancel(shieldTimer);
       shieldTimer = clock.after(ACTION_SHEET_SHIELD_MS, () => el.classList.remove('sheet-shielded'));
+      giveFocusBack ??= focusReturn(el);
       options.onOpen?.();
+      const entries = Array.from(el.querySelectorAll<HTMLElement>('button, a[href]'));
+      focusInto(
+        el,
+        entries.find((entry) => !entry.closest('[hidden]')),
+      );
     },
     close() {
       if (backdrop.hidden) return;
@@ -55,6 +65,8 @@ export function createActionSheet(
       backdrop.classList.remove('sheet-open');
       if (sheetState.open === sheet) sheetState.open = null;
       options.onClose?.();
+      giveFocusBack?.();
+      giveFocusBack = undefined;
     },
     isOpen: () => !backdrop.hidden,
   };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { isDialogOpen, message } from './dialogs';
+import { dismissTopAlert, isDialogOpen, message } from './dialogs';
 import { fakeLocal, resetKit, topDialog } from '../../test-support/kit';
 import { displayLoader, hideLoader, isLoaderShown } from './loader';
 
@@ -105,5 +105,25 @@ describe('the busy indicator', () => {
     hideLoader();
     expect(isLoaderShown()).toBe(false);
     expect(document.querySelectorAll('#busyIndicator')).toHaveLength(1);
+  });
+});
+
+describe('dialogs and the back key', () => {
+  it('dismisses an alert as its button does, leaves a confirmation waiting, and gives the focus back', () => {
+    document.body.insertAdjacentHTML('beforeend', '<button id="save">Save</button>');
+    const save = document.getElementById('save')!;
+    save.focus();
+    const answers: number[] = [];
+    message.confirm('Quit', (b) => answers.push(b));
+    expect(dismissTopAlert()).toBe(false);
+    expect(isDialogOpen()).toBe(true);
+    const closed = vi.fn();
+    message.alert('AlertTextDefault', { onClose: closed });
+    expect(dismissTopAlert()).toBe(true);
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(topDialog()!.buttons[0]);
+    topDialog()!.buttons[1].click();
+    expect(answers).toEqual([2]);
+    expect(document.activeElement).toBe(save);
   });
 });

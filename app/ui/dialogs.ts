@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
 import { getLang } from '../core/texts';
+import { focusReturn } from './focus';
 import { overlayLayer } from './layer';
 
 /** Options of an alert. Keys are looked up when the alert is shown, in the language then loaded. */
@@ -38,7 +39,12 @@ interface OpenDialog {
   answer: (button: number) => void;
 }
 
-const state = { nextId: 1, open: [] as OpenDialog[] };
+const state = {
+  nextId: 1,
+  open: [] as OpenDialog[],
+  /** Gives the focus back to where it was before the first of the open dialogs. */
+  giveFocusBack: undefined as (() => void) | undefined,
+};
 
 function layer(): HTMLElement {
   let el = document.getElementById('dialogLayer');
@@ -54,6 +60,10 @@ function layer(): HTMLElement {
 function answer(dialog: OpenDialog, button: number): void {
   state.open = state.open.filter((d) => d !== dialog);
   draw();
+  if (state.open.length === 0) {
+    state.giveFocusBack?.();
+    state.giveFocusBack = undefined;
+  }
   dialog.answer(button);
 }
 
@@ -97,6 +107,7 @@ function draw(): void {
 }
 
 function open(dialog: Omit<OpenDialog, 'id'>): void {
+  state.giveFocusBack ??= focusReturn(layer());
   state.open.push({ ...dialog, id: state.nextId++ });
   draw();
 }
@@ -136,8 +147,20 @@ export function isDialogOpen(): boolean {
   return state.open.length > 0;
 }
 
+/**
+ * Dismisses the dialog on top when it is an alert, as its one button does (the back key); a
+ * confirmation waits for the member's answer. Resolves whether an alert was dismissed.
+ */
+export function dismissTopAlert(): boolean {
+  const top = state.open.at(-1);
+  if (top?.kind !== 'alert') return false;
+  answer(top, 1);
+  return true;
+}
+
 /** Removes every open dialog without answering (tests). */
 export function resetDialogs(): void {
   state.open = [];
+  state.giveFocusBack = undefined;
   if (document.getElementById('dialogLayer')) draw();
 }

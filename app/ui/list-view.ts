@@ -1,4 +1,4 @@
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { getLang } from '../core/texts';
 import { elementOf } from './layer';
 
@@ -58,11 +58,17 @@ export function createListView<T>(target: HTMLElement | string, options: ListVie
   let endless = options.endless ?? false;
   const scroller = options.scroller ?? scrollerOf(host);
 
+  // A host that is no plain list (a radio group, say) owns its rows' controls directly.
+  const hostRole = host.getAttribute('role');
+  const rowRole = hostRole && hostRole !== 'list' ? 'none' : nothing;
   const draw = (): void => {
     render(
       html`${items
         .slice(0, count)
-        .map((item, i) => html`<li class="list-row" data-index=${i}>${options.template(item, i)}</li>`)}`,
+        .map(
+          (item, i) =>
+            html`<li class="list-row" role=${rowRole} data-index=${i}>${options.template(item, i)}</li>`,
+        )}`,
       host,
     );
   };

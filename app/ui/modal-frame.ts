@@ -16,7 +16,7 @@ export function frameModalViews(root: ParentNode): void {
   for (const view of views) {
     if (view.querySelector(':scope > .modal-header')) continue;
     const title = view.dataset.modalTitle;
-    const header = document.createElement('header');
+    const header = document.createElement('div');
     header.className = 'modal-header';
     render(
       html`${

@@ -2,10 +2,20 @@
 import { textTable } from '../core/texts';
 
 /** Translation kinds of `data-loc`; the key is in `data-word`. */
-export const LOC_KIND = { text: 'yes', button: 'button', placeholder: 'placeholder' } as const;
+export const LOC_KIND = {
+  text: 'yes',
+  button: 'button',
+  placeholder: 'placeholder',
+  /** The accessible name of a control without a visible text (an icon button, a landmark). */
+  label: 'label',
+} as const;
 
 function translate(root: ParentNode, kind: string, apply: (element: Element, text: string) => void): void {
-  for (const element of Array.from(root.querySelectorAll(`[data-loc="${kind}"]`))) {
+  const selector = `[data-loc="${kind}"]`;
+  const elements = Array.from(root.querySelectorAll(selector));
+  // The root itself may be marked: an action sheet's own name.
+  if (root instanceof Element && root.matches(selector)) elements.unshift(root);
+  for (const element of elements) {
     const key = element.getAttribute('data-word');
     if (!key) continue;
     const text = textTable.get(key);
@@ -27,6 +37,24 @@ export function setScreenTexts(id: string): void {
   translate(root, LOC_KIND.placeholder, (element, text) => {
     element.setAttribute('placeholder', text);
   });
+  translate(root, LOC_KIND.label, (element, text) => {
+    element.setAttribute('aria-label', text);
+  });
+}
+
+/**
+ * Tells the browser and assistive software the language of the texts on screen: `<html lang>`
+ * gets the language part of a language-file code ("sv_SE" gives "sv").
+ */
+export function setDocumentLanguage(code: string): void {
+  const language = /^[a-z]{2,3}/i.exec(code)?.[0];
+  if (language) document.documentElement.lang = language.toLowerCase();
+}
+
+/** Gives every logo (`.logo[role="img"]`) inside `root` the organisation's name as its text alternative. */
+export function labelLogos(root: ParentNode, name: string): void {
+  for (const logo of Array.from(root.querySelectorAll('.logo[role="img"]')))
+    logo.setAttribute('aria-label', name);
 }
 
 /**
