@@ -5,19 +5,15 @@
  */
 import { fileSystem, pathProblem } from '../platform/filesystem';
 import { log } from '../core/log';
-import { forgetRide, recordPublished, recordRide } from './track-index';
+import { forgetRide, recordPublished, recordRide, type TrackRow } from './track-index';
 import type { TrackSummary } from './track-summary';
+
+export type { TrackRow } from './track-index';
 
 export const ROUTES_DIRECTORY = 'Routes';
 
 /** "0" saved, "1" published. */
 export type PublishedFlag = '0' | '1';
-
-/** A row of My tracks: the track name and the flag character, as text. */
-export interface TrackRow {
-  Name: string;
-  Published: string;
-}
 
 /** The ride picked on My tracks. */
 export interface PickedTrack {

@@ -9,7 +9,12 @@ import { fileSystem } from '../platform/filesystem';
 import { log } from '../core/log';
 import { readGpx } from './gpx-read';
 import { isTrackSummary, summarise, type TrackSummary } from './track-summary';
-import type { TrackRow } from './track-files';
+
+/** A row of My tracks: the track name and the flag character, as text. */
+export interface TrackRow {
+  Name: string;
+  Published: string;
+}
 
 /** Beside "Routes", not in it: every entry of "Routes" is listed as a ride. */
 export const INDEX_PATH = 'RouteFigures.json';
