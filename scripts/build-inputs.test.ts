@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { EDITION_CODES } from '../app/core/editions';
+import { editionOf, EDITION_CODES } from '../app/core/editions';
 import { buildInputs, contentSecurityPolicy, deploymentOrigins } from '../vite.config';
-import { serviceWorkerOptions, tileRoutePattern } from './web-app';
+import { serviceWorkerOptions, tileRoutePattern, webAppManifest } from './web-app';
 
 const ROOT = join(import.meta.dirname, '..');
 const APP_ROOT = join(ROOT, 'app');
@@ -82,6 +82,13 @@ describe('offline start', () => {
     expect(tiles.options?.expiration?.maxEntries).toBe(50);
     expect(options.manifest).toMatchObject({ name: 'DELVO', theme_color: '#b5122f', display: 'standalone' });
     expect(serviceWorkerOptions(APP_ROOT, 'DK', {}).workbox!.runtimeCaching).toEqual([]);
+  });
+
+  it.each(EDITION_CODES)('%s: the installed app, web or native, bears the name its logo shows', (code) => {
+    const nativeApps = JSON.parse(readFileSync(join(ROOT, 'config', 'native-apps.json'), 'utf8'));
+    const name = editionOf(code)!.organizationName;
+    expect(webAppManifest(APP_ROOT, code)).toMatchObject({ name, short_name: name });
+    expect(nativeApps[code].appName).toBe(name);
   });
 
   it.each(EDITION_CODES)('%s: the deployment file caps the tile cache with a whole number', (code) => {

@@ -95,7 +95,7 @@ export function appIcons(appRoot: string, country: string): Plugin {
 /** The manifest of one edition: its association's name and colour, its icons, standalone. */
 export function webAppManifest(appRoot: string, country: string): Partial<VitePWAOptions['manifest']> {
   const edition = editionOf(country);
-  const name = edition?.organizationShort || 'Member app';
+  const name = edition?.organizationName ?? 'Member app';
   return {
     name,
     short_name: name,
