@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { referencePath } from '../test-support/reference';
-import { acceptTermsAndLogin, dialog, expect, test, textOf } from './support';
+import { acceptTermsAndLogin, dialog, expect, storedFiles, test, textOf } from './support';
 
 // Rides in and out as files: GPX files of other tools imported through the file chooser, a ride
 // shared through the Web Share API (stubbed, so its bytes can be read back) or downloaded.
@@ -45,28 +45,6 @@ function haversineLength(points: Array<{ lat: number; lon: number }>): number {
     total += 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
   }
   return total;
-}
-
-/** Every file the app keeps, by path, read from the file system's IndexedDB store. */
-async function storedFiles(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('Disc');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const all = await new Promise<Array<{ path: string; type: string; content?: string }>>(
-      (resolve, reject) => {
-        const request = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      },
-    );
-    db.close();
-    return Object.fromEntries(
-      all.filter((f) => f.type === 'file').map((f) => [f.path.replace(/^\/DATA\//, ''), f.content ?? '']),
-    );
-  });
 }
 
 const rideFiles = async (page: Page) =>

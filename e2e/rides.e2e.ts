@@ -1,5 +1,15 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { acceptTermsAndLogin, animationsDone, demo, dialog, expect, shown, test, textOf } from './support';
+import {
+  acceptTermsAndLogin,
+  animationsDone,
+  demo,
+  dialog,
+  expect,
+  shown,
+  storedFiles,
+  test,
+  textOf,
+} from './support';
 
 // Recording rides in Chromium with emulated positions: the phone is moved along a road with a
 // speed, as a receiver reports it, and the saved GPX files are read back from the page's storage.
@@ -68,26 +78,11 @@ async function ride(
   return at;
 }
 
-/** Every saved track file of the page: name and text, read from the file system's IndexedDB store. */
+/** Every saved track file of the page: name and text. */
 async function savedFiles(page: Page): Promise<Array<{ name: string; text: string }>> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('Disc');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const all = await new Promise<Array<{ path: string; type: string; content?: string }>>(
-      (resolve, reject) => {
-        const request = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      },
-    );
-    db.close();
-    return all
-      .filter((f) => f.type === 'file' && /\/Routes\/[^/]+$/.test(f.path))
-      .map((f) => ({ name: f.path.replace(/^.*\//, ''), text: f.content ?? '' }));
-  });
+  return Object.entries(await storedFiles(page))
+    .filter(([path]) => /^Routes\/[^/]+$/.test(path))
+    .map(([path, text]) => ({ name: path.replace(/^.*\//, ''), text }));
 }
 
 const pointsOf = (gpx: string) =>

@@ -218,3 +218,25 @@ export async function openFirstPlace(page: Page): Promise<string> {
   await expect(page.locator('#displayPlace')).toBeVisible();
   return /<placeid>(\d+)<\/placeid>/.exec(await reply.text())![1];
 }
+
+/** Every file the app keeps, by path, read from the file system's IndexedDB store. */
+export async function storedFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('Disc');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const all = await new Promise<Array<{ path: string; type: string; content?: string }>>(
+      (resolve, reject) => {
+        const request = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      },
+    );
+    db.close();
+    return Object.fromEntries(
+      all.filter((f) => f.type === 'file').map((f) => [f.path.replace(/^\/DATA\//, ''), f.content ?? '']),
+    );
+  });
+}
