@@ -66,9 +66,14 @@ function titleFromKey(id: string, el: HTMLElement | null): void {
   if (key && isTextKey(key)) setHeaderTitle(getLang(key));
 }
 
+/** Views the pane has shown: only these can have been scrolled. */
+const shownBefore = new WeakSet<HTMLElement>();
+
 // The pane's own step after a view's steps: to the top, translated, titled from its title key.
+// A view's first showing skips the scroll, which would force a layout in the middle of start-up.
 function paneShowStep(id: string, el: HTMLElement): void {
-  el.scrollTop = 0;
+  if (shownBefore.has(el)) el.scrollTop = 0;
+  else shownBefore.add(el);
   setScreenTexts(id);
   setScreenTexts(HEADER_ID);
   titleFromKey(id, el);
