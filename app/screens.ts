@@ -7,6 +7,7 @@ import { installBrowse } from './browse';
 import { installContribute } from './contribute';
 import { installShell, type Shell } from './shell';
 import { installTracking } from './tracking';
+import { mountPages } from './ui/pages';
 
 export type Screens = ReturnType<typeof installScreens>;
 
@@ -19,6 +20,8 @@ export function installScreens(shell: Shell) {
     ...browse.shellLinks,
     ...contribute.shellLinks,
     onHomeFirstShow: () => {
+      // The screens' views may open at once (a start address), before the first paint put them in.
+      mountPages();
       browse.shellLinks.onHomeFirstShow();
       contribute.openStartAddress();
     },

@@ -58,6 +58,24 @@ async function reportLanguageFileError(): Promise<void> {
   }
 }
 
+/** A language file read ahead of its first load, by code; the first load of that code takes it. */
+const early = new Map<string, ReturnType<typeof readLanguageFile>>();
+
+/**
+ * Starts reading the language file of `code` now, so that start-up's first load of it does not
+ * wait for the file after the database; a later load of another code reads its own file.
+ */
+export function prefetchLanguage(code: string): void {
+  if (!early.has(code)) early.set(code, readLanguageFile(code));
+}
+
+// Any load ends the read-ahead: only start-up's first load may use a file read before it asked.
+function takeLanguageFile(code: string): ReturnType<typeof readLanguageFile> {
+  const read = early.get(code);
+  early.clear();
+  return read ?? readLanguageFile(code);
+}
+
 /** The text table: key to text, one for the whole app. Keys no loaded file held are absent. */
 export const textTable = new Map<string, string>();
 
@@ -68,7 +86,7 @@ export const textTable = new Map<string, string>();
  * then unchanged.
  */
 export async function loadLanguage(code: string): Promise<boolean> {
-  const entries = await readLanguageFile(code);
+  const entries = await takeLanguageFile(code);
   if (!entries) {
     void reportLanguageFileError();
     return false;

@@ -38,6 +38,7 @@ import { displayLoader } from '../ui/loader';
 import { serverGet } from '../core/content-server';
 import { setUserSettings, userSettings } from '../core/database';
 import { local, setLanguage } from './local';
+import { prefetchLanguage } from '../core/texts';
 import { settlePromises } from '../../test-support/settle';
 
 /** The busy indicator's text when shown without one: the loaded language's busy text. */
@@ -88,6 +89,21 @@ describe('setLang', () => {
     expect(local.getLang('Accept')).toBe('Accept');
     expect(local.getLang('About')).toBe('About');
     expect(busyText()).toBe('Loading...');
+  });
+
+  it('takes a file read ahead once, and reads it afresh at every later load', async () => {
+    const fetchMock = serveFixtures();
+    prefetchLanguage('sv_SE');
+    prefetchLanguage('sv_SE');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(await local.setLang('sv_SE')).toBe(true);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(local.getLang('Close')).toBe('Stäng');
+    // A switch away and back reads the file again, so a newer one on the server is seen.
+    prefetchLanguage('sv_SE');
+    await local.setLang('en_GB');
+    await local.setLang('sv_SE');
+    expect(fetchMock).toHaveBeenCalledTimes(4);
   });
 
   it('shows the key itself when no loaded file holds a text for it', async () => {

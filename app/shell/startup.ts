@@ -32,6 +32,7 @@ import { getDistanceFilter } from '../core/search-distances';
 import { oldSession, sessionRecord, storedPassword } from '../core/session';
 import { _buildSettings, BUILD_VERSION, initBuildSettings } from '../core/build-settings';
 import { createArvikApiKey } from '../core/key-exchange';
+import { prefetchLanguage } from '../core/texts';
 
 /** Stage 1, when the page has loaded: the application object and its first view. */
 export function onPageLoaded(): void {
@@ -43,6 +44,8 @@ export function onPageLoaded(): void {
 /** Stage 2, when the document is ready (always before device-ready). */
 export function onDocumentReady(): void {
   initBuildSettings();
+  // Read beside the database's opening; a member with another language reads theirs later.
+  prefetchLanguage(_buildSettings.language);
   if (_buildSettings.features.keyExchange) void createArvikApiKey();
   void getDistanceFilter();
   local.setStyle(ENTRY_IDS.styleLink, _buildSettings.buildStyle ? `${_buildSettings.buildStyle}.css` : '');

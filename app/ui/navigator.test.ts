@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeLocal, resetKit } from '../../test-support/kit';
 import { appNavigator, contentPane, headerTitle, navigateBack, setHeaderTitle } from './navigator';
+import { mountPages } from './pages';
 import { defineView } from './views';
 
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
@@ -34,22 +35,36 @@ describe('the application navigator', () => {
     expect(document.getElementById('ForgotMemberNumberView')!.hidden).toBe(true);
   });
 
-  it('mounts page start once at its first showing, with the home view in the content pane', () => {
+  it('mounts page start once at its first showing, with the home view in the content pane', async () => {
     expect(contentPane.exists()).toBe(false);
     appNavigator.show('start');
     expect(document.querySelectorAll('#indexSplitView')).toHaveLength(1);
     expect(document.getElementById('login_splash')!.hidden).toBe(true);
     expect(contentPane.current()).toBe('index');
     expect(headerTitle()).toBe('Home');
+    // The other pages follow the first paint.
+    expect(document.getElementById('displaySettings')).toBeNull();
+    await vi.waitFor(() => expect(document.querySelectorAll('#displaySettings')).toHaveLength(1));
     appNavigator.show('login_login');
     appNavigator.show('start');
     expect(document.querySelectorAll('#indexSplitView')).toHaveLength(1);
     expect(document.querySelectorAll('#displaySettings')).toHaveLength(1);
   });
+
+  it('mounts the other pages at once when one is asked for before the first paint', () => {
+    appNavigator.show('start');
+    contentPane.navigate('Settings');
+    expect(contentPane.current()).toBe('displaySettings');
+    expect(document.getElementById('displaySettings')!.hidden).toBe(false);
+    expect(document.querySelectorAll('#disclaimer')).toHaveLength(1);
+  });
 });
 
 describe('the content pane', () => {
-  beforeEach(() => appNavigator.show('start'));
+  beforeEach(() => {
+    appNavigator.show('start');
+    mountPages();
+  });
 
   it('runs init once, show at every showing and hide when leaving', () => {
     const steps: string[] = [];

@@ -2,7 +2,7 @@ import { isTextKey } from '../localisation/keys';
 import { clock } from '../platform/clock';
 import { getLang } from '../core/texts';
 import { log } from '../core/log';
-import { arePagesMounted, mountPages } from './pages';
+import { arePagesMounted, mountPages, mountStartPage } from './pages';
 import {
   APP_VIEWS,
   PAGES,
@@ -29,6 +29,12 @@ export interface NavigateOptions {
   transition?: boolean;
   /** Run the show steps again when the view is already on show (a new member's home view). */
   again?: boolean;
+}
+
+// The other pages wait for the main screen's first paint: they are not shown yet, and putting
+// them in takes a good part of a slow phone's start-up.
+function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => clock.after(0, fn));
 }
 
 const navState = {
@@ -66,9 +72,14 @@ function titleFromKey(id: string, el: HTMLElement | null): void {
   if (key && isTextKey(key)) setHeaderTitle(getLang(key));
 }
 
+/** Views the pane has shown: only these can have been scrolled. */
+const shownBefore = new WeakSet<HTMLElement>();
+
 // The pane's own step after a view's steps: to the top, translated, titled from its title key.
+// A view's first showing skips the scroll, which would force a layout in the middle of start-up.
 function paneShowStep(id: string, el: HTMLElement): void {
-  el.scrollTop = 0;
+  if (shownBefore.has(el)) el.scrollTop = 0;
+  else shownBefore.add(el);
   setScreenTexts(id);
   setScreenTexts(HEADER_ID);
   titleFromKey(id, el);
@@ -101,6 +112,7 @@ export const contentPane = {
    */
   navigate(target: ContentTarget, options: NavigateOptions = {}): void {
     const id = resolveContentView(target);
+    if (!arePagesMounted() && !document.getElementById(id)) mountPages();
     const el = document.getElementById(id);
     if (!el) {
       log.warn(`content view ${id} is not in the page`);
@@ -166,9 +178,15 @@ const appViewElement = (id: AppViewId): HTMLElement | null => document.getElemen
 
 /** Navigation between the application-level views: splash, terms, login, forgot member number, start. */
 export const appNavigator = {
-  /** Shows an application-level view and hides the one before. The first showing of start mounts the pages. */
+  /**
+   * Shows an application-level view and hides the one before. The first showing of start mounts
+   * page start, and the other pages once it has painted.
+   */
   show(id: AppViewId, _options: NavigateOptions = {}): void {
-    if (id === APP_VIEWS.start && !arePagesMounted()) mountPages();
+    if (id === APP_VIEWS.start && !arePagesMounted()) {
+      mountStartPage();
+      afterPaint(mountPages);
+    }
     const el = appViewElement(id);
     if (!el) {
       log.warn(`application view ${id} is not in the page`);

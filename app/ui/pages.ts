@@ -4,10 +4,10 @@ import { frameModalViews } from './modal-frame';
 /*
  * Page loading. Each screen is one HTML file in app/pages/, bundled as text (`?raw`) so that the
  * build needs no extra step and nothing is fetched at run time. The first showing of page `start`
- * mounts them all once: start.html (the split view) at body level (or into an empty `#start`
- * placeholder), every other page's views into the content pane's view container `rightPaneViews`,
- * and elements marked `modal-view` into the overlay layer. Views start hidden; ids are the screens'
- * own. A page whose root names copies (`data-copies="A B"`) is put in once per copy, with `{copy}`
+ * mounts start.html (the split view) at body level (or into an empty `#start` placeholder); the
+ * other pages follow once that screen has painted, or at once when one is asked for before: their
+ * views into the content pane's view container `rightPaneViews`, and elements marked `modal-view`
+ * into the overlay layer. Views start hidden; ids are the screens' own. A page whose root names copies (`data-copies="A B"`) is put in once per copy, with `{copy}`
  * in its markup replaced by the copy's name. The files are our own static markup: no server text
  * ever passes through here.
  */
@@ -17,7 +17,7 @@ const pageFiles = import.meta.glob<string>('../pages/*.html', {
   eager: true,
 });
 
-const pagesState = { mounted: false, listeners: [] as Array<() => void> };
+const pagesState = { startMounted: false, mounted: false, listeners: [] as Array<() => void> };
 
 function parse(markup: string): Element[] {
   const template = document.createElement('template');
@@ -38,29 +38,38 @@ function pageName(path: string): string {
 }
 
 /**
- * Runs `fn` when page start and the content pages are put into the document (at once if they
- * already are), and again after every fresh mount (tests build new documents).
+ * Runs `fn` when page start is put into the document (at once if it already is), and again after
+ * every fresh mount (tests build new documents).
  */
 export function onPagesMounted(fn: () => void): void {
   pagesState.listeners.push(fn);
-  if (pagesState.mounted) fn();
+  if (pagesState.startMounted) fn();
 }
 
+/** Whether page start and every content page are in the document. */
 export function arePagesMounted(): boolean {
   return pagesState.mounted;
 }
 
-/** Puts page start and every content page into the document, once. */
-export function mountPages(): void {
-  if (pagesState.mounted) return;
-  const files = Object.entries(pageFiles).sort(([a], [b]) => a.localeCompare(b));
-  const start = files.find(([path]) => pageName(path) === 'start');
+/** Puts page start into the document, once. */
+export function mountStartPage(): void {
+  if (pagesState.startMounted) return;
+  const start = Object.entries(pageFiles).find(([path]) => pageName(path) === 'start');
   if (start && !document.querySelector('#start #indexSplitView')) {
     const [frame] = parse(start[1]);
     const placeholder = document.getElementById('start');
     if (placeholder) placeholder.replaceWith(frame);
     else document.body.appendChild(frame);
   }
+  pagesState.startMounted = true;
+  for (const fn of pagesState.listeners) fn();
+}
+
+/** Puts page start and every content page into the document, once. */
+export function mountPages(): void {
+  if (pagesState.mounted) return;
+  mountStartPage();
+  const files = Object.entries(pageFiles).sort(([a], [b]) => a.localeCompare(b));
   const views = document.getElementById('rightPaneViews');
   for (const [path, markup] of files) {
     if (pageName(path) === 'start') continue;
@@ -73,11 +82,11 @@ export function mountPages(): void {
     }
   }
   pagesState.mounted = true;
-  for (const fn of pagesState.listeners) fn();
 }
 
 /** Forgets that pages were mounted and who listened (tests that build a fresh document and app). */
 export function resetPages(): void {
+  pagesState.startMounted = false;
   pagesState.mounted = false;
   pagesState.listeners = [];
 }

@@ -77,8 +77,11 @@ async function openPersistent(sqlite3: Sqlite3Static, name: string): Promise<Dat
 async function open(name: string): Promise<DbResult<OpenInfo>> {
   if (db) return { ok: true, value: { storage: 'persistent' } };
   try {
+    // The engine loads while the lock is awaited: only the pool's files need the lock.
+    const engine = sqlite3InitModule();
+    engine.catch(() => undefined);
     await holdLock(name);
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await engine;
     let info: OpenInfo = { storage: 'persistent' };
     if (hasOpfs()) {
       try {
