@@ -89,7 +89,9 @@ try {
 console.log(`\nMedians of ${RUNS} runs (budget in brackets):`);
 for (const { what, value, budget } of rows) {
   const mark = budget === undefined ? '' : value <= budget ? 'ok  ' : 'OVER';
-  console.log(`${mark.padEnd(5)}${what}: ${value.toFixed(1)}${budget === undefined ? '' : ` (${budget})`}`);
+  console.log(
+    `${mark.padEnd(5)}${what}: ${value.toFixed(1)}${budget === undefined ? '' : ` (${Number(budget.toFixed(1))})`}`,
+  );
 }
 
 // The same figures for tools and later comparison: bench-results/bench.json.
