@@ -9,6 +9,7 @@ export const testSettings = {
     serverUrl: 'http://cs.test/cs1',
     apiKey: 'k1',
     newsSiteUrl: '',
+    features: { imperialUnits: false },
     share: {
       facebook: 'http://share.test/fb?app_id=1&u=',
       twitter: 'http://share.test/tw?url=',

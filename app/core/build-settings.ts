@@ -48,6 +48,7 @@ const NO_FEATURES: EditionFeatures = {
   memberCardFromServer: false,
   newsLinksAsReceived: false,
   countriesByLoginName: false,
+  imperialUnits: false,
 };
 
 function emptySettings(): BuildSettings {

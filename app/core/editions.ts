@@ -42,6 +42,8 @@ export interface EditionFeatures {
   newsLinksAsReceived: boolean;
   /** The countries of the area filter are asked for under the login organisation name. */
   countriesByLoginName: boolean;
+  /** Ride distances and speeds are shown in miles and miles an hour. */
+  imperialUnits: boolean;
   /** The member card's picture address comes from the content server. */
   memberCardFromServer: boolean;
 }
@@ -82,6 +84,7 @@ const PLAIN: EditionFeatures = {
   memberCardFromServer: false,
   newsLinksAsReceived: false,
   countriesByLoginName: false,
+  imperialUnits: false,
 };
 const features = (changes: Partial<EditionFeatures>): EditionFeatures => ({ ...PLAIN, ...changes });
 
@@ -190,7 +193,7 @@ export const EDITIONS: Readonly<Record<EditionCode, Edition>> = {
     languages: [ENGLISH],
     rssTags: RSS_TAGS,
     multipleRssCategories: [],
-    features: PLAIN,
+    features: features({ imperialUnits: true }),
   },
   CH: {
     code: 'CH',

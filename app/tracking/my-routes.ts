@@ -55,7 +55,7 @@ const checkmark = (label: string) => html`<span class="track-check" role="img" a
 
 function figuresLine(summary: TrackSummary | undefined) {
   if (!summary) return '';
-  const texts = formatSummary(summary, userSettings.language, _buildSettings.countryCode === 'UK');
+  const texts = formatSummary(summary, userSettings.language, _buildSettings.features.imperialUnits);
   const shown = [texts.distance, texts.duration, texts.date].filter((t) => t);
   return html`<span class="track-figures">${shown.join(' · ')}</span>`;
 }

@@ -197,7 +197,7 @@ export function createRecorder(links: RecorderLinks) {
     const texts = formatFigures(
       figures.read(clock.now()),
       userSettings.language,
-      _buildSettings.countryCode === 'UK',
+      _buildSettings.features.imperialUnits,
     );
     const put = (id: string, text: string): void => {
       const el = byId(id);
