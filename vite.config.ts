@@ -165,7 +165,8 @@ function compressedCopies(outDir: string): Plugin {
 export default defineConfig(() => {
   const { country, version, deploymentFile } = buildInputs();
   const appRoot = resolve(root, 'app');
-  const outDir = resolve(root, 'dist', country);
+  // BUILD_DIST puts the build elsewhere than dist/ (a test that serves builds of its own).
+  const outDir = resolve(process.env.BUILD_DIST ?? resolve(root, 'dist'), country);
   return {
     root: appRoot,
     base: './',

@@ -3,7 +3,17 @@ import type { Page } from '@playwright/test';
 import { POSITIONS, walkScreens } from '../scripts/screens.mjs';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { animationsDone, appUrl, dialog, expect, placePhone, shown, test, toNextView } from './support';
+import {
+  animationsDone,
+  appUrl,
+  descendToEntities,
+  dialog,
+  expect,
+  placePhone,
+  shown,
+  test,
+  toNextView,
+} from './support';
 
 /** Impacts that fail a screen; moderate and minor findings are left to judgement. */
 const FAILING = new Set(['serious', 'critical']);
@@ -66,34 +76,37 @@ async function smallTargets(page: Page, screen: string): Promise<string[]> {
   return small.map((s) => `${screen}: ${s}`);
 }
 
-for (const [edition, lang] of [
-  ['SE', 'sv'],
-  ['DK', 'da'],
-] as const) {
-  test(`${edition}: axe finds nothing serious or critical on any screen, in the member's language`, async ({
-    page,
-    context,
-  }) => {
-    test.setTimeout(300_000);
-    const [latitude, longitude] = POSITIONS[edition]!;
-    await placePhone(context, latitude, longitude);
-    const findings: string[] = [];
-    const small: string[] = [];
-    const langs = new Set<string>();
-    const screens: string[] = [];
-    const failedParts = await walkScreens(page, appUrl(edition), async (screen) => {
-      screens.push(screen);
-      langs.add((await page.locator('html').getAttribute('lang')) ?? '');
-      findings.push(...(await axeFindings(page, screen)));
-      small.push(...(await smallTargets(page, screen)));
+test.describe('every screen', () => {
+  // A walk of some 35 screens, each checked by axe.
+  test.describe.configure({ timeout: 300_000 });
+  for (const [edition, lang] of [
+    ['SE', 'sv'],
+    ['DK', 'da'],
+  ] as const) {
+    test(`${edition}: axe finds nothing serious or critical on any screen, in the member's language`, async ({
+      page,
+      context,
+    }) => {
+      const [latitude, longitude] = POSITIONS[edition]!;
+      await placePhone(context, latitude, longitude);
+      const findings: string[] = [];
+      const small: string[] = [];
+      const langs = new Set<string>();
+      const screens: string[] = [];
+      const failedParts = await walkScreens(page, appUrl(edition), async (screen) => {
+        screens.push(screen);
+        langs.add((await page.locator('html').getAttribute('lang')) ?? '');
+        findings.push(...(await axeFindings(page, screen)));
+        small.push(...(await smallTargets(page, screen)));
+      });
+      console.log(`${edition}: ${screens.length} screens: ${screens.join(' ')}`);
+      expect(failedParts).toEqual([]);
+      expect(findings).toEqual([]);
+      expect(small).toEqual([]);
+      expect([...langs]).toEqual([lang]);
     });
-    console.log(`${edition}: ${screens.length} screens: ${screens.join(' ')}`);
-    expect(failedParts).toEqual([]);
-    expect(findings).toEqual([]);
-    expect(small).toEqual([]);
-    expect([...langs]).toEqual([lang]);
-  });
-}
+  }
+});
 
 /**
  * Logs in as the first demo member on the login view. The NL style hides the password field of
@@ -121,7 +134,6 @@ const EDITION_STYLES: Record<string, string | null> = {
 
 for (const [edition, style] of Object.entries(EDITION_STYLES)) {
   test(`${edition}: the edition style keeps every text at AA contrast`, async ({ page, context }) => {
-    test.setTimeout(60_000);
     // The SE build wearing this edition's style: the colours are all the style's, and the
     // screens the same in every edition.
     const css = style
@@ -153,8 +165,7 @@ for (const [edition, style] of Object.entries(EDITION_STYLES)) {
     await toNextView(page, () => page.locator('#menuPlaces').click());
     await expect(shown(page, '.list-row').first()).toBeVisible();
     await check('levels');
-    for (let level = 0; level < 4 && !(await shown(page, '.browse-entity-row').first().isVisible()); level++)
-      await toNextView(page, () => shown(page, '.browse-category-row').first().click());
+    await descendToEntities(page);
     await check('list');
     await toNextView(page, () => shown(page, '.browse-entity-row').first().click());
     await expect(page.locator('#displayPlace .detail-record')).toBeVisible();

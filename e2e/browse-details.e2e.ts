@@ -9,7 +9,7 @@ import {
   shownView,
   test,
   textOf,
-  toNextView,
+  toSettledView,
 } from './support';
 
 // Detail views of the SE demo association (language sv_SE).
@@ -41,22 +41,17 @@ async function login(page: Page, member = '100001'): Promise<void> {
 }
 
 /** Does `action`, then waits for the next view and for the data it asked for. */
-async function settled(page: Page, action: () => Promise<void>): Promise<void> {
-  await toNextView(page, action);
-  await expect(page.locator('#busyIndicator')).toBeHidden();
-}
-
 async function openSection(page: Page, button: 'menuPlaces' | 'menuEvents' | 'menuTracks'): Promise<void> {
   await page.locator('#clickOpenMainMenuButton').click();
-  await settled(page, () => page.locator(`#${button}`).click());
+  await toSettledView(page, () => page.locator(`#${button}`).click());
 }
 
 async function tapCategory(page: Page, name: string): Promise<void> {
-  await settled(page, () => categories(page).filter({ hasText: name }).first().click());
+  await toSettledView(page, () => categories(page).filter({ hasText: name }).first().click());
 }
 
 async function back(page: Page): Promise<void> {
-  await settled(page, () => page.locator('#categoryGoBack').click());
+  await toSettledView(page, () => page.locator('#categoryGoBack').click());
 }
 
 /**
@@ -66,7 +61,7 @@ async function back(page: Page): Promise<void> {
 async function findEntity(page: Page, wanted: (text: string) => boolean): Promise<boolean> {
   const count = await entities(page).count();
   for (let i = 0; i < count; i++) {
-    await settled(page, () => entities(page).nth(i).click());
+    await toSettledView(page, () => entities(page).nth(i).click());
     await expect(record(page)).toBeVisible();
     if (wanted((await record(page).textContent())!.replace(/\s+/g, ' '))) return true;
     await back(page);
@@ -124,7 +119,7 @@ test('a place shows its discounts and contacts, and a long description opens who
     await route.fulfill({ response: reply, body });
   });
   await back(page);
-  await settled(page, () => entities(page).first().click());
+  await toSettledView(page, () => entities(page).first().click());
   const more = record(page).locator('[data-link="linkToDescription"]');
   await expect(more).toHaveText(description.slice(0, 100) + '...');
   await more.click();
@@ -144,7 +139,7 @@ test('an event shows its dates and the track detail its properties', async ({ pa
   await openSection(page, 'menuEvents');
   await tapCategory(page, 'Rides and meetings');
   await demo.clearRequests();
-  await settled(page, () => entities(page).first().click());
+  await toSettledView(page, () => entities(page).first().click());
   await expect(view(page)).toHaveAttribute('id', 'displayEvent');
   const eventGet = (await demo.requests()).find(
     (r) => r.path.includes('/event/get/') && r.path.includes(`/${LAT}/`),
@@ -220,7 +215,7 @@ test('only the publisher may remove a route; removing it returns to a fresh list
   await demo.clearRequests();
   await remove.click();
   await expect(dialog(page)).toContainText(sv('ConfirmText5'));
-  await settled(page, () => dialog(page).locator('.dialog-button').first().click());
+  await toSettledView(page, () => dialog(page).locator('.dialog-button').first().click());
   await expect(page.locator('#catNavA:not([hidden]), #catNavB:not([hidden])')).toHaveCount(1);
   await expect(entities(page).filter({ hasText: name })).toHaveCount(0);
   const sent = await demo.requests();

@@ -34,7 +34,7 @@ const entities = (page: Page) => view(page).locator('.browse-entities > .list-ro
 /** Waits until the category view `id` shows and its level has arrived. */
 async function level(page: Page, id: 'catNavA' | 'catNavB'): Promise<void> {
   await expect(page.locator(`#${id}`)).toBeVisible();
-  await expect(page.locator('#busyIndicator')).toBeHidden();
+  await expect(page.locator(`#${id}`)).not.toHaveAttribute('aria-busy', 'true');
 }
 
 /** Shown view id and the navigation state the app holds. */
@@ -63,30 +63,30 @@ test('Places lists the top level; two levels down and back again', async ({ page
     'Food and coffee',
     'Workshops and fuel',
   ]);
-  expect(await where(page)).toEqual({ view: 'catNavB', back: false, menu: true });
+  await expect.poll(() => where(page)).toEqual({ view: 'catNavB', back: false, menu: true });
   await expect(page.locator('#navbarTitle')).toHaveText(sv('Places'));
   await shots(page, '1-top-level');
 
   await categories(page).filter({ hasText: 'Food and coffee' }).click();
   await level(page, 'catNavA');
   await expect(categories(page)).toHaveText(['Cafés', 'Restaurants']);
-  expect(await where(page)).toEqual({ view: 'catNavA', back: true, menu: false });
+  await expect.poll(() => where(page)).toEqual({ view: 'catNavA', back: true, menu: false });
 
   await categories(page).filter({ hasText: 'Cafés' }).click();
   await level(page, 'catNavB');
   await expect(entities(page).first()).toBeVisible();
-  expect(await where(page)).toEqual({ view: 'catNavB', back: true, menu: false });
+  await expect.poll(() => where(page)).toEqual({ view: 'catNavB', back: true, menu: false });
   await expect(entities(page).first().locator('.browse-row-distance')).toHaveText(/^\d+\.\d km$/);
   await shots(page, '2-entity-list');
 
   await page.locator('#categoryGoBack').click();
   await level(page, 'catNavA');
   await expect(categories(page)).toHaveText(['Cafés', 'Restaurants']);
-  expect(await where(page)).toEqual({ view: 'catNavA', back: true, menu: false });
+  await expect.poll(() => where(page)).toEqual({ view: 'catNavA', back: true, menu: false });
   await page.locator('#categoryGoBack').click();
   await level(page, 'catNavB');
   await expect(categories(page)).toHaveText(topLevel);
-  expect(await where(page)).toEqual({ view: 'catNavB', back: false, menu: true });
+  await expect.poll(() => where(page)).toEqual({ view: 'catNavB', back: false, menu: true });
 
   // Each level sent its search twice, with the seven segments.
   const searches = (await demo.requests()).filter((r) => r.path.includes(`/listItem/search/${LAT}/`));

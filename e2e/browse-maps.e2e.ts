@@ -4,12 +4,13 @@ import {
   animationsDone,
   appUrl,
   baseUrl,
+  descendToEntities,
   expect,
   placePhone,
   shownView,
   test,
   textOf,
-  toNextView,
+  toSettledView,
 } from './support';
 
 // The entity map and the track map against the demo stack's map points, tiles and track geometry.
@@ -18,7 +19,6 @@ const sv = (key: string): string => textOf('sv_SE', key);
 const shots = async (page: Page, name: string): Promise<void> => {
   if (!process.env.MAP_SHOTS) return;
   await animationsDone(page);
-  await page.waitForTimeout(400);
   await page.screenshot({ path: `${process.env.MAP_SHOTS}/${name}.png` });
 };
 
@@ -27,7 +27,6 @@ const LAT = 59.3326;
 const LON = 18.0649;
 
 const view = shownView;
-const categories = (page: Page) => view(page).locator('.browse-categories > .list-row');
 const entities = (page: Page) => view(page).locator('.browse-entities > .list-row');
 const mapLink = (page: Page) => view(page).locator('.browse-map-row');
 const markers = (page: Page, canvas = '#places_map_canvas') => page.locator(`${canvas} .leaflet-marker-icon`);
@@ -36,14 +35,9 @@ test.beforeEach(async ({ context }) => {
   await placePhone(context, LAT, LON);
 });
 
-async function settled(page: Page, action: () => Promise<void>): Promise<void> {
-  await toNextView(page, action);
-  await expect(page.locator('#busyIndicator')).toBeHidden();
-}
-
 async function openSection(page: Page, button: 'menuPlaces' | 'menuEvents' | 'menuTracks'): Promise<void> {
   await page.locator('#clickOpenMainMenuButton').click();
-  await settled(page, () => page.locator(`#${button}`).click());
+  await toSettledView(page, () => page.locator(`#${button}`).click());
 }
 
 /** Opens the first category of the section that has entities of its own. */
@@ -52,11 +46,7 @@ async function openLevelWithEntities(
   button: 'menuPlaces' | 'menuEvents' | 'menuTracks',
 ): Promise<void> {
   await openSection(page, button);
-  for (let depth = 0; depth < 3; depth++) {
-    if ((await entities(page).count()) > 0) return;
-    await settled(page, () => categories(page).first().click());
-  }
-  await expect(entities(page).first()).toBeVisible();
+  await descendToEntities(page, 3);
 }
 
 /** Zoom level and centre of a Leaflet map, read from the tiles it shows: the tile under the centre pixel. */
@@ -112,7 +102,7 @@ test('a places level opens its map: one marker per map point, sized for the zoom
   const reply = page.waitForResponse((r) => r.url().includes('/mapPoint/search/category/'));
   await mapLink(page).click();
   await expect(page.locator('#entityMap')).toBeVisible();
-  expect(await leafletLoaded()).toBe(true);
+  await expect.poll(leafletLoaded).toBe(true);
   const answer = await reply;
   const [lat, lon, area] = new URL(answer.url()).pathname.split('/mapPoint/search/category/')[1].split('/');
   expect([Number(lat), Number(lon), area]).toEqual([LAT, LON, 'SE']);
@@ -185,11 +175,11 @@ async function openEntityWhere(page: Page, wanted: (xml: string) => boolean): Pr
   const count = await entities(page).count();
   for (let i = 0; i < count; i++) {
     const reply = page.waitForResponse((r) => /\/(place|event)\/get\//.test(r.url()));
-    await settled(page, () => entities(page).nth(i).click());
+    await toSettledView(page, () => entities(page).nth(i).click());
     const xml = await (await reply).text();
     await expect(record(page)).toBeVisible();
     if (wanted(xml)) return xml;
-    await settled(page, () => page.locator('#categoryGoBack').click());
+    await toSettledView(page, () => page.locator('#categoryGoBack').click());
   }
   throw new Error('no entity of the level matched');
 }
@@ -266,7 +256,7 @@ test("a track's map draws its line, and its card stands at the point nearest to 
 }) => {
   await acceptTermsAndLogin(page);
   await openLevelWithEntities(page, 'menuTracks');
-  await settled(page, () => entities(page).first().click());
+  await toSettledView(page, () => entities(page).first().click());
   const kml = page.waitForResponse((r) => r.url().includes('/trackKml/get/'));
   await record(page).locator('[data-link="linkToTrackMap"]').click();
   await expect(page.locator('#trackMap')).toBeVisible();
@@ -312,7 +302,7 @@ test("a track's map draws its line, and its card stands at the point nearest to 
 test('a track whose geometry reply is broken draws nothing and says so', async ({ page }) => {
   await acceptTermsAndLogin(page);
   await openLevelWithEntities(page, 'menuTracks');
-  await settled(page, () => entities(page).first().click());
+  await toSettledView(page, () => entities(page).first().click());
   await page.route('**/trackKml/get/**', (route) =>
     route.fulfill({
       contentType: 'application/vnd.google-earth.kml+xml',

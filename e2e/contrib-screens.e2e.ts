@@ -30,12 +30,14 @@ function picture(): Buffer {
 
 test('comments are listed; a comment with < and & is posted and shown as typed', async ({ page }) => {
   const placeId = await openFirstPlace(page);
+  // The link names how many comments the place has; the list shows them all (fewer than a page).
+  const before = Number(/\((\d+)\)/.exec(await link(page, 'linkToComments').innerText())![1]);
   await link(page, 'linkToComments').click();
   await expect(page.locator('#displayComments')).toBeVisible();
   await expect(page.locator('#navbarTitle')).toHaveText(sv('Comments'));
   await expect(page.locator('#subViewGoBack')).toBeVisible();
   const rows = page.locator('#levelNavigationListViewComments .list-row');
-  const before = await rows.count();
+  await expect(rows).toHaveCount(before);
 
   const text = 'Fish <b>&amp;</b> chips & "coffee" <script>x</script>';
   await page.locator('#txtComment').fill(text);

@@ -16,7 +16,7 @@ async function openApp(ownChromium: OwnChromium) {
 
 // What storage confirmed must still be there after the app is killed outright (SIGKILL).
 test('the accepted terms survive a killed browser', async ({ ownChromium }) => {
-  test.setTimeout(90_000);
+  test.slow();
   let { child, browser, page } = await openApp(ownChromium);
   await page.locator('#agreementAccept').click();
   await expect(page.locator('#login_login')).toBeVisible();
@@ -31,7 +31,7 @@ test('the accepted terms survive a killed browser', async ({ ownChromium }) => {
 });
 
 test('a session survives a browser killed as soon as the home view shows', async ({ ownChromium }) => {
-  test.setTimeout(90_000);
+  test.slow();
   let { child, browser, page } = await openApp(ownChromium);
   await page.locator('#agreementAccept').click();
   await page.locator('#login_name').fill('100001');

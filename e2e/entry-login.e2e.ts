@@ -56,27 +56,36 @@ test('the password is kept only encrypted: never in the key-value store or Index
 test('a stored session is restored at the next start, after the first position request', async ({ page }) => {
   await acceptTermsAndLogin(page);
   await expect(page.locator('#index')).toBeVisible();
-  // The position receiver answers a second late, and notes when; the main screen must wait for it.
+  // The position receiver holds its answer until the test lets it go, and notes when it answered;
+  // the main screen must wait for it.
   await page.addInitScript(() => {
+    const marks = window as unknown as {
+      asked?: boolean;
+      fixAt?: number;
+      homeAt?: number;
+      release?: () => void;
+    };
     const geo = navigator.geolocation;
     const original = geo.getCurrentPosition.bind(geo);
-    const slow = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
+    const held = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
       const [success, failure, options] = args;
       original(
-        (fix) =>
-          setTimeout(() => {
-            (window as unknown as { fixAt: number }).fixAt = performance.now();
+        (fix) => {
+          marks.asked = true;
+          marks.release = () => {
+            marks.fixAt = performance.now();
             success(fix);
-          }, 1000),
+          };
+        },
         failure,
         options,
       );
     };
-    geo.getCurrentPosition = slow;
+    geo.getCurrentPosition = held;
     const seen = new MutationObserver(() => {
       const home = document.getElementById('index');
       if (home && !home.hidden) {
-        (window as unknown as { homeAt: number }).homeAt = performance.now();
+        marks.homeAt = performance.now();
         seen.disconnect();
       }
     });
@@ -85,6 +94,8 @@ test('a stored session is restored at the next start, after the first position r
     );
   });
   await page.reload();
+  await page.waitForFunction(() => (window as unknown as { asked?: boolean }).asked === true);
+  await page.evaluate(() => (window as unknown as { release: () => void }).release());
   await expect(page.locator('#index')).toBeVisible();
   await expect(page.locator('#login_login')).toBeHidden();
   await expect(page.locator('#indexUserInfo')).toContainText('Erik Lind');
@@ -92,7 +103,6 @@ test('a stored session is restored at the next start, after the first position r
     const marks = window as unknown as { fixAt: number; homeAt: number };
     return { fixAt: marks.fixAt, homeAt: marks.homeAt };
   });
-  expect(fixAt).toBeGreaterThan(900);
   expect(homeAt).toBeGreaterThanOrEqual(fixAt);
 });
 
@@ -225,7 +235,7 @@ test.describe('editions', () => {
     await page.locator('#agreementAccept').click();
     await expect(page.locator('#login_pass')).toBeHidden();
     await demo.clearRequests();
-    await logIn(page, '100001', '');
+    await logIn(page, '100001', '', 'NL');
     await expect(page.locator('#index')).toBeVisible();
     const login = (await demo.requests()).find((r) => r.path.includes('/user/login/encrypted/'));
     expect(login?.path).toContain(

@@ -47,14 +47,22 @@ test('the page allows scripts from its own origin only', async ({ page }) => {
   await openApp(page);
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  // The browser reports the refusal as a policy violation; by then the script would have run.
   const ran = await page.evaluate(async () => {
+    const refused = new Promise<string>((resolve) =>
+      document.addEventListener('securitypolicyviolation', (e) => resolve(e.effectiveDirective), {
+        once: true,
+      }),
+    );
     const script = document.createElement('script');
     script.textContent = 'window.__injected = true';
     document.body.append(script);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    return (window as unknown as { __injected?: boolean }).__injected === true;
+    return {
+      refusedBy: await refused,
+      injected: (window as unknown as { __injected?: boolean }).__injected === true,
+    };
   });
-  expect(ran).toBe(false);
+  expect(ran).toEqual({ refusedBy: expect.stringMatching(/^script-src/), injected: false });
 });
 
 test('a login that never answers ends with a message after the time-out, the number still typed', async ({

@@ -5,6 +5,7 @@ import {
   acceptTermsAndLogin,
   animationsDone,
   demo,
+  descendToEntities,
   dialog,
   expect,
   logIn,
@@ -158,8 +159,13 @@ test('news descriptions from outside run no script and no event handler', async 
   await acceptTermsAndLogin(page);
   await menu(page, 'menuNews');
   await expect(newsRows(page)).toHaveCount(10);
-  // Give handlers (onload, onerror, animations) the time to fire.
-  await page.waitForTimeout(1500);
+  // Handlers fire on loads, errors and animations: wait until every picture of the list has loaded
+  // or failed, no request is open and no animation runs.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('#rssListView img')].every((img) => img.complete),
+  );
+  await page.waitForLoadState('networkidle');
+  await animationsDone(page);
   expect(await page.evaluate(() => (window as unknown as { __ran: boolean }).__ran)).toBe(false);
   expect(dialogs).toEqual([]);
   await expect(
@@ -320,14 +326,8 @@ test('English re-translates the menu and details go with the translate flag', as
   await expect(page.locator('#index')).toBeVisible();
   await demo.clearRequests();
   await page.locator('#clickOpenMainMenuButton').click();
-  await page.locator('#menuPlaces').click();
-  for (let level = 0; level < 4; level++) {
-    const entity = shown(page, '.browse-entity-row').first();
-    const category = shown(page, '.browse-category-row').first();
-    await expect(entity.or(category).first()).toBeVisible();
-    if (await entity.isVisible()) break;
-    await toNextView(page, () => category.click());
-  }
+  await toNextView(page, () => page.locator('#menuPlaces').click());
+  await descendToEntities(page);
   await toNextView(page, () => shown(page, '.browse-entity-row').first().click());
   await expect
     .poll(async () => (await demo.requests()).some((r) => r.path.includes('/place/get/')))
@@ -377,13 +377,22 @@ test('the member card fills the screen below the header, turned, with the busy i
   const picture = page.locator('#membercardTarget');
   await expect(page.locator('#busyIndicator')).toBeHidden();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  expect(await picture.evaluate((img: HTMLImageElement) => [img.offsetWidth, img.offsetHeight])).toEqual([
-    595, 360,
+  await animationsDone(page);
+  // Turned a quarter, the picture covers the screen from the header's bottom edge down.
+  const header = (await page.locator('#membercardModalView > .modal-header').boundingBox())!;
+  const screen = page.viewportSize()!;
+  const below = screen.height - (header.y + header.height);
+  const [width, height] = await picture.evaluate((img: HTMLImageElement) => [
+    img.offsetWidth,
+    img.offsetHeight,
   ]);
+  expect(Math.abs(width - below)).toBeLessThanOrEqual(1);
+  expect(height).toBe(screen.width);
   const box = (await picture.boundingBox())!;
-  expect([Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height)]).toEqual([
-    0, 45, 360, 595,
-  ]);
+  expect(box.x).toBeCloseTo(0, 0);
+  expect(box.y).toBeCloseTo(header.y + header.height, 0);
+  expect(box.width).toBeCloseTo(screen.width, 0);
+  expect(box.height).toBeCloseTo(below, 0);
   await shot(page, 'se-member-card');
   await page.locator('#memberCardCloseBtn').click();
   await expect(page.locator('#membercardModalView')).toBeHidden();
@@ -406,12 +415,9 @@ test('a card that cannot be had says so and can be closed', async ({ page }) => 
 });
 
 test.describe('data deletion', () => {
-  test.afterEach(async () => {
-    await demo.reset();
-  });
-
   test('a failed deletion keeps the member logged in; a deletion logs out and the member is gone', async ({
     page,
+    freshDatabase: _,
   }) => {
     await acceptTermsAndLogin(page, '100003', 'demo1234');
     await menu(page, 'menuSettings');
@@ -468,14 +474,8 @@ test.describe('faults found trying it as a new member', () => {
     await page.reload();
     await expect(page.locator('#index')).toBeVisible();
     await page.locator('#clickOpenMainMenuButton').click();
-    await page.locator('#menuPlaces').click();
-    for (let level = 0; level < 4; level++) {
-      const entity = shown(page, '.browse-entity-row').first();
-      const category = shown(page, '.browse-category-row').first();
-      await expect(entity.or(category).first()).toBeVisible();
-      if (await entity.isVisible()) break;
-      await toNextView(page, () => category.click());
-    }
+    await toNextView(page, () => page.locator('#menuPlaces').click());
+    await descendToEntities(page);
     await toNextView(page, () => shown(page, '.browse-entity-row').first().click());
     await expect(page.locator('#displayPlace')).toBeVisible();
     await page.locator('#displayPlace [data-link="reportThisEntity"]').click();

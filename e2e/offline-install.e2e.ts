@@ -1,11 +1,12 @@
 // Starting without a network, installing, updating to a new build, and how the app is served.
-import { cpSync, existsSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildEditions } from '../scripts/build.mjs';
+import { startDemoStack } from '../scripts/demo-stack.mjs';
 import {
   acceptTermsAndLogin,
-  appUrl,
   baseUrl,
   dialog,
   expect,
@@ -80,11 +81,7 @@ test('after one visit the app starts offline into the stored member’s home vie
   await expect(dialog(page)).toContainText(textOf('sv_SE', 'ConfirmText1'));
   await dialog(page).locator('[data-button="1"]').click();
   // A ride without a line closes; one with a line asks to be saved, which is not this test's.
-  const save = page.locator('.dialog', { hasText: textOf('sv_SE', 'SaveBtnText') });
-  await expect
-    .poll(async () => (await save.isVisible()) || (await page.locator('#trackingMap').isHidden()))
-    .toBe(true);
-  if (await save.isVisible()) await save.locator('[data-button="2"]').click();
+  // The phone stood still, so no point was stored: the ride has no line and closes unasked.
   await expect(page.locator('#trackingMap')).toBeHidden();
 
   await page.locator('#clickOpenMainMenuButton').click();
@@ -98,29 +95,34 @@ test('after one visit the app starts offline into the stored member’s home vie
 test('a new build served replaces the old one at the next start, never in a running app', async ({
   context,
 }) => {
-  // QX is built by this test alone, twice, so no other test sees its folder change.
-  const folder = join(DIST, 'QX');
-  const keep = (name: string) => join(DIST, `.qx-${name}`);
+  // QX is built by this test alone, twice, into a folder of its own that a demo stack of its own
+  // serves, so no other test sees its builds change.
+  const work = mkdtempSync(join(tmpdir(), 'update-'));
+  const folder = join(work, 'served', 'QX');
+  const keep = (name: string) => join(work, name);
   const version = process.env.BUILD_VERSION;
+  mkdirSync(folder, { recursive: true });
+  const stack = await startDemoStack({ dist: join(work, 'served') });
   try {
     for (const name of ['old', 'new']) {
       process.env.BUILD_VERSION = `9.0.0-${name}`;
-      await buildEditions(['QX'], { quiet: true });
-      rmSync(keep(name), { recursive: true, force: true });
-      cpSync(folder, keep(name), { recursive: true });
+      await buildEditions(['QX'], { quiet: true, dist: keep(name) });
     }
     const entryOf = (name: string) =>
-      /src="\.\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(join(keep(name), 'index.html'), 'utf8'))![1];
+      /src="\.\/(assets\/index-[^"]+\.js)"/.exec(
+        readFileSync(join(keep(name), 'QX', 'index.html'), 'utf8'),
+      )![1];
     const served = (page: Page) =>
       page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')!.src);
     const serve = (name: string) => {
       rmSync(folder, { recursive: true, force: true });
-      cpSync(keep(name), folder, { recursive: true });
+      cpSync(join(keep(name), 'QX'), folder, { recursive: true });
     };
+    const qx = `${stack.baseUrl}/_editions/QX/index.html`;
 
     serve('old');
     let page = await context.newPage();
-    await openApp(page, 'QX');
+    await page.goto(qx);
     await workerInControl(page);
     expect(await served(page)).toContain(entryOf('old'));
 
@@ -138,7 +140,7 @@ test('a new build served replaces the old one at the next start, never in a runn
     page = await context.newPage();
     await expect
       .poll(async () => {
-        await page.goto(appUrl('QX'));
+        await page.goto(qx);
         return served(page);
       })
       .toContain(entryOf('new'));
@@ -146,8 +148,8 @@ test('a new build served replaces the old one at the next start, never in a runn
     await expect(page.locator('#login_agreement')).toBeVisible();
   } finally {
     process.env.BUILD_VERSION = version;
-    for (const name of ['old', 'new']) rmSync(keep(name), { recursive: true, force: true });
-    if (existsSync(folder)) rmSync(folder, { recursive: true, force: true });
+    await stack.stop();
+    rmSync(work, { recursive: true, force: true });
   }
 });
 

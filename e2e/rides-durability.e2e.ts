@@ -1,5 +1,5 @@
 import { chromium } from '@playwright/test';
-import { appUrl, dialog, expect, textOf } from './support';
+import { afterFix, appUrl, dialog, expect, textOf } from './support';
 import { kill, test, type OwnChromium } from './own-chromium';
 
 // A ride whose app is killed outright (SIGKILL) mid-recording: at the next start My tracks
@@ -30,7 +30,7 @@ async function openApp(ownChromium: OwnChromium) {
 test('a ride killed mid-recording is offered at the next start with every stored point', async ({
   ownChromium,
 }) => {
-  test.setTimeout(120_000);
+  test.slow();
   let { child, browser, page, move } = await openApp(ownChromium);
   await page.locator('#agreementAccept').click();
   await page.locator('#login_name').fill('100001');
@@ -43,12 +43,8 @@ test('a ride killed mid-recording is offered at the next start with every stored
   await expect(page.locator('#trackingLeftBtn')).toHaveText(sv('Start'));
   await page.locator('#trackingLeftBtn').click();
   const count = 7;
-  for (let i = 1; i <= count; i++) {
-    await move(START.latitude + i * STEP, 12);
-    await page.waitForTimeout(250);
-  }
-  // Each stored point is one committed insert; a moment for the last of them, then the kill.
-  await page.waitForTimeout(800);
+  // Each stored point is one committed insert: the kill comes once the last has been stored.
+  for (let i = 1; i <= count; i++) await afterFix(page, () => move(START.latitude + i * STEP, 12), 1);
   await kill(child);
 
   ({ child, browser, page, move } = await openApp(ownChromium));

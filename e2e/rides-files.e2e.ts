@@ -1,7 +1,16 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { referencePath } from '../test-support/reference';
-import { acceptTermsAndLogin, dialog, expect, storedFiles, test, textOf } from './support';
+import {
+  acceptTermsAndLogin,
+  animationsDone,
+  dialog,
+  expect,
+  sheetReady,
+  storedFiles,
+  test,
+  textOf,
+} from './support';
 
 // Rides in and out as files: GPX files of other tools imported through the file chooser, a ride
 // shared through the Web Share API (stubbed, so its bytes can be read back) or downloaded.
@@ -9,7 +18,7 @@ const sv = (key: string): string => textOf('sv_SE', key);
 // RIDE_SHOTS=<directory> keeps pictures of My tracks with imported rides and its action sheet.
 const shot = async (page: Page, name: string): Promise<void> => {
   if (!process.env.RIDE_SHOTS) return;
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await page.screenshot({ path: `${process.env.RIDE_SHOTS}/${name}.png` });
 };
 
@@ -67,15 +76,13 @@ async function importFile(page: Page, name: string, content: Buffer): Promise<vo
 
 async function openRow(page: Page, index: number): Promise<void> {
   await rows(page).nth(index).click();
-  await expect(page.locator('#actionsheetShareTrack')).toBeVisible();
-  // The sheet ignores taps for a moment after it opens.
-  await page.waitForTimeout(500);
+  await sheetReady(page, 'actionsheetUploadTrack');
 }
 
 test('every reference GPX file imports with its points and distance, and the figures stay after a restart', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.slow();
   await acceptTermsAndLogin(page);
   await expect(page.locator('#index')).toBeVisible();
   await openMyTracks(page);
@@ -146,7 +153,7 @@ test('every reference GPX file imports with its points and distance, and the fig
 });
 
 test('broken files are refused with their message and leave the list as it was', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.slow();
   await acceptTermsAndLogin(page);
   await expect(page.locator('#index')).toBeVisible();
   await openMyTracks(page);

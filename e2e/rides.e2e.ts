@@ -1,10 +1,12 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import {
   acceptTermsAndLogin,
+  afterFix,
   animationsDone,
   demo,
   dialog,
   expect,
+  sheetReady,
   shown,
   storedFiles,
   test,
@@ -18,7 +20,6 @@ const sv = (key: string): string => textOf('sv_SE', key);
 const shot = async (page: Page, name: string): Promise<void> => {
   if (!process.env.RIDE_SHOTS) return;
   await animationsDone(page);
-  await page.waitForTimeout(500);
   await page.screenshot({ path: `${process.env.RIDE_SHOTS}/${name}.png` });
 };
 
@@ -62,7 +63,7 @@ async function openRecorder(page: Page): Promise<void> {
   await expect(left(page)).toHaveText(sv('Start'));
 }
 
-/** Rides `count` filter steps north from `from`, one a second, and waits until each is drawn. */
+/** Rides `count` filter steps north from `from`, and waits until each is stored. */
 async function ride(
   page: Page,
   cdp: CDPSession,
@@ -72,8 +73,8 @@ async function ride(
   let at = from;
   for (let i = 1; i <= count; i++) {
     at = { latitude: from.latitude + i * STEP, longitude: from.longitude };
-    await move(cdp, at.latitude, at.longitude, 12);
-    await page.waitForTimeout(250);
+    const { latitude, longitude } = at;
+    await afterFix(page, () => move(cdp, latitude, longitude, 12), 1);
   }
   return at;
 }
@@ -110,7 +111,7 @@ async function stopAndSave(page: Page): Promise<string> {
 }
 
 test('a ride is recorded, saved, shown and published once', async ({ page, context }) => {
-  test.setTimeout(120_000);
+  test.slow();
   const cdp = await loggedIn(page, context);
   await openMyTracks(page);
   await expect(page.locator('#myRoutesEmpty')).toHaveText(sv('NoRecordedRides'));
@@ -123,12 +124,9 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
   await expect(right(page)).toHaveText(sv('Stop'));
   // Moving and far enough: stored. Then two fixes that are not: too near, and standing still far off.
   let at = await ride(page, cdp, START, 4);
-  await move(cdp, at.latitude + 0.0001, at.longitude, 12);
-  await page.waitForTimeout(300);
-  await move(cdp, at.latitude + 0.002, at.longitude, 0);
-  await page.waitForTimeout(300);
-  await move(cdp, at.latitude, at.longitude, 12);
-  await page.waitForTimeout(300);
+  await afterFix(page, () => move(cdp, at.latitude + 0.0001, at.longitude, 12), 0);
+  await afterFix(page, () => move(cdp, at.latitude + 0.002, at.longitude, 0), 0);
+  await afterFix(page, () => move(cdp, at.latitude, at.longitude, 12), 0);
   await expect(page.locator('#trackingDistance')).not.toHaveText(/^0[.,]0 km$/);
   await shot(page, 'recorder-play');
 
@@ -142,8 +140,7 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
     .poll(() => marker.evaluate((el) => (el as HTMLElement).style.transform), { timeout: 8000 })
     .not.toBe(before);
   await shot(page, 'recorder-pause');
-  await move(cdp, at.latitude, at.longitude, 12);
-  await page.waitForTimeout(300);
+  await afterFix(page, () => move(cdp, at.latitude, at.longitude, 12), 0);
 
   await left(page).click();
   await expect(left(page)).toHaveText(sv('Pause'));
@@ -166,9 +163,8 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
   await expect(row.locator('.track-check')).toHaveCount(0);
   await expect(page.locator('#myRoutesEmpty')).toBeHidden();
   await row.click();
-  await expect(page.locator('#actionsheetUploadTrack')).toBeVisible();
+  await sheetReady(page, 'actionsheetUploadTrack');
   await expect(page.locator('#actionsheetUploadTrackTitle')).toHaveText(name);
-  await page.waitForTimeout(450);
   await shot(page, 'my-tracks-sheet');
   await page.locator('#actionsheetShowTrack').click();
   await expect(page.locator('#trackingMap')).toBeVisible();
@@ -183,7 +179,7 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
   // Published: the stack receives the file's text and lists the track; the row gets its checkmark.
   await demo.clearRequests();
   await row.click();
-  await page.waitForTimeout(450);
+  await sheetReady(page, 'actionsheetUploadTrack');
   await page.locator('#actionsheetPublishTrack').click();
   await expect(page.locator('#publishTrackModalview')).toBeVisible();
   await expect(page.locator('#publishTrackChooseLandscape option').first()).toBeAttached();
@@ -226,7 +222,7 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
 
   // A second publication is refused.
   await row.click();
-  await page.waitForTimeout(450);
+  await sheetReady(page, 'actionsheetUploadTrack');
   await page.locator('#actionsheetPublishTrack').click();
   await expect(dialog(page)).toContainText(sv('AlertText10'));
   await expect(page.locator('#publishTrackModalview')).toBeHidden();
@@ -236,7 +232,7 @@ test('a lost position is bridged by the driving route, and the table holds the d
   page,
   context,
 }) => {
-  test.setTimeout(120_000);
+  test.slow();
   const cdp = await loggedIn(page, context);
   await openMyTracks(page);
   await openRecorder(page);
@@ -256,7 +252,8 @@ test('a lost position is bridged by the driving route, and the table holds the d
   };
   const road = reply.routes[0].overview_path;
   await expect(left(page)).toHaveText(sv('Pause'));
-  await page.waitForTimeout(1500);
+  // The table is rebuilt as the drawn line before recording goes on.
+  await page.waitForFunction(() => performance.getEntriesByName('ride resumed after a gap').length > 0);
   await ride(page, cdp, far, 2);
   await stopAndSave(page);
 

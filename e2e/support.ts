@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { startDemoStack } from '../scripts/demo-stack.mjs';
 
-/** Address of the demo stack the global set-up started. */
+let stackUrl: string | undefined;
+
+/** Address of this worker's demo stack. */
 export const baseUrl = (): string => {
-  const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set; run the browser tests through playwright test');
-  return url;
+  if (!stackUrl) throw new Error('no demo stack: run the browser tests through playwright test');
+  return stackUrl;
 };
 
 /** The app of an edition: SE at the root, the others under /_editions/XX/. */
@@ -60,10 +62,30 @@ export const demo = {
 };
 
 /**
- * `test` for every browser test: after each test, passed, failed or timed out, the faults it
- * injected into the demo stack are cleared, so that one cannot break the tests after it.
+ * `test` for every browser test. Each worker runs its own demo stack (own port, own database),
+ * so tests in other workers never see its rows, faults or request log. After each test, passed,
+ * failed or timed out, the faults it injected are cleared, so that one cannot break the next.
+ * `freshDatabase` gives a test a newly seeded database, and reseeds after it too, for tests that
+ * delete or change what later tests read.
  */
-export const test = base.extend<{ clearFaultsAfter: void }>({
+export const test = base.extend<
+  { clearFaultsAfter: void; freshDatabase: void },
+  { demoStack: { baseUrl: string } }
+>({
+  demoStack: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern
+    async ({}, use) => {
+      const stack = await startDemoStack();
+      stackUrl = stack.baseUrl;
+      try {
+        await use(stack);
+      } finally {
+        stackUrl = undefined;
+        await stack.stop();
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
   clearFaultsAfter: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern
     async ({}, use) => {
@@ -72,6 +94,12 @@ export const test = base.extend<{ clearFaultsAfter: void }>({
     },
     { auto: true },
   ],
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture uses from this pattern
+  freshDatabase: async ({}, use) => {
+    await demo.reset();
+    await use();
+    await demo.reset();
+  },
 });
 
 export { expect };
@@ -99,6 +127,15 @@ export async function toNextView(page: Page, action: () => Promise<void>): Promi
   const from = await shownView(page).getAttribute('id');
   await action();
   await expect(shownView(page)).not.toHaveAttribute('id', from ?? '');
+}
+
+/**
+ * Does `action`, waits for the next content view, and, when that is a level, until both its lists
+ * have come (a level view is `aria-busy` until then).
+ */
+export async function toSettledView(page: Page, action: () => Promise<void>): Promise<void> {
+  await toNextView(page, action);
+  await expect(shownView(page)).not.toHaveAttribute('aria-busy', 'true');
 }
 
 /** Grants the position receiver and places the phone at a position. */
@@ -130,6 +167,35 @@ export function textOf(code: string, key: string): string {
     .replace(/&amp;/g, '&');
 }
 
+/** Waits until the action sheet `id` shows and takes taps (it shields itself for a moment after opening). */
+export async function sheetReady(page: Page, id: string): Promise<void> {
+  const sheet = page.locator(`#${id}`);
+  await expect(sheet).toBeVisible();
+  await expect(sheet).not.toHaveClass(/sheet-shielded/);
+}
+
+/** What the recorder has measured: fixes handled, and points durably stored. */
+export async function rideMeasures(page: Page): Promise<{ fixes: number; stored: number }> {
+  return page.evaluate(() => ({
+    fixes: performance.getEntriesByName('ride fix').length,
+    stored: performance.getEntriesByName('ride point stored').length,
+  }));
+}
+
+/**
+ * Does `action` (a move of the phone) and waits until the recorder has handled a fix more and has
+ * stored `stored` points more (0: the fix is handled and nothing is stored).
+ */
+export async function afterFix(page: Page, action: () => Promise<unknown>, stored: number): Promise<void> {
+  const before = await rideMeasures(page);
+  await action();
+  await expect.poll(async () => (await rideMeasures(page)).fixes).toBeGreaterThan(before.fixes);
+  await expect
+    .poll(async () => (await rideMeasures(page)).stored)
+    .toBeGreaterThanOrEqual(before.stored + stored);
+  expect((await rideMeasures(page)).stored).toBe(before.stored + stored);
+}
+
 /** The message dialog on top, with its title, text and buttons. */
 export const dialog = (page: Page) => page.locator('.dialog').last();
 
@@ -142,13 +208,16 @@ export async function acceptTermsAndLogin(
 ) {
   await openApp(page, edition);
   await page.locator('#agreementAccept').click();
-  await logIn(page, number, password);
+  await logIn(page, number, password, edition);
 }
 
+/** Editions whose members log in with the membership number alone (no password field). */
+const NUMBER_ONLY_LOGIN = new Set(['NL']);
+
 /** Types the credentials on the login view and taps the log-in button. */
-export async function logIn(page: Page, number: string, password: string): Promise<void> {
+export async function logIn(page: Page, number: string, password: string, edition = 'SE'): Promise<void> {
   await page.locator('#login_name').fill(number);
-  if (await page.locator('#login_pass').isVisible()) await page.locator('#login_pass').fill(password);
+  if (!NUMBER_ONLY_LOGIN.has(edition)) await page.locator('#login_pass').fill(password);
   await page.locator('#loginButton').click();
 }
 
@@ -199,19 +268,31 @@ export async function storedTexts(
 /** An element inside the view on screen. */
 export const shown = (page: Page, selector: string) => page.locator(`.view:not([hidden]) ${selector}`);
 
+/**
+ * Waits until the level on show has both its lists (its view is `aria-busy` until then), so what
+ * it shows is final; resolves with the number of entity rows it draws.
+ */
+export async function levelEntities(page: Page): Promise<number> {
+  await expect(shownView(page)).toHaveAttribute('id', /^catNav[AB]$/);
+  await expect(shownView(page)).not.toHaveAttribute('aria-busy', 'true');
+  return shown(page, '.browse-entity-row').count();
+}
+
+/** From the level on show, down along the first sub-category until a level lists entities. */
+export async function descendToEntities(page: Page, maxLevels = 4): Promise<void> {
+  for (let level = 0; (await levelEntities(page)) === 0; level++) {
+    if (level === maxLevels) throw new Error(`no entities within ${maxLevels} levels`);
+    await toNextView(page, () => shown(page, '.browse-category-row').first().click());
+  }
+}
+
 /** From the home view, through the side menu and the category levels, to the first place. */
 export async function openFirstPlace(page: Page): Promise<string> {
   await acceptTermsAndLogin(page);
   await expect(page.locator('#index')).toBeVisible();
   await page.locator('#clickOpenMainMenuButton').click();
-  await page.locator('#menuPlaces').click();
-  for (let level = 0; level < 4; level++) {
-    const entity = shown(page, '.browse-entity-row').first();
-    const category = shown(page, '.browse-category-row').first();
-    await expect(entity.or(category).first()).toBeVisible();
-    if (await entity.isVisible()) break;
-    await toNextView(page, () => category.click());
-  }
+  await toNextView(page, () => page.locator('#menuPlaces').click());
+  await descendToEntities(page);
   const detail = page.waitForResponse((r) => r.url().includes('/restfulservice/place/get/'));
   await shown(page, '.browse-entity-row').first().click();
   const reply = await detail;

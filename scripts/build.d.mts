@@ -1,1 +1,5 @@
-export function buildEditions(editions: string[], options?: { quiet?: boolean }): Promise<void>;
+/** Builds each edition into `dist` (default dist/), one folder per edition. */
+export function buildEditions(
+  editions: string[],
+  options?: { quiet?: boolean; dist?: string },
+): Promise<void>;

@@ -17,8 +17,11 @@ function freePort() {
   });
 }
 
-/** Resolves with the stack's address and a `stop` that ends it and removes its data. */
-export async function startDemoStack({ edition = 'SE' } = {}) {
+/**
+ * Resolves with the stack's address and a `stop` that ends it and removes its data. `dist` is the
+ * folder of builds it serves (default dist/).
+ */
+export async function startDemoStack({ edition = 'SE', dist = undefined } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-stack-'));
   const child = spawn(
@@ -34,6 +37,7 @@ export async function startDemoStack({ edition = 'SE' } = {}) {
       '--data',
       dataDir,
       '--test-control',
+      ...(dist ? ['--dist', dist] : []),
     ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );

@@ -18,10 +18,18 @@ const steps = [
   ['native projects: cap sync ios', 'node', ['scripts/native.mjs', 'sync', 'ios', 'SE']],
 ];
 const failed = [];
+const times = [];
 for (const [name, cmd, args] of steps) {
   console.log(`\n=== ${name} ===`);
+  const started = Date.now();
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  times.push([name, (Date.now() - started) / 1000, r.status === 0]);
   if (r.status !== 0) failed.push(name);
 }
+console.log('\nTime of each stage:');
+for (const [name, seconds, ok] of times)
+  console.log(`  ${name.padEnd(36)} ${seconds.toFixed(1).padStart(7)} s  ${ok ? 'passed' : 'FAILED'}`);
+const total = times.reduce((sum, [, seconds]) => sum + seconds, 0);
+console.log(`  ${'all'.padEnd(36)} ${total.toFixed(1).padStart(7)} s`);
 console.log(failed.length ? `\nFailed: ${failed.join(', ')}` : '\nAll checks passed.');
 process.exit(failed.length ? 1 : 0);

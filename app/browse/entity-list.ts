@@ -256,6 +256,8 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
       failed: false,
     });
     setHidden(ids.nothingToDisplay, true);
+    // Screen readers (and tests) learn that the level is still filling until both lists end.
+    byId(ids.view)?.setAttribute('aria-busy', 'true');
     if (AreWeOnTopLevelForCategory(nav)) {
       header.hide(HEADER_CONTROLS.categoryGoBack, HEADER_CONTROLS.subViewGoBack);
       header.show(HEADER_CONTROLS.menuButton);
@@ -284,6 +286,7 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
     setHidden(ids.sortButton, true);
     setHidden(ids.nothingToDisplay, true);
     if (categoryEnded && entityEnded) {
+      byId(ids.view)?.removeAttribute('aria-busy');
       const entities = shownEntities().length;
       const box = byId(ids.searchBox) as HTMLInputElement | null;
       if (level.categoryItems.length === 0 && entities === 0 && !box?.value) {

@@ -83,10 +83,14 @@ const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
 
 const round2 = (metres: number): number => Math.round(metres * 100) / 100;
 
-/** User Timing entries, read by the bench: a fix handled, a point's durable insert, a saved ride shown. */
+/**
+ * User Timing entries, read by the bench and the browser tests: a fix handled, a point's durable
+ * insert, recording again after a lost position was bridged, GPX text made, a saved ride shown.
+ */
 export const TIMINGS = {
   fix: 'ride fix',
   stored: 'ride point stored',
+  resumed: 'ride resumed after a gap',
   gpx: 'ride gpx text',
   shown: 'ride shown',
 } as const;
@@ -477,6 +481,7 @@ export function createRecorder(links: RecorderLinks) {
   }
 
   async function successReconnect(fix: PositionFix): Promise<void> {
+    const started = performance.now();
     endReconnect();
     stopWatch();
     const generation = run.generation;
@@ -485,6 +490,7 @@ export function createRecorder(links: RecorderLinks) {
     gms.map?.setView(here());
     startWatch(WATCH_RECORDING_MS);
     gms.isTracking = true;
+    measure(TIMINGS.resumed, started);
   }
 
   /** Bridges the gap from the last point of the path to `destination`. */

@@ -1,6 +1,7 @@
 // Demo stack entry point. Arguments: --port N, --edition XX (the build served at /), --data DIR,
 // --reset (start with a fresh database), --test-control (enable /__demo/*), --origin URL (the
-// address links in replies are built from; default http://127.0.0.1:PORT, or PUBLIC_ORIGIN).
+// address links in replies are built from; default http://127.0.0.1:PORT, or PUBLIC_ORIGIN),
+// --dist DIR (the folder of builds served, one sub-folder per edition; default dist/).
 import { resolve } from 'node:path';
 import { buildServer, REPO_ROOT } from './app.ts';
 import { ORGANIZATIONS } from './organizations.ts';
@@ -15,9 +16,11 @@ const flag = (name: string) => process.argv.includes(`--${name}`);
 const port = Number(arg('port', process.env.PORT ?? '8080'));
 const edition = arg('edition', process.env.BUILD_COUNTRY ?? 'SE').toUpperCase();
 const dataDir = resolve(arg('data', resolve(REPO_ROOT, 'server/data')));
+const distDir = resolve(arg('dist', resolve(REPO_ROOT, 'dist')));
 
 const app = await buildServer({
   dataDir,
+  distDir,
   edition,
   reset: flag('reset'),
   testControl: flag('test-control'),

@@ -122,12 +122,16 @@ function appGpx(points: Array<[number, number]>, name = 'Evening ride'): string 
 let stack: Stack;
 let dk: number; // member 100001 of DELVO (cs1)
 let dk2: number; // member 100002 of DELVO
-beforeAll(async () => {
-  stack = await startStack();
-  dk = memberId(stack.db, 'DELVO');
-  dk2 = memberId(stack.db, 'DELVO', '100002');
-});
-afterAll(() => stack.close());
+
+/** Each group gets a newly seeded stack of its own, so no group sees what another stored. */
+function freshStackPerGroup(): void {
+  beforeAll(async () => {
+    stack = await startStack();
+    dk = memberId(stack.db, 'DELVO');
+    dk2 = memberId(stack.db, 'DELVO', '100002');
+  });
+  afterAll(() => stack.close());
+}
 
 function openPlaceCategory(org: string): number {
   const row = stack.db
@@ -151,6 +155,8 @@ function anyPlace(org: string): number {
 }
 
 describe('adding a place', () => {
+  freshStackPerGroup();
+
   it('stores the place, lists it at its level and takes a picture for it', async () => {
     const category = openPlaceCategory('DELVO');
     const res = await post(stack.app, 'cs1', 'place/xml', {
@@ -279,6 +285,8 @@ describe('adding a place', () => {
 });
 
 describe('malformed documents', () => {
+  freshStackPerGroup();
+
   const broken = [
     ['not XML at all', 'hello'],
     ['an unclosed element', '<x><name>a</x>'],
@@ -327,6 +335,8 @@ describe('malformed documents', () => {
 });
 
 describe('comments and ratings', () => {
+  freshStackPerGroup();
+
   it('returns a posted comment with < and & intact', async () => {
     const place = anyPlace('DELVO');
     const text = 'Best <b>soup</b> & "bread" in town > 5 stars\nsecond line';
@@ -392,6 +402,8 @@ describe('comments and ratings', () => {
 });
 
 describe('pictures', () => {
+  freshStackPerGroup();
+
   const upload = (fields: Record<string, string>, content = picture()) =>
     postMultipart(
       stack.app,
@@ -424,6 +436,8 @@ describe('pictures', () => {
 });
 
 describe('quick report', () => {
+  freshStackPerGroup();
+
   it('lists observation types on two levels, in the asked language', async () => {
     const res = await stack.app.inject(getPath('cs1', ['observationType', 'search', 'sv']));
     const types = Array.from(xml(res.body).getElementsByTagName('ObservationType')).map((t) => ({
@@ -488,6 +502,8 @@ describe('quick report', () => {
 });
 
 describe('feedback and settings lists', () => {
+  freshStackPerGroup();
+
   it('stores a feedback message for its association', async () => {
     const doc =
       '<usermessagesubmission><name>Demo</name><email>demo@example.org</email><subject>Hi</subject>' +
@@ -572,6 +588,8 @@ function publishFields(change: Record<string, string>): Record<string, string> {
 }
 
 describe('publishing a track', () => {
+  freshStackPerGroup();
+
   it('lists the landscape categories of the association’s track tree', async () => {
     const res = await stack.app.inject(
       getPath('cs1', ['categories', 'search', 'organizationAndEntityType', 'DELVO', 'track']),
@@ -704,6 +722,8 @@ describe('publishing a track', () => {
 });
 
 describe('deleting a member’s data', () => {
+  freshStackPerGroup();
+
   it('removes the member’s contributions and account, and keeps everyone else’s', async () => {
     const member = memberId(stack.db, 'DELVO', '100003');
     const other = dk;
