@@ -57,7 +57,8 @@ function trackRequests(page) {
 
 /**
  * Waits until the screen stands still: `ready` visible, no request open, busy indicator hidden,
- * pictures loaded, fonts ready and no animation or transition left.
+ * no part of the page `aria-busy`, pictures loaded, fonts ready and no animation or transition
+ * left. Looks every second frame.
  */
 async function settle(page, inFlight, ready) {
   const deadline = Date.now() + STEP_TIMEOUT;
@@ -74,6 +75,7 @@ async function settle(page, inFlight, ready) {
       const busy = document.getElementById('busyIndicator');
       return (
         (!busy || busy.hidden || busy.offsetParent === null) &&
+        !document.querySelector('[aria-busy="true"]') &&
         document.getAnimations().length === 0 &&
         [...document.images].every((img) => img.complete)
       );
@@ -91,7 +93,6 @@ async function settle(page, inFlight, ready) {
         `the screen did not settle (requests open: ${inFlight.urls().join(' ') || 'none'}; animations: ${running || 'none'})`,
       );
     }
-    await page.waitForTimeout(50);
   }
 }
 
