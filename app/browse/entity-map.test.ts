@@ -132,6 +132,7 @@ describe('the category map', () => {
     ['DK', { latitude: 56.022948, longitude: 10.085449 }],
     ['FI', { latitude: 64.206377, longitude: 27.70752 }],
     ['QX', { latitude: 60.483373, longitude: 15.410763 }],
+    ['UK', { latitude: 54.265224, longitude: -1.845703 }],
   ])(
     'for the country filter %s opens over that country at zoom 6, searching from the member',
     async (area, centre) => {

@@ -118,6 +118,18 @@ describe('sending', () => {
     expect(topDialog()?.title).toBe('Completed');
   });
 
+  it.each([
+    ['no name', '', 'Good coffee'],
+    ['a blank description', 'Café', '   \n'],
+    ['blanks only', ' ', ' '],
+  ])('with %s sends nothing and says what is missing', async (_case, name, description) => {
+    await open();
+    fill({ addPlacePlaceName: name, addPlacePlaceDescription: description });
+    await app.contribute.addPlace.addPlace();
+    expect(post).not.toHaveBeenCalled();
+    expect(topDialog()?.text).toBe('Fill out the form.');
+  });
+
   it('sends once for a double tap', async () => {
     await open();
     fill({ addPlacePlaceName: 'N', addPlacePlaceDescription: 'D' });

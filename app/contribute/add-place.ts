@@ -14,7 +14,6 @@ import { STORAGE_KEYS } from '../core/storage-keys';
 import { childText } from '../core/xml';
 import { local } from '../shell/local';
 import { locateMember } from '../shell/locate';
-import { validatorManager } from '../shell/login';
 import { message } from '../ui/dialogs';
 import { setHidden } from '../ui/layer';
 import { createDropDown, type DropDown } from '../ui/drop-down';
@@ -45,6 +44,17 @@ function setProgress(text: string): void {
   const el = byId(ADD_PLACE_FORM.progress);
   if (el) el.textContent = text;
 }
+
+/** The form check: a place needs a name and a description; an alert says what is missing. */
+export const validatorManager = {
+  validateAddPlace(name: string, description: string): boolean {
+    if (!name.trim() || !description.trim()) {
+      message.alert('AlertText7');
+      return false;
+    }
+    return true;
+  },
+};
 
 /** The add-place form of one run. */
 export type AddPlaceForm = ReturnType<typeof createAddPlaceForm>;

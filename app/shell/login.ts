@@ -164,19 +164,3 @@ export const login = {
     if (info) info.hidden = false;
   },
 };
-
-/** The input validator: one for every edition. */
-export const validatorManager = {
-  validateAddPlace(name: string, description: string): boolean {
-    if (!name.trim() || !description.trim()) {
-      message.alert('AlertText7');
-      return false;
-    }
-    return true;
-  },
-};
-
-/** Chooses the edition's validator; every edition uses the same one. */
-export function initValidatorManager(): typeof validatorManager {
-  return validatorManager;
-}

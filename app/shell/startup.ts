@@ -27,7 +27,7 @@ import {
 } from '../core/database';
 import { ENTRY_IDS } from '../pages/index.ids';
 import { local } from './local';
-import { initValidatorManager, login, onShowLoginView } from './login';
+import { login, onShowLoginView } from './login';
 import { getDistanceFilter } from '../core/search-distances';
 import { oldSession, sessionRecord, storedPassword } from '../core/session';
 import { _buildSettings, BUILD_VERSION, initBuildSettings } from '../core/build-settings';
@@ -68,7 +68,6 @@ export async function onDeviceReady(
   // No language is loaded yet, so this one text is fixed.
   if (oldSession()) displayLoader('Loading...');
   _app.uuid = randomUUID();
-  initValidatorManager();
   clock.after(0, () => void decide().then(onFirstScreen));
   registerBackKeyHandler();
 }
