@@ -10,7 +10,7 @@ let loading: Promise<MapFacility> | undefined;
 // Leaflet is loaded with the first map, never at start-up.
 function active(): Promise<MapFacility> {
   if (current) return Promise.resolve(current);
-  loading ??= import('./leaflet').then(({ createLeafletMaps }) => createLeafletMaps());
+  loading ??= import('./web').then(({ createWebMaps }) => createWebMaps());
   return loading;
 }
 

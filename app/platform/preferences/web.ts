@@ -7,7 +7,7 @@ const failure = (e: unknown): PreferencesWrite => ({
 });
 
 /** Over the Capacitor plug-in: localStorage on the web, the platform's preferences natively. */
-export const capacitorPreferences: PreferencesStore = {
+export const webPreferences: PreferencesStore = {
   async get({ key }) {
     try {
       return await Preferences.get({ key });
