@@ -11,7 +11,7 @@ import { usePreferences } from '../platform/preferences';
 import { FakeSecureStore } from '../platform/secure-store/fake';
 import { useSecureStore } from '../platform/secure-store';
 import { serverGet, type Result } from '../core/content-server';
-import { userSettings } from '../core/database';
+import { resetMemberSettings } from '../core/member-settings';
 import { local } from '../shell/local';
 import { sessionRecord } from '../core/session';
 import { initBuildSettings } from '../core/build-settings';
@@ -139,8 +139,7 @@ beforeEach(async () => {
   await sessionRecord.set('userId', '501');
   position._latitude = 59.3;
   position._longitude = 18.1;
-  userSettings.areaFilter = 'large';
-  userSettings.translateToEnglish = 'true';
+  resetMemberSettings({ areaFilter: 'large', translateToEnglish: 'true' });
   replies.clear();
   get.mockReset();
   get.mockImplementation(async (segments) => {

@@ -6,7 +6,7 @@ import { html } from 'lit-html';
 import { browser } from '../platform/browser';
 import { clock } from '../platform/clock';
 import { serverGet, type Segment } from '../core/content-server';
-import { userSettings } from '../core/database';
+import { userSettings } from '../core/member-settings';
 import { makeCall, sendMail } from '../core/handoff';
 import { local } from '../shell/local';
 import { header, HEADER_CONTROLS, SHARE_SHEET_ID } from '../shell/navigation-shell';

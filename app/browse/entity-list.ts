@@ -7,7 +7,7 @@ import type { TextKey } from '../localisation/keys';
 import { lastKnownPosition } from '../core/position-service';
 import { locateMember } from '../shell/locate';
 import { parseXml, serverGetText, type Segment } from '../core/content-server';
-import { userSettings } from '../core/database';
+import { userSettings } from '../core/member-settings';
 import { local } from '../shell/local';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
 import { sessionRecord } from '../core/session';

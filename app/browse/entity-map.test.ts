@@ -6,7 +6,7 @@ import { FakeMaps } from '../platform/map/fake';
 import { useMaps } from '../platform/map';
 import { initBuildSettings } from '../core/build-settings';
 import { serverGet, type Result } from '../core/content-server';
-import { userSettings } from '../core/database';
+import { resetMemberSettings } from '../core/member-settings';
 import { position, resetPositionService } from '../core/position-service';
 import { clock } from '../platform/clock';
 import { resetKit, texts } from '../../test-support/kit';
@@ -79,7 +79,7 @@ beforeEach(() => {
   position._latitude = 59.33;
   position._longitude = 18.06;
   position._lastCordinatesTime = clock.now();
-  userSettings.areaFilter = 'small';
+  resetMemberSettings({ areaFilter: 'small' });
   maps = new FakeMaps();
   useMaps(maps);
   browser = new FakeBrowser();
@@ -136,7 +136,7 @@ describe('the category map', () => {
   ])(
     'for the country filter %s opens over that country at zoom 6, searching from the member',
     async (area, centre) => {
-      userSettings.areaFilter = area;
+      resetMemberSettings({ areaFilter: area });
       await map.openEntityMapModalView();
       expect(shown().center).toEqual(centre);
       expect(shown().zoom).toBe(6);

@@ -7,7 +7,7 @@ import { type LatLng, type MapMarker, type MapView } from '../platform/map';
 import { _buildSettings } from '../core/build-settings';
 import { serverGet } from '../core/content-server';
 import { countryCentre } from '../core/editions';
-import { userSettings } from '../core/database';
+import { userSettings } from '../core/member-settings';
 import { makeCall, navigateTo, type Destination } from '../core/handoff';
 import { log } from '../core/log';
 import { lastKnownPosition } from '../core/position-service';

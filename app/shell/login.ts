@@ -12,7 +12,7 @@ import { displayLoader, hideLoader } from '../ui/loader';
 import { appNavigator, contentPane } from '../ui/navigator';
 import { APP_VIEWS, VIEW_IDS } from '../ui/view-ids';
 import { elements, serverGet, type Result } from '../core/content-server';
-import { loadUserSettings, userSettings } from '../core/database';
+import { loadUserSettings, userSettings } from '../core/member-settings';
 import { isWellFormedEmail } from '../core/email-check';
 import { local } from './local';
 import { log } from '../core/log';
