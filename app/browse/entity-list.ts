@@ -171,7 +171,7 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
   function refreshMapLink(letter: ViewLetter): void {
     const link = parts[letter]?.mapLink;
     if (!link) return;
-    link.set(nav._currentHeaderTitle === local.getLang('Tracks') ? null : true);
+    link.set(nav.headerTitle === local.getLang('Tracks') ? null : true);
   }
 
   /** Empties the search boxes of both category views. */
@@ -302,7 +302,7 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
 
   /** The magnifier button: keeps the entities whose name holds every word of the search box. */
   function searchEntities(): void {
-    const letter: ViewLetter = nav._currentCategoryViewId === 'catNavB' ? 'B' : 'A';
+    const letter: ViewLetter = nav.categoryViewId === 'catNavB' ? 'B' : 'A';
     if (level.letter !== letter) return;
     const box = byId(levelIds(letter).searchBox) as HTMLInputElement | null;
     level.words = searchWords(box?.value ?? '');

@@ -87,8 +87,8 @@ beforeEach(() => {
   get.mockReset();
   get.mockResolvedValue(POINTS);
   nav = createNavigationState();
-  nav._currentItemId = '10';
-  nav._currentEntityType = 'category';
+  nav.current.itemId = '10';
+  nav.current.entityType = 'category';
   onScreen = undefined;
   map = createEntityMap(nav, () => onScreen);
 });
@@ -176,7 +176,7 @@ describe('the category map', () => {
 
 describe('one place or event', () => {
   it('opens the card of a place with its phone: Call dials the number as written, Get Here leads to it', async () => {
-    nav._currentEntityType = 'place';
+    nav.current.entityType = 'place';
     onScreen = PLACE;
     await map.openEntityMapModalView({ mode: 'single', record: PLACE });
     expect(get).not.toHaveBeenCalled();
@@ -195,7 +195,7 @@ describe('one place or event', () => {
   });
 
   it("shows an event's name and Get Here only", async () => {
-    nav._currentEntityType = 'event';
+    nav.current.entityType = 'event';
     onScreen = EVENT;
     await map.openEntityMapModalView({ mode: 'single', record: EVENT });
     expect(cardButtons()).toEqual(['Get Here']);

@@ -205,7 +205,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
       here.latitude,
       here.longitude,
       area,
-      nav._currentItemId,
+      nav.current.itemId,
       _buildSettings.organization_login,
     ]);
     // Zooming before the reply rescales nothing yet; the markers come with the reply.
@@ -304,7 +304,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
   }
 
   function destinationOf(): Destination | undefined {
-    const type = nav._currentEntityType;
+    const type = nav.current.entityType;
     if (type === 'place' || type === 'event') {
       const record = currentDetailRecord();
       if (!record) return undefined;

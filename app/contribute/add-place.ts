@@ -115,7 +115,7 @@ export function createAddPlaceForm(
    * member has read why; without a top-level category for the section the drop-down stays as it was.
    */
   async function InitSelectCategoryForPlaceDropDown(): Promise<void> {
-    const top = nav._topLevelCategoryIds.find((c) => c.EntityType === nav._currentParentCategoryType);
+    const top = nav.parentTopLevelCategory();
     if (!top) return;
     const opening = state.opening;
     await locateMember();
@@ -128,7 +128,7 @@ export function createAddPlaceForm(
     }
     const open = readListItems(reply.value).filter((item) => item.OpenForUsers === '1');
     state.dropDown?.setOptions(open.map((item) => ({ value: item.ListItemId, label: item.Name })));
-    state.dropDown?.setValue(nav._currentItemId);
+    state.dropDown?.setValue(nav.currentItemId());
   }
 
   /** "Use my position": the fields get the position once the position service has answered. */
