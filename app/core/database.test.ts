@@ -2,41 +2,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSqlDatabase, type SqlDatabase } from '../platform/database';
 import { FakeDatabase } from '../platform/database/fake';
 import { createMemoryDatabase } from '../platform/database/memory';
-import { usePreferences } from '../platform/preferences';
-import { FakePreferences } from '../platform/preferences/fake';
-import { initBuildSettings } from './build-settings';
 import { createDatabase, dropTable, runTransaction, type TableName } from './database';
 import { logSink } from './log';
-import {
-  createSettingsRow,
-  createSettingsTable,
-  getUserSettings,
-  loadUserSettings,
-  resetMemberSettings,
-} from './member-settings';
-import { sessionRecord } from './session';
-import { STORAGE_KEYS } from './storage-keys';
+import { createSettingsRow, createSettingsTable, getUserSettings } from './member-settings';
 import { createAgreementRow, createAgreementTable, getAgreementData } from './terms-agreement';
 
-/** The rows an operation read; fails the test when the operation failed. */
+/** The rows an operation read; undefined when it failed. */
 async function rows(read: Promise<{ rows: Record<string, unknown>[] } | undefined>) {
-  const result = await read;
-  if (!result) throw new Error('the read failed');
-  return result.rows;
-}
-
-async function logIn(userId: string) {
-  await sessionRecord.set(STORAGE_KEYS.userId, userId);
-  await loadUserSettings(userId);
+  return (await read)?.rows;
 }
 
 let errors: string[];
 
 beforeEach(async () => {
-  initBuildSettings('SE');
-  resetMemberSettings();
-  usePreferences(new FakePreferences());
-  await sessionRecord.load();
   useSqlDatabase(createMemoryDatabase());
   errors = [];
   vi.spyOn(logSink, 'write').mockImplementation((level, line) => {
@@ -50,7 +28,7 @@ describe('tables', () => {
   it('empties Settings when the table is dropped and created again, leaving Agreement alone', async () => {
     await createAgreementTable();
     await createAgreementRow(['1.0']);
-    await logIn('417');
+    await createSettingsRow(['417', 'SE', 25, 'sv_SE', 'false']);
     await dropTable('Settings');
     await createSettingsTable();
     expect(await rows(getUserSettings('417'))).toEqual([]);

@@ -1,10 +1,15 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesStore, PreferencesWrite } from './definitions';
 
-const failure = (e: unknown): PreferencesWrite => ({
-  ok: false,
-  error: e instanceof Error ? e.message : String(e),
-});
+/** A write's outcome: a failure of the plug-in becomes a result with its message, never a throw. */
+async function written(write: () => Promise<void>): Promise<PreferencesWrite> {
+  try {
+    await write();
+    return { ok: true };
+  } catch (e) {
+    return { ok: false, error: e instanceof Error ? e.message : String(e) };
+  }
+}
 
 /** Over the Capacitor plug-in: localStorage on the web, the platform's preferences natively. */
 export const webPreferences: PreferencesStore = {
@@ -15,22 +20,8 @@ export const webPreferences: PreferencesStore = {
       return { value: null };
     }
   },
-  async set(options) {
-    try {
-      await Preferences.set(options);
-      return { ok: true };
-    } catch (e) {
-      return failure(e);
-    }
-  },
-  async remove(options) {
-    try {
-      await Preferences.remove(options);
-      return { ok: true };
-    } catch (e) {
-      return failure(e);
-    }
-  },
+  set: (options) => written(() => Preferences.set(options)),
+  remove: (options) => written(() => Preferences.remove(options)),
   async keys() {
     try {
       return await Preferences.keys();
@@ -38,12 +29,5 @@ export const webPreferences: PreferencesStore = {
       return { keys: [] };
     }
   },
-  async clear() {
-    try {
-      await Preferences.clear();
-      return { ok: true };
-    } catch (e) {
-      return failure(e);
-    }
-  },
+  clear: () => written(() => Preferences.clear()),
 };
