@@ -72,7 +72,7 @@ export const FACILITIES: Record<FacilityName, Record<Implementation, Install>> =
     native: async () => useSqlDatabase((await import('./database/native')).createNativeDatabase()),
   },
   device: {
-    web: () => useDevice(createWebDevice(window, 'web')),
+    web: () => useDevice(),
     native: (platform) => useDevice(createWebDevice(window, platform)),
   },
   camera: {
