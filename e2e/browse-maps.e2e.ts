@@ -94,15 +94,21 @@ test('a places level opens its map: one marker per map point, sized for the zoom
   await acceptTermsAndLogin(page);
   await openLevelWithEntities(page, 'menuPlaces');
   // The map's code and style come with the first map, not with the start.
+  // Leaflet puts itself on the window as `L`, and its style opens with the rule for its panes.
   const leafletLoaded = () =>
-    page.evaluate(() =>
-      performance.getEntriesByType('resource').some((e) => /\/leaflet-[^/]*\.(js|css)$/.test(e.name)),
-    );
-  expect(await leafletLoaded()).toBe(false);
+    page.evaluate(() => [
+      'L' in window,
+      [...document.styleSheets].some((sheet) =>
+        [...sheet.cssRules].some(
+          (rule) => rule instanceof CSSStyleRule && rule.selectorText.startsWith('.leaflet-pane'),
+        ),
+      ),
+    ]);
+  expect(await leafletLoaded()).toEqual([false, false]);
   const reply = page.waitForResponse((r) => r.url().includes('/mapPoint/search/category/'));
   await mapLink(page).click();
   await expect(page.locator('#entityMap')).toBeVisible();
-  await expect.poll(leafletLoaded).toBe(true);
+  await expect.poll(leafletLoaded).toEqual([true, true]);
   const answer = await reply;
   const [lat, lon, area] = new URL(answer.url()).pathname.split('/mapPoint/search/category/')[1].split('/');
   expect([Number(lat), Number(lon), area]).toEqual([LAT, LON, 'SE']);

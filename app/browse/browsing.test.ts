@@ -11,7 +11,7 @@ import { usePreferences } from '../platform/preferences';
 import { FakeSecureStore } from '../platform/secure-store/fake';
 import { useSecureStore } from '../platform/secure-store';
 import { serverGet, type Result } from '../core/content-server';
-import { userSettings } from '../core/database';
+import { resetMemberSettings } from '../core/member-settings';
 import { local } from '../shell/local';
 import { sessionRecord } from '../core/session';
 import { initBuildSettings } from '../core/build-settings';
@@ -116,11 +116,11 @@ beforeAll(() => {
 
 let app: App;
 // The navigation state of the app under test.
-let navigationState: App['browse']['navigation'];
+let navigationState: App['browse']['navigationState'];
 function freshApp(): void {
   resetKit();
   app = composeAllScreens();
-  navigationState = app.browse.navigation;
+  navigationState = app.browse.navigationState;
 }
 const getCategoriesPlaceEventTrack = (title: string, section: 'places' | 'events' | 'tracks'): void =>
   app.browse.shellLinks.enterSection(title, section);
@@ -139,8 +139,7 @@ beforeEach(async () => {
   await sessionRecord.set('userId', '501');
   position._latitude = 59.3;
   position._longitude = 18.1;
-  userSettings.areaFilter = 'large';
-  userSettings.translateToEnglish = 'true';
+  resetMemberSettings({ areaFilter: 'large', translateToEnglish: 'true' });
   replies.clear();
   get.mockReset();
   get.mockImplementation(async (segments) => {
@@ -354,8 +353,8 @@ describe('walking the tree', () => {
     await enter('Places', 'places', 'place');
     const at = () => ({
       view: contentPane.current(),
-      item: navigationState._currentItemId,
-      stack: [...navigationState._itemIdHistoryArray],
+      item: navigationState.current.itemId,
+      stack: navigationState.stack.map((level) => level.itemId),
       back: visible('categoryGoBack'),
       create: visible('newEntityButton'),
     });
@@ -372,7 +371,7 @@ describe('walking the tree', () => {
     });
     await tapRow('levelNavigationListViewEntitiesB', 0);
     expect(at()).toMatchObject({ view: 'displayPlace', item: '7', stack: ['10', '11', '12', '7'] });
-    expect(navigationState._currentEntityType).toBe('place');
+    expect(navigationState.current.entityType).toBe('place');
     byId('categoryGoBack').click();
     await vi.runAllTimersAsync();
     expect(at()).toEqual({
@@ -382,7 +381,7 @@ describe('walking the tree', () => {
       back: true,
       create: false,
     });
-    expect(navigationState._currentEntityType).toBe('category');
+    expect(navigationState.current.entityType).toBe('category');
     byId('categoryGoBack').click();
     await vi.runAllTimersAsync();
     expect(at()).toEqual({ view: 'catNavB', item: '11', stack: ['10', '11'], back: true, create: true });
@@ -400,7 +399,7 @@ describe('walking the tree', () => {
     await vi.advanceTimersByTimeAsync(100);
     items[1].click();
     await vi.runAllTimersAsync();
-    expect(navigationState._itemIdHistoryArray).toEqual(['10', '12']);
+    expect(navigationState.stack.map((level) => level.itemId)).toEqual(['10', '12']);
     expect(contentPane.current()).toBe('catNavA');
   });
 
@@ -412,12 +411,12 @@ describe('walking the tree', () => {
     getCategoriesPlaceEventTrack('Places', 'places');
     await vi.runAllTimersAsync();
     expect(get).not.toHaveBeenCalled();
-    expect(navigationState._currentItemId).toBe('11');
+    expect(navigationState.current.itemId).toBe('11');
 
-    navigationState._topLevelCallComplete = false;
+    navigationState.topLevelArrived = false;
     getCategoriesPlaceEventTrack('Calendar', 'events');
     await vi.runAllTimersAsync();
-    expect(navigationState._currentHeaderTitle).toBe('Places');
+    expect(navigationState.headerTitle).toBe('Places');
   });
 
   it('asks for the top level again when a section has no top-level category, and opens it once it has', async () => {
@@ -426,14 +425,14 @@ describe('walking the tree', () => {
     appNavigator.show('start');
     getCategoriesPlaceEventTrack('Places', 'places');
     await vi.runAllTimersAsync();
-    expect(navigationState._topLevelCallComplete).toBe(true);
+    expect(navigationState.topLevelArrived).toBe(true);
     // The failed read says so.
     expect(said()).toEqual(['An error has occurred, please try again.']);
     get.mockClear();
     getCategoriesPlaceEventTrack('Places', 'places');
     await vi.runAllTimersAsync();
     expect(paths()).toEqual(['categories/search/topLevel']);
-    expect(navigationState._currentHeaderTitle).toBe('NotPlacesEventsOrTracks');
+    expect(navigationState.headerTitle).toBe('NotPlacesEventsOrTracks');
     expect(contentPane.current()).toBe('index');
 
     // One more tap asks again, and the answer opens the section by itself.
@@ -462,7 +461,7 @@ describe('detail views', () => {
     page: 'DisplayPlace' | 'DisplayEvent' | 'DisplayTrack',
     id: string,
   ): Promise<void> {
-    navigationState._currentItemId = id;
+    navigationState.current.itemId = id;
     contentPane.navigate(page, { transition: false });
     await vi.runAllTimersAsync();
   }
@@ -582,7 +581,7 @@ describe('detail views', () => {
     await vi.runAllTimersAsync();
     expect(paths()).toContain('track/delete/44/501');
     expect(contentPane.current()).toBe('catNavA');
-    expect(navigationState._itemIdHistoryArray).toEqual(['30']);
+    expect(navigationState.stack.map((level) => level.itemId)).toEqual(['30']);
     expect(visible('nothingToDisplayA')).toBe(true);
   });
 });

@@ -20,8 +20,7 @@ import {
   NO_SECTION_OPEN,
   type NavigationState,
   otherCategoryView,
-  pushItem,
-  pushOpenForUsers,
+  recordShown,
   subViewBackState,
   tapItemState,
   type CategoryViewId,
@@ -57,8 +56,8 @@ export function createCategoryNavigation(
   const topLevel = { requested: false, running: false, sectionTimer: undefined as number | undefined };
 
   /**
-   * The top-level request: fills `_topLevelCategoryIds` in reply order. Whatever the outcome,
-   * `_topLevelCallComplete` becomes true; a failure says so and leaves the list as it was.
+   * The top-level request: fills the top-level list in reply order. Whatever the outcome, the
+   * request counts as arrived; a failure says so and leaves the list as it was.
    * Resolves whether the list arrived.
    */
   async function getTopLevelCategories(): Promise<boolean> {
@@ -67,7 +66,7 @@ export function createCategoryNavigation(
     const reply = await serverGet(['categories', 'search', 'topLevel'], { noCache: true });
     topLevel.running = false;
     if (reply.ok) {
-      nav._topLevelCategoryIds = elements(reply.value, 'category').map((category) => ({
+      nav.topLevel = elements(reply.value, 'category').map((category) => ({
         CategoryId: childText(category, 'categoryId'),
         EntityType: childText(category, 'entityType'),
         OpenForUsers: childText(category, 'openForUsers'),
@@ -75,12 +74,12 @@ export function createCategoryNavigation(
     } else {
       message.alert('AlertTextDefault');
     }
-    nav._topLevelCallComplete = true;
+    nav.topLevelArrived = true;
     return reply.ok;
   }
 
   const hasSection = (sectionType: SectionType): boolean =>
-    nav._topLevelCategoryIds.some((c) => c.EntityType === sectionType);
+    nav.topLevel.some((c) => c.EntityType === sectionType);
 
   /**
    * Enters a section from the side menu with its translated entry text: the section's top level is
@@ -89,12 +88,12 @@ export function createCategoryNavigation(
    */
   function getCategoriesPlaceEventTrack(title: string, sectionType: SectionType): void {
     const s = nav;
-    if (!s._topLevelCallComplete) {
+    if (!s.topLevelArrived) {
       // The home screen normally sends the top-level request; start it here if it never did.
       if (!topLevel.requested) void getTopLevelCategories();
       return;
     }
-    if (s._currentHeaderTitle === title) {
+    if (s.headerTitle === title) {
       closeSideMenu();
       return;
     }
@@ -112,7 +111,7 @@ export function createCategoryNavigation(
     clock.cancel(topLevel.sectionTimer);
     topLevel.sectionTimer = clock.after(SECTION_ENTRY_DELAY_MS, () => {
       topLevel.sectionTimer = undefined;
-      contentPane.navigate(PAGE_OF_VIEW[otherCategoryView(s._currentCategoryViewId)], { transition: false });
+      contentPane.navigate(PAGE_OF_VIEW[otherCategoryView(s.categoryViewId)], { transition: false });
     });
     closeSideMenu();
   }
@@ -148,19 +147,18 @@ export function createCategoryNavigation(
     const letter = letterOf(id);
     lists.clearSearchBoxes();
     lists.refreshMapLink(letter);
-    s._currentEntityType = 'category';
-    pushItem(nav);
-    header.setVisible(HEADER_CONTROLS.newEntityButton, s._openForUsers);
-    pushOpenForUsers(nav);
+    s.current.entityType = 'category';
+    recordShown(nav);
+    header.setVisible(HEADER_CONTROLS.newEntityButton, s.current.openForUsers);
     // A level shown again after another screen (Settings, say) reset the open section is still
     // that section's level: it takes back the section and its title.
-    if (s._currentHeaderTitle === NO_SECTION_OPEN && s._sectionTitle) s._currentHeaderTitle = s._sectionTitle;
+    if (s.headerTitle === NO_SECTION_OPEN && s.section) s.headerTitle = s.section.title;
     // The title is already translated text; getLang gives it back unchanged.
-    setHeaderTitle(local.getLang(s._currentHeaderTitle as TextKey));
+    setHeaderTitle(local.getLang(s.headerTitle as TextKey));
     header.hide(HEADER_CONTROLS.subViewGoBack);
     header.show(HEADER_CONTROLS.categoryGoBack);
-    s._currentCategoryViewId = id;
-    void lists.showListItems(s._currentItemId, letter);
+    s.categoryViewId = id;
+    void lists.showListItems(s.current.itemId, letter);
     const empty = document.getElementById(levelIds(letter).nothingToDisplay);
     if (empty) empty.hidden = true;
   }
@@ -190,7 +188,7 @@ export function createCategoryNavigation(
     )
       return;
     levelBackState(nav);
-    contentPane.navigate(PAGE_OF_VIEW[otherCategoryView(nav._currentCategoryViewId)], {
+    contentPane.navigate(PAGE_OF_VIEW[otherCategoryView(nav.categoryViewId)], {
       transition: false,
     });
   }

@@ -6,7 +6,7 @@ import { html } from 'lit-html';
 import { browser } from '../platform/browser';
 import { clock } from '../platform/clock';
 import { serverGet, type Segment } from '../core/content-server';
-import { userSettings } from '../core/database';
+import { userSettings } from '../core/member-settings';
 import { makeCall, sendMail } from '../core/handoff';
 import { local } from '../shell/local';
 import { header, HEADER_CONTROLS, SHARE_SHEET_ID } from '../shell/navigation-shell';
@@ -26,7 +26,7 @@ import { lastKnownPosition } from '../core/position-service';
 import { locateMember } from '../shell/locate';
 import type { DetailActionName, DetailLinks } from './detail-actions';
 import { textLines } from './format';
-import { pushItem, pushOpenForUsers, type NavigationState } from './navigation-state';
+import { recordShown, type NavigationState } from './navigation-state';
 import { DISPLAY_EVENT_IDS } from '../pages/DisplayEvent.ids';
 import { LONG_DESCRIPTION_IDS } from '../pages/DisplayLongDescription.ids';
 import { DISPLAY_PLACE_IDS } from '../pages/DisplayPlace.ids';
@@ -108,9 +108,9 @@ export function createDetailViews(nav: NavigationState, links: DetailLinks, leve
     return detail.records[type];
   }
 
-  /** The record that belongs to `_currentEntityType`, when one is loaded. */
+  /** The record that belongs to the type of the entity on screen, when one is loaded. */
   function currentDetailRecord(): DetailRecord | undefined {
-    const type = nav._currentEntityType;
+    const type = nav.current.entityType;
     return type === 'place' || type === 'event' || type === 'track' ? detail.records[type] : undefined;
   }
 
@@ -223,15 +223,14 @@ export function createDetailViews(nav: NavigationState, links: DetailLinks, leve
 
   function showDetail(type: DetailType): Promise<void> {
     const s = nav;
-    pushItem(nav);
-    header.setVisible(HEADER_CONTROLS.newEntityButton, s._openForUsers);
-    pushOpenForUsers(nav);
+    recordShown(nav);
+    header.setVisible(HEADER_CONTROLS.newEntityButton, s.current.openForUsers);
     const create = document.getElementById(HEADER_CONTROLS.newEntityButton);
     if (create) create.dataset.func = VIEWS[type].tag;
-    s._currentEntityType = type;
+    s.current.entityType = type;
     header.hide(HEADER_CONTROLS.menuButton, HEADER_CONTROLS.subViewGoBack);
     header.show(HEADER_CONTROLS.categoryGoBack);
-    const done = getDetail(type, s._currentItemId);
+    const done = getDetail(type, s.current.itemId);
     const cancel = document.querySelector(`#${START_IDS.shareSheetCancel} .label`);
     if (cancel) cancel.textContent = local.getLang('Cancel');
     return done;

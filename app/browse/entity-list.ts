@@ -7,7 +7,7 @@ import type { TextKey } from '../localisation/keys';
 import { lastKnownPosition } from '../core/position-service';
 import { locateMember } from '../shell/locate';
 import { parseXml, serverGetText, type Segment } from '../core/content-server';
-import { userSettings } from '../core/database';
+import { userSettings } from '../core/member-settings';
 import { local } from '../shell/local';
 import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
 import { sessionRecord } from '../core/session';
@@ -171,7 +171,7 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
   function refreshMapLink(letter: ViewLetter): void {
     const link = parts[letter]?.mapLink;
     if (!link) return;
-    link.set(nav._currentHeaderTitle === local.getLang('Tracks') ? null : true);
+    link.set(nav.headerTitle === local.getLang('Tracks') ? null : true);
   }
 
   /** Empties the search boxes of both category views. */
@@ -305,7 +305,7 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
 
   /** The magnifier button: keeps the entities whose name holds every word of the search box. */
   function searchEntities(): void {
-    const letter: ViewLetter = nav._currentCategoryViewId === 'catNavB' ? 'B' : 'A';
+    const letter: ViewLetter = nav.categoryViewId === 'catNavB' ? 'B' : 'A';
     if (level.letter !== letter) return;
     const box = byId(levelIds(letter).searchBox) as HTMLInputElement | null;
     level.words = searchWords(box?.value ?? '');

@@ -6,7 +6,7 @@ import { FakeMaps } from '../platform/map/fake';
 import { useMaps } from '../platform/map';
 import { initBuildSettings } from '../core/build-settings';
 import { serverGet, type Result } from '../core/content-server';
-import { userSettings } from '../core/database';
+import { resetMemberSettings } from '../core/member-settings';
 import { position, resetPositionService } from '../core/position-service';
 import { clock } from '../platform/clock';
 import { resetKit, texts } from '../../test-support/kit';
@@ -79,7 +79,7 @@ beforeEach(() => {
   position._latitude = 59.33;
   position._longitude = 18.06;
   position._lastCordinatesTime = clock.now();
-  userSettings.areaFilter = 'small';
+  resetMemberSettings({ areaFilter: 'small' });
   maps = new FakeMaps();
   useMaps(maps);
   browser = new FakeBrowser();
@@ -87,8 +87,8 @@ beforeEach(() => {
   get.mockReset();
   get.mockResolvedValue(POINTS);
   nav = createNavigationState();
-  nav._currentItemId = '10';
-  nav._currentEntityType = 'category';
+  nav.current.itemId = '10';
+  nav.current.entityType = 'category';
   onScreen = undefined;
   map = createEntityMap(nav, () => onScreen);
 });
@@ -132,10 +132,11 @@ describe('the category map', () => {
     ['DK', { latitude: 56.022948, longitude: 10.085449 }],
     ['FI', { latitude: 64.206377, longitude: 27.70752 }],
     ['QX', { latitude: 60.483373, longitude: 15.410763 }],
+    ['UK', { latitude: 54.265224, longitude: -1.845703 }],
   ])(
     'for the country filter %s opens over that country at zoom 6, searching from the member',
     async (area, centre) => {
-      userSettings.areaFilter = area;
+      resetMemberSettings({ areaFilter: area });
       await map.openEntityMapModalView();
       expect(shown().center).toEqual(centre);
       expect(shown().zoom).toBe(6);
@@ -175,7 +176,7 @@ describe('the category map', () => {
 
 describe('one place or event', () => {
   it('opens the card of a place with its phone: Call dials the number as written, Get Here leads to it', async () => {
-    nav._currentEntityType = 'place';
+    nav.current.entityType = 'place';
     onScreen = PLACE;
     await map.openEntityMapModalView({ mode: 'single', record: PLACE });
     expect(get).not.toHaveBeenCalled();
@@ -194,7 +195,7 @@ describe('one place or event', () => {
   });
 
   it("shows an event's name and Get Here only", async () => {
-    nav._currentEntityType = 'event';
+    nav.current.entityType = 'event';
     onScreen = EVENT;
     await map.openEntityMapModalView({ mode: 'single', record: EVENT });
     expect(cardButtons()).toEqual(['Get Here']);

@@ -6,7 +6,8 @@ import { html, nothing, render } from 'lit-html';
 import { type LatLng, type MapMarker, type MapView } from '../platform/map';
 import { _buildSettings } from '../core/build-settings';
 import { serverGet } from '../core/content-server';
-import { userSettings } from '../core/database';
+import { countryCentre } from '../core/editions';
+import { userSettings } from '../core/member-settings';
 import { makeCall, navigateTo, type Destination } from '../core/handoff';
 import { log } from '../core/log';
 import { lastKnownPosition } from '../core/position-service';
@@ -22,16 +23,6 @@ import { field, type DetailRecord } from './detail-rows';
 import { iconSizeAtZoom } from './map-icon-size';
 import { appIconUrl } from './list-items';
 import type { NavigationState } from './navigation-state';
-
-/** Centres of the countries an area filter can name; any other code centres on Sweden. */
-export const COUNTRY_CENTRES: Record<string, LatLng> = {
-  CH: { latitude: 46.897739, longitude: 8.305664 },
-  NL: { latitude: 52.214339, longitude: 5.559082 },
-  NO: { latitude: 63.233627, longitude: 9.84375 },
-  DK: { latitude: 56.022948, longitude: 10.085449 },
-  FI: { latitude: 64.206377, longitude: 27.70752 },
-  SE: { latitude: 60.483373, longitude: 15.410763 },
-};
 
 const COUNTRY_ZOOM = 6;
 /** The performance measure of one rescaling of the icons after a zoom. */
@@ -202,7 +193,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
   async function showCategoryMap(map: MapView, here: LatLng, generation: number): Promise<void> {
     const area = userSettings.areaFilter;
     if (area !== 'small' && area !== 'large') {
-      map.setView(COUNTRY_CENTRES[area] ?? COUNTRY_CENTRES.SE, COUNTRY_ZOOM);
+      map.setView(countryCentre(area), COUNTRY_ZOOM);
     } else {
       map.setView(here, DEFAULT_ZOOM);
     }
@@ -214,7 +205,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
       here.latitude,
       here.longitude,
       area,
-      nav._currentItemId,
+      nav.current.itemId,
       _buildSettings.organization_login,
     ]);
     // Zooming before the reply rescales nothing yet; the markers come with the reply.
@@ -313,7 +304,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
   }
 
   function destinationOf(): Destination | undefined {
-    const type = nav._currentEntityType;
+    const type = nav.current.entityType;
     if (type === 'place' || type === 'event') {
       const record = currentDetailRecord();
       if (!record) return undefined;

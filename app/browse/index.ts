@@ -10,7 +10,12 @@ import { createDetailViews } from './detail-views';
 import { createEntityLists } from './entity-list';
 import { createEntityMap } from './entity-map';
 import { createEntityOnScreen } from './entity-on-screen';
-import { AreWeOnTopLevelForCategory, createNavigationState, NO_SECTION_OPEN } from './navigation-state';
+import {
+  AreWeOnTopLevelForCategory,
+  createNavigationState,
+  NO_SECTION_OPEN,
+  parentTopLevelCategory,
+} from './navigation-state';
 import { createFeedViews } from './news-view';
 import { createPicturesView } from './pictures-view';
 import { createReportForm } from './report-form';
@@ -65,13 +70,13 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
     levelBack: tree.ShowListItemsGoBack,
     subViewBack: tree.subViewGoBack,
     isTopLevelCategory: () => AreWeOnTopLevelForCategory(nav),
-    openSection: () => nav._sectionType,
+    openSection: () => nav.section?.type ?? null,
     enterSection: tree.getCategoriesPlaceEventTrack,
     setParentCategoryType: (type: SectionType | 'feedback') => {
-      nav._currentParentCategoryType = type;
+      nav.parentCategoryType = type;
     },
     resetSectionTitle: () => {
-      nav._currentHeaderTitle = NO_SECTION_OPEN;
+      nav.headerTitle = NO_SECTION_OPEN;
     },
     onHomeFirstShow: () => void tree.getTopLevelCategories(),
     share: {
@@ -93,8 +98,15 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
     detailLinks: detailLinks as Readonly<DetailLinks>,
     /** A detail link that first makes its entity the one on screen. */
     aboutEntity,
-    /** The navigation state of the category tree. */
-    navigation: nav,
+    /** Where the member is in the category tree, for the screens that add to it. */
+    navigation: {
+      /** Id of the category or entity on screen. */
+      currentItemId: (): string => nav.current.itemId,
+      /** The top-level category of the section last opened from the side menu, if any. */
+      parentTopLevelCategory: () => parentTopLevelCategory(nav),
+    },
+    /** The navigation state itself, for tests that start somewhere in the tree. */
+    navigationState: nav,
     entityOnScreen,
     reports,
     pictures,

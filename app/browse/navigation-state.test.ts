@@ -6,8 +6,8 @@ import {
   createNavigationState,
   type NavigationState,
   otherCategoryView,
-  pushItem,
-  pushOpenForUsers,
+  parentTopLevelCategory,
+  recordShown,
   subViewBackState,
   tapItemState,
   whichTopLevelCategoriesAreOpenForUsers,
@@ -19,16 +19,13 @@ const row = (id: string, type: string, open = '0') => ({
   OpenForUsers: open,
 });
 // What the show step of a category or detail view records.
-const show = (): void => {
-  pushItem(s);
-  pushOpenForUsers(s);
-};
+const show = (): void => recordShown(s);
 
 let s: NavigationState;
 
 beforeEach(() => {
   s = createNavigationState();
-  s._topLevelCategoryIds = [
+  s.topLevel = [
     { CategoryId: 'P', EntityType: 'places', OpenForUsers: 'false' },
     { CategoryId: 'E', EntityType: 'events', OpenForUsers: 'true' },
     { CategoryId: 'P2', EntityType: 'places', OpenForUsers: 'true' },
@@ -41,21 +38,29 @@ describe('top-level lookups', () => {
     expect(whichTopLevelCategoriesAreOpenForUsers('events', s)).toBe(true);
     expect(whichTopLevelCategoriesAreOpenForUsers('tracks', s)).toBe(false);
     enterSectionState('Places', 'places', s);
-    expect(s._currentItemId).toBe('P2');
+    expect(s.current.itemId).toBe('P2');
     expect(AreWeOnTopLevelForCategory(s)).toBe(true);
   });
 
   it('keeps the current item when no top-level category has the section type', () => {
-    s._currentItemId = 'old';
+    s.current.itemId = 'old';
     enterSectionState('Routes', 'tracks', s);
-    expect(s._currentItemId).toBe('old');
-    expect(s._itemIdHistoryArray).toEqual([]);
+    expect(s.current.itemId).toBe('old');
+    expect(s.stack).toEqual([]);
+  });
+
+  it('finds the top-level category of the section the side menu opened last', () => {
+    expect(parentTopLevelCategory(s)).toBeUndefined();
+    s.parentCategoryType = 'events';
+    expect(parentTopLevelCategory(s)?.CategoryId).toBe('E');
+    s.parentCategoryType = 'feedback';
+    expect(parentTopLevelCategory(s)).toBeUndefined();
   });
 });
 
 describe('walking the tree', () => {
   it('follows the stacks down and back up as the screens change', () => {
-    s._topLevelCategoryIds = [{ CategoryId: 'P', EntityType: 'places', OpenForUsers: 'false' }];
+    s.topLevel = [{ CategoryId: 'P', EntityType: 'places', OpenForUsers: 'false' }];
     const steps: Array<[string, () => void, string, string[], boolean]> = [
       ['section entry', () => (enterSectionState('Places', 'places', s), show()), 'P', ['P'], false],
       [
@@ -72,37 +77,42 @@ describe('walking the tree', () => {
     ];
     for (const [step, act, item, stack, open] of steps) {
       act();
-      expect({ step, item: s._currentItemId, stack: s._itemIdHistoryArray, open: s._openForUsers }).toEqual({
+      expect({
         step,
-        item,
-        stack,
-        open,
-      });
-      expect(s._categorieWasOpenForUsersBoolHistoryArray).toHaveLength(s._itemIdHistoryArray.length);
+        item: s.current.itemId,
+        stack: s.stack.map((level) => level.itemId),
+        open: s.current.openForUsers,
+      }).toEqual({ step, item, stack, open });
     }
     expect(AreWeOnTopLevelForCategory(s)).toBe(true);
   });
 
   it('reads the open flag of a list row as 1, and of the flag stack after level back', () => {
     tapItemState(row('C', 'category', '1'), s);
-    expect(s._openForUsers).toBe(true);
+    expect(s.current.openForUsers).toBe(true);
     tapItemState(row('D', 'category', 'true'), s);
-    expect(s._openForUsers).toBe(false);
+    expect(s.current.openForUsers).toBe(false);
   });
 
-  it('leaves the push flag cleared after a back step and set after a tap', () => {
+  it('records nothing on the show after a back step, and again after a tap', () => {
+    enterSectionState('Places', 'places', s);
+    show();
     levelBackState(s);
-    expect([s._isAllowedToPushToArray, s._isAllowedToPushToOpenForUsersHistory]).toEqual([false, false]);
+    show();
+    subViewBackState(s);
+    show();
+    expect(s.stack).toHaveLength(1);
     tapItemState(row('C', 'category'), s);
-    expect([s._isAllowedToPushToArray, s._isAllowedToPushToOpenForUsersHistory]).toEqual([true, true]);
+    show();
+    expect(s.stack.map((level) => level.itemId)).toEqual(['P2', 'C']);
   });
 
   it('keeps the item when level back runs with only the top level on the stack', () => {
     enterSectionState('Places', 'places', s);
     show();
     levelBackState(s);
-    expect(s._currentItemId).toBe('P2');
-    expect(s._itemIdHistoryArray).toEqual(['P2']);
+    expect(s.current.itemId).toBe('P2');
+    expect(s.stack).toEqual([{ itemId: 'P2', openForUsers: false }]);
   });
 
   it('alternates the two category views', () => {

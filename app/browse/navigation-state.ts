@@ -20,33 +20,48 @@ export interface TopLevelCategory {
 /** The section title value that means no section is open. */
 export const NO_SECTION_OPEN = 'NotPlacesEventsOrTracks';
 
-/** A fresh state, as at the start of a run. */
-export function createNavigationState() {
-  return {
-    _currentItemId: '',
-    _currentEntityType: '' as EntityType | '',
-    _currentParentCategoryType: '' as SectionType | 'feedback' | '',
-    _currentHeaderTitle: NO_SECTION_OPEN as string,
-    /** Title and type of the section entered last: its levels keep them when shown again. */
-    _sectionTitle: '',
-    _sectionType: null as SectionType | null,
-    _currentCategoryViewId: 'catNavA' as CategoryViewId,
-    _topLevelCategoryIds: [] as TopLevelCategory[],
-    _topLevelCallComplete: false,
-    _openForUsers: false,
-    _itemIdHistoryArray: [] as string[],
-    _categorieWasOpenForUsersBoolHistoryArray: [] as boolean[],
-    // The two push flags are always set and cleared together.
-    _isAllowedToPushToArray: true,
-    _isAllowedToPushToOpenForUsersHistory: true,
-  };
+/** What is on screen, or one step of the way down to it. */
+export interface Level {
+  /** List item id of the category or entity. */
+  itemId: string;
+  /** Members may add to it; decides the create button. */
+  openForUsers: boolean;
 }
 
-export type NavigationState = ReturnType<typeof createNavigationState>;
+export interface NavigationState {
+  /** The category or entity on screen. */
+  current: Level & { entityType: EntityType | '' };
+  /** The levels from the top level down to the screen shown, the deepest last. */
+  stack: Level[];
+  /** The next level or detail view shown records itself on `stack`; a back step clears it. */
+  recordNextShow: boolean;
+  /** The section last opened from the side menu; the Feedback entry sets "feedback". */
+  parentCategoryType: SectionType | 'feedback' | '';
+  /** Title of the open section (translated menu text), or `NO_SECTION_OPEN`. */
+  headerTitle: string;
+  /** Title and type of the section entered last: its levels keep them when shown again. */
+  section: { title: string; type: SectionType } | null;
+  /** The category view shown last. */
+  categoryViewId: CategoryViewId;
+  /** Filled in reply order by the top-level request. */
+  topLevel: TopLevelCategory[];
+  /** The top-level request has ended, with success or failure. */
+  topLevelArrived: boolean;
+}
 
-export function setPushFlag(on: boolean, s: NavigationState): void {
-  s._isAllowedToPushToArray = on;
-  s._isAllowedToPushToOpenForUsersHistory = on;
+/** A fresh state, as at the start of a run. */
+export function createNavigationState(): NavigationState {
+  return {
+    current: { itemId: '', entityType: '', openForUsers: false },
+    stack: [],
+    recordNextShow: true,
+    parentCategoryType: '',
+    headerTitle: NO_SECTION_OPEN,
+    section: null,
+    categoryViewId: 'catNavA',
+    topLevel: [],
+    topLevelArrived: false,
+  };
 }
 
 /** The other category view: every change of level goes to the view not shown last. */
@@ -56,43 +71,40 @@ export function otherCategoryView(id: CategoryViewId): CategoryViewId {
 
 /** The open-for-users flag of the first top-level record of a section; false when there is none. */
 export function whichTopLevelCategoriesAreOpenForUsers(sectionType: string, s: NavigationState): boolean {
-  const first = s._topLevelCategoryIds.find((c) => c.EntityType === sectionType);
+  const first = s.topLevel.find((c) => c.EntityType === sectionType);
   return first?.OpenForUsers === 'true';
 }
 
 /** Whether the item on screen is a top-level category. */
 export function AreWeOnTopLevelForCategory(s: NavigationState): boolean {
-  return s._topLevelCategoryIds.some((c) => c.CategoryId === s._currentItemId);
+  return s.topLevel.some((c) => c.CategoryId === s.current.itemId);
+}
+
+/** The top-level category of the section last opened from the side menu, when there is one. */
+export function parentTopLevelCategory(s: NavigationState): TopLevelCategory | undefined {
+  return s.topLevel.find((c) => c.EntityType === s.parentCategoryType);
 }
 
 /**
  * The state step of entering a section (the caller has checked that it is not the open one):
- * title, open-for-users flag, empty stacks, push flag, and the section's top-level id (the last
- * record of that type wins; with none, the current item stays).
+ * title, open-for-users flag, an empty stack, and the section's top-level id (the last record of
+ * that type wins; with none, the current item stays).
  */
 export function enterSectionState(title: string, sectionType: SectionType, s: NavigationState): void {
-  s._currentHeaderTitle = title;
-  s._sectionTitle = title;
-  s._sectionType = sectionType;
-  s._openForUsers = whichTopLevelCategoriesAreOpenForUsers(sectionType, s);
-  s._itemIdHistoryArray = [];
-  s._categorieWasOpenForUsersBoolHistoryArray = [];
-  setPushFlag(true, s);
-  s._currentEntityType = 'category';
-  for (const record of s._topLevelCategoryIds) {
-    if (record.EntityType === sectionType) s._currentItemId = record.CategoryId;
+  s.headerTitle = title;
+  s.section = { title, type: sectionType };
+  s.current.openForUsers = whichTopLevelCategoriesAreOpenForUsers(sectionType, s);
+  s.stack = [];
+  s.recordNextShow = true;
+  s.current.entityType = 'category';
+  for (const record of s.topLevel) {
+    if (record.EntityType === sectionType) s.current.itemId = record.CategoryId;
   }
 }
 
-/** Records the item on screen on the id stack, when the push flag allows. */
-export function pushItem(s: NavigationState): void {
-  if (s._isAllowedToPushToArray) s._itemIdHistoryArray.push(s._currentItemId);
-}
-
-/** Records the open-for-users flag on the flag stack, when the push flag allows. */
-export function pushOpenForUsers(s: NavigationState): void {
-  if (s._isAllowedToPushToOpenForUsersHistory)
-    s._categorieWasOpenForUsersBoolHistoryArray.push(s._openForUsers);
+/** The show step of a level or detail view: records what is on screen, unless it came back. */
+export function recordShown(s: NavigationState): void {
+  if (s.recordNextShow) s.stack.push({ itemId: s.current.itemId, openForUsers: s.current.openForUsers });
 }
 
 /** A list row was tapped: it becomes the item on screen, and the next view records it. */
@@ -100,29 +112,25 @@ export function tapItemState(
   row: { ListItemId: string; EntityType: string; OpenForUsers: string },
   s: NavigationState,
 ): void {
-  setPushFlag(true, s);
-  s._currentItemId = row.ListItemId;
-  s._currentEntityType = row.EntityType as EntityType;
-  s._openForUsers = row.OpenForUsers.trim() === '1';
+  s.recordNextShow = true;
+  s.current.itemId = row.ListItemId;
+  s.current.entityType = row.EntityType as EntityType;
+  s.current.openForUsers = row.OpenForUsers.trim() === '1';
 }
 
-/** Level back: the parent becomes the item on screen, one entry leaves each stack. */
+/** Level back: the parent becomes the item on screen and leaves the stack's top. */
 export function levelBackState(s: NavigationState): void {
-  const ids = s._itemIdHistoryArray;
-  const flags = s._categorieWasOpenForUsersBoolHistoryArray;
   // The header offers level back only below the top level; a shallower stack keeps its item.
-  if (ids.length >= 2) s._currentItemId = ids[ids.length - 2];
-  if (flags.length >= 2) s._openForUsers = flags[flags.length - 2];
-  if (ids.length > 1) ids.pop();
-  if (flags.length > 1) flags.pop();
-  setPushFlag(false, s);
+  if (s.stack.length >= 2) {
+    Object.assign(s.current, s.stack[s.stack.length - 2]);
+    s.stack.pop();
+  }
+  s.recordNextShow = false;
 }
 
 /** Sub-view back: the entity of the detail view becomes the item on screen again; nothing is popped. */
 export function subViewBackState(s: NavigationState): void {
-  const ids = s._itemIdHistoryArray;
-  const flags = s._categorieWasOpenForUsersBoolHistoryArray;
-  if (ids.length > 0) s._currentItemId = ids[ids.length - 1];
-  if (flags.length > 0) s._openForUsers = flags[flags.length - 1];
-  setPushFlag(false, s);
+  const top = s.stack.at(-1);
+  if (top) Object.assign(s.current, top);
+  s.recordNextShow = false;
 }

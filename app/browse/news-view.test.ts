@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { texts, touch } from '../../test-support/kit';
 import { freshScreens } from '../../test-support/screens';
 import { _buildSettings, initBuildSettings } from '../core/build-settings';
-import { userSettings } from '../core/database';
+import { resetMemberSettings } from '../core/member-settings';
 import { FakeBrowser } from '../platform/browser/fake';
 import { useBrowser } from '../platform/browser';
 import { contentPane } from '../ui/navigator';
@@ -65,7 +65,7 @@ afterEach(() => {
 async function showNews(edition: string, language = ''): Promise<void> {
   initBuildSettings(edition);
   _buildSettings.rssUrl = 'http://feeds.test/news.rss?L=';
-  userSettings.language = language || _buildSettings.language;
+  resetMemberSettings({ language: language || _buildSettings.language });
   freshScreens();
   contentPane.navigate('News');
   await settle();

@@ -4,7 +4,7 @@
  */
 import { html, nothing } from 'lit-html';
 import { _buildSettings, LANGUAGE_fr_CH } from '../core/build-settings';
-import { userSettings } from '../core/database';
+import { userSettings } from '../core/member-settings';
 import type { Result } from '../core/result';
 import { EVENTS_IDS, CALENDAR_FILTERS } from '../pages/Events.ids';
 import { NEWS_IDS } from '../pages/News.ids';

@@ -39,13 +39,13 @@ beforeEach(() => {
   position._latitude = 59.5;
   position._longitude = 18.25;
   position._lastCordinatesTime = clock.now();
-  const nav = app.browse.navigation;
-  nav._topLevelCategoryIds = [
+  const nav = app.browse.navigationState;
+  nav.topLevel = [
     { CategoryId: '10', EntityType: 'places', OpenForUsers: 'true' },
     { CategoryId: '20', EntityType: 'events', OpenForUsers: 'false' },
   ];
-  nav._currentParentCategoryType = 'places';
-  nav._currentItemId = '13';
+  nav.parentCategoryType = 'places';
+  nav.current.itemId = '13';
   get.mockReset().mockResolvedValue(CATEGORIES);
   post.mockReset().mockResolvedValue(xmlReply('<place><placeid>77</placeid></place>'));
 });
@@ -70,7 +70,7 @@ describe('the category drop-down', () => {
   });
 
   it('chooses the first entry when the member is deeper than the listed categories', async () => {
-    app.browse.navigation._currentItemId = '131';
+    app.browse.navigationState.current.itemId = '131';
     await open();
     expect(options().map((o) => o[2])).toEqual([true, false]);
   });
@@ -79,7 +79,7 @@ describe('the category drop-down', () => {
     await open();
     app.contribute.addPlace.closeAddPlaceModalView();
     get.mockClear();
-    app.browse.navigation._currentParentCategoryType = 'feedback';
+    app.browse.navigationState.parentCategoryType = 'feedback';
     await open();
     expect(get.mock.calls.filter(([s]) => s[0] === 'listItem' && s[4] === '10')).toEqual([]);
     expect(options()).toHaveLength(2);
@@ -116,6 +116,18 @@ describe('sending', () => {
     ]).toEqual(sent);
     expect(xml).toContain('<categoryid>13</categoryid>');
     expect(topDialog()?.title).toBe('Completed');
+  });
+
+  it.each([
+    ['no name', '', 'Good coffee'],
+    ['a blank description', 'Café', '   \n'],
+    ['blanks only', ' ', ' '],
+  ])('with %s sends nothing and says what is missing', async (_case, name, description) => {
+    await open();
+    fill({ addPlacePlaceName: name, addPlacePlaceDescription: description });
+    await app.contribute.addPlace.addPlace();
+    expect(post).not.toHaveBeenCalled();
+    expect(topDialog()?.text).toBe('Fill out the form.');
   });
 
   it('sends once for a double tap', async () => {

@@ -14,7 +14,6 @@ import { STORAGE_KEYS } from '../core/storage-keys';
 import { childText } from '../core/xml';
 import { local } from '../shell/local';
 import { locateMember } from '../shell/locate';
-import { validatorManager } from '../shell/login';
 import { message } from '../ui/dialogs';
 import { setHidden } from '../ui/layer';
 import { createDropDown, type DropDown } from '../ui/drop-down';
@@ -45,6 +44,17 @@ function setProgress(text: string): void {
   const el = byId(ADD_PLACE_FORM.progress);
   if (el) el.textContent = text;
 }
+
+/** The form check: a place needs a name and a description; an alert says what is missing. */
+export const validatorManager = {
+  validateAddPlace(name: string, description: string): boolean {
+    if (!name.trim() || !description.trim()) {
+      message.alert('AlertText7');
+      return false;
+    }
+    return true;
+  },
+};
 
 /** The add-place form of one run. */
 export type AddPlaceForm = ReturnType<typeof createAddPlaceForm>;
@@ -105,7 +115,7 @@ export function createAddPlaceForm(
    * member has read why; without a top-level category for the section the drop-down stays as it was.
    */
   async function InitSelectCategoryForPlaceDropDown(): Promise<void> {
-    const top = nav._topLevelCategoryIds.find((c) => c.EntityType === nav._currentParentCategoryType);
+    const top = nav.parentTopLevelCategory();
     if (!top) return;
     const opening = state.opening;
     await locateMember();
@@ -118,7 +128,7 @@ export function createAddPlaceForm(
     }
     const open = readListItems(reply.value).filter((item) => item.OpenForUsers === '1');
     state.dropDown?.setOptions(open.map((item) => ({ value: item.ListItemId, label: item.Name })));
-    state.dropDown?.setValue(nav._currentItemId);
+    state.dropDown?.setValue(nav.currentItemId());
   }
 
   /** "Use my position": the fields get the position once the position service has answered. */

@@ -4,13 +4,22 @@ import { texts } from '../../test-support/kit';
 import { answerDialog, failedReply, freshScreens, topDialog, xmlReply } from '../../test-support/screens';
 import { _buildSettings, initBuildSettings } from '../core/build-settings';
 import { serverGet, serverGetJsonMessage, serverGetText } from '../core/content-server';
-import { setArea, setUserSettings, userSettings } from '../core/database';
+import { createDatabase } from '../core/database';
+import {
+  createSettingsRow,
+  createSettingsTable,
+  getUserSettings,
+  resetMemberSettings,
+  userSettings,
+} from '../core/member-settings';
+import { useSqlDatabase } from '../platform/database';
+import { createMemoryDatabase } from '../platform/database/memory';
 import { searchDistances } from '../core/search-distances';
 import { FakeDevice } from '../platform/device/fake';
 import { useDevice } from '../platform/device';
 import { setLanguage } from '../shell/local';
 import { login } from '../shell/login';
-import { _app } from '../ui/app';
+import { setMenuOpened } from '../ui/app';
 import { isLoaderShown } from '../ui/loader';
 import { isModalOpen, openModal } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
@@ -26,18 +35,6 @@ vi.mock('../core/session', () => ({
     get: (k: string) => ({ userId: '501', externaluserid: '100001', fullname: 'Åsa Öberg' })[k] ?? '',
   },
 }));
-vi.mock('../core/database', async (actual) => {
-  const real = await actual<typeof import('../core/database')>();
-  // The settings row is not written here; the record changes as the real setter changes it.
-  return {
-    ...real,
-    setArea: vi.fn((value: string) => {
-      real.userSettings.areaFilter = value;
-      return Promise.resolve(undefined);
-    }),
-    setUserSettings: vi.fn(async () => undefined),
-  };
-});
 vi.mock('../core/content-server', async (actual) => ({
   ...(await import('../../test-support/scripted-server')).scriptedContentServer(
     await actual<typeof import('../core/content-server')>(),
@@ -51,17 +48,26 @@ const value = (row: string) => byId(row).querySelector('.settings-value')?.textC
 const checked = (list: string) =>
   [...byId(list).querySelectorAll('[aria-checked="true"]')].map((e) => e.textContent?.trim());
 
-beforeEach(() => {
+/** The member's settings row as stored. */
+async function storedRow(): Promise<Record<string, unknown> | undefined> {
+  return (await getUserSettings('501'))?.rows[0];
+}
+
+beforeEach(async () => {
+  useSqlDatabase(createMemoryDatabase());
+  await createDatabase();
+  await createSettingsTable();
+  await createSettingsRow(['501', 'small', 40, 'en_GB', 'true']);
   texts.set('FilterAllNews', 'All news');
   vi.spyOn(login, 'onLogOut').mockResolvedValue();
   useDevice(new FakeDevice('web'));
-  _app.isMenuOpened = false;
+  setMenuOpened(false);
 });
 afterEach(() => useDevice());
 
 function open(edition: string): void {
   initBuildSettings(edition);
-  Object.assign(userSettings, {
+  resetMemberSettings({
     areaFilter: 'small',
     trackingMinDistance: 40,
     language: 'en_GB',
@@ -90,7 +96,8 @@ describe('the settings screens', () => {
     expect(checked('selectAreaRange')).toEqual(['100km']);
     expect(checked('selectAreaFilter')).toEqual([]);
     byId('selectAreaFilter').querySelectorAll('button')[1].click();
-    expect(setArea).toHaveBeenCalledWith('DK');
+    await flush();
+    expect(await storedRow()).toMatchObject({ areaFilter: 'DK', trackingMinDistance: 40 });
     expect([...checked('selectAreaRange'), ...checked('selectAreaFilter')]).toEqual(['Danmark']);
     contentPane.back();
     expect(value('settingsAreaFilter')).toBe('DK');
@@ -109,7 +116,7 @@ describe('the settings screens', () => {
 
   it('ignore taps while the side menu is open', () => {
     open('SE');
-    _app.isMenuOpened = true;
+    setMenuOpened(true);
     byId('settingsAreaFilter').click();
     byId('settingsReset').click();
     expect(contentPane.current()).toBe('displaySettings');
@@ -131,7 +138,12 @@ describe('the settings screens', () => {
       language: 'da_DK',
       translateToEnglish: 'false',
     });
-    expect(setUserSettings).toHaveBeenCalledWith('501', userSettings);
+    expect(await storedRow()).toMatchObject({
+      areaFilter: 'DK',
+      trackingMinDistance: 25,
+      language: 'da_DK',
+      translateToEnglish: 'false',
+    });
     expect(setLanguage).toHaveBeenCalledWith('da_DK');
     expect(value('settingsAreaFilter')).toBe('DK');
     expect(value('settingsTracking')).toBe('25 m');

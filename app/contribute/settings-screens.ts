@@ -5,15 +5,8 @@
 import { html, nothing } from 'lit-html';
 import { _buildSettings, BUILD_VERSION } from '../core/build-settings';
 import { elements, childText, serverGet } from '../core/content-server';
-import {
-  setArea,
-  setSettings,
-  setUserSettings,
-  TRACKING_MIN_DISTANCE_MEDIUM,
-  userSettings,
-} from '../core/database';
+import { restoreDefaultSettings, setArea, userSettings } from '../core/member-settings';
 import { getDistanceFilter, searchDistances } from '../core/search-distances';
-import { sessionRecord } from '../core/session';
 import type { TextKey } from '../localisation/keys';
 import { AREA_FILTER_IDS } from '../pages/AreaFilter.ids';
 import { SELECT_LANGUAGE_IDS } from '../pages/SelectLanguage.ids';
@@ -156,8 +149,7 @@ export function createSettingsScreens(deleteAllMyInformation: () => void) {
 
   /** Back to the edition's defaults, stored for the member; the values show once the language has loaded. */
   async function resetSettings(): Promise<void> {
-    setSettings([_buildSettings.countryCode, TRACKING_MIN_DISTANCE_MEDIUM, _buildSettings.language, 'false']);
-    void setUserSettings(sessionRecord.get('userId'), userSettings);
+    void restoreDefaultSettings();
     await setLanguage(_buildSettings.language);
     displayCurrentUserSettings();
   }

@@ -1,7 +1,7 @@
 /** What the settings screens show for the member's settings; no screen here. */
-import { AREA_FILTER_LARGE, AREA_FILTER_SMALL } from '../core/database';
+import { AREA_FILTER_LARGE, AREA_FILTER_SMALL } from '../core/member-settings';
 
-export { trackingDistanceLabel } from '../core/database';
+export { trackingDistanceLabel } from '../core/member-settings';
 
 /** The two search distances as the server gave them, in metres; absent until known. */
 export interface SearchDistances {

@@ -239,3 +239,12 @@ export const EDITIONS: Readonly<Record<EditionCode, Edition>> = {
 export function editionOf(code: string): Edition | undefined {
   return (EDITION_CODES as readonly string[]).includes(code) ? EDITIONS[code as EditionCode] : undefined;
 }
+
+/**
+ * Where a country's map opens: the default position of the edition of that country (degrees,
+ * WGS 84). A code no edition has opens over Sweden.
+ */
+export function countryCentre(countryCode: string): { latitude: number; longitude: number } {
+  const edition = Object.values(EDITIONS).find((e) => e.countryCode === countryCode) ?? EDITIONS.SE;
+  return { latitude: edition.latitude, longitude: edition.longitude };
+}

@@ -6,95 +6,104 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { useBrowser } from './browser';
-import { createWebBrowser } from './browser/web';
 import { useCamera } from './camera';
-import { createWebCamera } from './camera/web';
 import { useSqlDatabase } from './database';
-import { createWorkerDatabase } from './database/worker-client';
 import { useDevice, type Platform } from './device';
 import { createWebDevice } from './device/web';
 import { useDirections } from './directions';
 import { useFilePicker } from './file-picker';
-import { createWebFilePicker } from './file-picker/web';
 import { useFileShare } from './file-share';
-import { createWebFileShare } from './file-share/web';
 import { useFileTransfer } from './file-transfer';
-import { createXhrTransfer } from './file-transfer/xhr';
 import { useFileSystem } from './filesystem';
-import { capacitorFileSystem } from './filesystem/capacitor';
 import { useReceiver } from './geolocation';
-import { capacitorReceiver } from './geolocation/capacitor';
 import { useKeepAwake } from './keep-awake';
-import { createWebKeepAwake } from './keep-awake/web';
 import { useMaps } from './map';
 import { registerOfflineStart } from './offline';
 import { usePreferences } from './preferences';
-import { capacitorPreferences } from './preferences/capacitor';
 import { useSecureStore } from './secure-store';
 import { useStoragePersistence } from './storage';
-import { createWebStoragePersistence } from './storage/web';
-import { webSecureStore } from './secure-store/web';
 
 export type Implementation = 'web' | 'native';
 
 /** Puts one implementation of a facility in place; `platform` is the one running. */
 type Install = (platform: Platform) => void | Promise<void>;
 
+/** The facilities, by the name of their folder: each has one row in `FACILITIES`. */
+export const FACILITY_NAMES = [
+  'geolocation',
+  'keep-awake',
+  'secure-store',
+  'database',
+  'device',
+  'camera',
+  'browser',
+  'preferences',
+  'filesystem',
+  'file-transfer',
+  'file-picker',
+  'file-share',
+  'map',
+  'directions',
+  'offline',
+  'storage',
+] as const;
+export type FacilityName = (typeof FACILITY_NAMES)[number];
+
 /**
  * Per facility, how each implementation is put in place. Where one plug-in serves the browser
  * and the phones alike (preferences, files, browser, uploads), web and native are the same.
+ * Typed as a complete record, so a facility without its row fails the typecheck.
  */
-export const FACILITIES: Record<string, Record<Implementation, Install>> = {
-  position: {
-    web: () => useReceiver(capacitorReceiver),
+export const FACILITIES: Record<FacilityName, Record<Implementation, Install>> = {
+  geolocation: {
+    web: () => useReceiver(),
     native: async () => useReceiver((await import('./geolocation/native')).createNativeReceiver()),
   },
-  keepAwake: {
-    web: () => useKeepAwake(createWebKeepAwake()),
+  'keep-awake': {
+    web: () => useKeepAwake(),
     native: async () => useKeepAwake((await import('./keep-awake/native')).createNativeKeepAwake()),
   },
-  secureStore: {
-    web: () => void useSecureStore(webSecureStore()),
-    native: async () =>
-      void useSecureStore((await import('./secure-store/native')).createNativeSecureStore()),
+  'secure-store': {
+    web: () => useSecureStore(),
+    native: async () => useSecureStore((await import('./secure-store/native')).createNativeSecureStore()),
   },
   database: {
-    web: () => void useSqlDatabase(createWorkerDatabase()),
-    native: async () => void useSqlDatabase((await import('./database/native')).createNativeDatabase()),
+    web: () => useSqlDatabase(),
+    native: async () => useSqlDatabase((await import('./database/native')).createNativeDatabase()),
   },
   device: {
-    web: () => useDevice(createWebDevice(window, 'web')),
+    web: () => useDevice(),
     native: (platform) => useDevice(createWebDevice(window, platform)),
   },
   camera: {
-    web: () => useCamera(createWebCamera()),
+    web: () => useCamera(),
     native: async () => useCamera((await import('./camera/native')).createNativeCamera()),
   },
   browser: {
-    web: () => useBrowser(createWebBrowser()),
-    native: () => useBrowser(createWebBrowser()),
+    web: () => useBrowser(),
+    native: () => useBrowser(),
   },
   preferences: {
-    web: () => void usePreferences(capacitorPreferences),
-    native: () => void usePreferences(capacitorPreferences),
+    web: () => usePreferences(),
+    native: () => usePreferences(),
   },
-  fileSystem: {
-    web: () => useFileSystem(capacitorFileSystem),
-    native: () => useFileSystem(capacitorFileSystem),
+  filesystem: {
+    web: () => useFileSystem(),
+    native: () => useFileSystem(),
   },
-  fileTransfer: {
-    web: () => useFileTransfer(createXhrTransfer()),
-    native: () => useFileTransfer(createXhrTransfer()),
+  'file-transfer': {
+    web: () => useFileTransfer(),
+    native: () => useFileTransfer(),
   },
-  filePicker: {
-    web: () => useFilePicker(createWebFilePicker()),
+  'file-picker': {
+    web: () => useFilePicker(),
     native: async () => useFilePicker((await import('./file-picker/native')).createNativeFilePicker()),
   },
-  fileShare: {
-    web: () => useFileShare(createWebFileShare()),
+  'file-share': {
+    web: () => useFileShare(),
     native: async () => useFileShare((await import('./file-share/native')).createNativeFileShare()),
   },
-  maps: {
+  map: {
     web: () => useMaps(),
     native: () => useMaps(),
   },
@@ -103,12 +112,12 @@ export const FACILITIES: Record<string, Record<Implementation, Install>> = {
     native: () => useDirections(),
   },
   // The web starts offline through its service worker; a native shell has its files inside.
-  offlineStart: {
+  offline: {
     web: () => registerOfflineStart(),
     native: () => undefined,
   },
-  storagePersistence: {
-    web: () => useStoragePersistence(createWebStoragePersistence()),
+  storage: {
+    web: () => useStoragePersistence(),
     native: async () =>
       useStoragePersistence((await import('./storage/native')).createNativeStoragePersistence()),
   },

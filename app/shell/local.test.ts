@@ -27,16 +27,13 @@ vi.mock('../platform/device', () => ({
 vi.mock('../ui/dialogs', () => ({ message: { alert: vi.fn() } }));
 vi.mock('../ui/navigator', () => ({ contentPane: { refreshTitle: vi.fn() } }));
 vi.mock('../core/session', () => ({ sessionRecord: { get: vi.fn(() => '4711') } }));
-vi.mock('../core/database', () => ({
-  userSettings: { areaFilter: 'SE', trackingMinDistance: 25, language: 'sv_SE', translateToEnglish: 'false' },
-  setUserSettings: vi.fn(),
-}));
+vi.mock('../core/member-settings', () => ({ setLanguageSetting: vi.fn() }));
 
 import { contentPane } from '../ui/navigator';
 import { message } from '../ui/dialogs';
 import { displayLoader } from '../ui/loader';
 import { serverGet } from '../core/content-server';
-import { setUserSettings, userSettings } from '../core/database';
+import { setLanguageSetting } from '../core/member-settings';
 import { local, setLanguage } from './local';
 import { prefetchLanguage } from '../core/texts';
 import { settlePromises } from '../../test-support/settle';
@@ -72,7 +69,7 @@ beforeEach(() => {
   local.data.clear();
   vi.mocked(message.alert).mockClear();
   vi.mocked(serverGet).mockClear();
-  vi.mocked(setUserSettings).mockClear();
+  vi.mocked(setLanguageSetting).mockClear();
   vi.mocked(contentPane.refreshTitle).mockClear();
   edition.country = 'SE';
   document.body.innerHTML = '';
@@ -252,16 +249,12 @@ describe('setLanguage', () => {
       <div id="rightPane"><span id="title" data-loc="yes" data-word="Close">Close</span></div>`;
   });
 
-  it.each([
-    ['en_GB', 'true'],
-    ['second', 'false'],
-  ])('%s: stores translateToEnglish %s at once, then translates both panes', async (code, flag) => {
+  it.each(['en_GB', 'second'])('%s: stores the choice at once, then translates both panes', async (code) => {
     serveFixtures();
     local.data.set('Close', 'Close');
     const done = setLanguage(code);
-    // Written before the file has arrived.
-    expect(setUserSettings).toHaveBeenCalledWith('4711', userSettings);
-    expect(userSettings).toMatchObject({ language: code, translateToEnglish: flag });
+    // Stored before the file has arrived.
+    expect(setLanguageSetting).toHaveBeenCalledWith(code);
     expect(await done).toBe(true);
     expect(document.getElementById('menuHome')?.textContent).toBe(code === 'en_GB' ? 'About' : 'Om');
     // second.xml lacks Close: the text loaded before stays.
@@ -274,6 +267,6 @@ describe('setLanguage', () => {
     expect(await setLanguage('malformed')).toBe(false);
     expect(document.getElementById('menuHome')?.textContent).toBe('—');
     expect(contentPane.refreshTitle).not.toHaveBeenCalled();
-    expect(setUserSettings).toHaveBeenCalledTimes(1);
+    expect(setLanguageSetting).toHaveBeenCalledTimes(1);
   });
 });

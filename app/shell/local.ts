@@ -4,9 +4,8 @@
  * switching the language of the running app.
  */
 import type { TextKey } from '../localisation/keys';
-import { LANGUAGE_en_GB, _buildSettings } from '../core/build-settings';
-import { setUserSettings, userSettings } from '../core/database';
-import { sessionRecord } from '../core/session';
+import { _buildSettings } from '../core/build-settings';
+import { setLanguageSetting } from '../core/member-settings';
 import { getLang, loadLanguage, textTable } from '../core/texts';
 import { START_IDS } from '../pages/start.ids';
 import { message } from '../ui/dialogs';
@@ -64,10 +63,8 @@ export const local = {
  * Resolves false when the file could not be loaded (the screens are then left as they were).
  */
 export async function setLanguage(code: string): Promise<boolean> {
-  userSettings.language = code;
+  void setLanguageSetting(code);
   const loaded = local.setLang(code);
-  userSettings.translateToEnglish = code === LANGUAGE_en_GB ? 'true' : 'false';
-  void setUserSettings(sessionRecord.get('userId'), userSettings);
   if (!(await loaded)) return false;
   local.setScreenTexts(CONTENT_PANE_ID);
   local.setScreenTexts(MENU_PANE_ID);

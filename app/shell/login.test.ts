@@ -1,9 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-
-vi.mock('../ui/dialogs', () => ({ message: { alert: vi.fn(), confirm: vi.fn() } }));
-
-import { message } from '../ui/dialogs';
-import { base64Utf8, validatorManager } from './login';
+import { describe, expect, it } from 'vitest';
+import { base64Utf8 } from './login';
 
 describe('the password as sent', () => {
   it.each([
@@ -13,18 +9,5 @@ describe('the password as sent', () => {
     ['Pässwörd€', Buffer.from('Pässwörd€', 'utf8').toString('base64')],
   ])('%j is %j', (password, expected) => {
     expect(base64Utf8(password)).toBe(expected);
-  });
-});
-
-describe('validateAddPlace', () => {
-  it.each([
-    ['Café', 'Good coffee', true],
-    ['', 'Good coffee', false],
-    ['Café', '   \n', false],
-    [' ', ' ', false],
-  ])('name %j, description %j: %s', (name, description, valid) => {
-    vi.mocked(message.alert).mockClear();
-    expect(validatorManager.validateAddPlace(name, description)).toBe(valid);
-    expect(vi.mocked(message.alert).mock.calls).toEqual(valid ? [] : [['AlertText7']]);
   });
 });

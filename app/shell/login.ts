@@ -12,7 +12,7 @@ import { displayLoader, hideLoader } from '../ui/loader';
 import { appNavigator, contentPane } from '../ui/navigator';
 import { APP_VIEWS, VIEW_IDS } from '../ui/view-ids';
 import { elements, serverGet, type Result } from '../core/content-server';
-import { loadUserSettings, userSettings } from '../core/database';
+import { loadUserSettings, userSettings } from '../core/member-settings';
 import { isWellFormedEmail } from '../core/email-check';
 import { local } from './local';
 import { log } from '../core/log';
@@ -164,19 +164,3 @@ export const login = {
     if (info) info.hidden = false;
   },
 };
-
-/** The input validator: one for every edition. */
-export const validatorManager = {
-  validateAddPlace(name: string, description: string): boolean {
-    if (!name.trim() || !description.trim()) {
-      message.alert('AlertText7');
-      return false;
-    }
-    return true;
-  },
-};
-
-/** Chooses the edition's validator; every edition uses the same one. */
-export function initValidatorManager(): typeof validatorManager {
-  return validatorManager;
-}

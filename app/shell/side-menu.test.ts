@@ -4,7 +4,7 @@ import { FakeBrowser } from '../platform/browser/fake';
 import { FakeDevice } from '../platform/device/fake';
 import { useDevice } from '../platform/device';
 import { useBrowser } from '../platform/browser';
-import { _app } from '../ui/app';
+import { _app, setMenuMoving, setMenuOpened } from '../ui/app';
 import { resetKit, touch } from '../../test-support/kit';
 import { appNavigator, contentPane } from '../ui/navigator';
 import { NAVIGATE_DELAY_MS, SLIDE_MS, createSideMenu, type SideMenu } from './side-menu';
@@ -35,8 +35,8 @@ let menu: SideMenu;
 beforeEach(() => {
   vi.useFakeTimers();
   resetKit();
-  _app.isMenuOpened = false;
-  _app.isMenuMoving = false;
+  setMenuOpened(false);
+  setMenuMoving(false);
   links = unconnectedLinks();
   menu = createSideMenu(links);
   edition.code = 'SE';
@@ -229,8 +229,8 @@ describe('dragging the content pane', () => {
 describe('the side-menu guard', () => {
   afterEach(() => {
     useDevice();
-    _app.isMenuOpened = false;
-    _app.isMenuMoving = false;
+    setMenuOpened(false);
+    setMenuMoving(false);
   });
   it.each([
     ['ios', false, false, false],
@@ -240,8 +240,8 @@ describe('the side-menu guard', () => {
     ['android', true, true, false],
   ] as const)('on %s, open %s, moving %s: stops the tap %s', (platform, opened, moving, stops) => {
     useDevice(new FakeDevice(platform));
-    _app.isMenuOpened = opened;
-    _app.isMenuMoving = moving;
+    setMenuOpened(opened);
+    setMenuMoving(moving);
     expect(isMenuSwipingThenStopNavigationForThisWidget()).toBe(stops);
   });
 });

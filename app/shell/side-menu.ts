@@ -7,7 +7,7 @@ import type { TextKey } from '../localisation/keys';
 import { HEADER_CONTROLS, START_IDS } from '../pages/start.ids';
 import { browser } from '../platform/browser';
 import { clock } from '../platform/clock';
-import { _app } from '../ui/app';
+import { _app, setMenuMoving, setMenuOpened } from '../ui/app';
 import { contentPane } from '../ui/navigator';
 import { documentSize } from '../ui/sizing';
 import { VIEW_IDS, type ContentTarget, resolveContentView } from '../ui/view-ids';
@@ -85,7 +85,7 @@ export function createSideMenu(links: ShellLinks) {
 
   function clearOpenState(): void {
     menuState.openPanel = null;
-    _app.isMenuOpened = false;
+    setMenuOpened(false);
   }
 
   function slideTo(target: number, kind: Exclude<Slide, 'none'>, onEnd: () => void): void {
@@ -109,7 +109,7 @@ export function createSideMenu(links: ShellLinks) {
     if (menuState.openPanel && menuState.openPanel !== panel) return;
     clearOpenState();
     menuState.openPanel = panel;
-    _app.isMenuOpened = true;
+    setMenuOpened(true);
     reveal(true);
     const width = menuWidth();
     if (currentOffset() === width) {
@@ -144,10 +144,10 @@ export function createSideMenu(links: ShellLinks) {
   /** The side-menu button: toggles the menu. */
   function toggleMenu(): void {
     if (_app.isMenuOpened) {
-      _app.isMenuOpened = false;
+      setMenuOpened(false);
       close();
     } else {
-      _app.isMenuOpened = true;
+      setMenuOpened(true);
       open('menu');
     }
   }
@@ -155,7 +155,7 @@ export function createSideMenu(links: ShellLinks) {
   /** Leaves the menu for a plain screen: 150 ms later it is shown without transition and the menu closes. */
   function navigate(target: ContentTarget): void {
     if (contentPane.current() === resolveContentView(target)) {
-      _app.isMenuOpened = false;
+      setMenuOpened(false);
       close();
       return;
     }
@@ -219,7 +219,7 @@ export function createSideMenu(links: ShellLinks) {
   }
 
   function stopFollowing(): void {
-    _app.isMenuMoving = false;
+    setMenuMoving(false);
     menuState.drag = null;
     pane()?.classList.remove('pane-dragging');
   }
@@ -236,7 +236,7 @@ export function createSideMenu(links: ShellLinks) {
   function onTouchMove(event: TouchEvent): void {
     const record = menuState.drag;
     if (!record || event.touches.length === 0) return;
-    _app.isMenuMoving = true;
+    setMenuMoving(true);
     const outcome = moveDrag(record, point(event.touches[0], clock.now()), {
       menuOpen: menuState.openPanel !== null,
       sliding: menuState.slide !== 'none',

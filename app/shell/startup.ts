@@ -5,29 +5,21 @@
 import { device } from '../platform/device';
 import { clock } from '../platform/clock';
 import { locateMember } from './locate';
-import { _app } from '../ui/app';
+import { startRun } from '../ui/app';
 import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { appNavigator } from '../ui/navigator';
 import { labelLogos } from '../ui/screen-texts';
 import { measureDocumentSize } from '../ui/sizing';
-import { randomUUID } from '../ui/uuid';
 import { APP_VIEWS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { elements, serverGet } from '../core/content-server';
-import {
-  createAgreementTable,
-  createDatabase,
-  createSettingsTable,
-  dropTable,
-  getAgreementData,
-  loadUserSettings,
-  TABLES,
-  userSettings,
-} from '../core/database';
+import { createDatabase, dropTable, TABLES } from '../core/database';
+import { createSettingsTable, loadUserSettings, userSettings } from '../core/member-settings';
+import { createAgreementTable, getAgreementData } from '../core/terms-agreement';
 import { ENTRY_IDS } from '../pages/index.ids';
 import { local } from './local';
-import { initValidatorManager, login, onShowLoginView } from './login';
+import { login, onShowLoginView } from './login';
 import { getDistanceFilter } from '../core/search-distances';
 import { oldSession, sessionRecord, storedPassword } from '../core/session';
 import { _buildSettings, BUILD_VERSION, initBuildSettings } from '../core/build-settings';
@@ -67,8 +59,7 @@ export async function onDeviceReady(
   await sessionRecord.load();
   // No language is loaded yet, so this one text is fixed.
   if (oldSession()) displayLoader('Loading...');
-  _app.uuid = randomUUID();
-  initValidatorManager();
+  startRun();
   clock.after(0, () => void decide().then(onFirstScreen));
   registerBackKeyHandler();
 }

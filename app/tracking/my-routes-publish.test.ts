@@ -6,7 +6,7 @@ import { useFileSystem } from '../platform/filesystem';
 import { FakeFileSystem } from '../platform/filesystem/fake';
 import { serverGet, serverPostText } from '../core/content-server';
 import { logSink } from '../core/log';
-import { _app } from '../ui/app';
+import { setMenuOpened } from '../ui/app';
 import { contentPane } from '../ui/navigator';
 import { header } from '../shell/navigation-shell';
 import { useFilePicker } from '../platform/file-picker';
@@ -75,7 +75,7 @@ afterEach(() => {
   useFileSystem();
   useFilePicker();
   useFileShare();
-  _app.isMenuOpened = false;
+  setMenuOpened(false);
 });
 
 describe('My tracks', () => {
@@ -90,10 +90,10 @@ describe('My tracks', () => {
   });
 
   it('a tap opens the sheet titled with the ride, unless the side menu is open', async () => {
-    _app.isMenuOpened = true;
+    setMenuOpened(true);
     await tapRow(0);
     expect(sheetOpen()).toBe(false);
-    _app.isMenuOpened = false;
+    setMenuOpened(false);
     await tapRow(0);
     expect(sheetOpen()).toBe(true);
     expect(byId('actionsheetUploadTrackTitle').textContent).toBe('Coast');

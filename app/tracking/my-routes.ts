@@ -9,7 +9,7 @@ import { device } from '../platform/device';
 import { filePicker } from '../platform/file-picker';
 import { fileShare } from '../platform/file-share';
 import { _buildSettings } from '../core/build-settings';
-import { userSettings } from '../core/database';
+import { userSettings } from '../core/member-settings';
 import { log } from '../core/log';
 import type { TextKey } from '../localisation/keys';
 import { header, HEADER_CONTROLS, type Shell } from '../shell';

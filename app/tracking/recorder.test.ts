@@ -16,7 +16,8 @@ import { FakeKeepAwake } from '../platform/keep-awake/fake';
 import { distanceMetres, useMaps, type LatLng } from '../platform/map';
 import { FakeMaps, type FakeMapView } from '../platform/map/fake';
 import { initBuildSettings } from '../core/build-settings';
-import { createDatabase, userSettings, resetDatabaseState } from '../core/database';
+import { createDatabase } from '../core/database';
+import { resetMemberSettings, setTrackingMinDistance, userSettings } from '../core/member-settings';
 import { logSink } from '../core/log';
 import { position } from '../core/position-service';
 import type { App } from '../screens';
@@ -95,7 +96,7 @@ beforeEach(async () => {
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
   initBuildSettings('SE');
-  resetDatabaseState();
+  resetMemberSettings();
   vi.spyOn(logSink, 'write').mockImplementation(() => undefined);
   useSqlDatabase(createMemoryDatabase());
   expect(await createDatabase()).toBe(true);
@@ -229,10 +230,10 @@ describe('the distance filter', () => {
   it('reads the filter at every fix, so a new setting applies from the next one', async () => {
     await startRecording();
     await fix(HOME, 1);
-    userSettings.trackingMinDistance = 50;
+    void setTrackingMinDistance(50);
     await fix(north(HOME, 30), 3);
     expect(await rows()).toHaveLength(1);
-    userSettings.trackingMinDistance = 5;
+    void setTrackingMinDistance(5);
     await fix(north(HOME, 30), 3);
     expect(await rows()).toHaveLength(2);
   });

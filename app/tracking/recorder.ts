@@ -16,7 +16,7 @@ import {
 import { screenKeeper } from '../platform/keep-awake';
 import { distanceMetres, type LatLng, type MapLine, type MapMarker, type MapView } from '../platform/map';
 import { _buildSettings } from '../core/build-settings';
-import { userSettings } from '../core/database';
+import { userSettings } from '../core/member-settings';
 import { log } from '../core/log';
 import { lastKnownPosition, position, positionAlertKey } from '../core/position-service';
 import type { TextKey } from '../localisation/keys';

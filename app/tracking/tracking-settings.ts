@@ -1,6 +1,6 @@
 /** The tracking settings screen: the least distance between two recorded points. */
 import { html } from 'lit-html';
-import { setTrackingMinDistance, TRACKING_MIN_DISTANCES, userSettings } from '../core/database';
+import { setTrackingMinDistance, TRACKING_MIN_DISTANCES, userSettings } from '../core/member-settings';
 import { header, HEADER_CONTROLS } from '../shell';
 import { local } from '../shell/local';
 import { createListView, type ListView } from '../ui/list-view';

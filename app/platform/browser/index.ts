@@ -1,22 +1,16 @@
-/** The browser facility the app uses; `useBrowser` swaps in a fake for tests. */
+/** The in-app and system browser the app uses; `useBrowser` swaps in another (a fake in tests). */
+import { swappable } from '../swap';
 import type { BrowserFacility } from './definitions';
 import { createWebBrowser } from './web';
 
 export type { BrowserFacility } from './definitions';
 
-let current: BrowserFacility | undefined;
-
-function active(): BrowserFacility {
-  current ??= createWebBrowser();
-  return current;
-}
+const slot = swappable(createWebBrowser);
 
 export const browser: BrowserFacility = {
-  openInApp: (url) => active().openInApp(url),
-  openSystem: (url) => active().openSystem(url),
+  openInApp: (url) => slot.active().openInApp(url),
+  openSystem: (url) => slot.active().openSystem(url),
 };
 
-/** Puts `replacement` (a `FakeBrowser` in tests) in place of the real browser; no argument restores it. */
-export function useBrowser(replacement?: BrowserFacility): void {
-  current = replacement;
-}
+/** Puts `replacement` in place (a `FakeBrowser` in tests); no argument restores the web's. */
+export const useBrowser = slot.use;

@@ -1,21 +1,15 @@
-/** The camera facility the app uses; `useCamera` swaps in a fake for tests. */
+/** The camera the app uses; `useCamera` swaps in another (the native one, a fake in tests). */
+import { swappable } from '../swap';
 import type { CameraFacility } from './definitions';
 import { createWebCamera } from './web';
 
 export type { CameraFacility, PictureAnswer, PictureOptions, PictureSource } from './definitions';
 
-let current: CameraFacility | undefined;
-
-function active(): CameraFacility {
-  current ??= createWebCamera();
-  return current;
-}
+const slot = swappable(createWebCamera);
 
 export const camera: CameraFacility = {
-  getPicture: (options) => active().getPicture(options),
+  getPicture: (options) => slot.active().getPicture(options),
 };
 
-/** Puts `replacement` (a `FakeCamera` in tests) in place of the real camera; no argument restores it. */
-export function useCamera(replacement?: CameraFacility): void {
-  current = replacement;
-}
+/** Puts `replacement` in place (the native camera, a `FakeCamera` in tests); no argument restores the web's. */
+export const useCamera = slot.use;

@@ -1,21 +1,17 @@
+/** The app's SQL database; `useSqlDatabase` swaps in another (the native one, or a test's). */
+import { swappable } from '../swap';
 import type { SqlDatabase } from './definitions';
-import { createWorkerDatabase } from './worker-client';
+import { createWebDatabase } from './web';
 
 export type * from './definitions';
 
-// Made on first use, so importing this module starts no worker (unit tests swap in their own).
-let current: SqlDatabase | undefined;
-const active = (): SqlDatabase => (current ??= createWorkerDatabase());
+// Made on first use, so importing this module starts no worker.
+const slot = swappable(() => createWebDatabase());
 
-/** The app's SQL database. */
 export const sqlDatabase: SqlDatabase = {
-  open: (options) => active().open(options),
-  transaction: (statements) => active().transaction(statements),
+  open: (options) => slot.active().open(options),
+  transaction: (statements) => slot.active().transaction(statements),
 };
 
-/** Puts another database in place (tests, or a native shell); returns the one it replaced. */
-export function useSqlDatabase(db: SqlDatabase): SqlDatabase | undefined {
-  const previous = current;
-  current = db;
-  return previous;
-}
+/** Puts `replacement` in place (the native database, a test's); no argument restores the web's. */
+export const useSqlDatabase = slot.use;

@@ -1,13 +1,13 @@
-/** The route service the app uses; `useDirections` swaps in a fake for tests. */
+/** The route service the app uses; `useDirections` swaps in another (a fake in tests). */
+import { swappable } from '../swap';
 import type { DirectionsService } from './definitions';
-import { httpDirections } from './http';
+import { webDirections } from './web';
 
 export type * from './definitions';
 
-let current: DirectionsService = httpDirections;
+const slot = swappable(() => webDirections);
 
-export const directions: DirectionsService = { route: (request) => current.route(request) };
+export const directions: DirectionsService = { route: (request) => slot.active().route(request) };
 
-export function useDirections(replacement: DirectionsService = httpDirections): void {
-  current = replacement;
-}
+/** Puts `replacement` in place (a `FakeDirections` in tests); no argument restores the web's. */
+export const useDirections = slot.use;

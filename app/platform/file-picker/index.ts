@@ -1,21 +1,15 @@
-/** The file chooser the app uses; `useFilePicker` swaps in a fake for tests. */
+/** The file chooser the app uses; `useFilePicker` swaps in another (the native one, a fake in tests). */
+import { swappable } from '../swap';
 import type { FilePickerFacility } from './definitions';
 import { createWebFilePicker } from './web';
 
 export type * from './definitions';
 
-let current: FilePickerFacility | undefined;
-
-function active(): FilePickerFacility {
-  current ??= createWebFilePicker();
-  return current;
-}
+const slot = swappable(createWebFilePicker);
 
 export const filePicker: FilePickerFacility = {
-  chooseFile: (options) => active().chooseFile(options),
+  chooseFile: (options) => slot.active().chooseFile(options),
 };
 
-/** Puts `replacement` (a `FakeFilePicker` in tests) in place; no argument restores the web's. */
-export function useFilePicker(replacement?: FilePickerFacility): void {
-  current = replacement;
-}
+/** Puts `replacement` in place (the native picker, a `FakeFilePicker` in tests); no argument restores the web's. */
+export const useFilePicker = slot.use;

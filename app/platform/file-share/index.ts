@@ -1,21 +1,15 @@
-/** The file share the app uses; `useFileShare` swaps in a fake for tests. */
+/** The file share the app uses; `useFileShare` swaps in another (the native one, a fake in tests). */
+import { swappable } from '../swap';
 import type { FileShareFacility } from './definitions';
 import { createWebFileShare } from './web';
 
 export type * from './definitions';
 
-let current: FileShareFacility | undefined;
-
-function active(): FileShareFacility {
-  current ??= createWebFileShare();
-  return current;
-}
+const slot = swappable(createWebFileShare);
 
 export const fileShare: FileShareFacility = {
-  shareFile: (file) => active().shareFile(file),
+  shareFile: (file) => slot.active().shareFile(file),
 };
 
-/** Puts `replacement` (a `FakeFileShare` in tests) in place; no argument restores the web's. */
-export function useFileShare(replacement?: FileShareFacility): void {
-  current = replacement;
-}
+/** Puts `replacement` in place (the native share, a `FakeFileShare` in tests); no argument restores the web's. */
+export const useFileShare = slot.use;

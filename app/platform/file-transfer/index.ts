@@ -1,21 +1,15 @@
-/** The file-transfer facility the app uses; `useFileTransfer` swaps in a fake for tests. */
+/** The file-transfer facility the app uses; `useFileTransfer` swaps in another (a fake in tests). */
+import { swappable } from '../swap';
 import type { FileTransferFacility } from './definitions';
-import { createXhrTransfer } from './xhr';
+import { createWebTransfer } from './web';
 
 export type { FileTransferFacility, UploadAnswer, UploadOptions, UploadProgress } from './definitions';
 
-let current: FileTransferFacility | undefined;
-
-function active(): FileTransferFacility {
-  current ??= createXhrTransfer();
-  return current;
-}
+const slot = swappable(createWebTransfer);
 
 export const fileTransfer: FileTransferFacility = {
-  upload: (options, onProgress) => active().upload(options, onProgress),
+  upload: (options, onProgress) => slot.active().upload(options, onProgress),
 };
 
-/** Puts `replacement` (a `FakeFileTransfer` in tests) in place of the real one; no argument restores it. */
-export function useFileTransfer(replacement?: FileTransferFacility): void {
-  current = replacement;
-}
+/** Puts `replacement` in place (a `FakeFileTransfer` in tests); no argument restores the web's. */
+export const useFileTransfer = slot.use;

@@ -1,22 +1,21 @@
-/** The file system the app uses; `useFileSystem` swaps in a fake for tests (or a native one). */
-import { capacitorFileSystem } from './capacitor';
+/** The file system the app uses; `useFileSystem` swaps in another (a fake in tests). */
+import { swappable } from '../swap';
 import type { FileSystem } from './definitions';
+import { webFileSystem } from './web';
 
 export type * from './definitions';
 export { pathProblem } from './definitions';
 
-let current: FileSystem = capacitorFileSystem;
+const slot = swappable(() => webFileSystem);
 
 /** Read at each call, so a swapped implementation takes effect at once. */
 export const fileSystem: FileSystem = {
-  list: (o) => current.list(o),
-  read: (o) => current.read(o),
-  write: (o) => current.write(o),
-  rename: (o) => current.rename(o),
-  remove: (o) => current.remove(o),
+  list: (o) => slot.active().list(o),
+  read: (o) => slot.active().read(o),
+  write: (o) => slot.active().write(o),
+  rename: (o) => slot.active().rename(o),
+  remove: (o) => slot.active().remove(o),
 };
 
-/** Puts another file system in place; no argument restores the platform's. */
-export function useFileSystem(replacement: FileSystem = capacitorFileSystem): void {
-  current = replacement;
-}
+/** Puts `replacement` in place (a `FakeFileSystem` in tests); no argument restores the web's. */
+export const useFileSystem = slot.use;

@@ -6,7 +6,7 @@
 import { registerPlugin } from '@capacitor/core';
 import type { BackgroundGeolocationPlugin, Location } from '@capacitor-community/background-geolocation';
 import { clock } from '../clock';
-import { capacitorReceiver } from './capacitor';
+import { webReceiver } from './web';
 import type { PositionAnswer, PositionErrorKind, PositionReceiver } from './definitions';
 
 // The plug-in ships only its native sides and typings; its JavaScript side is Capacitor's proxy.
@@ -38,11 +38,11 @@ function backgroundAnswer(location?: Location, error?: { message?: string; code?
 
 export function createNativeReceiver(): PositionReceiver {
   return {
-    getCurrentPosition: (options) => capacitorReceiver.getCurrentPosition(options),
-    requestPermission: () => capacitorReceiver.requestPermission(),
+    getCurrentPosition: (options) => webReceiver.getCurrentPosition(options),
+    requestPermission: () => webReceiver.requestPermission(),
 
     async watchPosition(options, report) {
-      if (!options.background) return capacitorReceiver.watchPosition(options, report);
+      if (!options.background) return webReceiver.watchPosition(options, report);
       let id: string;
       try {
         id = await BackgroundGeolocation.addWatcher(
@@ -69,7 +69,7 @@ export function createNativeReceiver(): PositionReceiver {
       if (id.startsWith(BACKGROUND)) {
         await BackgroundGeolocation.removeWatcher({ id: id.slice(BACKGROUND.length) });
       } else {
-        await capacitorReceiver.clearWatch(id);
+        await webReceiver.clearWatch(id);
       }
     },
   };

@@ -1,20 +1,19 @@
-/** The keep-awake facility the app uses: the web's now; a native shell swaps in its own. */
+/** The keep-awake facility the app uses; `useKeepAwake` swaps in another (the native one, a fake in tests). */
+import { swappable } from '../swap';
 import type { KeepAwake } from './definitions';
 import { createWebKeepAwake } from './web';
 
 export type { KeepAwake } from './definitions';
 
-let current: KeepAwake = createWebKeepAwake();
+const slot = swappable(createWebKeepAwake);
 
 export const screenKeeper: KeepAwake = {
-  keepAwake: () => current.keepAwake(),
-  allowSleep: () => current.allowSleep(),
+  keepAwake: () => slot.active().keepAwake(),
+  allowSleep: () => slot.active().allowSleep(),
   get isKept() {
-    return current.isKept;
+    return slot.active().isKept;
   },
 };
 
-/** Puts another implementation in place (a native plug-in, or a fake in tests). */
-export function useKeepAwake(replacement: KeepAwake): void {
-  current = replacement;
-}
+/** Puts `replacement` in place (the native one, a `FakeKeepAwake` in tests); no argument restores the web's. */
+export const useKeepAwake = slot.use;

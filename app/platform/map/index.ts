@@ -1,24 +1,18 @@
-/** The map facility the app uses; `useMaps` swaps in a fake for tests. */
+/** The map facility the app uses; `useMaps` swaps in another (a `FakeMaps` in tests). */
+import { swappable } from '../swap';
 import type { MapFacility } from './definitions';
 
 export type * from './definitions';
 export { distanceMetres } from './distance';
 
-let current: MapFacility | undefined;
-let loading: Promise<MapFacility> | undefined;
-
 // Leaflet is loaded with the first map, never at start-up.
-function active(): Promise<MapFacility> {
-  if (current) return Promise.resolve(current);
-  loading ??= import('./leaflet').then(({ createLeafletMaps }) => createLeafletMaps());
-  return loading;
-}
+const slot = swappable(() => import('./web').then(({ createWebMaps }) => createWebMaps()));
 
 export const maps: MapFacility = {
-  createMap: async (options) => (await active()).createMap(options),
+  createMap: async (options) => (await slot.active()).createMap(options),
 };
 
-/** Puts `replacement` (a `FakeMaps` in tests) in place of the real maps; no argument restores it. */
+/** Puts `replacement` in place (a `FakeMaps` in tests); no argument restores the web's. */
 export function useMaps(replacement?: MapFacility): void {
-  current = replacement;
+  slot.use(replacement && Promise.resolve(replacement));
 }

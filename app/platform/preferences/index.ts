@@ -1,22 +1,20 @@
-import { capacitorPreferences } from './capacitor';
+/** The key-value store the app uses; `usePreferences` swaps in another (a fake in tests). */
+import { swappable } from '../swap';
 import type { PreferencesStore } from './definitions';
+import { webPreferences } from './web';
 
 export type { PreferencesStore, PreferencesWrite } from './definitions';
 
-let current: PreferencesStore = capacitorPreferences;
+const slot = swappable(() => webPreferences);
 
-/** The key-value store the app uses; read it at each call so a swapped store takes effect. */
+/** Read at each call, so a swapped store takes effect at once. */
 export const preferences: PreferencesStore = {
-  get: (o) => current.get(o),
-  set: (o) => current.set(o),
-  remove: (o) => current.remove(o),
-  keys: () => current.keys(),
-  clear: () => current.clear(),
+  get: (o) => slot.active().get(o),
+  set: (o) => slot.active().set(o),
+  remove: (o) => slot.active().remove(o),
+  keys: () => slot.active().keys(),
+  clear: () => slot.active().clear(),
 };
 
-/** Puts another store in place (tests, or a native shell); returns the one it replaced. */
-export function usePreferences(store: PreferencesStore): PreferencesStore {
-  const previous = current;
-  current = store;
-  return previous;
-}
+/** Puts `replacement` in place (a `FakePreferences` in tests); no argument restores the web's. */
+export const usePreferences = slot.use;

@@ -1,24 +1,15 @@
-/**
- * The storage-persistence facility the app uses: the web's until `platform/index.ts` puts the
- * chosen one in place; `useStoragePersistence` also swaps in a fake for tests.
- */
+/** The storage-persistence facility the app uses; `useStoragePersistence` swaps in another. */
+import { swappable } from '../swap';
 import type { StoragePersistence } from './definitions';
 import { createWebStoragePersistence } from './web';
 
 export type { PersistAnswer, StoragePersistence } from './definitions';
 
-let current: StoragePersistence | undefined;
-
-function active(): StoragePersistence {
-  current ??= createWebStoragePersistence();
-  return current;
-}
+const slot = swappable(createWebStoragePersistence);
 
 export const storagePersistence: StoragePersistence = {
-  persist: () => active().persist(),
+  persist: () => slot.active().persist(),
 };
 
-/** Puts `replacement` in place (the native one, or a `FakeStoragePersistence`); no argument restores the web's. */
-export function useStoragePersistence(replacement?: StoragePersistence): void {
-  current = replacement;
-}
+/** Puts `replacement` in place (the native one, a `FakeStoragePersistence`); no argument restores the web's. */
+export const useStoragePersistence = slot.use;

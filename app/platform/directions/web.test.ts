@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodePolyline, readRouteReply } from './http';
+import { decodePolyline, readRouteReply } from './web';
 
 describe('route replies', () => {
   it('decodes the encoded polyline form', () => {

@@ -1,3 +1,4 @@
+// The driving-route service over HTTP, at the deployment's route service address.
 import type { LatLng } from '../map';
 import type { DirectionsService, RouteAnswer } from './definitions';
 
@@ -66,7 +67,7 @@ export function readRouteReply(text: string): RouteAnswer {
 const coordinates = (p: LatLng): string => `${p.latitude},${p.longitude}`;
 
 /** The deployment's directions address over HTTP, travel mode driving. */
-export const httpDirections: DirectionsService = {
+export const webDirections: DirectionsService = {
   async route({ url, origin, destination }) {
     if (!url) return FAILED;
     const query = new URLSearchParams({

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settlePromises } from '../../../test-support/settle';
-import { createXhrTransfer, UPLOAD_IDLE_MS } from './xhr';
+import { createWebTransfer, UPLOAD_IDLE_MS } from './web';
 
 /** An XMLHttpRequest that moves only when the test says so. */
 class ScriptedRequest {
@@ -47,7 +47,7 @@ afterEach(() => {
 
 /** Starts an upload and lets it reach the request; the answer is awaited by the caller. */
 async function started(onProgress?: () => void) {
-  const upload = createXhrTransfer().upload(OPTIONS, onProgress);
+  const upload = createWebTransfer().upload(OPTIONS, onProgress);
   await settlePromises();
   return { upload };
 }

@@ -226,7 +226,7 @@ class LeafletMapView implements MapView {
   }
 }
 
-export function createLeafletMaps(): MapFacility {
+export function createWebMaps(): MapFacility {
   return {
     createMap(options: MapOptions): Promise<MapView> {
       const map = L.map(options.container, {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onProblem } from '../problems';
 import type { WorkerReply, WorkerRequest } from './protocol';
-import { createWorkerDatabase } from './worker-client';
+import { createWebDatabase } from './web';
 import { settlePromises } from '../../../test-support/settle';
 
 /** Stands in for the worker: records what it is asked and answers when the test says so. */
@@ -46,7 +46,7 @@ afterEach(() => stopListening());
 describe('database worker client', () => {
   it('holds transactions started during the open and sends them after it, in order', async () => {
     const worker = new ScriptedWorker();
-    const db = createWorkerDatabase(() => worker as unknown as Worker);
+    const db = createWebDatabase(() => worker as unknown as Worker);
     const opened = db.open({ name: 'DB' });
     const a = db.transaction([{ sql: 'A' }]);
     const b = db.transaction([{ sql: 'B' }]);
@@ -72,7 +72,7 @@ describe('database worker client', () => {
   it('tells the caller when another tab holds the database', async () => {
     const worker = new ScriptedWorker();
     const onWaiting = vi.fn();
-    void createWorkerDatabase(() => worker as unknown as Worker).open({ name: 'DB', onWaiting });
+    void createWebDatabase(() => worker as unknown as Worker).open({ name: 'DB', onWaiting });
     worker.reply({ kind: 'waiting' });
     expect(onWaiting).toHaveBeenCalledOnce();
     expect(lines.join()).toMatch(/another tab/);
@@ -80,7 +80,7 @@ describe('database worker client', () => {
 
   it('falls back to an in-memory database, and says so, when the worker cannot load', async () => {
     const worker = new ScriptedWorker();
-    const db = createWorkerDatabase(() => worker as unknown as Worker);
+    const db = createWebDatabase(() => worker as unknown as Worker);
     const opened = db.open({ name: 'DB' });
     const write = db.transaction([
       { sql: 'CREATE TABLE t (a)' },
@@ -99,7 +99,7 @@ describe('database worker client', () => {
 
   it('fails pending and later transactions when the worker dies after opening', async () => {
     const worker = new ScriptedWorker();
-    const db = createWorkerDatabase(() => worker as unknown as Worker);
+    const db = createWebDatabase(() => worker as unknown as Worker);
     const opened = db.open({ name: 'DB' });
     worker.reply({
       id: worker.received[0].id,
@@ -115,7 +115,7 @@ describe('database worker client', () => {
   });
 
   it('refuses transactions before open', async () => {
-    const db = createWorkerDatabase(() => new ScriptedWorker() as unknown as Worker);
+    const db = createWebDatabase(() => new ScriptedWorker() as unknown as Worker);
     expect(await db.transaction([{ sql: 'SELECT 1' }])).toEqual({ ok: false, error: 'database not open' });
   });
 });

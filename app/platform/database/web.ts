@@ -23,7 +23,7 @@ const inThread = (reason: string): Promise<SqlDatabase> =>
  * transaction only after its commit, so a resolved transaction's rows are on disk. When the
  * worker cannot start at all, an in-memory database on this thread takes over.
  */
-export function createWorkerDatabase(
+export function createWebDatabase(
   makeWorker: () => Worker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
 ): SqlDatabase {
   let worker: Worker | undefined;

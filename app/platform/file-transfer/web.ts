@@ -18,7 +18,7 @@ async function readFile(ref: string): Promise<Blob | null> {
   }
 }
 
-export function createXhrTransfer(): FileTransferFacility {
+export function createWebTransfer(): FileTransferFacility {
   return {
     async upload(options, onProgress) {
       const file = await readFile(options.fileRef);

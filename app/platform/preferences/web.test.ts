@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { capacitorPreferences as store } from './capacitor';
+import { webPreferences as store } from './web';
 
 beforeEach(() => localStorage.clear());
 

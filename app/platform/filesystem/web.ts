@@ -1,3 +1,4 @@
+// The file system over the Capacitor file-system plug-in: IndexedDB on the web, real files natively.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import {
   PARTIAL_DIRECTORY,
@@ -42,7 +43,7 @@ const parentOf = (path: string): string => path.split('/').slice(0, -1).join('/'
 let partialCount = 0;
 
 /** Files under the app's data directory: real files natively, IndexedDB on the web. */
-export const capacitorFileSystem: FileSystem = {
+export const webFileSystem: FileSystem = {
   list({ path, create }) {
     if (pathProblem(path)) return Promise.resolve(refusedPath(path));
     return attempt(async () => {

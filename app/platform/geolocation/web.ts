@@ -1,3 +1,4 @@
+// The position receiver over the Capacitor geolocation plug-in (the browser's receiver on the web).
 import { Geolocation } from '@capacitor/geolocation';
 import {
   DEFAULT_POSITION_OPTIONS,
@@ -53,7 +54,7 @@ function fix(position: CapacitorPosition): PositionAnswer {
 }
 
 /** The phone's receiver natively, the browser's `navigator.geolocation` on the web. */
-export const capacitorReceiver: PositionReceiver = {
+export const webReceiver: PositionReceiver = {
   async getCurrentPosition(options) {
     try {
       return fix(await Geolocation.getCurrentPosition({ ...DEFAULT_POSITION_OPTIONS, ...options }));
