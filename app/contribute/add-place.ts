@@ -4,17 +4,16 @@
  * the picture follows as an upload for the new place.
  */
 import type { Browse } from '../browse';
-import { readListItems } from '../browse/list-items';
-import { levelSearchSegments } from '../browse/entity-list';
 import { serverGet, serverPost } from '../core/content-server';
+import { levelSearchSegments, readListItems } from '../core/level-search';
 import { geocodeAddress } from '../core/geocoding';
 import { position } from '../core/position-service';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import { childText } from '../core/xml';
-import { local } from '../shell/local';
-import { locateMember } from '../shell/locate';
-import { validatorManager } from '../shell/login';
+import { local } from '../ui/local';
+import { locateMember } from '../ui/locate';
+import { validatorManager } from '../shell';
 import { message } from '../ui/dialogs';
 import { setHidden } from '../ui/layer';
 import { createDropDown, type DropDown } from '../ui/drop-down';

@@ -4,7 +4,7 @@
  */
 import { device } from '../platform/device';
 import { clock } from '../platform/clock';
-import { locateMember } from './locate';
+import { locateMember } from '../ui/locate';
 import { _app } from '../ui/app';
 import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
@@ -26,7 +26,7 @@ import {
   userSettings,
 } from '../core/database';
 import { ENTRY_IDS } from '../pages/index.ids';
-import { local } from './local';
+import { local } from '../ui/local';
 import { initValidatorManager, login, onShowLoginView } from './login';
 import { getDistanceFilter } from '../core/search-distances';
 import { oldSession, sessionRecord, storedPassword } from '../core/session';
