@@ -1,6 +1,6 @@
 /**
  * The pictures view: the entity's pictures, newest first, and the full-screen picture with its
- * report button. The create button (tag "image") opens the add-picture form.
+ * report button. The create button opens the add-picture form.
  */
 import { html } from 'lit-html';
 import type { DetailLinks } from './detail-actions';

@@ -86,7 +86,7 @@ export function createAddPlaceForm(
     on(ADD_PLACE_FORM.submit, () => void addPlace());
   }
 
-  /** Opens the form (the create button with the tag "place"); resolves when its categories are in. */
+  /** Opens the form (the create button of a places level or a place); resolves when its categories are in. */
   function showAddPlaceModalView(): Promise<void> {
     const view = byId(ADD_PLACE_FORM.view);
     if (!view) return Promise.resolve();

@@ -19,7 +19,6 @@ import { createSideMenu } from './side-menu';
 import { highlightEntry } from './side-menu-entries';
 import { onDeviceReady, onDocumentReady, onPageLoaded } from './startup';
 
-export { SHARE_SHEET_ID } from './navigation-shell';
 export type { SectionType, ShareAction, ShellLinks } from './links';
 export { login, validatorManager } from './login';
 

@@ -20,7 +20,7 @@ import type { SectionType, ShareAction, ShellLinks } from './links';
 import { MENU_PANE_ID, type SideMenu } from './side-menu';
 import { highlightEntry, type MenuEntry } from './side-menu-entries';
 
-export const SHARE_SHEET_ID = START_IDS.shareSheet;
+const SHARE_SHEET_ID = START_IDS.shareSheet;
 /** The share sheet's entries, top to bottom: button id, the name shown, and the sharing action. */
 const SHARE_ENTRIES: ReadonlyArray<{ id: string; name: string; action: ShareAction }> = [
   { id: 'socialSharingActionSheetFacebook', name: 'Facebook', action: 'shareFacebook' },
