@@ -153,8 +153,18 @@ for (const [edition, style] of Object.entries(EDITION_STYLES)) {
     await toNextView(page, () => page.locator('#menuPlaces').click());
     await expect(shown(page, '.list-row').first()).toBeVisible();
     await check('levels');
-    for (let level = 0; level < 4 && !(await shown(page, '.browse-entity-row').first().isVisible()); level++)
+    // A level's rows come with its reply: wait for them before choosing between going down and the list.
+    const rowsArrived = () =>
+      expect(shown(page, '.browse-entity-row, .browse-category-row').first()).toBeVisible();
+    await rowsArrived();
+    for (
+      let level = 0;
+      level < 4 && !(await shown(page, '.browse-entity-row').first().isVisible());
+      level++
+    ) {
       await toNextView(page, () => shown(page, '.browse-category-row').first().click());
+      await rowsArrived();
+    }
     await check('list');
     await toNextView(page, () => shown(page, '.browse-entity-row').first().click());
     await expect(page.locator('#displayPlace .detail-record')).toBeVisible();
