@@ -19,8 +19,17 @@ const LAYERS = [
 ];
 const APP_FOLDERS = [...LAYERS.map(([name]) => name), 'pages', 'styles', 'Images', 'main'];
 
+// Other subsystems use the shell only through its index, and contributions use browsing only
+// through its index: what lies behind an index may be reshaped without touching its users.
+const THROUGH_INDEX = {
+  browse: ['shell'],
+  tracking: ['shell'],
+  contribute: ['shell', 'browse'],
+};
+
 function layerRule(name, allowed) {
   const forbidden = APP_FOLDERS.filter((folder) => folder !== name && !allowed.includes(folder));
+  const indexOnly = THROUGH_INDEX[name] ?? [];
   return {
     files: [`app/${name}/**/*.ts`],
     rules: {
@@ -33,6 +42,11 @@ function layerRule(name, allowed) {
               regex: `^(\\.\\./)+(app/)?(${forbidden.join('|')})(/|\\.ts$|$)`,
               message: `app/${name} may import only ${allowed.length ? allowed.join(', ') : 'itself'}: imports run platform ← core ← ui ← shell ← browse, tracking ← contribute ← main.ts.`,
             },
+            ...indexOnly.map((folder) => ({
+              // Any file of the folder but its index, also named as `folder/index`.
+              regex: `^(\\.\\./)+(app/)?${folder}/`,
+              message: `app/${name} imports app/${folder} only through its index ('../${folder}').`,
+            })),
           ],
         },
       ],

@@ -13,7 +13,7 @@ export type Screens = ReturnType<typeof installScreens>;
 
 export function installScreens(shell: Shell) {
   const browse = installBrowse(shell);
-  const tracking = installTracking(shell);
+  const tracking = installTracking();
   const contribute = installContribute(browse);
   browse.connectDetailLinks({ ...contribute.detailLinks, ...tracking.detailLinks });
   shell.connect({
@@ -25,10 +25,6 @@ export function installScreens(shell: Shell) {
       browse.shellLinks.onHomeFirstShow();
       contribute.openStartAddress();
     },
-    newEntityClick: (tag) =>
-      tag === tracking.START_TRACKING_TAG
-        ? tracking.startTracking()
-        : contribute.shellLinks.newEntityClick(tag),
   });
   return { browse, tracking, contribute };
 }

@@ -12,12 +12,15 @@ import { FakeSecureStore } from '../platform/secure-store/fake';
 import { useSecureStore } from '../platform/secure-store';
 import { serverGet, type Result } from '../core/content-server';
 import { resetMemberSettings } from '../core/member-settings';
-import { local } from '../shell/local';
+import { local } from '../ui/local';
 import { sessionRecord } from '../core/session';
 import { initBuildSettings } from '../core/build-settings';
 import { statistics } from '../core/statistics';
 import { resetKit, topDialog } from '../../test-support/kit';
 import { appNavigator, contentPane } from '../ui/navigator';
+import { backKeyAction } from '../ui/header';
+import { closeTopModal, isModalOpen } from '../ui/modal';
+import { NO_SECTION_OPEN } from './navigation-state';
 import { position, resetPositionService } from '../core/position-service';
 import { composeAllScreens, type App } from '../screens';
 
@@ -164,8 +167,7 @@ async function navigationStateReady(): Promise<void> {
 }
 
 /** Chooses a section as the side menu does, and lets its level arrive. */
-async function enter(title: string, section: 'places' | 'events' | 'tracks', tag: string): Promise<void> {
-  byId('newEntityButton').dataset.func = tag;
+async function enter(title: string, section: 'places' | 'events' | 'tracks'): Promise<void> {
   getCategoriesPlaceEventTrack(title, section);
   await vi.advanceTimersByTimeAsync(150);
   await vi.runAllTimersAsync();
@@ -183,7 +185,7 @@ describe('a level', () => {
       list(category(11, 'Cafés'), place(1, 'Red Cafe'), category(12, 'Garages'), place(2, 'Blue Cafe')),
     );
     get.mockClear();
-    await enter('Places', 'places', 'place');
+    await enter('Places', 'places');
     expect(contentPane.current()).toBe('catNavB');
     expect(paths()).toEqual([
       'listItem/search/59.3/18.1/10/large/501/en_GB',
@@ -209,7 +211,7 @@ describe('a level', () => {
     ['sub-categories only', list(category(11, 'Cafés')), { empty: false, map: true }],
   ])('with %s', async (_case, reply, shown) => {
     serve('listItem/search/', () => reply);
-    await enter('Places', 'places', 'place');
+    await enter('Places', 'places');
     expect(visible('nothingToDisplayB')).toBe(shown.empty);
     expect(byId('nothingToDisplayB').textContent!.trim()).toBe(
       'No content was found. Increase your distance filter under settings.',
@@ -221,14 +223,14 @@ describe('a level', () => {
 
   it('shows nothing-to-display neither after a failed request nor for a search without a match', async () => {
     serve('listItem/search/', () => failed);
-    await enter('Places', 'places', 'place');
+    await enter('Places', 'places');
     expect(visible('nothingToDisplayB')).toBe(false);
     expect(rows('levelNavigationListViewEntitiesB')).toEqual([]);
     // Both lists' reads failed: one message says so.
     expect(said()).toEqual(['An error has occurred, please try again.']);
 
     serve('listItem/search/', () => list(place(1, 'Red Cafe')));
-    await enter('Routes', 'tracks', 'track');
+    await enter('Routes', 'tracks');
     (byId('searchBoxCatNavA') as HTMLInputElement).value = 'garage';
     byId('searchBtnCatNavA').click();
     expect(rows('levelNavigationListViewEntitiesA')).toEqual([]);
@@ -241,7 +243,7 @@ describe('a level', () => {
     serve('listItem/search/', () =>
       list(...Array.from({ length: 23 }, (_, i) => place(i + 1, `Place ${i + 1}`))),
     );
-    await enter('Places', 'places', 'place');
+    await enter('Places', 'places');
     const shown = (): number => byId('levelNavigationListViewEntitiesB').querySelectorAll('.list-row').length;
     expect(shown()).toBe(10);
     byId('catNavB').dispatchEvent(new Event('scroll'));
@@ -259,7 +261,7 @@ describe('a level', () => {
         place(3, 'red barn CAFE'),
       ),
     );
-    await enter('Places', 'places', 'place');
+    await enter('Places', 'places');
     const box = byId('searchBoxCatNavB') as HTMLInputElement;
     box.value = 'red  cafe';
     expect(rows('levelNavigationListViewEntitiesB')).toHaveLength(3); // no search while typing
@@ -282,7 +284,7 @@ describe('a level', () => {
         event(3, 'Mid run', '2026-05-02'),
       ),
     );
-    await enter('Calendar', 'events', 'event');
+    await enter('Calendar', 'events');
     const names = (): string[] => rows('levelNavigationListViewEntitiesB').map((r) => r.split(' 2026')[0]);
     expect(names()).toEqual(['Mid run', 'Zeta rally', 'Alpha meet']);
     expect(rows('levelNavigationListViewEntitiesB')[1]).toBe('Zeta rally 2026-06-01 1.3 km');
@@ -307,7 +309,7 @@ describe('a level', () => {
         ? list(event(1, 'Zeta rally', '2026-06-01'), event(2, 'Alpha meet', '2026-07-01'))
         : failed,
     );
-    await enter('Calendar', 'events', 'event');
+    await enter('Calendar', 'events');
     expect(rows('levelNavigationListViewEntitiesB')).toHaveLength(2);
     expect(visible('sortButtonB')).toBe(true);
     expect(visible('nothingToDisplayB')).toBe(false);
@@ -317,10 +319,9 @@ describe('a level', () => {
     let answerOld: (reply: Reply) => void = () => undefined;
     serve('listItem/search/59.3/18.1/10/', () => new Promise<Reply>((resolve) => (answerOld = resolve)));
     serve('listItem/search/59.3/18.1/20/', () => list(event(5, 'Rally', '2026-06-01')));
-    byId('newEntityButton').dataset.func = 'place';
     getCategoriesPlaceEventTrack('Places', 'places');
     await vi.advanceTimersByTimeAsync(150);
-    await enter('Calendar', 'events', 'event');
+    await enter('Calendar', 'events');
     answerOld(list(place(1, 'Late place')));
     await vi.runAllTimersAsync();
     expect(contentPane.current()).toBe('catNavA');
@@ -333,7 +334,7 @@ describe('a level', () => {
     serve('listItem/search/', () =>
       ++n <= 2 ? list(category(11, 'Cafés')) : list(category(11, 'Cafés'), place(9, 'New place')),
     );
-    await enter('Places', 'places', 'place');
+    await enter('Places', 'places');
     position._latitude = 1;
     await app.browse.reloadEntityList();
     expect(paths().at(-1)).toBe('listItem/search/59.3/18.1/10/large/501/en_GB');
@@ -350,7 +351,7 @@ describe('walking the tree', () => {
     serve('place/get/7/', () =>
       xml('<place><placeid>7</placeid><name>Red Cafe</name><rating>0</rating></place>'),
     );
-    await enter('Places', 'places', 'place');
+    await enter('Places', 'places');
     const at = () => ({
       view: contentPane.current(),
       item: navigationState.current.itemId,
@@ -390,10 +391,29 @@ describe('walking the tree', () => {
     expect(at()).toEqual({ view: 'catNavA', item: '10', stack: ['10'], back: false, create: true });
   });
 
+  it('offers the new-place form on a places level and a place, and the way home from a top level', async () => {
+    serve('listItem/search/59.3/18.1/10/', () => list(place(7, 'Red Cafe')));
+    serve('place/get/7/', () => xml('<place><placeid>7</placeid><name>Red Cafe</name></place>'));
+    await enter('Places', 'places');
+    expect([visible('clickOpenMainMenuButton'), visible('subViewGoBack')]).toEqual([true, false]);
+    byId('newEntityButton').click();
+    expect(isModalOpen('addPlaceModalView')).toBe(true);
+    closeTopModal();
+    await tapRow('levelNavigationListViewEntitiesB', 0);
+    byId('newEntityButton').click();
+    expect(isModalOpen('addPlaceModalView')).toBe(true);
+    closeTopModal();
+    byId('categoryGoBack').click();
+    await vi.runAllTimersAsync();
+    backKeyAction()?.();
+    expect(contentPane.current()).toBe('index');
+    expect(navigationState.headerTitle).toBe(NO_SECTION_OPEN);
+  });
+
   it('opens one level for two quick taps, the one tapped last', async () => {
     serve('listItem/search/59.3/18.1/10/', () => list(category(11, 'Cafés'), category(12, 'Garages')));
     serve('listItem/search/', () => list());
-    await enter('Places', 'places', 'place');
+    await enter('Places', 'places');
     const items = byId('levelNavigationListViewB').querySelectorAll<HTMLElement>('.list-row');
     items[0].click();
     await vi.advanceTimersByTimeAsync(100);
@@ -405,7 +425,7 @@ describe('walking the tree', () => {
 
   it('only closes the menu when the open section is chosen again, and waits for the top level', async () => {
     serve('listItem/search/', () => list(category(11, 'Cafés')));
-    await enter('Places', 'places', 'place');
+    await enter('Places', 'places');
     await tapRow('levelNavigationListViewB', 0);
     get.mockClear();
     getCategoriesPlaceEventTrack('Places', 'places');
@@ -564,14 +584,19 @@ describe('detail views', () => {
     expect(text).not.toContain('Road conditons');
     expect(text).toContain('Comment (2)');
     expect(text).not.toContain('Remove');
-    expect(byId('newEntityButton').dataset.func).toBe('newEntityTrack');
+    // Tracks are not added from the app: even where the category allows, the button opens no form.
+    navigationState.current.openForUsers = true;
+    contentPane.navigate('index', { transition: false });
+    await openDetail('DisplayTrack', '44');
+    byId('newEntityButton').click();
+    expect(isModalOpen()).toBe(false);
   });
 
   it('deletes the publisher\u2019s track after the question and shows the level again', async () => {
     serve('listItem/search/59.3/18.1/30/', () => list(place(44, 'Coast road', { entityType: 'track' })));
     serve('track/get/44/', () => TRACK('501'));
     serve('track/delete/44/501', () => xml('<track><status>deleted</status></track>'));
-    await enter('Routes', 'tracks', 'track');
+    await enter('Routes', 'tracks');
     serve('listItem/search/59.3/18.1/30/', () => list());
     await tapRow('levelNavigationListViewEntitiesB', 0);
     byId('displayTrack').querySelector<HTMLElement>('[data-link="deleteThisTrack"]')!.click();

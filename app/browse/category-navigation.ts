@@ -5,16 +5,18 @@
 import { clock } from '../platform/clock';
 import { message } from '../ui/dialogs';
 import { childText, elements, serverGet } from '../core/content-server';
-import { local } from '../shell/local';
-import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
-import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guard';
+import { local } from '../ui/local';
+import { HEADER_CONTROLS, type ViewHeader } from '../ui/header';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
 import { contentPane, setHeaderTitle } from '../ui/navigator';
-import { PAGES, type PageName } from '../ui/view-ids';
+import { PAGES, VIEW_IDS, type PageName } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import type { TextKey } from '../localisation/keys';
+import type { DetailLinks } from './detail-actions';
 import { levelIds, type EntityLists, type ViewLetter } from './entity-list';
-import type { ListItem } from './list-items';
+import type { ListItem } from '../core/level-search';
 import {
+  AreWeOnTopLevelForCategory,
   enterSectionState,
   levelBackState,
   NO_SECTION_OPEN,
@@ -46,12 +48,14 @@ export type CategoryNavigation = ReturnType<typeof createCategoryNavigation>;
 
 /**
  * Makes the category tree over the navigation state `nav` and the level display `lists`;
- * `closeSideMenu` closes the side menu when a section opens.
+ * `closeSideMenu` closes the side menu when a section opens, and the create button of a places
+ * level opens `links.addPlace`.
  */
 export function createCategoryNavigation(
   nav: NavigationState,
   lists: EntityLists,
   closeSideMenu: () => void,
+  links: Pick<DetailLinks, 'addPlace'>,
 ) {
   const topLevel = { requested: false, running: false, sectionTimer: undefined as number | undefined };
 
@@ -149,14 +153,11 @@ export function createCategoryNavigation(
     lists.refreshMapLink(letter);
     s.current.entityType = 'category';
     recordShown(nav);
-    header.setVisible(HEADER_CONTROLS.newEntityButton, s.current.openForUsers);
     // A level shown again after another screen (Settings, say) reset the open section is still
     // that section's level: it takes back the section and its title.
     if (s.headerTitle === NO_SECTION_OPEN && s.section) s.headerTitle = s.section.title;
     // The title is already translated text; getLang gives it back unchanged.
     setHeaderTitle(local.getLang(s.headerTitle as TextKey));
-    header.hide(HEADER_CONTROLS.subViewGoBack);
-    header.show(HEADER_CONTROLS.categoryGoBack);
     s.categoryViewId = id;
     void lists.showListItems(s.current.itemId, letter);
     const empty = document.getElementById(levelIds(letter).nothingToDisplay);
@@ -193,30 +194,42 @@ export function createCategoryNavigation(
     });
   }
 
-  /** Sub-view back: from a view below a detail view to the view shown before. */
-  function subViewGoBack(): void {
-    if (
-      isMenuSwipingThenStopNavigationForThisWidget(
-        document.getElementById(HEADER_CONTROLS.subViewGoBack),
-        'button',
-      )
-    )
-      return;
-    subViewBackState(nav);
-    contentPane.back();
+  /** The back key on a top level: home, and no section is open any more. */
+  function leaveSection(): void {
+    contentPane.navigate(VIEW_IDS.index, { transition: false });
+    nav.headerTitle = NO_SECTION_OPEN;
   }
+
+  const onTopLevel = (): boolean => AreWeOnTopLevelForCategory(nav);
+  /** A top level offers the menu, a lower one the level back; members may add where the category allows. */
+  const levelHeader: ViewHeader = {
+    buttons: {
+      menuButton: { shownWhen: onTopLevel },
+      categoryGoBack: { onTap: ShowListItemsGoBack, shownWhen: () => !onTopLevel() },
+      newEntityButton: {
+        // Only places are added from the app; the calendar's and the tracks' create button opens nothing.
+        onTap: () => {
+          if (nav.section?.type === 'places') links.addPlace?.();
+        },
+        shownWhen: () => nav.current.openForUsers,
+      },
+    },
+    backKey: () => (onTopLevel() ? leaveSection() : ShowListItemsGoBack()),
+  };
 
   /** Registers both category views. */
   function defineCategoryViews(): void {
-    defineView({ id: PAGES.CatNavA, init: initCatNavA, show: showCatNavA, hide: hideCatNavA });
-    defineView({ id: PAGES.CatNavB, init: initCatNavB, show: showCatNavB, hide: hideCatNavB });
+    const header = levelHeader;
+    defineView({ id: PAGES.CatNavA, header, init: initCatNavA, show: showCatNavA, hide: hideCatNavA });
+    defineView({ id: PAGES.CatNavB, header, init: initCatNavB, show: showCatNavB, hide: hideCatNavB });
+    // Sub-view back returns to the detail view's entity; the view it shows records nothing new.
+    contentPane.onBack(() => subViewBackState(nav));
   }
 
   return {
     getTopLevelCategories,
     getCategoriesPlaceEventTrack,
     ShowListItemsGoBack,
-    subViewGoBack,
     defineCategoryViews,
   };
 }

@@ -22,4 +22,9 @@ export type DetailActionName =
   | 'showMap'
   | 'showTrackMap';
 
-export type DetailLinks = { [K in DetailActionName]?: (entity: DetailEntity) => void };
+export type DetailLinks = { [K in DetailActionName]?: (entity: DetailEntity) => void } & {
+  /** The create button of a places level or a place: the new-place form. */
+  addPlace?: () => void;
+  /** The create button of the pictures view: a picture for the entity on screen. */
+  addPictureHere?: () => void;
+};

@@ -6,7 +6,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
-import { local } from '../shell/local';
+import { local } from '../ui/local';
 import type { DetailEntity } from './detail-actions';
 import { datePart, descriptionDisplay, formatDistance } from './format';
 import { ratingTemplate } from './list-items';

@@ -8,8 +8,7 @@ import { clock } from '../platform/clock';
 import { serverGet, type Segment } from '../core/content-server';
 import { userSettings } from '../core/member-settings';
 import { makeCall, sendMail } from '../core/handoff';
-import { local } from '../shell/local';
-import { header, HEADER_CONTROLS, SHARE_SHEET_ID } from '../shell/navigation-shell';
+import { local } from '../ui/local';
 import { sessionRecord } from '../core/session';
 import { statistics } from '../core/statistics';
 import { _app } from '../ui/app';
@@ -18,12 +17,13 @@ import { bindAndroidActionSheet } from '../ui/action-sheet';
 import { message } from '../ui/dialogs';
 import { createOneRowList } from '../ui/list-view';
 import { displayLoader, hideLoader } from '../ui/loader';
-import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guard';
-import { contentPane } from '../ui/navigator';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
+import type { ViewHeader } from '../ui/header';
+import { BACK_ONLY_HEADER, contentPane } from '../ui/navigator';
 import { PAGES } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { lastKnownPosition } from '../core/position-service';
-import { locateMember } from '../shell/locate';
+import { locateMember } from '../ui/locate';
 import type { DetailActionName, DetailLinks } from './detail-actions';
 import { textLines } from './format';
 import { recordShown, type NavigationState } from './navigation-state';
@@ -48,10 +48,10 @@ import '../styles/browse.css';
 export { field, readDetailRecord, type DetailRecord, type DetailType } from './detail-rows';
 
 const VIEWS = {
-  place: { id: PAGES.DisplayPlace, list: DISPLAY_PLACE_IDS.list, tag: 'place' },
-  event: { id: PAGES.DisplayEvent, list: DISPLAY_EVENT_IDS.list, tag: 'event' },
-  track: { id: PAGES.DisplayTrack, list: DISPLAY_TRACK_IDS.list, tag: 'newEntityTrack' },
-} as const satisfies Record<DetailType, { id: string; list: string; tag: string }>;
+  place: { id: PAGES.DisplayPlace, list: DISPLAY_PLACE_IDS.list },
+  event: { id: PAGES.DisplayEvent, list: DISPLAY_EVENT_IDS.list },
+  track: { id: PAGES.DisplayTrack, list: DISPLAY_TRACK_IDS.list },
+} as const satisfies Record<DetailType, { id: string; list: string }>;
 
 /** How long after a place's reply its map link is decided, ms. */
 export const MAP_LINK_DELAY_MS = 10;
@@ -93,7 +93,7 @@ export type DetailViews = ReturnType<typeof createDetailViews>;
 
 /**
  * Makes the detail views over the navigation state `nav`. Their links to other screens go through
- * `links`; `levelBack` returns to the level after a track was removed.
+ * `links`; `levelBack` returns to the level (the header's level back, and after a track was removed).
  */
 export function createDetailViews(nav: NavigationState, links: DetailLinks, levelBack: () => void) {
   const detail = {
@@ -218,18 +218,13 @@ export function createDetailViews(nav: NavigationState, links: DetailLinks, leve
       (record, _row, event) => onDetailTap(record, event),
     );
     // Taps that slide off the share sheet must not reach this list.
-    bindAndroidActionSheet(SHARE_SHEET_ID, VIEWS[type].list, 400);
+    bindAndroidActionSheet(START_IDS.shareSheet, VIEWS[type].list, 400);
   }
 
   function showDetail(type: DetailType): Promise<void> {
     const s = nav;
     recordShown(nav);
-    header.setVisible(HEADER_CONTROLS.newEntityButton, s.current.openForUsers);
-    const create = document.getElementById(HEADER_CONTROLS.newEntityButton);
-    if (create) create.dataset.func = VIEWS[type].tag;
     s.current.entityType = type;
-    header.hide(HEADER_CONTROLS.menuButton, HEADER_CONTROLS.subViewGoBack);
-    header.show(HEADER_CONTROLS.categoryGoBack);
     const done = getDetail(type, s.current.itemId);
     const cancel = document.querySelector(`#${START_IDS.shareSheetCancel} .label`);
     if (cancel) cancel.textContent = local.getLang('Cancel');
@@ -245,8 +240,6 @@ export function createDetailViews(nav: NavigationState, links: DetailLinks, leve
 
   /** The long description of the record on screen, every line break kept; no request. */
   function showDisplayLongDescription(): void {
-    header.hide(HEADER_CONTROLS.categoryGoBack, HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton);
-    header.show(HEADER_CONTROLS.subViewGoBack);
     detail.longDescription ??= createOneRowList<string>(
       LONG_DESCRIPTION_IDS.list,
       (text) =>
@@ -258,12 +251,34 @@ export function createDetailViews(nav: NavigationState, links: DetailLinks, leve
     detail.longDescription.set(record ? field(record, 'description') : null);
   }
 
+  /** A detail view's header: the level back, and the create button where the category allows. */
+  const detailHeader = (type: DetailType): ViewHeader => ({
+    buttons: {
+      categoryGoBack: { onTap: levelBack },
+      newEntityButton: {
+        // Only places are added from the app; an event's or a track's create button opens nothing.
+        onTap: () => {
+          if (type === 'place') links.addPlace?.();
+        },
+        shownWhen: () => nav.current.openForUsers,
+      },
+    },
+  });
+
   /** Registers the four views. */
   function defineDetailViews(): void {
-    defineView({ id: PAGES.DisplayPlace, init: initDisplayPlace, show: () => void showDisplayPlace() });
-    defineView({ id: PAGES.DisplayEvent, init: initDisplayEvent, show: () => void showDisplayEvent() });
-    defineView({ id: PAGES.DisplayTrack, init: initDisplayTrack, show: () => void showDisplayTrack() });
-    defineView({ id: PAGES.DisplayLongDescription, show: showDisplayLongDescription });
+    const views = [
+      [PAGES.DisplayPlace, 'place', initDisplayPlace, showDisplayPlace],
+      [PAGES.DisplayEvent, 'event', initDisplayEvent, showDisplayEvent],
+      [PAGES.DisplayTrack, 'track', initDisplayTrack, showDisplayTrack],
+    ] as const;
+    for (const [id, type, init, show] of views)
+      defineView({ id, header: detailHeader(type), init, show: () => void show() });
+    defineView({
+      id: PAGES.DisplayLongDescription,
+      header: BACK_ONLY_HEADER,
+      show: showDisplayLongDescription,
+    });
   }
 
   return {

@@ -4,22 +4,18 @@
  */
 import { html } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
-import { lastKnownPosition } from '../core/position-service';
-import { locateMember } from '../shell/locate';
+import { locateMember } from '../ui/locate';
 import { parseXml, serverGetText, type Segment } from '../core/content-server';
-import { userSettings } from '../core/member-settings';
-import { local } from '../shell/local';
-import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
-import { sessionRecord } from '../core/session';
-import { STORAGE_KEYS } from '../core/storage-keys';
+import { levelSearchSegments, readListItems, type ListItem } from '../core/level-search';
+import { local } from '../ui/local';
 import { createListView, createOneRowList, type ListView } from '../ui/list-view';
 import { setHidden } from '../ui/layer';
 import { displayLoader, hideLoader } from '../ui/loader';
-import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guard';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
 import { message } from '../ui/dialogs';
 import { createPopover, type Popover } from '../ui/popover';
-import { categoryRow, entityRow, readListItems, type ListItem } from './list-items';
-import { AreWeOnTopLevelForCategory, type NavigationState } from './navigation-state';
+import { categoryRow, entityRow } from './list-items';
+import type { NavigationState } from './navigation-state';
 import { evaluateSearch, searchWords, SORT_BUTTONS, sortItems, type SortOrder } from './search';
 import { levelIds, type ViewLetter } from '../pages/CatNav.ids';
 import '../styles/browse.css';
@@ -30,32 +26,6 @@ export { levelIds, type ViewLetter } from '../pages/CatNav.ids';
 export const ENTITY_PAGE_SIZE = 10;
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
-
-/** The create button's tag; "event" marks the calendar section. */
-function createButtonTag(): string {
-  return byId(HEADER_CONTROLS.newEntityButton)?.dataset.func ?? '';
-}
-
-/** The position as last known; before any answer, the edition's default position. */
-function positionSegments(): [number, number] {
-  const { latitude, longitude } = lastKnownPosition();
-  return [latitude, longitude];
-}
-
-/** The level search address segments for a category, from the values now current. */
-export function levelSearchSegments(categoryId: string): Segment[] {
-  const [latitude, longitude] = positionSegments();
-  return [
-    'listItem',
-    'search',
-    latitude,
-    longitude,
-    categoryId,
-    userSettings.areaFilter,
-    sessionRecord.get(STORAGE_KEYS.userId),
-    local.getLang('LanguageCodeAndCountryCode'),
-  ];
-}
 
 interface LevelViewParts {
   categories: ListView<ListItem>;
@@ -251,20 +221,13 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
       categoryEnded: false,
       entityEnded: false,
       words: [],
-      sort: createButtonTag() === 'event' ? 'StartDate' : 'none',
+      sort: nav.section?.type === 'events' ? 'StartDate' : 'none',
       parsed: undefined,
       failed: false,
     });
     setHidden(ids.nothingToDisplay, true);
     // Screen readers (and tests) learn that the level is still filling until both lists end.
     byId(ids.view)?.setAttribute('aria-busy', 'true');
-    if (AreWeOnTopLevelForCategory(nav)) {
-      header.hide(HEADER_CONTROLS.categoryGoBack, HEADER_CONTROLS.subViewGoBack);
-      header.show(HEADER_CONTROLS.menuButton);
-    } else {
-      header.hide(HEADER_CONTROLS.menuButton);
-      header.show(HEADER_CONTROLS.categoryGoBack);
-    }
     level.segments = levelSearchSegments(categoryId);
     // The entity list asks first: its reply is the one whose rows the member waits for.
     const requests = Promise.all([requestList('entity', generation), requestList('category', generation)]);
@@ -295,7 +258,7 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
       } else if (entities > 0) {
         if (box) box.hidden = false;
         setHidden(ids.mapLink, false);
-        if (createButtonTag() === 'event') setHidden(ids.sortButton, false);
+        if (nav.section?.type === 'events') setHidden(ids.sortButton, false);
       } else {
         setHidden(ids.mapLink, false);
       }

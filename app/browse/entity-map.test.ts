@@ -16,7 +16,7 @@ import { createEntityMap, type EntityMap } from './entity-map';
 import { createNavigationState, type NavigationState } from './navigation-state';
 import { readDetailRecord, type DetailRecord } from './detail-rows';
 
-vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/content-server', async (actual) => ({
   ...(await actual<typeof import('../core/content-server')>()),
   serverGet: vi.fn(),

@@ -1,7 +1,7 @@
 /**
  * Content browsing: the category tree, the level lists, the detail views, the pictures view, the
  * report form and sharing. `installBrowse` makes them over the shell and returns the links the
- * shell's controls lead to, and what the contributions build on.
+ * side menu's entries lead to, and what the contributions build on.
  */
 import type { SectionType, Shell, ShellLinks } from '../shell';
 import { createCategoryNavigation } from './category-navigation';
@@ -10,19 +10,17 @@ import { createDetailViews } from './detail-views';
 import { createEntityLists } from './entity-list';
 import { createEntityMap } from './entity-map';
 import { createEntityOnScreen } from './entity-on-screen';
-import {
-  AreWeOnTopLevelForCategory,
-  createNavigationState,
-  NO_SECTION_OPEN,
-  parentTopLevelCategory,
-} from './navigation-state';
+import { createNavigationState, NO_SECTION_OPEN, parentTopLevelCategory } from './navigation-state';
 import { createFeedViews } from './news-view';
 import { createPicturesView } from './pictures-view';
 import { createReportForm } from './report-form';
 import { createSharing } from './sharing';
 
 export type { DetailEntity, DetailLinks } from './detail-actions';
-export type { EntityRef } from './entity-on-screen';
+export type { EntityOnScreen, EntityRef } from './entity-on-screen';
+export { appIconUrl } from './list-items';
+export type { PicturesView } from './pictures-view';
+export type { ReportForm } from './report-form';
 
 /** What browsing gives the other subsystems. */
 export type Browse = ReturnType<typeof installBrowse>;
@@ -32,12 +30,12 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
   // Links of the detail views to screens of other subsystems; the composition root adds them.
   const detailLinks: DetailLinks = {};
   const lists = createEntityLists(nav, () => void entityMap.openEntityMapModalView());
-  const tree = createCategoryNavigation(nav, lists, shell.sideMenu.close);
+  const tree = createCategoryNavigation(nav, lists, shell.sideMenu.close, detailLinks);
   const details = createDetailViews(nav, detailLinks, tree.ShowListItemsGoBack);
   const entityMap = createEntityMap(nav, details.currentDetailRecord);
   const entityOnScreen = createEntityOnScreen();
   const reports = createReportForm();
-  const pictures = createPicturesView(entityOnScreen, reports);
+  const pictures = createPicturesView(entityOnScreen, reports, detailLinks);
   const sharing = createSharing(shell.openShareSheet);
 
   tree.defineCategoryViews();
@@ -67,9 +65,6 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
   } satisfies DetailLinks);
 
   const shellLinks = {
-    levelBack: tree.ShowListItemsGoBack,
-    subViewBack: tree.subViewGoBack,
-    isTopLevelCategory: () => AreWeOnTopLevelForCategory(nav),
     openSection: () => nav.section?.type ?? null,
     enterSection: tree.getCategoriesPlaceEventTrack,
     setParentCategoryType: (type: SectionType | 'feedback') => {

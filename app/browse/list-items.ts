@@ -1,72 +1,10 @@
-/** The list items of a level search reply, and the row layouts of both lists. No screen state here. */
+/** The row layouts of both lists of a level. No screen state here. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { elements } from '../core/content-server';
-import { local } from '../shell/local';
+import type { ListItem } from '../core/level-search';
+import { local } from '../ui/local';
 import { _buildSettings } from '../core/build-settings';
 import { datePart, formatDistance } from './format';
 import { halfStarPicture, STAR_PICTURE_SIZE, starPictureUrl } from './rating-stars';
-
-/** One item of a level: a sub-category or an entity. Texts as received. */
-export interface ListItem {
-  Name: string;
-  EntityType: string;
-  ListItemId: string;
-  OpenForUsers: string;
-  Rating: string;
-  Distance: string;
-  IconUrl: string;
-  StartDate: string;
-}
-
-const FIELD_OF_ELEMENT: Record<string, keyof ListItem> = {
-  name: 'Name',
-  entityType: 'EntityType',
-  listItemId: 'ListItemId',
-  openForUsers: 'OpenForUsers',
-  rating: 'Rating',
-  distance: 'Distance',
-  iconUrl: 'IconUrl',
-  startDate: 'StartDate',
-};
-
-/**
- * Every `listitem` of a reply, in reply order, optionally only those whose type passes `keep`.
- * Each item's children are read in one pass: a level may hold a thousand items.
- */
-export function readListItems(doc: Document, keep?: (entityType: string) => boolean): ListItem[] {
-  const found: ListItem[] = [];
-  for (const element of elements(doc, 'listitem')) {
-    if (keep && !keep(typeOf(element))) continue;
-    const item: ListItem = {
-      Name: '',
-      EntityType: '',
-      ListItemId: '',
-      OpenForUsers: '',
-      Rating: '',
-      Distance: '',
-      IconUrl: '',
-      StartDate: '',
-    };
-    const seen = new Set<string>();
-    for (let child = element.firstElementChild; child; child = child.nextElementSibling) {
-      const field = FIELD_OF_ELEMENT[child.localName];
-      // The first element of a name counts, as when reading by name.
-      if (field && !seen.has(field)) {
-        seen.add(field);
-        item[field] = child.textContent ?? '';
-      }
-    }
-    found.push(item);
-  }
-  return found;
-}
-
-function typeOf(item: Element): string {
-  for (let child = item.firstElementChild; child; child = child.nextElementSibling) {
-    if (child.localName === 'entityType') return child.textContent ?? '';
-  }
-  return '';
-}
 
 /** The content server's picture of an icon: `hdpi` for lists and buttons, `pin` for map markers. */
 export function appIconUrl(iconName: string, variant: 'hdpi' | 'pin' = 'hdpi'): string {

@@ -8,7 +8,7 @@ import { FakeBrowser } from '../platform/browser/fake';
 import { useBrowser } from '../platform/browser';
 import { contentPane } from '../ui/navigator';
 
-vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 
 texts.set('FilterAllNews', 'All news');

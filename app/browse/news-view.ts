@@ -9,14 +9,13 @@ import type { Result } from '../core/result';
 import { EVENTS_IDS, CALENDAR_FILTERS } from '../pages/Events.ids';
 import { NEWS_IDS } from '../pages/News.ids';
 import { browser } from '../platform/browser';
-import { local } from '../shell/local';
-import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guard';
-import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
+import { local } from '../ui/local';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
 import { showFormattedText } from '../ui/formatted-text';
 import { setHidden } from '../ui/layer';
 import { createListView, type ListView } from '../ui/list-view';
 import { displayLoader, hideLoader } from '../ui/loader';
-import { setHeaderTitle } from '../ui/navigator';
+import { MENU_ONLY_HEADER, setHeaderTitle } from '../ui/navigator';
 import { createPopover, type Popover } from '../ui/popover';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
@@ -57,12 +56,6 @@ export function itemAddress(link: string, feedAddress: string, asReceived: boole
   } catch {
     return address;
   }
-}
-
-/** The header of both feed views: only the menu button on the left. */
-function feedHeader(): void {
-  header.hide(HEADER_CONTROLS.categoryGoBack, HEADER_CONTROLS.subViewGoBack, HEADER_CONTROLS.newEntityButton);
-  header.show(HEADER_CONTROLS.menuButton);
 }
 
 /** An item's heading; it is also the control that opens the item (the row's tap handles it). */
@@ -194,7 +187,6 @@ export function createFeedViews() {
   }
 
   function showNews(): void {
-    feedHeader();
     const list = categories();
     list[0] = local.getLang('FilterAllNews');
     void getNews();
@@ -280,7 +272,6 @@ export function createFeedViews() {
 
   /** A later showing loads again only after a failed load. */
   function showEvents(): void {
-    feedHeader();
     setHeaderTitle(CALENDAR_TITLE);
     if (byId(EVENTS_IDS.failed)?.hidden === false) void getEvents();
     setHidden(EVENTS_IDS.failed, true);
@@ -320,12 +311,14 @@ export function createFeedViews() {
   function defineFeedViews(): void {
     defineView({
       id: VIEW_IDS.news,
+      header: MENU_ONLY_HEADER,
       init: () => void initNews(),
       show: showNews,
       hide: () => news.popover?.close(),
     });
     defineView({
       id: VIEW_IDS.events,
+      header: MENU_ONLY_HEADER,
       init: initEvents,
       show: showEvents,
       hide: () => calendar.popover?.close(),

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, freshScreens, settle, xmlReply } from '../../test-support/screens';
 import { serverGet } from '../core/content-server';
-import { header } from '../shell/navigation-shell';
+import { header } from '../ui/header';
 import { isLoaderShown } from '../ui/loader';
 import { isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
@@ -12,7 +12,7 @@ vi.mock(
   '../core/build-settings',
   async () => (await import('../../test-support/test-settings')).testSettings,
 );
-vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
 vi.mock('../core/content-server', async (actual) => ({
@@ -52,9 +52,10 @@ describe('picture list', () => {
       'Picture name: New & shiny Created: 2026-12-01',
       'Picture name: Old Created: 2026-03-01',
     ]);
-    expect(header.isVisible('newEntityButton')).toBe(true);
-    expect(byId('newEntityButton').dataset.func).toBe('image');
     expect(byId('NoImagesToDisplay').hidden).toBe(true);
+    expect(header.isVisible('newEntityButton')).toBe(true);
+    byId('newEntityButton').click();
+    expect(isModalOpen('addImageModalView')).toBe(true);
   });
 
   it('shows the empty text for an entity without pictures', async () => {

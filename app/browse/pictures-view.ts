@@ -1,19 +1,19 @@
 /**
  * The pictures view: the entity's pictures, newest first, and the full-screen picture with its
- * report button. The create button (tag "image") opens the add-picture form.
+ * report button. The create button opens the add-picture form.
  */
 import { html } from 'lit-html';
+import type { DetailLinks } from './detail-actions';
 import type { EntityOnScreen } from './entity-on-screen';
 import { clock } from '../platform/clock';
 import { childText, elements, serverGet } from '../core/content-server';
-import { local } from '../shell/local';
-import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
+import { local } from '../ui/local';
 import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { createListView, type ListView } from '../ui/list-view';
-import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guard';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
-import { contentPane } from '../ui/navigator';
+import { contentPane, subViewBack } from '../ui/navigator';
 import { documentSize, setHeightOfModalView } from '../ui/sizing';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
@@ -23,8 +23,6 @@ import { PICTURES_IDS } from '../pages/DisplayImages.ids';
 import { SHOW_IMAGE_IDS } from '../pages/ShowImage.ids';
 import '../styles/contribute.css';
 
-/** The create button's tag on this view. */
-export const IMAGE_TAG = 'image';
 /** Delay between the tap on a picture and the full-screen view, milliseconds. */
 export const SHOW_IMAGE_DELAY_MS = 200;
 
@@ -56,8 +54,15 @@ const pictureRow = (p: PictureRecord) =>
 /** The pictures view of one run. */
 export type PicturesView = ReturnType<typeof createPicturesView>;
 
-/** Makes the pictures view of the entity on screen; a picture's report goes to `reports`. */
-export function createPicturesView(entityOnScreen: EntityOnScreen, reports: ReportForm) {
+/**
+ * Makes the pictures view of the entity on screen; a picture's report goes to `reports`, the
+ * create button to `links.addPictureHere`.
+ */
+export function createPicturesView(
+  entityOnScreen: EntityOnScreen,
+  reports: ReportForm,
+  links: Pick<DetailLinks, 'addPictureHere'>,
+) {
   const state = {
     list: null as ListView<PictureRecord> | null,
     request: 0,
@@ -90,11 +95,6 @@ export function createPicturesView(entityOnScreen: EntityOnScreen, reports: Repo
 
   /** The show step; also the refresh after the add-picture form closes. */
   function showDisplayImages(): void {
-    const create = byId(HEADER_CONTROLS.newEntityButton);
-    if (create) create.dataset.func = IMAGE_TAG;
-    // Shown whatever the category allows: pictures may be added to anything published.
-    header.show(HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.subViewGoBack);
-    header.hide(HEADER_CONTROLS.menuButton, HEADER_CONTROLS.categoryGoBack);
     const entity = entityOnScreen.get();
     if (entity) void getImages(entity.id, entity.type);
   }
@@ -156,6 +156,13 @@ export function createPicturesView(entityOnScreen: EntityOnScreen, reports: Repo
     defineView({
       id: VIEW_IDS.displayImages,
       titleKey: 'Pictures',
+      header: {
+        buttons: {
+          subViewGoBack: { onTap: subViewBack },
+          // Shown whatever the category allows: pictures may be added to anything published.
+          newEntityButton: { onTap: () => links.addPictureHere?.() },
+        },
+      },
       init: initDisplayImages,
       show: showDisplayImages,
     });

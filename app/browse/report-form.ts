@@ -3,7 +3,7 @@
  * or picture. The target is set by the control that opens the form and read only here.
  */
 import { serverPost } from '../core/content-server';
-import { local } from '../shell/local';
+import { local } from '../ui/local';
 import { log } from '../core/log';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';

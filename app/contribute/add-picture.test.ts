@@ -16,7 +16,7 @@ vi.mock(
   '../core/build-settings',
   async () => (await import('../../test-support/test-settings')).testSettings,
 );
-vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
 vi.mock('../core/content-server', async (actual) => ({
@@ -144,7 +144,6 @@ describe('add-picture form', () => {
     submit().click();
     byId('addImageCloseButton').click();
     expect(isModalOpen('addImageModalView')).toBe(false);
-    byId('newEntityButton').dataset.func = 'image';
     byId('newEntityButton').click();
     transfer.last.progress({ loaded: 5, total: 10, lengthComputable: true });
     expect(progress()).toBe(' ');

@@ -3,9 +3,8 @@
  * and the upload with its percentage. Closing the form does not stop an upload under way; its
  * result is still announced.
  */
-import type { EntityOnScreen } from '../browse/entity-on-screen';
-import type { PicturesView } from '../browse/pictures-view';
-import { local } from '../shell/local';
+import type { EntityOnScreen, PicturesView } from '../browse';
+import { local } from '../ui/local';
 import { message } from '../ui/dialogs';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
 import { contentPane } from '../ui/navigator';

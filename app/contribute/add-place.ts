@@ -4,16 +4,15 @@
  * the picture follows as an upload for the new place.
  */
 import type { Browse } from '../browse';
-import { readListItems } from '../browse/list-items';
-import { levelSearchSegments } from '../browse/entity-list';
 import { serverGet, serverPost } from '../core/content-server';
+import { levelSearchSegments, readListItems } from '../core/level-search';
 import { geocodeAddress } from '../core/geocoding';
 import { position } from '../core/position-service';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import { childText } from '../core/xml';
-import { local } from '../shell/local';
-import { locateMember } from '../shell/locate';
+import { local } from '../ui/local';
+import { locateMember } from '../ui/locate';
 import { message } from '../ui/dialogs';
 import { setHidden } from '../ui/layer';
 import { createDropDown, type DropDown } from '../ui/drop-down';
@@ -97,7 +96,7 @@ export function createAddPlaceForm(
     on(ADD_PLACE_FORM.submit, () => void addPlace());
   }
 
-  /** Opens the form (the create button with the tag "place"); resolves when its categories are in. */
+  /** Opens the form (the create button of a places level or a place); resolves when its categories are in. */
   function showAddPlaceModalView(): Promise<void> {
     const view = byId(ADD_PLACE_FORM.view);
     if (!view) return Promise.resolve();

@@ -4,19 +4,17 @@
  */
 import { html } from 'lit-html';
 import { postComment } from './comments';
-import type { EntityOnScreen } from '../browse/entity-on-screen';
+import type { EntityOnScreen, ReportForm } from '../browse';
 import { childText, elements, parseXml, serverGetText } from '../core/content-server';
 import { firstElements } from '../core/xml';
 import { clock } from '../platform/clock';
-import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
 import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { createListView, type ListView } from '../ui/list-view';
-import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guard';
-import { contentPane } from '../ui/navigator';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
+import { BACK_ONLY_HEADER, contentPane } from '../ui/navigator';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
-import type { ReportForm } from '../browse/report-form';
 import { COMMENTS_IDS } from '../pages/DisplayComments.ids';
 import '../styles/contribute.css';
 
@@ -95,8 +93,6 @@ export function createCommentsView(entityOnScreen: EntityOnScreen, reports: Repo
 
   /** The show step; also the refresh after a comment was sent. */
   function showDisplayComments(): void {
-    header.hide(HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton, HEADER_CONTROLS.categoryGoBack);
-    header.show(HEADER_CONTROLS.subViewGoBack);
     const entity = entityOnScreen.get();
     if (entity) void getComments(entity.type, entity.id);
   }
@@ -164,6 +160,7 @@ export function createCommentsView(entityOnScreen: EntityOnScreen, reports: Repo
     defineView({
       id: VIEW_IDS.displayComments,
       titleKey: 'Comments',
+      header: BACK_ONLY_HEADER,
       init: initDisplayComments,
       show: showDisplayComments,
       hide: () => {

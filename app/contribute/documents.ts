@@ -1,5 +1,5 @@
 /** The comment and rating documents members send; their element orders differ on purpose. */
-import type { EntityRef } from '../browse/entity-on-screen';
+import type { EntityRef } from '../browse';
 import { buildXml } from '../core/xml-builder';
 
 /** The entity commented on or rated. */

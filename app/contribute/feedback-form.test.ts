@@ -13,7 +13,7 @@ vi.mock('../core/build-settings', async () => {
   const { testSettings } = await import('../../test-support/test-settings');
   return { ...testSettings, _buildSettings: { ...testSettings._buildSettings, organizationShort: 'ARVIK' } };
 });
-vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 // No e-mail address in this session.
 vi.mock('../core/session', () => {

@@ -9,7 +9,7 @@ import { serverPost } from '../core/content-server';
 import { log } from '../core/log';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
-import { local } from '../shell/local';
+import { local } from '../ui/local';
 import { message } from '../ui/dialogs';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
 import { setHeightOfModalView } from '../ui/sizing';

@@ -75,7 +75,7 @@ export function addImageForPlace(
     placeid: string;
     name: string;
     description: string;
-    /** The create button's tag; "place" in this flow. */
+    /** The entity type the picture is sent for; "place" in this flow. */
     entityType: string;
   },
 ): Promise<boolean> {

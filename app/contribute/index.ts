@@ -1,11 +1,10 @@
 /**
  * Contributions: comments, ratings, pictures and new places added to what browsing shows, the
  * quick report, feedback, the settings screens and the member card. `installContribute` makes their screens over the shell and
- * browsing, and returns the links the shell's controls and the detail views lead to, and the
+ * browsing, and returns the links the side menu and the detail views lead to, and the
  * pending picture the later forms share.
  */
 import type { Browse, DetailLinks } from '../browse';
-import { IMAGE_TAG } from '../browse/pictures-view';
 import type { ShellLinks } from '../shell';
 import { createAddPictureForm } from './add-picture';
 import { createAddPlaceForm } from './add-place';
@@ -17,8 +16,6 @@ import { createQuickReport } from './quick-report';
 import { createRatingView } from './rating-view';
 import { createSettingsScreens } from './settings-screens';
 import { takeStartAddress } from './start-address';
-
-const PLACE_TAG = 'place';
 
 /** What contributions give the other subsystems. */
 export type Contribute = ReturnType<typeof installContribute>;
@@ -53,14 +50,10 @@ export function installContribute(
     showComments: browse.aboutEntity(comments.openComments),
     showRating: browse.aboutEntity(rating.openRating),
     addPicture: browse.aboutEntity(addPicture.showAddImageModalView),
+    addPlace: () => void addPlace.showAddPlaceModalView(),
+    addPictureHere: addPicture.showAddImageModalView,
   };
   const shellLinks = {
-    // The create button's tag names the form; the calendar's and the tracks' tags open nothing.
-    newEntityClick: (tag: string) => {
-      if (tag === PLACE_TAG) void addPlace.showAddPlaceModalView();
-      else if (tag === IMAGE_TAG) addPicture.showAddImageModalView();
-    },
-    sendRating: rating.sendRating,
     openFeedback: feedback.openFeedbackModalView,
   } satisfies Partial<ShellLinks>;
 

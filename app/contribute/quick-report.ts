@@ -5,15 +5,15 @@
  * position and picture for another try.
  */
 import { html, render } from 'lit-html';
-import { appIconUrl } from '../browse/list-items';
+import { appIconUrl } from '../browse';
 import { type MapView } from '../platform/map';
 import { serverGet, serverPost } from '../core/content-server';
 import { log } from '../core/log';
 import { lastKnownPosition } from '../core/position-service';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
-import { openRoadMap } from '../shell/road-map';
-import { local } from '../shell/local';
+import { openRoadMap } from '../ui/road-map';
+import { local } from '../ui/local';
 import { message } from '../ui/dialogs';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
 import { setHeightOfModalContent, setHeightOfModalView } from '../ui/sizing';

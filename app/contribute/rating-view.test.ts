@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, failedReply, freshScreens, settle, topDialog, xmlReply } from '../../test-support/screens';
 import { serverGet, serverPost } from '../core/content-server';
-import { header } from '../shell/navigation-shell';
+import { header } from '../ui/header';
 import { contentPane } from '../ui/navigator';
 import type { App } from '../screens';
 
@@ -10,7 +10,7 @@ vi.mock(
   '../core/build-settings',
   async () => (await import('../../test-support/test-settings')).testSettings,
 );
-vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
 vi.mock('../core/content-server', async (actual) =>

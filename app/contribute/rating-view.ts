@@ -3,10 +3,10 @@
  * One rating per visit: the send button goes after a send and returns with the next showing.
  */
 import { postRating } from './comments';
-import type { EntityOnScreen } from '../browse/entity-on-screen';
-import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
+import type { EntityOnScreen } from '../browse';
+import { header, HEADER_CONTROLS } from '../ui/header';
 import { message } from '../ui/dialogs';
-import { contentPane } from '../ui/navigator';
+import { contentPane, subViewBack } from '../ui/navigator';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { RATING_IDS } from '../pages/DisplayRating.ids';
@@ -75,23 +75,13 @@ export function createRatingView(entityOnScreen: EntityOnScreen) {
     });
   }
 
-  function showDisplayRating(): void {
-    header.hide(HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton, HEADER_CONTROLS.categoryGoBack);
-    header.show(HEADER_CONTROLS.subViewGoBack, HEADER_CONTROLS.starSendButton);
-  }
-
-  function hideDisplayRating(): void {
-    header.hide(HEADER_CONTROLS.starSendButton);
-    resetRating();
-  }
-
   function defineRatingView(): void {
     defineView({
       id: VIEW_IDS.displayRating,
       titleKey: 'Rate',
+      header: { buttons: { subViewGoBack: { onTap: subViewBack }, starSendButton: { onTap: sendRating } } },
       init: initDisplayRating,
-      show: showDisplayRating,
-      hide: hideDisplayRating,
+      hide: resetRating,
     });
   }
 

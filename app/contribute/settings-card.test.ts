@@ -17,15 +17,15 @@ import { createMemoryDatabase } from '../platform/database/memory';
 import { searchDistances } from '../core/search-distances';
 import { FakeDevice } from '../platform/device/fake';
 import { useDevice } from '../platform/device';
-import { setLanguage } from '../shell/local';
-import { login } from '../shell/login';
+import { setLanguage } from '../ui/local';
+import { login } from '../shell';
 import { setMenuOpened } from '../ui/app';
 import { isLoaderShown } from '../ui/loader';
 import { isModalOpen, openModal } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import { memberCardAddress } from './member-card';
 
-vi.mock('../shell/local', async () => ({
+vi.mock('../ui/local', async () => ({
   local: (await import('../../test-support/fake-local')).fakeLocal,
   setLanguage: vi.fn(async () => true),
 }));

@@ -12,14 +12,13 @@ import { AREA_FILTER_IDS } from '../pages/AreaFilter.ids';
 import { SELECT_LANGUAGE_IDS } from '../pages/SelectLanguage.ids';
 import { SETTINGS_IDS } from '../pages/Settings.ids';
 import { device } from '../platform/device';
-import { local, setLanguage } from '../shell/local';
-import { login } from '../shell/login';
-import { isMenuSwipingThenStopNavigationForThisWidget } from '../shell/menu-guard';
-import { header, HEADER_CONTROLS } from '../shell/navigation-shell';
+import { local, setLanguage } from '../ui/local';
+import { login } from '../shell';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
 import { message } from '../ui/dialogs';
 import { createListView, type ListView } from '../ui/list-view';
 import { displayLoader, hideLoader } from '../ui/loader';
-import { contentPane } from '../ui/navigator';
+import { BACK_ONLY_HEADER, contentPane, MENU_ONLY_HEADER } from '../ui/navigator';
 import { VIEW_IDS, type PageName } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { areaFilterLabel, distanceChoices, trackingDistanceLabel, type AreaChoice } from './settings-values';
@@ -124,12 +123,6 @@ export function createSettingsScreens(deleteAllMyInformation: () => void) {
 
   function showDisplaySettings(): void {
     displayCurrentUserSettings();
-    header.hide(
-      HEADER_CONTROLS.categoryGoBack,
-      HEADER_CONTROLS.subViewGoBack,
-      HEADER_CONTROLS.newEntityButton,
-    );
-    header.show(HEADER_CONTROLS.menuButton);
   }
 
   /** Redraws the shown values and the labels in the language loaded now. */
@@ -213,12 +206,6 @@ export function createSettingsScreens(deleteAllMyInformation: () => void) {
     if (!searchDistances.AREA_FILTER_SMALL_KM || !searchDistances.AREA_FILTER_LARGE_KM)
       void getDistanceFilter().then(redrawAreaLists);
     void loadCountries();
-    subScreenHeader();
-  }
-
-  function subScreenHeader(): void {
-    header.hide(HEADER_CONTROLS.categoryGoBack, HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton);
-    header.show(HEADER_CONTROLS.subViewGoBack);
   }
 
   // ---- Language screen ----
@@ -237,13 +224,18 @@ export function createSettingsScreens(deleteAllMyInformation: () => void) {
 
   function showSelectLanguage(): void {
     state.languages?.refresh();
-    subScreenHeader();
   }
 
   function defineSettingsScreens(): void {
-    defineView({ id: VIEW_IDS.settings, init: initDisplaySettings, show: showDisplaySettings });
-    defineView({ id: VIEW_IDS.areaFilter, init: initAreaFilter, show: showAreaFilter });
-    defineView({ id: VIEW_IDS.selectLanguage, init: initSelectLanguage, show: showSelectLanguage });
+    const header = BACK_ONLY_HEADER;
+    defineView({
+      id: VIEW_IDS.settings,
+      header: MENU_ONLY_HEADER,
+      init: initDisplaySettings,
+      show: showDisplaySettings,
+    });
+    defineView({ id: VIEW_IDS.areaFilter, header, init: initAreaFilter, show: showAreaFilter });
+    defineView({ id: VIEW_IDS.selectLanguage, header, init: initSelectLanguage, show: showSelectLanguage });
   }
 
   return { defineSettingsScreens, displayCurrentUserSettings, resetSettings };

@@ -5,19 +5,22 @@
 import { openModal, closeModal } from '../ui/modal';
 import { showFormattedText } from '../ui/formatted-text';
 import { message } from '../ui/dialogs';
+import { contentPane, BACK_ONLY_HEADER } from '../ui/navigator';
 import { DISCLAIMER_IDS } from '../pages/Disclaimer.ids';
 import { ENTRY_IDS } from '../pages/index.ids';
 import { START_IDS } from '../pages/start.ids';
 import { APP_VIEWS, MODAL_VIEWS, VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
+import { device } from '../platform/device';
+import type { ViewHeader } from '../ui/header';
 import { childText, serverGet } from '../core/content-server';
 import { createSettingsTable } from '../core/member-settings';
 import { createAgreementRow } from '../core/terms-agreement';
-import { local } from './local';
+import { local } from '../ui/local';
 import { fetchWithin } from '../core/http';
 import { log } from '../core/log';
 import { login } from './login';
-import { header, HEADER_CONTROLS } from './navigation-shell';
+import { header, HEADER_CONTROLS } from '../ui/header';
 import { sessionRecord } from '../core/session';
 import { _buildSettings, BUILD_VERSION } from '../core/build-settings';
 import type { ShellLinks } from './links';
@@ -38,7 +41,16 @@ function initHome(links: ShellLinks, menu: SideMenu): void {
   links.onHomeFirstShow();
 }
 
-/** Every showing: who is logged in, and the header of the home view. */
+/** The home view's header: the menu and the information page; the back key asks to quit. */
+const HOME_HEADER: ViewHeader = {
+  buttons: {
+    menuButton: {},
+    infoButton: { onTap: () => contentPane.navigate(VIEW_IDS.disclaimer, { transition: false }) },
+  },
+  backKey: () => message.confirm('Quit', (button) => button === 1 && device.exitApp()),
+};
+
+/** Every showing: who is logged in. */
 export function showHome(): void {
   const info = byId(START_IDS.userInfo);
   if (info) {
@@ -49,8 +61,6 @@ export function showHome(): void {
     if (number)
       number.textContent = `${local.getLang('MemberShipNumber')}: ${sessionRecord.get('externaluserid')}`;
   }
-  header.hide(HEADER_CONTROLS.categoryGoBack, HEADER_CONTROLS.subViewGoBack, HEADER_CONTROLS.newEntityButton);
-  header.show(HEADER_CONTROLS.menuButton, HEADER_CONTROLS.infoButton);
 }
 
 /** Leaving the home view hides every info button, the login view's too (logout shows it again). */
@@ -82,12 +92,6 @@ export async function initDisclaimer(intoPage: boolean): Promise<boolean> {
   }
   showFormattedText(target, reply.value.text, reply.value.url || address);
   return true;
-}
-
-/** Every showing of the information page: only the way back to home. */
-export function showDisclaimer(): void {
-  header.hide(HEADER_CONTROLS.categoryGoBack, HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton);
-  header.show(HEADER_CONTROLS.subViewGoBack);
 }
 
 /** The info button of the login view: the information over everything, fetched anew each time. */
@@ -133,13 +137,19 @@ export function agreeAgreement(): void {
 
 /** Binds the steps and buttons of these screens; once, at start. */
 export function defineHomeScreens(links: ShellLinks, menu: SideMenu): void {
-  defineView({ id: VIEW_IDS.index, init: () => initHome(links, menu), show: showHome, hide: hideHome });
+  defineView({
+    id: VIEW_IDS.index,
+    header: HOME_HEADER,
+    init: () => initHome(links, menu),
+    show: showHome,
+    hide: hideHome,
+  });
   // The page is read at its first showing, and again at each showing until one read succeeded.
   const page = { shown: false, reading: false };
   defineView({
     id: VIEW_IDS.disclaimer,
+    header: BACK_ONLY_HEADER,
     show: () => {
-      showDisclaimer();
       if (page.shown || page.reading) return;
       page.reading = true;
       void initDisclaimer(true).then((shown) => Object.assign(page, { shown, reading: false }));

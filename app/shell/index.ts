@@ -12,16 +12,15 @@ import { frameModalViews } from '../ui/modal-frame';
 import { defineView } from '../ui/views';
 import { defineHomeScreens } from './home';
 import { connectWhenLoaded, unconnectedLinks, type ShellLinks } from './links';
-import { local } from './local';
+import { local } from '../ui/local';
 import { login } from './login';
 import { createNavigationShell } from './navigation-shell';
-import { isMenuSwipingThenStopNavigationForThisWidget } from './menu-guard';
 import { createSideMenu } from './side-menu';
 import { highlightEntry } from './side-menu-entries';
 import { onDeviceReady, onDocumentReady, onPageLoaded } from './startup';
 
-export { header, HEADER_CONTROLS, SHARE_SHEET_ID, type HeaderControl } from './navigation-shell';
 export type { SectionType, ShareAction, ShellLinks } from './links';
+export { login } from './login';
 
 function bindEntryScreens(): void {
   frameModalViews(document);
@@ -57,8 +56,6 @@ export function installShell() {
     sideMenu: {
       close: menu.close,
       highlightEntry,
-      /** The side-menu guard of list rows and buttons. */
-      isSwiping: isMenuSwipingThenStopNavigationForThisWidget,
     },
     /** Opens the share sheet (once the menu view has been shown). */
     openShareSheet(): void {

@@ -1,6 +1,6 @@
 /**
- * What the shell's controls lead to in the other subsystems: the header buttons, the back steps,
- * the side-menu entries, the share sheet and the home view's first showing. The shell holds one
+ * What the side menu's entries lead to in the other subsystems, with the share sheet in the menu
+ * pane and the home view's first showing (the views declare their own header buttons). The shell holds one
  * such record; the composition root connects it once every subsystem is installed. Until then
  * each link does nothing but say so in the log.
  */
@@ -11,18 +11,8 @@ export type ShareAction =
   'shareFacebook' | 'shareTwitter' | 'shareGooglePlus' | 'shareByemail' | 'shareBySms';
 
 export interface ShellLinks {
-  /** Level back of the category tree (`categoryGoBack`). */
-  levelBack(): void;
-  /** Sub-view back (`subViewGoBack`). */
-  subViewBack(): void;
-  /** Whether the current item is a top-level category. */
-  isTopLevelCategory(): boolean;
   /** The section whose levels and details were entered last, if any. */
   openSection(): SectionType | null;
-  /** The create button; its tag is `data-func` of `newEntityButton`. */
-  newEntityClick(tag: string): void;
-  /** The rating send button. */
-  sendRating(): void;
   /** Opens a category section with the translated entry text; it closes the menu itself. */
   enterSection(title: string, sectionType: SectionType): void;
   /** Records the section type last chosen ("places", "events", "tracks", "feedback"). */
@@ -44,10 +34,6 @@ export interface ShellLinks {
 
 /** The links that only act (no answer), which can wait for the screens to load. */
 export const ACTION_LINKS = [
-  'levelBack',
-  'subViewBack',
-  'newEntityClick',
-  'sendRating',
   'enterSection',
   'setParentCategoryType',
   'resetSectionTitle',
@@ -63,12 +49,7 @@ const unconnected = (name: string) => (): undefined => {
 /** A record whose links do nothing yet. */
 export function unconnectedLinks(): ShellLinks {
   return {
-    levelBack: unconnected('levelBack'),
-    subViewBack: unconnected('subViewBack'),
-    isTopLevelCategory: () => false,
     openSection: () => null,
-    newEntityClick: unconnected('newEntityClick'),
-    sendRating: unconnected('sendRating'),
     enterSection: unconnected('enterSection'),
     setParentCategoryType: unconnected('setParentCategoryType'),
     resetSectionTitle: unconnected('resetSectionTitle'),

@@ -6,14 +6,16 @@ import { createActionSheet } from '../ui/action-sheet';
 import { resetKit, topDialog } from '../../test-support/kit';
 import { message } from '../ui/dialogs';
 import { isModalOpen, openModal } from '../ui/modal';
-import { appNavigator, contentPane } from '../ui/navigator';
-import type { PageName } from '../ui/view-ids';
+import { appNavigator, contentPane, MENU_ONLY_HEADER } from '../ui/navigator';
+import { PAGES, type PageName } from '../ui/view-ids';
+import { defineView } from '../ui/views';
+import { defineHomeScreens } from './home';
 import { unconnectedLinks, type ShellLinks } from './links';
 import { createNavigationShell, type NavigationShell } from './navigation-shell';
 import { createSideMenu } from './side-menu';
 
 vi.mock('../core/build-settings', () => ({ BUILD_COUNTRY: 'SE', _buildSettings: { newsSiteUrl: '' } }));
-vi.mock('./local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 
 let device: FakeDevice;
@@ -22,8 +24,9 @@ let frame: NavigationShell;
 const hooks = {
   levelBack: vi.fn(),
   subViewBack: vi.fn(),
-  resetSectionTitle: vi.fn(),
-  topLevel: false,
+  ownBack: vi.fn(),
+  /** The default back step: back to the view before. */
+  stepBack: vi.fn(),
 };
 const exits = (): number => device.calls.filter(([call]) => call === 'exitApp').length;
 
@@ -32,24 +35,30 @@ function freshDevice(platform: 'web' | 'android' | 'ios' = 'web'): void {
   useDevice(device);
 }
 
+/** Views as the subsystems declare them: level back, sub-view back, a back key of their own, none. */
+function defineTestViews(): void {
+  const levelBack = { buttons: { categoryGoBack: { onTap: hooks.levelBack } } };
+  defineView({ id: PAGES.CatNavA, header: levelBack });
+  defineView({ id: PAGES.DisplayPlace, header: levelBack });
+  defineView({ id: PAGES.CatNavB, header: { buttons: { menuButton: {} }, backKey: hooks.ownBack } });
+  defineView({
+    id: PAGES.DisplayComments,
+    header: { buttons: { subViewGoBack: { onTap: hooks.subViewBack } } },
+  });
+  defineView({ id: PAGES.Settings, header: MENU_ONLY_HEADER });
+  contentPane.onBack(hooks.stepBack);
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   resetKit();
   freshDevice();
-  Object.assign(hooks, {
-    levelBack: vi.fn(),
-    subViewBack: vi.fn(),
-    resetSectionTitle: vi.fn(),
-    topLevel: false,
-  });
-  links = {
-    ...unconnectedLinks(),
-    levelBack: hooks.levelBack,
-    subViewBack: hooks.subViewBack,
-    isTopLevelCategory: () => hooks.topLevel,
-    resetSectionTitle: hooks.resetSectionTitle,
-  };
-  frame = createNavigationShell(links, createSideMenu(links));
+  for (const hook of Object.values(hooks)) hook.mockReset();
+  links = unconnectedLinks();
+  const menu = createSideMenu(links);
+  frame = createNavigationShell(links, menu);
+  defineHomeScreens(links, menu);
+  defineTestViews();
   document.body.innerHTML =
     '<div id="login_login"></div><div id="membercardModalView" class="modal-view" hidden></div>';
 });
@@ -69,7 +78,7 @@ describe('the back key', () => {
   it('does nothing before the main screen was first shown', () => {
     device.pressBack();
     expect(topDialog()).toBeNull();
-    expect(hooks.subViewBack).not.toHaveBeenCalled();
+    expect(hooks.stepBack).not.toHaveBeenCalled();
   });
 
   it('before the main screen closes only a modal view open over the login view', () => {
@@ -81,7 +90,7 @@ describe('the back key', () => {
     expect(isModalOpen()).toBe(false);
     device.pressBack();
     expect(topDialog()).toBeNull();
-    expect(hooks.subViewBack).not.toHaveBeenCalled();
+    expect(hooks.stepBack).not.toHaveBeenCalled();
   });
 
   it('dismisses an alert on top and goes no further', () => {
@@ -89,7 +98,7 @@ describe('the back key', () => {
     message.alert();
     device.pressBack();
     expect(topDialog()).toBeNull();
-    expect(hooks.subViewBack).not.toHaveBeenCalled();
+    expect(hooks.stepBack).not.toHaveBeenCalled();
   });
 
   it('on the home view asks to quit; yes leaves the app, no stays', () => {
@@ -120,48 +129,27 @@ describe('the back key', () => {
     expect(document.querySelectorAll('#dialogLayer .dialog')).toHaveLength(1);
   });
 
-  it('on a top level closes what is open first, then goes home, highlights Home only and resets the section title', () => {
-    startOn('CatNavB');
-    hooks.topLevel = true;
-    openModal('membercardModalView');
-    document.getElementById('mainMenuButtonSettings')!.classList.add('clicked');
-    device.pressBack();
-    expect(isModalOpen()).toBe(false);
-    expect(contentPane.current()).toBe('catNavB');
-    device.pressBack();
-    expect(contentPane.current()).toBe('index');
-    expect([...document.querySelectorAll('.menu-item.clicked')].map((e) => e.id)).toEqual([
-      'mainMenuButtonHome',
-    ]);
-    expect(hooks.resetSectionTitle).toHaveBeenCalled();
-  });
-
-  it.each<[PageName, 'levelBack' | 'subViewBack']>([
-    ['DisplayPlace', 'levelBack'],
-    ['DisplayImages', 'subViewBack'],
-    ['Settings', 'subViewBack'],
-  ])('on %s whose item id is also a top-level id goes %s, not home', (page, step) => {
-    startOn(page);
-    hooks.topLevel = true;
-    device.pressBack();
-    expect(contentPane.current()).not.toBe('index');
-    expect(hooks[step]).toHaveBeenCalledTimes(1);
-  });
-
-  it.each<[PageName, 'levelBack' | 'subViewBack']>([
+  it.each<[PageName, keyof typeof hooks]>([
     ['CatNavA', 'levelBack'],
     ['DisplayPlace', 'levelBack'],
-    ['DisplayEvent', 'levelBack'],
     ['DisplayComments', 'subViewBack'],
-    ['MyRoutes', 'subViewBack'],
-    ['Settings', 'subViewBack'],
-    ['News', 'subViewBack'],
-    ['DisplayLongDescription', 'subViewBack'],
-  ])('on %s goes %s', (page, step) => {
+    ['CatNavB', 'ownBack'],
+    ['Settings', 'stepBack'],
+  ])('on %s runs %s', (page, step) => {
     startOn(page);
     device.pressBack();
-    expect(hooks[step]).toHaveBeenCalledTimes(1);
-    expect(hooks[step === 'levelBack' ? 'subViewBack' : 'levelBack']).not.toHaveBeenCalled();
+    for (const [name, hook] of Object.entries(hooks))
+      expect([name, hook.mock.calls.length]).toEqual([name, name === step ? 1 : 0]);
+  });
+
+  it('on a view that hides its back control goes back to the view before', () => {
+    defineView({
+      id: PAGES.DisplayPlace,
+      header: { buttons: { categoryGoBack: { onTap: hooks.levelBack, shownWhen: () => false } } },
+    });
+    startOn('DisplayPlace');
+    device.pressBack();
+    expect([hooks.levelBack.mock.calls.length, hooks.stepBack.mock.calls.length]).toEqual([0, 1]);
   });
 
   it('on a detail view closes an open modal view, then an open action sheet, then goes level back', () => {
@@ -179,11 +167,20 @@ describe('the back key', () => {
     expect(hooks.levelBack).toHaveBeenCalledTimes(1);
   });
 
+  it('on a view reached from the menu closes what is open over it before going back', () => {
+    startOn('Settings');
+    openModal('membercardModalView');
+    device.pressBack();
+    expect([isModalOpen(), hooks.stepBack.mock.calls.length]).toEqual([false, 0]);
+    device.pressBack();
+    expect(hooks.stepBack).toHaveBeenCalledTimes(1);
+  });
+
   it('after a logout works on the content pane behind the login view', () => {
     startOn('Settings');
     appNavigator.show('login_login');
     device.pressBack();
-    expect(hooks.subViewBack).toHaveBeenCalled();
+    expect(hooks.stepBack).toHaveBeenCalled();
   });
 });
 
@@ -213,15 +210,33 @@ describe('the menu view', () => {
     expect(sheet.isOpen()).toBe(false);
   });
 
-  it('the header buttons run their actions; the create button passes its tag', () => {
-    const newEntityClick = vi.fn();
-    links.newEntityClick = newEntityClick;
-    appNavigator.show('start');
-    const create = document.getElementById('newEntityButton')!;
-    create.dataset.func = 'place';
-    create.click();
-    document.getElementById('categoryGoBack')!.click();
-    expect(newEntityClick).toHaveBeenCalledWith('place');
-    expect(hooks.levelBack).toHaveBeenCalled();
+  it('the header shows the controls the view on show declares, and they run its taps', () => {
+    const create = vi.fn();
+    defineView({
+      id: PAGES.DisplayImages,
+      header: {
+        buttons: { subViewGoBack: { onTap: hooks.subViewBack }, newEntityButton: { onTap: create } },
+      },
+    });
+    startOn('DisplayImages');
+    const shown = () =>
+      [
+        'categoryGoBack',
+        'subViewGoBack',
+        'clickOpenMainMenuButton',
+        'infoButton',
+        'newEntityButton',
+        'starSendButton',
+      ].filter((id) => !document.getElementById(id)!.hidden);
+    expect(shown()).toEqual(['subViewGoBack', 'newEntityButton']);
+    document.getElementById('newEntityButton')!.click();
+    document.getElementById('subViewGoBack')!.click();
+    expect([create.mock.calls.length, hooks.subViewBack.mock.calls.length]).toEqual([1, 1]);
+    contentPane.navigate('index');
+    expect(shown()).toEqual(['clickOpenMainMenuButton', 'infoButton']);
+    document.getElementById('newEntityButton')!.click();
+    expect(create).toHaveBeenCalledTimes(1);
+    document.getElementById('infoButton')!.click();
+    expect(contentPane.current()).toBe('disclaimer');
   });
 });

@@ -3,43 +3,24 @@
  * showing with the share sheet. The content pane's own show step is in the screen kit's navigator.
  */
 import { html, render } from 'lit-html';
-import { HEADER_CONTROLS, START_IDS, type HeaderControl } from '../pages/start.ids';
+import { START_IDS } from '../pages/start.ids';
 import { device } from '../platform/device';
 import { createActionSheet, closeOpenActionSheet, type ActionSheet } from '../ui/action-sheet';
-import { dismissTopAlert, isDialogOpen, message } from '../ui/dialogs';
+import { dismissTopAlert, isDialogOpen } from '../ui/dialogs';
+import { backKeyAction, bindHeaderControls } from '../ui/header';
 import { closeTopModal, isModalOpen } from '../ui/modal';
-import { contentPane } from '../ui/navigator';
+import { contentPane, subViewBack } from '../ui/navigator';
 import { onPagesMounted } from '../ui/pages';
 import { labelLogos } from '../ui/screen-texts';
-import { PAGES, VIEW_IDS, type ContentViewId, type PageName } from '../ui/view-ids';
-import { local } from './local';
+import { PAGES, type ContentViewId, type PageName } from '../ui/view-ids';
+import { local } from '../ui/local';
 import { log } from '../core/log';
 import { _buildSettings } from '../core/build-settings';
 import type { SectionType, ShareAction, ShellLinks } from './links';
 import { MENU_PANE_ID, type SideMenu } from './side-menu';
 import { highlightEntry, type MenuEntry } from './side-menu-entries';
 
-export { HEADER_CONTROLS, type HeaderControl } from '../pages/start.ids';
-
-/** Shows or hides the header's controls; each content view's show step sets them. */
-export const header = {
-  show(...ids: HeaderControl[]): void {
-    for (const id of ids) header.setVisible(id, true);
-  },
-  hide(...ids: HeaderControl[]): void {
-    for (const id of ids) header.setVisible(id, false);
-  },
-  setVisible(id: HeaderControl, visible: boolean): void {
-    const el = document.getElementById(id);
-    if (el) el.hidden = !visible;
-  },
-  isVisible(id: HeaderControl): boolean {
-    const el = document.getElementById(id);
-    return !!el && !el.hidden;
-  },
-};
-
-export const SHARE_SHEET_ID = START_IDS.shareSheet;
+const SHARE_SHEET_ID = START_IDS.shareSheet;
 /** The share sheet's entries, top to bottom: button id, the name shown, and the sharing action. */
 const SHARE_ENTRIES: ReadonlyArray<{ id: string; name: string; action: ShareAction }> = [
   { id: 'socialSharingActionSheetFacebook', name: 'Facebook', action: 'shareFacebook' },
@@ -49,7 +30,6 @@ const SHARE_ENTRIES: ReadonlyArray<{ id: string; name: string; action: ShareActi
   { id: 'socialSharingActionSheetSMS', name: 'SMS', action: 'shareBySms' },
 ];
 
-const CATEGORY_PAGES: readonly PageName[] = ['CatNavA', 'CatNavB'];
 /** The menu entry of the screens outside the category sections; the others follow their section. */
 const PAGE_ENTRIES = {
   index: 'Home',
@@ -67,16 +47,14 @@ const SECTION_ENTRIES: Record<SectionType, MenuEntry> = {
   events: 'Calendar',
   tracks: 'Routes',
 };
-const DETAIL_PAGES: readonly PageName[] = ['DisplayPlace', 'DisplayTrack', 'DisplayEvent'];
-const SUB_PAGES: readonly PageName[] = ['DisplayComments', 'DisplayRating', 'DisplayImages', 'MyRoutes'];
 
 /** The frame of one main screen. */
 export type NavigationShell = ReturnType<typeof createNavigationShell>;
 
 /**
- * Makes the frame of the main screen: the header's buttons and the back key lead through `links`,
- * the share sheet's entries through `links.share`. When page start is first put into the
- * document, the header is bound and the menu view shown for the first time.
+ * Makes the frame of the main screen: the header's buttons and the back key lead where the view on
+ * show declares, the share sheet's entries through `links.share`. When page start is first put
+ * into the document, the header is bound and the menu view shown for the first time.
  */
 export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
   const state = {
@@ -113,49 +91,23 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
   }
 
   /**
-   * The hardware back key (the browser's Back and Escape on the web). It always works on the
-   * content pane; the first matching rule wins. Before the main screen was first shown it only
-   * closes a modal view open over the entry views; an alert on top is dismissed, while a
-   * confirmation waits for its answer.
+   * The hardware back key (the browser's Back and Escape on the web); the first matching rule
+   * wins. Before the main screen was first shown it only closes a modal view open over the entry
+   * views. An alert on top is dismissed, while a confirmation waits for its answer; then what is
+   * open over the view closes; then the view's own back step runs (see `ViewHeader`), by default
+   * back to the view before.
    */
   function onBackKeyDown(): void {
     if (isDialogOpen()) {
       dismissTopAlert();
       return;
     }
-    // Before the main screen only what is open over the entry views closes (the login information).
-    if (!contentPane.exists()) {
+    if (!contentPane.exists() || isModalOpen()) {
       closeTopModal();
       return;
     }
-    const current = contentPane.current();
-    const page = contentPane.currentPage();
-    if (current === VIEW_IDS.index) {
-      if (isModalOpen()) closeTopModal();
-      else message.confirm('Quit', (button) => button === 1 && device.exitApp());
-      return;
-    }
-    if (page && CATEGORY_PAGES.includes(page)) {
-      // What is open over the level goes first; only a level at its top leads home.
-      if (isModalOpen()) closeTopModal();
-      else if (links.isTopLevelCategory()) {
-        contentPane.navigate(VIEW_IDS.index, { transition: false });
-        highlightEntry('Home');
-        links.resetSectionTitle();
-      } else links.levelBack();
-      return;
-    }
-    if (page && DETAIL_PAGES.includes(page)) {
-      if (isModalOpen()) closeTopModal();
-      else if (!closeOpenActionSheet()) links.levelBack();
-      return;
-    }
-    if (page && SUB_PAGES.includes(page)) {
-      if (isModalOpen()) closeTopModal();
-      else if (!closeOpenActionSheet()) links.subViewBack();
-      return;
-    }
-    links.subViewBack();
+    if (closeOpenActionSheet()) return;
+    (backKeyAction() ?? subViewBack)();
   }
 
   /** Registers the back-key handler once (start-up). */
@@ -169,21 +121,6 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
         log.error('back key failed', error);
       }
     });
-  }
-
-  function bindHeader(): void {
-    const on = (id: HeaderControl, fn: (el: HTMLElement) => void): void => {
-      const el = document.getElementById(id);
-      if (el && !el.dataset.bound) {
-        el.dataset.bound = 'true';
-        el.addEventListener('click', () => fn(el));
-      }
-    };
-    on(HEADER_CONTROLS.categoryGoBack, () => links.levelBack());
-    on(HEADER_CONTROLS.subViewGoBack, () => links.subViewBack());
-    on(HEADER_CONTROLS.infoButton, () => contentPane.navigate('Disclaimer', { transition: false }));
-    on(HEADER_CONTROLS.newEntityButton, (el) => links.newEntityClick(el.dataset.func ?? ''));
-    on(HEADER_CONTROLS.starSendButton, () => links.sendRating());
   }
 
   /** The side-menu entry of what the content pane shows: the highlight follows every showing. */
@@ -202,7 +139,7 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
   // The menu draws its entries when set up, before the menu view's first translation.
   onPagesMounted(() => {
     labelLogos(document, _buildSettings.organizationName);
-    bindHeader();
+    bindHeaderControls();
     menu.setupSideMenu();
     initMenu();
   });

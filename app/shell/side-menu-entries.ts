@@ -2,7 +2,7 @@
 import { html, nothing, render } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
 import { START_IDS } from '../pages/start.ids';
-import { local } from './local';
+import { local } from '../ui/local';
 
 /**
  * The entries, top to bottom: button id, label key, icon, the list item that carries the

@@ -8,7 +8,7 @@ import { _app, setMenuMoving, setMenuOpened } from '../ui/app';
 import { resetKit, touch } from '../../test-support/kit';
 import { appNavigator, contentPane } from '../ui/navigator';
 import { NAVIGATE_DELAY_MS, SLIDE_MS, createSideMenu, type SideMenu } from './side-menu';
-import { isMenuSwipingThenStopNavigationForThisWidget } from './menu-guard';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
 import { unconnectedLinks, type ShellLinks } from './links';
 
 const edition = vi.hoisted(() => ({ code: 'SE', settings: { newsSiteUrl: 'https://news.example.test/' } }));
@@ -23,7 +23,7 @@ vi.mock('../core/build-settings', () => ({
     };
   },
 }));
-vi.mock('./local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 
 const WIDTH = 295; // 82 % of 360 px
@@ -141,21 +141,17 @@ describe('entries', () => {
   });
 
   it.each([
-    ['Places', 'places', 'Places', 'place'],
-    ['Routes', 'tracks', 'Routes', 'track'],
-    ['Calendar', 'events', 'Calendar', 'event'],
-  ] as const)(
-    '%s enters its section with the translated title and tags the create button',
-    (entry, type, title, tag) => {
-      const enterSection = vi.fn();
-      const setType = vi.fn();
-      Object.assign(links, { enterSection, setParentCategoryType: setType });
-      menu.chooseEntry(entry);
-      expect(setType).toHaveBeenCalledWith(type);
-      expect(enterSection).toHaveBeenCalledWith(title, type);
-      expect(document.getElementById('newEntityButton')!.dataset.func).toBe(tag);
-    },
-  );
+    ['Places', 'places', 'Places'],
+    ['Routes', 'tracks', 'Routes'],
+    ['Calendar', 'events', 'Calendar'],
+  ] as const)('%s enters its section with the translated title', (entry, type, title) => {
+    const enterSection = vi.fn();
+    const setType = vi.fn();
+    Object.assign(links, { enterSection, setParentCategoryType: setType });
+    menu.chooseEntry(entry);
+    expect(setType).toHaveBeenCalledWith(type);
+    expect(enterSection).toHaveBeenCalledWith(title, type);
+  });
 
   it('in NL, Calendar shows the calendar feed', () => {
     edition.code = 'NL';

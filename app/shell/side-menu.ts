@@ -11,7 +11,7 @@ import { _app, setMenuMoving, setMenuOpened } from '../ui/app';
 import { contentPane } from '../ui/navigator';
 import { documentSize } from '../ui/sizing';
 import { VIEW_IDS, type ContentTarget, resolveContentView } from '../ui/view-ids';
-import { local } from './local';
+import { local } from '../ui/local';
 import { _buildSettings } from '../core/build-settings';
 import type { SectionType, ShellLinks } from './links';
 import { highlightEntry, MENU_ENTRIES, renderMenuEntries, type MenuEntry } from './side-menu-entries';
@@ -27,7 +27,6 @@ export const MENU_WIDTH_SHARE = 0.82;
 export const MENU_PANE_ID = START_IDS.menuPane;
 export const CONTENT_PANE_ID = START_IDS.contentPane;
 export const MENU_BUTTON_ID = HEADER_CONTROLS.menuButton;
-export const CREATE_BUTTON_ID = HEADER_CONTROLS.newEntityButton;
 
 type Slide = 'none' | 'opening' | 'closing';
 
@@ -170,15 +169,9 @@ export function createSideMenu(links: ShellLinks) {
     });
   }
 
-  function tagCreateButton(tag: string): void {
-    const button = document.getElementById(CREATE_BUTTON_ID);
-    if (button) button.dataset.func = tag;
-  }
-
-  function enter(sectionType: SectionType, key: TextKey, tag: string): void {
+  function enter(sectionType: SectionType, key: TextKey): void {
     links.setParentCategoryType(sectionType);
     links.enterSection(local.getLang(key), sectionType);
-    tagCreateButton(tag);
   }
 
   /** Runs the action of a chosen entry. */
@@ -192,17 +185,17 @@ export function createSideMenu(links: ShellLinks) {
         else navigate('News');
         break;
       case 'Places':
-        enter('places', 'Places', 'place');
+        enter('places', 'Places');
         break;
       case 'Calendar':
         if (_buildSettings.features.calendarFeed) navigate('Events');
-        else enter('events', 'Calender', 'event');
+        else enter('events', 'Calender');
         break;
       case 'MyRoutes':
         navigate('MyRoutes');
         break;
       case 'Routes':
-        enter('tracks', 'Tracks', 'track');
+        enter('tracks', 'Tracks');
         break;
       case 'Settings':
         navigate('Settings');

@@ -4,7 +4,7 @@
  */
 import { device } from '../platform/device';
 import { clock } from '../platform/clock';
-import { locateMember } from './locate';
+import { locateMember } from '../ui/locate';
 import { startRun } from '../ui/app';
 import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
@@ -18,7 +18,7 @@ import { createDatabase, dropTable, TABLES } from '../core/database';
 import { createSettingsTable, loadUserSettings, userSettings } from '../core/member-settings';
 import { createAgreementTable, getAgreementData } from '../core/terms-agreement';
 import { ENTRY_IDS } from '../pages/index.ids';
-import { local } from './local';
+import { local } from '../ui/local';
 import { login, onShowLoginView } from './login';
 import { getDistanceFilter } from '../core/search-distances';
 import { oldSession, sessionRecord, storedPassword } from '../core/session';

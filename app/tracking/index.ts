@@ -1,30 +1,28 @@
 /**
  * Track recording: the recorder, the member's rides (My tracks), publishing, the tracking
  * settings and the published tracks' map. `installTracking` makes its screens and returns the
- * links the detail views and the create button lead to.
+ * links the detail views lead to.
  */
 import { childText } from '../core/xml';
-import type { Shell } from '../shell';
-import { createMyRoutes, START_TRACKING_TAG } from './my-routes';
+import { createMyRoutes } from './my-routes';
 import { createPublishTrack } from './publish-track';
 import { createRecorder } from './recorder';
 import { createTrackMap } from './track-map';
 import { defineTrackingSettings } from './tracking-settings';
 
-export { START_TRACKING_TAG } from './my-routes';
-
 /** What track recording gives the other subsystems. */
 export type Tracking = ReturnType<typeof installTracking>;
 
-export function installTracking(shell: Pick<Shell, 'sideMenu'>) {
+export function installTracking() {
   const trackMap = createTrackMap();
   const refreshTracks = (): void => void myRoutes.readFile();
   const recorder = createRecorder({ refreshTracks });
   const publish = createPublishTrack({ refreshTracks });
-  const myRoutes = createMyRoutes(shell.sideMenu, {
+  const myRoutes = createMyRoutes({
     showOnMap: (track) => void recorder.startOldTracking(track),
     publish: publish.openPublishTrack,
     onFirstShow: () => void recorder.offerUnendedRide(),
+    startTracking: () => void recorder.startNewTracking(),
   });
   const trackingSettings = defineTrackingSettings();
 
@@ -34,9 +32,6 @@ export function installTracking(shell: Pick<Shell, 'sideMenu'>) {
       void trackMap.openTrackMapModalView((entity.doc && childText(entity.doc, 'trackid')) || entity.id),
   };
 
-  /** The create button on My tracks. */
-  const startTracking = (): void => void recorder.startNewTracking();
-
   return {
     trackMap,
     recorder,
@@ -44,7 +39,5 @@ export function installTracking(shell: Pick<Shell, 'sideMenu'>) {
     myRoutes,
     trackingSettings,
     detailLinks,
-    startTracking,
-    START_TRACKING_TAG,
   };
 }

@@ -8,7 +8,12 @@ import { serverGet, serverPostText } from '../core/content-server';
 import { logSink } from '../core/log';
 import { setMenuOpened } from '../ui/app';
 import { contentPane } from '../ui/navigator';
-import { header } from '../shell/navigation-shell';
+import { header } from '../ui/header';
+import { isModalOpen } from '../ui/modal';
+import { useReceiver } from '../platform/geolocation';
+import { FakeReceiver } from '../platform/geolocation/fake';
+import { useMaps } from '../platform/map';
+import { FakeMaps } from '../platform/map/fake';
 import { useFilePicker } from '../platform/file-picker';
 import { FakeFilePicker } from '../platform/file-picker/fake';
 import { useFileShare } from '../platform/file-share';
@@ -19,7 +24,7 @@ vi.mock(
   '../core/build-settings',
   async () => (await import('../../test-support/test-settings')).testSettings,
 );
-vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
 vi.mock('../core/content-server', async (actual) => {
@@ -79,14 +84,19 @@ afterEach(() => {
 });
 
 describe('My tracks', () => {
-  it('lists the files with a checkmark on the published one, and tags the create button', () => {
+  it('lists the files with a checkmark on the published one, and offers the create button', async () => {
     expect(rows().map((r) => [r.textContent!.trim(), r.querySelectorAll('.track-check').length])).toEqual([
       ['Coast', 0],
       ['Forest', 1],
     ]);
     expect(byId('publishExplanation').textContent).toContain('ExplanationPublishedTracks');
-    expect(byId('newEntityButton').dataset.func).toBe('startTracking');
     expect(header.isVisible('newEntityButton')).toBe(true);
+    useReceiver(new FakeReceiver());
+    useMaps(new FakeMaps());
+    byId('newEntityButton').click();
+    await flush();
+    expect(isModalOpen('trackingMap')).toBe(true);
+    useMaps();
   });
 
   it('a tap opens the sheet titled with the ride, unless the side menu is open', async () => {

@@ -12,10 +12,10 @@ import { _buildSettings } from '../core/build-settings';
 import { userSettings } from '../core/member-settings';
 import { log } from '../core/log';
 import type { TextKey } from '../localisation/keys';
-import { header, HEADER_CONTROLS, type Shell } from '../shell';
-import { local } from '../shell/local';
+import { local } from '../ui/local';
 import { bindAndroidActionSheet, createActionSheet, type ActionSheet } from '../ui/action-sheet';
 import { message } from '../ui/dialogs';
+import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
 import { createListView, createOneRowList, type ListView } from '../ui/list-view';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
@@ -25,14 +25,13 @@ import { deleteTrackFile, listTracks, readTrackFile, type PickedTrack, type Trac
 import { readIndex, reconcileIndex, type IndexedRide } from './track-index';
 import { formatSummary, type TrackSummary } from './track-summary';
 
-/** The create button's tag on this screen. */
-export const START_TRACKING_TAG = 'startTracking';
-
 export interface MyRoutesLinks {
   showOnMap(track: PickedTrack): void;
   publish(track: PickedTrack): void;
   /** The screen's first show: a recording the app never ended is offered. */
   onFirstShow(): void;
+  /** The create button: a new recording. */
+  startTracking(): void;
 }
 
 export type MyRoutes = ReturnType<typeof createMyRoutes>;
@@ -60,7 +59,7 @@ function figuresLine(summary: TrackSummary | undefined) {
   return html`<span class="track-figures">${shown.join(' · ')}</span>`;
 }
 
-export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, links: MyRoutesLinks) {
+export function createMyRoutes(links: MyRoutesLinks) {
   const state = {
     list: undefined as ListView<TrackRow> | undefined,
     sheet: undefined as ActionSheet | undefined,
@@ -93,8 +92,8 @@ export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, l
             >${row.Published === '1' ? checkmark(local.getLang('ExplanationPublishedTracks')) : ''}</span
           >
         </button>`,
-      onTap: (row) => {
-        if (sideMenu.isSwiping()) return;
+      onTap: (row, _i, element) => {
+        if (isMenuSwipingThenStopNavigationForThisWidget(element, 'listview')) return;
         state._trackCurrentlyOpened = { name: row.Name, published: row.Published };
         openSheet();
       },
@@ -113,10 +112,6 @@ export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, l
   }
 
   function showMyRoutes(): void {
-    const create = document.getElementById(HEADER_CONTROLS.newEntityButton);
-    if (create) create.dataset.func = START_TRACKING_TAG;
-    header.show(HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton);
-    header.hide(HEADER_CONTROLS.categoryGoBack, HEADER_CONTROLS.subViewGoBack);
     local.setScreenTexts(MY_ROUTES_IDS.sheet);
     local.setScreenTexts(MY_ROUTES_IDS.view);
     document.getElementById(MY_ROUTES_IDS.list)?.setAttribute('aria-label', local.getLang('MyTracks'));
@@ -231,7 +226,12 @@ export function createMyRoutes(sideMenu: Pick<Shell['sideMenu'], 'isSwiping'>, l
     }
   }
 
-  defineView({ id: VIEW_IDS.myRoutes, init: initMyRoutes, show: showMyRoutes });
+  defineView({
+    id: VIEW_IDS.myRoutes,
+    header: { buttons: { menuButton: {}, newEntityButton: { onTap: links.startTracking } } },
+    init: initMyRoutes,
+    show: showMyRoutes,
+  });
 
   return {
     readFile,

@@ -8,7 +8,7 @@ import { log } from '../core/log';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import { elements, childText, parseXml } from '../core/xml';
-import { local } from '../shell/local';
+import { local } from '../ui/local';
 import { createButtonGroup, type ButtonGroup } from '../ui/button-group';
 import { message } from '../ui/dialogs';
 import { createDropDown, type DropDown } from '../ui/drop-down';

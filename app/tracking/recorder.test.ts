@@ -24,7 +24,7 @@ import type { App } from '../screens';
 import { ERROR_GRACE_MS, RECONNECT_MS, WATCH_IDLE_MS, WATCH_RECORDING_MS } from './recorder';
 import { findDataInTracks } from './ride-table';
 
-vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
 

@@ -11,7 +11,7 @@ import { mountPages } from '../ui/pages';
 import { isModalOpen } from '../ui/modal';
 import { createTrackMap } from './track-map';
 
-vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 vi.mock('../core/content-server', async (actual) => ({
   ...(await actual<typeof import('../core/content-server')>()),

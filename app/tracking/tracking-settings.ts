@@ -1,9 +1,9 @@
 /** The tracking settings screen: the least distance between two recorded points. */
 import { html } from 'lit-html';
 import { setTrackingMinDistance, TRACKING_MIN_DISTANCES, userSettings } from '../core/member-settings';
-import { header, HEADER_CONTROLS } from '../shell';
-import { local } from '../shell/local';
+import { local } from '../ui/local';
 import { createListView, type ListView } from '../ui/list-view';
+import { BACK_ONLY_HEADER } from '../ui/navigator';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { TRACKING_SETTINGS_IDS } from '../pages/TrackingSettings.ids';
@@ -42,10 +42,13 @@ export function defineTrackingSettings(): { redraw(): void } {
     list?.refresh();
     const title = document.getElementById(TRACKING_SETTINGS_IDS.title);
     if (title) title.textContent = local.getLang('TrackingMinDistanceTitle');
-    header.show(HEADER_CONTROLS.subViewGoBack);
-    header.hide(HEADER_CONTROLS.newEntityButton, HEADER_CONTROLS.menuButton, HEADER_CONTROLS.categoryGoBack);
   }
 
-  defineView({ id: VIEW_IDS.trackingSettings, init: initTrackingSettings, show: showTrackingSettings });
+  defineView({
+    id: VIEW_IDS.trackingSettings,
+    header: BACK_ONLY_HEADER,
+    init: initTrackingSettings,
+    show: showTrackingSettings,
+  });
   return { redraw: () => list?.refresh() };
 }

@@ -13,8 +13,10 @@ import {
   type ContentViewId,
   type PageName,
 } from './view-ids';
+import { applyHeader, HEADER_CONTROLS, resetHeader, type ViewHeader } from './header';
+import { isMenuSwipingThenStopNavigationForThisWidget } from './menu-guard';
 import { setScreenTexts } from './screen-texts';
-import { runHide, runShow, titleKeyOf } from './views';
+import { headerOf, runHide, runShow, titleKeyOf } from './views';
 
 /** Id of the element that shows the header title. */
 export const HEADER_TITLE_ID = 'navbarTitle';
@@ -42,6 +44,8 @@ const navState = {
   pane: [] as ContentViewId[],
   /** Told of every view the content pane shows, after its steps. */
   shownListeners: [] as Array<(id: ContentViewId) => void>,
+  /** Told before every step back, so state kept beside the history steps back with it. */
+  backListeners: [] as Array<() => void>,
 };
 
 function trim(history: unknown[]): void {
@@ -90,6 +94,7 @@ function showInPane(id: ContentViewId, el: HTMLElement, enter: string | null): v
   el.classList.add('view-current');
   animate(el, enter);
   runShow(id, el);
+  applyHeader(headerOf(id));
   paneShowStep(id, el);
   for (const listener of navState.shownListeners) listener(id);
 }
@@ -131,6 +136,7 @@ export const contentPane = {
 
   /** Returns to the view shown before; nothing when there is none. */
   back(options: NavigateOptions = {}): void {
+    for (const listener of navState.backListeners) listener();
     if (navState.pane.length < 2) return;
     const current = navState.pane.pop();
     const previous = navState.pane.at(-1)!;
@@ -166,6 +172,11 @@ export const contentPane = {
   /** Runs `listener` after every showing of a content view, forwards and back. */
   onShown(listener: (id: ContentViewId) => void): void {
     navState.shownListeners.push(listener);
+  },
+
+  /** Runs `listener` before every step back (`back`), also one with no view to return to. */
+  onBack(listener: () => void): void {
+    navState.backListeners.push(listener);
   },
 
   /** The pane's history, oldest first (read-only copy). */
@@ -233,9 +244,26 @@ export function navigateBack(): void {
   appNavigator.back();
 }
 
+/**
+ * The sub-view back control and the back key's default: the view shown before. A tap while the
+ * side menu is open or being dragged does nothing.
+ */
+export function subViewBack(): void {
+  const control = document.getElementById(HEADER_CONTROLS.subViewGoBack);
+  if (isMenuSwipingThenStopNavigationForThisWidget(control, 'button')) return;
+  contentPane.back();
+}
+
+/** The header of a view whose only way on is back to the view before. */
+export const BACK_ONLY_HEADER: ViewHeader = { buttons: { subViewGoBack: { onTap: subViewBack } } };
+/** The header of a view reached from the side menu, which only opens the menu again. */
+export const MENU_ONLY_HEADER: ViewHeader = { buttons: { menuButton: {} } };
+
 /** Forgets both histories (tests). */
 export function resetNavigation(): void {
+  resetHeader();
   navState.app = [];
   navState.pane = [];
   navState.shownListeners = [];
+  navState.backListeners = [];
 }

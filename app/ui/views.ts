@@ -1,4 +1,5 @@
 import { log } from '../core/log';
+import type { ViewHeader } from './header';
 import type { ViewId } from './view-ids';
 
 /** The steps of a view: `init` on its first showing, `show` on every showing, `hide` on leaving. */
@@ -7,6 +8,8 @@ export interface ViewDefinition {
   id: ViewId;
   /** Text key of the header title; overrides the view's `data-viewTitle`. */
   titleKey?: string;
+  /** A content view's header controls and their taps; without it the header stays as it was. */
+  header?: ViewHeader;
   init?: (view: HTMLElement) => void;
   show?: (view: HTMLElement) => void;
   hide?: (view: HTMLElement) => void;
@@ -28,6 +31,10 @@ export function defineView(definition: ViewDefinition): void {
 /** The title key of a view: its definition's, else its `data-viewTitle` attribute, else none. */
 export function titleKeyOf(id: string, el: HTMLElement | null): string | undefined {
   return registry.get(id)?.titleKey ?? el?.getAttribute('data-viewTitle') ?? undefined;
+}
+
+export function headerOf(id: string): ViewHeader | undefined {
+  return registry.get(id)?.header;
 }
 
 // A failing step is logged and does not stop the navigation: the rest of the screen still works.

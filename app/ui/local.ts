@@ -8,9 +8,9 @@ import { _buildSettings } from '../core/build-settings';
 import { setLanguageSetting } from '../core/member-settings';
 import { getLang, loadLanguage, textTable } from '../core/texts';
 import { START_IDS } from '../pages/start.ids';
-import { message } from '../ui/dialogs';
-import { contentPane } from '../ui/navigator';
-import { setDocumentLanguage, setScreenTexts, setStyle } from '../ui/screen-texts';
+import { message } from './dialogs';
+import { contentPane } from './navigator';
+import { setDocumentLanguage, setScreenTexts, setStyle } from './screen-texts';
 
 /** The screen parts that `setLanguage` translates after a switch. */
 const CONTENT_PANE_ID = START_IDS.contentPane;

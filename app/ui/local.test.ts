@@ -24,14 +24,14 @@ vi.mock('../core/content-server', () => ({ serverGet: vi.fn(async () => ({ ok: t
 vi.mock('../platform/device', () => ({
   device: { getInfo: vi.fn(async () => ({ platformName: 'Android', osVersion: '14' })) },
 }));
-vi.mock('../ui/dialogs', () => ({ message: { alert: vi.fn() } }));
-vi.mock('../ui/navigator', () => ({ contentPane: { refreshTitle: vi.fn() } }));
+vi.mock('./dialogs', () => ({ message: { alert: vi.fn() } }));
+vi.mock('./navigator', () => ({ contentPane: { refreshTitle: vi.fn() } }));
 vi.mock('../core/session', () => ({ sessionRecord: { get: vi.fn(() => '4711') } }));
 vi.mock('../core/member-settings', () => ({ setLanguageSetting: vi.fn() }));
 
-import { contentPane } from '../ui/navigator';
-import { message } from '../ui/dialogs';
-import { displayLoader } from '../ui/loader';
+import { contentPane } from './navigator';
+import { message } from './dialogs';
+import { displayLoader } from './loader';
 import { serverGet } from '../core/content-server';
 import { setLanguageSetting } from '../core/member-settings';
 import { local, setLanguage } from './local';

@@ -1,5 +1,5 @@
 import { device } from '../platform/device';
-import { _app } from '../ui/app';
+import { _app } from './app';
 
 /**
  * The side-menu guard: true when a tap on a list row or button must do nothing because the side

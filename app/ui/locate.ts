@@ -1,5 +1,5 @@
 import { getUsersCoordinates } from '../core/position-service';
-import { message } from '../ui/dialogs';
+import { message } from './dialogs';
 
 /**
  * Refreshes the shared position (see `getUsersCoordinates`) and shows the alert the position

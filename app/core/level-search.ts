@@ -1,0 +1,89 @@
+/**
+ * The level search: the address of a category's level (at the member's position, within the area
+ * filter, in the member's language) and the list items its reply holds. Browsing and the new-place
+ * form both ask it.
+ */
+import { elements, type Segment } from './content-server';
+import { userSettings } from './member-settings';
+import { lastKnownPosition } from './position-service';
+import { sessionRecord } from './session';
+import { STORAGE_KEYS } from './storage-keys';
+import { getLang } from './texts';
+
+/** One item of a level: a sub-category or an entity. Texts as received. */
+export interface ListItem {
+  Name: string;
+  EntityType: string;
+  ListItemId: string;
+  OpenForUsers: string;
+  Rating: string;
+  Distance: string;
+  IconUrl: string;
+  StartDate: string;
+}
+
+const FIELD_OF_ELEMENT: Record<string, keyof ListItem> = {
+  name: 'Name',
+  entityType: 'EntityType',
+  listItemId: 'ListItemId',
+  openForUsers: 'OpenForUsers',
+  rating: 'Rating',
+  distance: 'Distance',
+  iconUrl: 'IconUrl',
+  startDate: 'StartDate',
+};
+
+/**
+ * Every `listitem` of a reply, in reply order, optionally only those whose type passes `keep`.
+ * Each item's children are read in one pass: a level may hold a thousand items.
+ */
+export function readListItems(doc: Document, keep?: (entityType: string) => boolean): ListItem[] {
+  const found: ListItem[] = [];
+  for (const element of elements(doc, 'listitem')) {
+    if (keep && !keep(typeOf(element))) continue;
+    const item: ListItem = {
+      Name: '',
+      EntityType: '',
+      ListItemId: '',
+      OpenForUsers: '',
+      Rating: '',
+      Distance: '',
+      IconUrl: '',
+      StartDate: '',
+    };
+    const seen = new Set<string>();
+    for (let child = element.firstElementChild; child; child = child.nextElementSibling) {
+      const field = FIELD_OF_ELEMENT[child.localName];
+      // The first element of a name counts, as when reading by name.
+      if (field && !seen.has(field)) {
+        seen.add(field);
+        item[field] = child.textContent ?? '';
+      }
+    }
+    found.push(item);
+  }
+  return found;
+}
+
+function typeOf(item: Element): string {
+  for (let child = item.firstElementChild; child; child = child.nextElementSibling) {
+    if (child.localName === 'entityType') return child.textContent ?? '';
+  }
+  return '';
+}
+
+/** The level search address segments for a category, from the values now current. */
+export function levelSearchSegments(categoryId: string): Segment[] {
+  // Before any position answer, the edition's default position.
+  const { latitude, longitude } = lastKnownPosition();
+  return [
+    'listItem',
+    'search',
+    latitude,
+    longitude,
+    categoryId,
+    userSettings.areaFilter,
+    sessionRecord.get(STORAGE_KEYS.userId),
+    getLang('LanguageCodeAndCountryCode'),
+  ];
+}
