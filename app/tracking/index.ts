@@ -7,7 +7,7 @@ import { childText } from '../core/xml';
 import type { Shell } from '../shell';
 import { createMyRoutes, START_TRACKING_TAG } from './my-routes';
 import { createPublishTrack } from './publish-track';
-import { createRecorder } from './recorder';
+import { createRecorder } from './recorder-screen';
 import { createTrackMap } from './track-map';
 import { defineTrackingSettings } from './tracking-settings';
 

@@ -16,12 +16,11 @@ import { FakeKeepAwake } from '../platform/keep-awake/fake';
 import { distanceMetres, useMaps, type LatLng } from '../platform/map';
 import { FakeMaps, type FakeMapView } from '../platform/map/fake';
 import { initBuildSettings } from '../core/build-settings';
-import { createDatabase, userSettings, resetDatabaseState } from '../core/database';
+import { createDatabase, runTransaction, userSettings, resetDatabaseState } from '../core/database';
 import { logSink } from '../core/log';
 import { position } from '../core/position-service';
 import type { App } from '../screens';
-import { ERROR_GRACE_MS, RECONNECT_MS, WATCH_IDLE_MS, WATCH_RECORDING_MS } from './recorder';
-import { findDataInTracks } from './ride-table';
+import { ERROR_GRACE_MS, RECONNECT_MS, WATCH_IDLE_MS, WATCH_RECORDING_MS } from './position-watch';
 
 vi.mock('../shell/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
@@ -50,8 +49,17 @@ const fail = async (kind: PositionErrorKind): Promise<void> => {
   receiver.emit({ ok: false, kind, message: kind });
   await flush();
 };
-const rows = async () => (await findDataInTracks())?.rows ?? [];
+/** The `Tracks` rows as stored. */
+const rows = async () =>
+  (await runTransaction('test', [{ sql: 'SELECT * FROM Tracks ORDER BY ID' }]))?.rows ?? [];
 const layout = () => recorder().state().layout;
+/** The line on the recorder's map. */
+const line = () => map().lines[0].path;
+/** The reporting interval of the one watch that runs. */
+const interval = () => {
+  expect(receiver.openWatches).toBe(1);
+  return receiver.watchOptions[0].interval;
+};
 const dismiss = async (button = 1): Promise<void> => {
   topDialog()!.buttons[button - 1].click();
   await flush();
@@ -123,30 +131,24 @@ describe('button layouts and transitions', () => {
   it('opens in start with the watch at 5 s, records at 1 s, pauses and resumes by isPaused', async () => {
     await openNew();
     expect(recorder().state()).toMatchObject({ layout: 'start', open: true, watching: true });
-    expect(recorder().gms.trackerOptions).toMatchObject({
-      maximumAge: WATCH_IDLE_MS,
-      interval: WATCH_IDLE_MS,
-      timeout: 10_000,
-    });
+    expect(receiver.watchOptions).toMatchObject([
+      { maximumAge: WATCH_IDLE_MS, interval: WATCH_IDLE_MS, timeout: 10_000 },
+    ]);
     expect([
       byId('trackingLeftBtn').textContent!.trim(),
       byId('trackingRightBtn').textContent!.trim(),
     ]).toEqual(['Start', 'Close']);
 
     // Only the recording watch goes on with the screen off.
-    const steps: Array<[string, () => Promise<void>, string, boolean, number, number]> = [
-      ['Start', left, 'play', true, WATCH_RECORDING_MS, 1],
-      ['Pause', left, 'pause', false, WATCH_IDLE_MS, 0],
-      ['Resume', left, 'play', true, WATCH_RECORDING_MS, 1],
+    const steps: Array<[string, () => Promise<void>, string, number, number]> = [
+      ['Start', left, 'play', WATCH_RECORDING_MS, 1],
+      ['Pause', left, 'pause', WATCH_IDLE_MS, 0],
+      ['Resume', left, 'play', WATCH_RECORDING_MS, 1],
     ];
     expect(receiver.backgroundWatches).toBe(0);
-    for (const [, press, to, tracking, interval, background] of steps) {
+    for (const [, press, to, every, background] of steps) {
       await press();
-      expect([layout(), recorder().gms.isTracking, recorder().gms.trackerOptions.interval]).toEqual([
-        to,
-        tracking,
-        interval,
-      ]);
+      expect([layout(), interval()]).toEqual([to, every]);
       // Every restart stops the watch before: one runs at a time.
       expect([receiver.openWatches, receiver.backgroundWatches]).toEqual([1, background]);
     }
@@ -174,8 +176,9 @@ describe('button layouts and transitions', () => {
     await fix(north(HOME, 80), 5);
     await right();
     await dismiss(2);
-    expect(layout()).toBe('play');
-    expect(recorder().gms.isTracking).toBe(true);
+    expect([layout(), interval()]).toEqual(['play', WATCH_RECORDING_MS]);
+    await fix(north(HOME, 120), 5);
+    expect(await rows()).toHaveLength(3);
     await right();
     await dismiss(1);
     expect(topDialog()!.text).toBe('SaveBtnText');
@@ -183,7 +186,7 @@ describe('button layouts and transitions', () => {
     expect(recorder().state().open).toBe(false);
     expect(files.files.size).toBe(0);
     // The rows stay until the next recording opens.
-    expect(await rows()).toHaveLength(2);
+    expect(await rows()).toHaveLength(3);
   });
 
   it('Close in start stores and writes nothing and ends the watch; the screen is kept awake only while recording', async () => {
@@ -221,7 +224,7 @@ describe('the distance filter', () => {
     await fix(north(HOME, metres), speed);
     const found = await rows();
     expect(found).toHaveLength(stored ? 2 : 1);
-    expect(recorder().gms.polyPath).toHaveLength(stored ? 2 : 1);
+    expect(line()).toHaveLength(stored ? 2 : 1);
     expect(found.map((r) => r.sessionid)).toEqual(stored ? ['ROUTE1', 'ROUTE1'] : ['ROUTE1']);
     expect(found[0].timestamp).toBe('2013-05-20T14:09:00.000Z');
   });
@@ -333,11 +336,10 @@ describe('bridging a lost position', () => {
     receiver.answer({ ok: true, fix: { ...destination, timestamp: 0 } });
     await flush();
     expect(routes.requests[0]).toMatchObject({ origin: stored[1], destination });
-    const line = [...stored, ...road, destination];
-    expect(recorder().gms.polyPath).toEqual(line);
-    expect(map().lines[0].path).toEqual(line);
+    const drawn = [...stored, ...road, destination];
+    expect(line()).toEqual(drawn);
     const table = await rows();
-    expect(table.map((r) => [r.latitude, r.longitude])).toEqual(line.map((p) => [p.latitude, p.longitude]));
+    expect(table.map((r) => [r.latitude, r.longitude])).toEqual(drawn.map((p) => [p.latitude, p.longitude]));
     expect(new Set(table.map((r) => `${r.sessionid} ${r.timestamp}`))).toEqual(
       new Set(['ROUTE1snapped 2013-05-20T14:10:00.000Z']),
     );
@@ -355,9 +357,13 @@ describe('bridging a lost position', () => {
     routes.next = { status, routes: [] };
     receiver.answer({ ok: true, fix: { ...destination, timestamp: 0 } });
     await flush();
-    expect(recorder().gms.polyPath).toEqual(added ? [...stored, destination] : stored);
+    expect(line()).toEqual(added ? [...stored, destination] : stored);
     expect((await rows()).map((r) => r.sessionid)).toEqual(['ROUTE1', 'ROUTE1']);
-    expect(recorder().gms.lastPos).toEqual(destination);
+    // The filter measures from the fix that ended the loss.
+    await fix(north(destination, 20), 5);
+    expect(await rows()).toHaveLength(2);
+    await fix(north(destination, 30), 5);
+    expect(await rows()).toHaveLength(3);
   });
 });
 
@@ -499,6 +505,21 @@ describe('live figures', () => {
     expect(byId('trackingDistance').textContent).toBe('0,3 km');
     expect(byId('trackingTime').textContent).toBe('0:00:15');
     expect(byId('trackingSpeed').textContent).toBe('108,0 km/h');
+  });
+});
+
+describe('what the figures count', () => {
+  it('a point whose insert failed is drawn but adds no distance; every fix moves the shared position', async () => {
+    await startRecording();
+    await fix(HOME, 1);
+    await fix(north(HOME, 100), 10);
+    expect(byId('trackingDistance').textContent).toBe('0,1 km');
+    await runTransaction('test', [{ sql: 'DROP TABLE Tracks' }]);
+    const far = north(HOME, 400);
+    await fix(far, 10);
+    expect(line()).toHaveLength(3);
+    expect(byId('trackingDistance').textContent).toBe('0,1 km');
+    expect({ latitude: position._latitude, longitude: position._longitude }).toEqual(far);
   });
 });
 

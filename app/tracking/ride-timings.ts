@@ -1,0 +1,10 @@
+/** User Timing entries, read by the bench: a fix handled, a point's durable insert, the GPX text, a saved ride shown. */
+export const TIMINGS = {
+  fix: 'ride fix',
+  stored: 'ride point stored',
+  gpx: 'ride gpx text',
+  shown: 'ride shown',
+} as const;
+
+/** Marks the time from `start` (a `performance.now()`) until now under `name`. */
+export const measure = (name: string, start: number): void => void performance.measure(name, { start });
