@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, freshScreens, topDialog } from '../../test-support/screens';
 import { settlePromises } from '../../test-support/settle';
+import { north } from '../../test-support/positions';
 import { texts } from '../../test-support/fake-local';
 import { useSqlDatabase } from '../platform/database';
 import { createMemoryDatabase } from '../platform/database/memory';
@@ -13,7 +14,7 @@ import { useReceiver, type PositionErrorKind } from '../platform/geolocation';
 import { FakeReceiver } from '../platform/geolocation/fake';
 import { useKeepAwake } from '../platform/keep-awake';
 import { FakeKeepAwake } from '../platform/keep-awake/fake';
-import { distanceMetres, useMaps, type LatLng } from '../platform/map';
+import { useMaps, type LatLng } from '../platform/map';
 import { FakeMaps, type FakeMapView } from '../platform/map/fake';
 import { initBuildSettings } from '../core/build-settings';
 import { createDatabase, runTransaction, userSettings, resetDatabaseState } from '../core/database';
@@ -72,19 +73,6 @@ const right = async () => {
   byId('trackingRightBtn').click();
   await flush();
 };
-
-/** The point `metres` north of `from`, to the centimetre as the filter rounds it. */
-function north(from: LatLng, metres: number): LatLng {
-  let low = 0;
-  let high = 0.01;
-  for (let i = 0; i < 80; i++) {
-    const mid = (low + high) / 2;
-    if (distanceMetres(from, { latitude: from.latitude + mid, longitude: from.longitude }) < metres)
-      low = mid;
-    else high = mid;
-  }
-  return { latitude: from.latitude + high, longitude: from.longitude };
-}
 
 async function openNew(): Promise<void> {
   await recorder().startNewTracking();
@@ -423,13 +411,17 @@ describe('saving', () => {
 });
 
 describe('a recording the app never ended', () => {
-  it('is offered at the next opening, and Save writes every stored point', async () => {
+  /** Records `points` points, then the app is gone without closing the recorder; a fresh one asks to record. */
+  async function endedMidRide(points: number): Promise<void> {
     await startRecording();
-    for (let i = 1; i <= 3; i++) await fix(north(HOME, 40 * i), 5);
-    // The app is gone without closing the recorder: a fresh app on the same database.
+    for (let i = 1; i <= points; i++) await fix(north(HOME, 40 * i), 5);
     app = freshScreens();
     await recorder().startNewTracking();
     await flush();
+  }
+
+  it('is offered at the next opening, and Save writes every stored point', async () => {
+    await endedMidRide(3);
     expect(topDialog()!.text).toBe('UnsavedRide');
     expect(recorder().state().open).toBe(false);
     await dismiss(1);
@@ -445,11 +437,7 @@ describe('a recording the app never ended', () => {
   });
 
   it('Discard empties the table, and the next Create opens the recorder', async () => {
-    await startRecording();
-    for (let i = 1; i <= 2; i++) await fix(north(HOME, 40 * i), 5);
-    app = freshScreens();
-    await recorder().startNewTracking();
-    await flush();
+    await endedMidRide(2);
     await dismiss(2);
     expect(await rows()).toEqual([]);
     await recorder().startNewTracking();

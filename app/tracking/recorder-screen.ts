@@ -113,16 +113,6 @@ export function createRecorder(links: RecorderLinks) {
 
   // ---------- Buttons and figures ----------
 
-  function bind(): void {
-    if (run.bound) return;
-    const left = byId(RECORDER_IDS.left);
-    const right = byId(RECORDER_IDS.right);
-    if (!left || !right) return;
-    run.bound = true;
-    left.addEventListener('click', leftButton);
-    right.addEventListener('click', rightButton);
-  }
-
   function changeBtnLayout(layout: ButtonLayout): void {
     run.layout = layout;
     drawButtons(layout);
@@ -277,10 +267,17 @@ export function createRecorder(links: RecorderLinks) {
     else map.drawRide(session.line, lastKnownPosition());
   }
 
+  function bind(): void {
+    if (run.bound) return;
+    run.bound = true;
+    byId(RECORDER_IDS.left)?.addEventListener('click', leftButton);
+    byId(RECORDER_IDS.right)?.addEventListener('click', rightButton);
+  }
+
   function openRecorderView(title: string): void {
+    bind();
     const view = byId(RECORDER_IDS.view);
     if (!view) return;
-    bind();
     local.setScreenTexts(RECORDER_IDS.view);
     changeBtnLayout(run.layout);
     byId(RECORDER_IDS.canvas)?.setAttribute('aria-label', local.getLang('ShowMap'));

@@ -6,6 +6,7 @@ import { clock } from '../platform/clock';
 import { device } from '../platform/device';
 import { local } from '../shell/local';
 import { message } from '../ui/dialogs';
+import { setButtonEnabled } from '../ui/button-enabled';
 import { isModalOpen, openModal } from '../ui/modal';
 import { setHeightOfModalView } from '../ui/sizing';
 import { NAME_DIALOG_IDS } from '../pages/TrackingMap.ids';
@@ -35,11 +36,9 @@ export function createRideSaving(store: RideStore, links: SavingLinks) {
 
   function bind(): void {
     if (bound) return;
-    const save = byId(NAME_DIALOG_IDS.save);
-    if (!save) return;
     bound = true;
     byId(NAME_DIALOG_IDS.close)?.addEventListener('click', links.close);
-    save.addEventListener('click', () => void writeFile());
+    byId(NAME_DIALOG_IDS.save)?.addEventListener('click', () => void writeFile());
     byId(NAME_DIALOG_IDS.name)?.addEventListener('keydown', (event) => {
       if (event.key === 'Enter') void writeFile();
     });
@@ -54,9 +53,9 @@ export function createRideSaving(store: RideStore, links: SavingLinks) {
   }
 
   function openNameDialog(): void {
+    bind();
     const view = byId(NAME_DIALOG_IDS.view);
     if (!view) return;
-    bind();
     local.setScreenTexts(NAME_DIALOG_IDS.view);
     setHeightOfModalView(view);
     openModal(view, { close: links.close });
@@ -65,14 +64,7 @@ export function createRideSaving(store: RideStore, links: SavingLinks) {
       field.value = getShortTimeStampFileName(new Date(clock.now()));
       field.setAttribute('placeholder', local.getLang('TrackName'));
     }
-    setSaveEnabled(true);
-  }
-
-  function setSaveEnabled(enabled: boolean): void {
-    const button = byId<HTMLButtonElement>(NAME_DIALOG_IDS.save);
-    if (!button) return;
-    button.disabled = !enabled;
-    button.style.opacity = enabled ? '1' : '0.4';
+    setButtonEnabled(NAME_DIALOG_IDS.save, true);
   }
 
   /** The name dialog's Save: checks the name, writes the file, refreshes My tracks, closes. */
@@ -91,10 +83,10 @@ export function createRideSaving(store: RideStore, links: SavingLinks) {
         message.alert('AlertText6');
         return;
       }
-      setSaveEnabled(false);
+      setButtonEnabled(NAME_DIALOG_IDS.save, false);
       const ride = await loopString(name);
       const written = ride !== undefined && (await writeTrackFile(name, ride.text, ride.summary));
-      setSaveEnabled(true);
+      setButtonEnabled(NAME_DIALOG_IDS.save, true);
       // A failed write leaves the dialog open with the name, to try again.
       if (!written) return;
       await markRideClosed();

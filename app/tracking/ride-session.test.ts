@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { PositionErrorKind } from '../platform/geolocation';
-import { distanceMetres, type LatLng } from '../platform/map';
+import type { LatLng } from '../platform/map';
+import { north } from '../../test-support/positions';
 import { RideSession, type Bridge, type ErrorOutcome } from './ride-session';
 
 const A = { latitude: 59.3326, longitude: 18.0649 };
-
-/** The point `metres` north of `from`, to the centimetre as the filter rounds it. */
-function north(from: LatLng, metres: number): LatLng {
-  let low = 0;
-  let high = 0.01;
-  for (let i = 0; i < 80; i++) {
-    const mid = (low + high) / 2;
-    if (distanceMetres(from, { latitude: from.latitude + mid, longitude: from.longitude }) < metres)
-      low = mid;
-    else high = mid;
-  }
-  return { latitude: from.latitude + high, longitude: from.longitude };
-}
 
 const session = (filter = 25): RideSession => {
   const ride = new RideSession(() => filter);
