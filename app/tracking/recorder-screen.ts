@@ -32,7 +32,7 @@ import { readTrackFile, type PickedTrack } from './track-files';
 import { DEFAULT_ZOOM, RideMap } from './ride-map';
 import '../styles/tracking.css';
 
-export type ButtonLayout = 'start' | 'play' | 'pause' | 'fail' | 'old';
+type ButtonLayout = 'start' | 'play' | 'pause' | 'fail' | 'old';
 
 /** The right and left header buttons of each layout: label key and what a tap does. */
 const LAYOUTS: Record<ButtonLayout, { right: TextKey; left?: TextKey }> = {
@@ -82,8 +82,6 @@ export interface RecorderLinks {
   /** My tracks lists the files again (after a save). */
   refreshTracks(): void;
 }
-
-export type Recorder = ReturnType<typeof createRecorder>;
 
 export function createRecorder(links: RecorderLinks) {
   const session = new RideSession(() => userSettings.trackingMinDistance);

@@ -7,8 +7,8 @@ import { measure, TIMINGS } from './ride-timings';
 
 const ROUTE_ID = 1;
 /** `sessionid` of a stored fix, and of a row written when a gap was bridged. */
-export const SESSION = `ROUTE${ROUTE_ID}`;
-export const SESSION_SNAPPED = `ROUTE${ROUTE_ID}snapped`;
+const SESSION = `ROUTE${ROUTE_ID}`;
+const SESSION_SNAPPED = `ROUTE${ROUTE_ID}snapped`;
 
 /** One `Tracks` row as written. The `sessionid` column is declared integer and holds these texts. */
 export interface RideRow {
@@ -30,11 +30,11 @@ const insert = (row: RideRow): SqlStatement => ({
 });
 
 /** Empties the recording: drops `Tracks` and creates it anew, in one transaction. */
-export function createTrackTable(): Promise<SqlResultSet | undefined> {
+function createTrackTable(): Promise<SqlResultSet | undefined> {
   return runTransaction('createTrackTable', EMPTY_TRACKS);
 }
 
-export function createTrackRow(row: RideRow): Promise<SqlResultSet | undefined> {
+function createTrackRow(row: RideRow): Promise<SqlResultSet | undefined> {
   return runTransaction('createTrackRow', [insert(row)]);
 }
 
@@ -42,12 +42,12 @@ export function createTrackRow(row: RideRow): Promise<SqlResultSet | undefined> 
  * Replaces the recording with `rows` in one transaction, so a kill during the rebuild leaves the
  * old rows or the new, never a half table.
  */
-export function rebuildTrackTable(rows: readonly RideRow[]): Promise<SqlResultSet | undefined> {
+function rebuildTrackTable(rows: readonly RideRow[]): Promise<SqlResultSet | undefined> {
   return runTransaction('rebuildTrackTable', [...EMPTY_TRACKS, ...rows.map(insert)]);
 }
 
 /** Every recorded point, in recording order; undefined when the table cannot be read. */
-export async function findDataInTracks(): Promise<RidePoint[] | undefined> {
+async function findDataInTracks(): Promise<RidePoint[] | undefined> {
   const found = await runTransaction('findDataInTracks', [{ sql: 'SELECT * FROM Tracks ORDER BY ID ASC' }]);
   return found?.rows.map((row) => ({
     latitude: Number(row.latitude),
