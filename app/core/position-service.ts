@@ -31,7 +31,8 @@ export const positionAlertKey = (kind: PositionErrorKind): TextKey => ALERT_BY_K
 
 const hasNoPosition = (): boolean => !position._latitude || !position._longitude;
 
-function storeFix(fix: { latitude: number; longitude: number }): void {
+/** A fix from any of the app's receivers becomes the shared position; the last writer wins. */
+export function recordFix(fix: { latitude: number; longitude: number }): void {
   position._latitude = fix.latitude;
   position._longitude = fix.longitude;
 }
@@ -64,9 +65,9 @@ export async function getUsersCoordinates(check?: boolean): Promise<TextKey | un
     ),
   ]);
   clock.cancel(timer);
-  if (answer === gaveUp) void request.then((arrived) => arrived.ok && storeFix(arrived.fix));
+  if (answer === gaveUp) void request.then((arrived) => arrived.ok && recordFix(arrived.fix));
   if (answer.ok) {
-    storeFix(answer.fix);
+    recordFix(answer.fix);
     return undefined;
   }
   log.warn('position request failed:', answer.kind, answer.message);

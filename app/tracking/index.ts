@@ -6,7 +6,7 @@
 import { childText } from '../core/xml';
 import { createMyRoutes } from './my-routes';
 import { createPublishTrack } from './publish-track';
-import { createRecorder } from './recorder';
+import { createRecorder } from './recorder-screen';
 import { createTrackMap } from './track-map';
 import { defineTrackingSettings } from './tracking-settings';
 

@@ -1,5 +1,5 @@
 /**
- * The figures shown while a ride is recorded: the distance ridden (the length of the drawn line),
+ * The figures shown while a ride is recorded: the distance ridden (along the stored points),
  * the time since Start without the pauses, and the average moving speed. Pure: times come in as
  * milliseconds, so tests feed their own clock.
  */
@@ -64,12 +64,19 @@ export class RideFigures {
     this.lastFixAt = now;
   }
 
-  /** Points appended to the drawn line. */
+  /** Points stored after the ones before. */
   extend(points: readonly LatLng[]): void {
     for (const p of points) {
       if (this.last) this.distance += distanceMetres(this.last, p);
       this.last = p;
     }
+  }
+
+  /** The stored points were replaced: the distance is theirs alone; the clock runs on. */
+  restart(points: readonly LatLng[]): void {
+    this.distance = 0;
+    this.last = undefined;
+    this.extend(points);
   }
 
   read(now: number): FigureValues {

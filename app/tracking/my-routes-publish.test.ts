@@ -33,8 +33,8 @@ vi.mock('../core/content-server', async (actual) => {
   return { ...scripted, serverPostText: vi.fn<typeof real.serverPostText>() };
 });
 // The first show offers a ride the app never ended; this screen's tests have none.
-vi.mock('./ride-table', async (actual) => ({
-  ...(await actual<typeof import('./ride-table')>()),
+vi.mock('./ride-store', async (actual) => ({
+  ...(await actual<typeof import('./ride-store')>()),
   findUnendedRide: async () => undefined,
 }));
 

@@ -14,6 +14,7 @@ import { message } from '../ui/dialogs';
 import { createDropDown, type DropDown } from '../ui/drop-down';
 import { closeModal, openModal } from '../ui/modal';
 import { setHeightOfModalView } from '../ui/sizing';
+import { setButtonEnabled } from '../ui/button-enabled';
 import { PUBLISH_IDS } from '../pages/PublishTrack.ids';
 import { markTrackPublished, readTrackFile, type PickedTrack } from './track-files';
 
@@ -78,7 +79,7 @@ export function createPublishTrack(links: PublishLinks) {
     setHeightOfModalView(view);
     openModal(view, { close: closePublishTrack });
     local.setScreenTexts(PUBLISH_IDS.view);
-    setSendEnabled(!state.sending);
+    setButtonEnabled(PUBLISH_IDS.send, !state.sending);
     void loadLandscapes();
   }
 
@@ -108,13 +109,6 @@ export function createPublishTrack(links: PublishLinks) {
     if (!hadChoice && drop.options().length > 0) drop.element.selectedIndex = 0;
   }
 
-  function setSendEnabled(enabled: boolean): void {
-    const button = byId<HTMLButtonElement>(PUBLISH_IDS.send);
-    if (!button) return;
-    button.disabled = !enabled;
-    button.style.opacity = enabled ? '1' : '0.4';
-  }
-
   /** The send button: reads the ride's file and sends it with the form. */
   async function uploadTrack(): Promise<void> {
     const track = state.track;
@@ -123,15 +117,15 @@ export function createPublishTrack(links: PublishLinks) {
     const text = await readTrackFile(track);
     if (text === undefined) {
       state.sending = false;
-      setSendEnabled(true);
+      setButtonEnabled(PUBLISH_IDS.send, true);
       return;
     }
-    setSendEnabled(false);
+    setButtonEnabled(PUBLISH_IDS.send, false);
     try {
       await publishTrack(track, text);
     } finally {
       state.sending = false;
-      setSendEnabled(true);
+      setButtonEnabled(PUBLISH_IDS.send, true);
     }
   }
 

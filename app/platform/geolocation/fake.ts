@@ -49,6 +49,11 @@ export class FakeReceiver implements PositionReceiver {
     return this.watches.size;
   }
 
+  /** The options each open watch was started with, oldest first. */
+  get watchOptions(): PositionOptions[] {
+    return [...this.watches.values()].map((watch) => watch.options);
+  }
+
   /** Open watches that asked to go on with the screen off. */
   get backgroundWatches(): number {
     return [...this.watches.values()].filter((watch) => watch.options.background).length;

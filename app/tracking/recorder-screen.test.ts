@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byId, freshScreens, topDialog } from '../../test-support/screens';
 import { settlePromises } from '../../test-support/settle';
+import { north } from '../../test-support/positions';
 import { texts } from '../../test-support/fake-local';
 import { useSqlDatabase } from '../platform/database';
 import { createMemoryDatabase } from '../platform/database/memory';
@@ -13,16 +14,15 @@ import { useReceiver, type PositionErrorKind } from '../platform/geolocation';
 import { FakeReceiver } from '../platform/geolocation/fake';
 import { useKeepAwake } from '../platform/keep-awake';
 import { FakeKeepAwake } from '../platform/keep-awake/fake';
-import { distanceMetres, useMaps, type LatLng } from '../platform/map';
+import { useMaps, type LatLng } from '../platform/map';
 import { FakeMaps, type FakeMapView } from '../platform/map/fake';
 import { initBuildSettings } from '../core/build-settings';
-import { createDatabase } from '../core/database';
+import { createDatabase, runTransaction } from '../core/database';
 import { resetMemberSettings, setTrackingMinDistance, userSettings } from '../core/member-settings';
 import { logSink } from '../core/log';
 import { position } from '../core/position-service';
 import type { App } from '../screens';
-import { ERROR_GRACE_MS, RECONNECT_MS, WATCH_IDLE_MS, WATCH_RECORDING_MS } from './recorder';
-import { findDataInTracks } from './ride-table';
+import { ERROR_GRACE_MS, RECONNECT_MS, WATCH_IDLE_MS, WATCH_RECORDING_MS } from './position-watch';
 
 vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
@@ -51,8 +51,17 @@ const fail = async (kind: PositionErrorKind): Promise<void> => {
   receiver.emit({ ok: false, kind, message: kind });
   await flush();
 };
-const rows = async () => (await findDataInTracks())?.rows ?? [];
+/** The `Tracks` rows as stored. */
+const rows = async () =>
+  (await runTransaction('test', [{ sql: 'SELECT * FROM Tracks ORDER BY ID' }]))?.rows ?? [];
 const layout = () => recorder().state().layout;
+/** The line on the recorder's map. */
+const line = () => map().lines[0].path;
+/** The reporting interval of the one watch that runs. */
+const interval = () => {
+  expect(receiver.openWatches).toBe(1);
+  return receiver.watchOptions[0].interval;
+};
 const dismiss = async (button = 1): Promise<void> => {
   topDialog()!.buttons[button - 1].click();
   await flush();
@@ -65,19 +74,6 @@ const right = async () => {
   byId('trackingRightBtn').click();
   await flush();
 };
-
-/** The point `metres` north of `from`, to the centimetre as the filter rounds it. */
-function north(from: LatLng, metres: number): LatLng {
-  let low = 0;
-  let high = 0.01;
-  for (let i = 0; i < 80; i++) {
-    const mid = (low + high) / 2;
-    if (distanceMetres(from, { latitude: from.latitude + mid, longitude: from.longitude }) < metres)
-      low = mid;
-    else high = mid;
-  }
-  return { latitude: from.latitude + high, longitude: from.longitude };
-}
 
 async function openNew(): Promise<void> {
   await recorder().startNewTracking();
@@ -124,30 +120,24 @@ describe('button layouts and transitions', () => {
   it('opens in start with the watch at 5 s, records at 1 s, pauses and resumes by isPaused', async () => {
     await openNew();
     expect(recorder().state()).toMatchObject({ layout: 'start', open: true, watching: true });
-    expect(recorder().gms.trackerOptions).toMatchObject({
-      maximumAge: WATCH_IDLE_MS,
-      interval: WATCH_IDLE_MS,
-      timeout: 10_000,
-    });
+    expect(receiver.watchOptions).toMatchObject([
+      { maximumAge: WATCH_IDLE_MS, interval: WATCH_IDLE_MS, timeout: 10_000 },
+    ]);
     expect([
       byId('trackingLeftBtn').textContent!.trim(),
       byId('trackingRightBtn').textContent!.trim(),
     ]).toEqual(['Start', 'Close']);
 
     // Only the recording watch goes on with the screen off.
-    const steps: Array<[string, () => Promise<void>, string, boolean, number, number]> = [
-      ['Start', left, 'play', true, WATCH_RECORDING_MS, 1],
-      ['Pause', left, 'pause', false, WATCH_IDLE_MS, 0],
-      ['Resume', left, 'play', true, WATCH_RECORDING_MS, 1],
+    const steps: Array<[string, () => Promise<void>, string, number, number]> = [
+      ['Start', left, 'play', WATCH_RECORDING_MS, 1],
+      ['Pause', left, 'pause', WATCH_IDLE_MS, 0],
+      ['Resume', left, 'play', WATCH_RECORDING_MS, 1],
     ];
     expect(receiver.backgroundWatches).toBe(0);
-    for (const [, press, to, tracking, interval, background] of steps) {
+    for (const [, press, to, every, background] of steps) {
       await press();
-      expect([layout(), recorder().gms.isTracking, recorder().gms.trackerOptions.interval]).toEqual([
-        to,
-        tracking,
-        interval,
-      ]);
+      expect([layout(), interval()]).toEqual([to, every]);
       // Every restart stops the watch before: one runs at a time.
       expect([receiver.openWatches, receiver.backgroundWatches]).toEqual([1, background]);
     }
@@ -175,8 +165,9 @@ describe('button layouts and transitions', () => {
     await fix(north(HOME, 80), 5);
     await right();
     await dismiss(2);
-    expect(layout()).toBe('play');
-    expect(recorder().gms.isTracking).toBe(true);
+    expect([layout(), interval()]).toEqual(['play', WATCH_RECORDING_MS]);
+    await fix(north(HOME, 120), 5);
+    expect(await rows()).toHaveLength(3);
     await right();
     await dismiss(1);
     expect(topDialog()!.text).toBe('SaveBtnText');
@@ -184,7 +175,7 @@ describe('button layouts and transitions', () => {
     expect(recorder().state().open).toBe(false);
     expect(files.files.size).toBe(0);
     // The rows stay until the next recording opens.
-    expect(await rows()).toHaveLength(2);
+    expect(await rows()).toHaveLength(3);
   });
 
   it('Close in start stores and writes nothing and ends the watch; the screen is kept awake only while recording', async () => {
@@ -222,7 +213,7 @@ describe('the distance filter', () => {
     await fix(north(HOME, metres), speed);
     const found = await rows();
     expect(found).toHaveLength(stored ? 2 : 1);
-    expect(recorder().gms.polyPath).toHaveLength(stored ? 2 : 1);
+    expect(line()).toHaveLength(stored ? 2 : 1);
     expect(found.map((r) => r.sessionid)).toEqual(stored ? ['ROUTE1', 'ROUTE1'] : ['ROUTE1']);
     expect(found[0].timestamp).toBe('2013-05-20T14:09:00.000Z');
   });
@@ -334,11 +325,10 @@ describe('bridging a lost position', () => {
     receiver.answer({ ok: true, fix: { ...destination, timestamp: 0 } });
     await flush();
     expect(routes.requests[0]).toMatchObject({ origin: stored[1], destination });
-    const line = [...stored, ...road, destination];
-    expect(recorder().gms.polyPath).toEqual(line);
-    expect(map().lines[0].path).toEqual(line);
+    const drawn = [...stored, ...road, destination];
+    expect(line()).toEqual(drawn);
     const table = await rows();
-    expect(table.map((r) => [r.latitude, r.longitude])).toEqual(line.map((p) => [p.latitude, p.longitude]));
+    expect(table.map((r) => [r.latitude, r.longitude])).toEqual(drawn.map((p) => [p.latitude, p.longitude]));
     expect(new Set(table.map((r) => `${r.sessionid} ${r.timestamp}`))).toEqual(
       new Set(['ROUTE1snapped 2013-05-20T14:10:00.000Z']),
     );
@@ -356,9 +346,13 @@ describe('bridging a lost position', () => {
     routes.next = { status, routes: [] };
     receiver.answer({ ok: true, fix: { ...destination, timestamp: 0 } });
     await flush();
-    expect(recorder().gms.polyPath).toEqual(added ? [...stored, destination] : stored);
+    expect(line()).toEqual(added ? [...stored, destination] : stored);
     expect((await rows()).map((r) => r.sessionid)).toEqual(['ROUTE1', 'ROUTE1']);
-    expect(recorder().gms.lastPos).toEqual(destination);
+    // The filter measures from the fix that ended the loss.
+    await fix(north(destination, 20), 5);
+    expect(await rows()).toHaveLength(2);
+    await fix(north(destination, 30), 5);
+    expect(await rows()).toHaveLength(3);
   });
 });
 
@@ -418,13 +412,17 @@ describe('saving', () => {
 });
 
 describe('a recording the app never ended', () => {
-  it('is offered at the next opening, and Save writes every stored point', async () => {
+  /** Records `points` points, then the app is gone without closing the recorder; a fresh one asks to record. */
+  async function endedMidRide(points: number): Promise<void> {
     await startRecording();
-    for (let i = 1; i <= 3; i++) await fix(north(HOME, 40 * i), 5);
-    // The app is gone without closing the recorder: a fresh app on the same database.
+    for (let i = 1; i <= points; i++) await fix(north(HOME, 40 * i), 5);
     app = freshScreens();
     await recorder().startNewTracking();
     await flush();
+  }
+
+  it('is offered at the next opening, and Save writes every stored point', async () => {
+    await endedMidRide(3);
     expect(topDialog()!.text).toBe('UnsavedRide');
     expect(recorder().state().open).toBe(false);
     await dismiss(1);
@@ -440,11 +438,7 @@ describe('a recording the app never ended', () => {
   });
 
   it('Discard empties the table, and the next Create opens the recorder', async () => {
-    await startRecording();
-    for (let i = 1; i <= 2; i++) await fix(north(HOME, 40 * i), 5);
-    app = freshScreens();
-    await recorder().startNewTracking();
-    await flush();
+    await endedMidRide(2);
     await dismiss(2);
     expect(await rows()).toEqual([]);
     await recorder().startNewTracking();
@@ -500,6 +494,21 @@ describe('live figures', () => {
     expect(byId('trackingDistance').textContent).toBe('0,3 km');
     expect(byId('trackingTime').textContent).toBe('0:00:15');
     expect(byId('trackingSpeed').textContent).toBe('108,0 km/h');
+  });
+});
+
+describe('what the figures count', () => {
+  it('a point whose insert failed is drawn but adds no distance; every fix moves the shared position', async () => {
+    await startRecording();
+    await fix(HOME, 1);
+    await fix(north(HOME, 100), 10);
+    expect(byId('trackingDistance').textContent).toBe('0,1 km');
+    await runTransaction('test', [{ sql: 'DROP TABLE Tracks' }]);
+    const far = north(HOME, 400);
+    await fix(far, 10);
+    expect(line()).toHaveLength(3);
+    expect(byId('trackingDistance').textContent).toBe('0,1 km');
+    expect({ latitude: position._latitude, longitude: position._longitude }).toEqual(far);
   });
 });
 

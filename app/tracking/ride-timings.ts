@@ -1,0 +1,14 @@
+/**
+ * User Timing entries, read by the bench and the browser tests: a fix handled, a point's durable
+ * insert, recording again after a lost position was bridged, the GPX text, a saved ride shown.
+ */
+export const TIMINGS = {
+  fix: 'ride fix',
+  stored: 'ride point stored',
+  resumed: 'ride resumed after a gap',
+  gpx: 'ride gpx text',
+  shown: 'ride shown',
+} as const;
+
+/** Marks the time from `start` (a `performance.now()`) until now under `name`. */
+export const measure = (name: string, start: number): void => void performance.measure(name, { start });
