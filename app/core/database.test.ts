@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useSqlDatabase, type SqlDatabase } from '../platform/database';
 import { FakeDatabase } from '../platform/database/fake';
 import { createMemoryDatabase } from '../platform/database/memory';
+import { openFreshDatabase } from '../../test-support/memory-database';
 import { createDatabase, dropTable, runTransaction, type TableName } from './database';
-import { logSink } from './log';
 import { createSettingsRow, createSettingsTable, getUserSettings } from './member-settings';
 import { createAgreementRow, createAgreementTable, getAgreementData } from './terms-agreement';
 
@@ -15,12 +15,7 @@ async function rows(read: Promise<{ rows: Record<string, unknown>[] } | undefine
 let errors: string[];
 
 beforeEach(async () => {
-  useSqlDatabase(createMemoryDatabase());
-  errors = [];
-  vi.spyOn(logSink, 'write').mockImplementation((level, line) => {
-    if (level === 'error') errors.push(line);
-  });
-  expect(await createDatabase()).toBe(true);
+  errors = await openFreshDatabase();
   await createSettingsTable();
 });
 

@@ -1,19 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSqlDatabase } from '../platform/database';
-import { createMemoryDatabase } from '../platform/database/memory';
-import { createDatabase } from '../core/database';
-import { logSink } from '../core/log';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openFreshDatabase } from '../../test-support/memory-database';
 import { RideStore } from './ride-store';
 
 let errors: string[];
 
 beforeEach(async () => {
-  useSqlDatabase(createMemoryDatabase());
-  errors = [];
-  vi.spyOn(logSink, 'write').mockImplementation((level, line) => {
-    if (level === 'error') errors.push(line);
-  });
-  expect(await createDatabase()).toBe(true);
+  errors = await openFreshDatabase();
 });
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
