@@ -3,13 +3,10 @@
  * member came from. Reports of comments and pictures never change it, so a comment or picture
  * added after a report still goes to this entity.
  */
+import type { EntityRef } from '../core/entity-ref';
 import type { DetailEntity } from './detail-actions';
 
-/** A place, event or track by its type and id. */
-export interface EntityRef {
-  type: 'place' | 'event' | 'track';
-  id: string;
-}
+export type { EntityRef };
 
 /** The entity of the sub-views of one run. */
 export type EntityOnScreen = ReturnType<typeof createEntityOnScreen>;

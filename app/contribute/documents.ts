@@ -1,5 +1,6 @@
 /** The comment and rating documents members send; their element orders differ on purpose. */
-import type { EntityRef } from '../browse';
+// From core, not browse: the demo stack's tests build these documents without the screens.
+import type { EntityRef } from '../core/entity-ref';
 import { buildXml } from '../core/xml-builder';
 
 /** The entity commented on or rated. */
