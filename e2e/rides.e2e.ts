@@ -183,8 +183,25 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
   await page.locator('#actionsheetPublishTrack').click();
   await expect(page.locator('#publishTrackModalview')).toBeVisible();
   await expect(page.locator('#publishTrackChooseLandscape option').first()).toBeAttached();
+  // Prefilled with the ride's name; Send names what the member has yet to choose, and sends nothing.
+  await expect(page.locator('#publishTrackName')).toHaveValue(name);
+  await page.locator('#publishTrackBtn').click();
+  await expect(dialog(page)).toContainText(sv('PublishMissing'));
+  await expect(dialog(page)).toContainText(sv('TrackType'));
+  await expect(dialog(page)).not.toContainText(sv('PlaceName'));
+  await dialog(page).locator('button').click();
+  await expect(page.locator('#publishTrackModalview [aria-invalid="true"]')).toHaveCount(5);
+  await shot(page, 'publish-missing');
   await page.locator('#publishTrackName').fill('Längs vattnet & tillbaka');
+  for (const [id, rating] of [
+    ['Curves', '4'],
+    ['Straights', '2'],
+    ['RoadSurface', '5'],
+    ['Sceneries', '3'],
+  ])
+    await page.locator(`#publishTrack${id}`).selectOption(rating);
   await page.locator('#buttongroupTrackType button').nth(0).click();
+  await expect(page.locator('#publishTrackModalview [aria-invalid="true"]')).toHaveCount(0);
   await shot(page, 'publish-form');
   const published = page.waitForResponse((r) => r.url().endsWith('/trackString/uploadAndPublish'));
   await page.locator('#publishTrackBtn').click();
@@ -211,7 +228,13 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
     'apiKey',
   ]);
   expect(post!.form.gpxString).toBe(files[0].text);
-  expect(post!.form.trackType).toBe('paved');
+  expect(post!.form).toMatchObject({
+    ratingCurves: '4',
+    ratingStraights: '2',
+    ratingRoadSurface: '5',
+    ratingSceneries: '3',
+    trackType: 'paved',
+  });
   expect((await savedFiles(page)).map((f) => f.name)).toEqual([`${name}1.gpx`]);
   // The stack serves the new track's geometry: it is a published track now.
   const kml = await page.evaluate(

@@ -29,6 +29,7 @@ const HEADERS: Record<string, { promise: string[]; callback: string[] }> = {
     callback: ['watchPosition'],
   },
   BackgroundGeolocation: { promise: ['removeWatcher', 'openSettings'], callback: ['addWatcher'] },
+  RideNotifications: { promise: ['checkPermissions', 'requestPermissions'], callback: [] },
   KeepAwake: { promise: ['keepAwake', 'allowSleep', 'isSupported', 'isKeptAwake'], callback: [] },
   SecureStoragePlugin: { promise: ['get', 'set', 'remove', 'clear', 'keys', 'getPlatform'], callback: [] },
   CapacitorSQLite: {

@@ -226,6 +226,9 @@ export const TEXT_KEYS = [
   'MenuButton',
   'InformationButton',
   'SearchButton',
+  // Publishing a ride: what is still missing, and a rating not chosen yet.
+  'PublishMissing',
+  'ChooseRating',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

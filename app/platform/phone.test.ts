@@ -33,12 +33,15 @@ describe('on a phone', () => {
     await sqlDatabase.open({ name: 'Track' });
     await camera.getPicture({ source: 'camera' });
     expect(plugins()).toEqual([
+      'RideNotifications.checkPermissions',
       'BackgroundGeolocation.addWatcher',
       'KeepAwake.keepAwake',
       'SecureStoragePlugin.get',
       'CapacitorSQLite.checkConnectionsConsistency',
       'CapacitorSQLite.createConnection',
       'CapacitorSQLite.open',
+      'CapacitorSQLite.query',
+      'CapacitorSQLite.query',
       'Camera.getPhoto',
     ]);
   });

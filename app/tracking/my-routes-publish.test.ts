@@ -132,6 +132,27 @@ describe('publishing', () => {
   }
   const landscapes = () =>
     [...byId<HTMLSelectElement>('publishTrackChooseLandscape').options].map((o) => o.value);
+  const RATING_IDS = [
+    'publishTrackCurves',
+    'publishTrackStraights',
+    'publishTrackRoadSurface',
+    'publishTrackSceneries',
+  ];
+  /** Rates each of the four and picks a track type by its button's position. */
+  function choose(ratings: string[], type: number): void {
+    RATING_IDS.forEach((id, i) => {
+      const select = byId<HTMLSelectElement>(id);
+      select.value = ratings[i];
+      select.dispatchEvent(new Event('change'));
+    });
+    byId('buttongroupTrackType').querySelectorAll('button')[type].click();
+  }
+  const send = async () => {
+    byId('publishTrackBtn').click();
+    await flush();
+  };
+  const marked = () =>
+    [...document.querySelectorAll('#publishTrackModalview [aria-invalid="true"]')].map((e) => e.id);
 
   it('refuses a published ride with AlertText10 only', async () => {
     await tapRow(1);
@@ -149,11 +170,11 @@ describe('publishing', () => {
       undefined,
       'track',
     ]);
+    expect(byId<HTMLInputElement>('publishTrackName').value).toBe('Coast');
     byId<HTMLInputElement>('publishTrackName').value = 'Coast road';
     byId<HTMLTextAreaElement>('publishTrackDescription').value = 'Along the sea';
-    byId<HTMLSelectElement>('publishTrackCurves').value = '4';
-    byId('publishTrackBtn').click();
-    await flush();
+    choose(['4', '2', '5', '3'], 1);
+    await send();
     const [path, fields] = post.mock.calls[0];
     expect(path).toEqual(['trackString', 'uploadAndPublish']);
     expect(Object.entries(fields)).toEqual([
@@ -164,10 +185,10 @@ describe('publishing', () => {
       ['categoryId', '12'],
       ['description', 'Along the sea'],
       ['ratingCurves', '4'],
-      ['ratingStraights', '1'],
-      ['ratingRoadSurface', '1'],
-      ['ratingSceneries', '1'],
-      ['trackType', 'mixed'],
+      ['ratingStraights', '2'],
+      ['ratingRoadSurface', '5'],
+      ['ratingSceneries', '3'],
+      ['trackType', 'gravel'],
     ]);
     expect(topDialog()!.text).toBe('AlertText8');
     expect(topDialog()!.title).toBe('Completed');
@@ -179,13 +200,45 @@ describe('publishing', () => {
     expect(rows().map((r) => r.querySelectorAll('.track-check').length)).toEqual([1, 1]);
   });
 
+  it('sends nothing until name, every rating and the type are given, and says which are missing', async () => {
+    await openForm();
+    byId<HTMLInputElement>('publishTrackName').value = '   ';
+    await send();
+    expect(topDialog()!.text).toBe(
+      'PublishMissing PlaceName, Curves, Straights, RoadConditions, Enviroment, TrackType',
+    );
+    expect(marked()).toEqual(['publishTrackName', ...RATING_IDS, 'buttongroupTrackType']);
+    topDialog()!.buttons[0].click();
+
+    // Each field loses its mark as it is given; what is still missing is named alone.
+    byId<HTMLInputElement>('publishTrackName').value = 'Coast';
+    byId('publishTrackName').dispatchEvent(new Event('input'));
+    choose(['3', '3', '3', '3'], 2);
+    byId<HTMLSelectElement>('publishTrackStraights').value = '';
+    expect(marked()).toEqual([]);
+    await send();
+    expect(topDialog()!.text).toBe('PublishMissing Straights');
+    expect(marked()).toEqual(['publishTrackStraights']);
+    expect(post).not.toHaveBeenCalled();
+    expect(byId<HTMLButtonElement>('publishTrackBtn').disabled).toBe(false);
+    topDialog()!.buttons[0].click();
+
+    byId<HTMLSelectElement>('publishTrackStraights').value = '1';
+    await send();
+    expect(post.mock.calls[0][1]).toMatchObject({
+      trackName: 'Coast',
+      ratingStraights: '1',
+      trackType: 'mixed',
+    });
+  });
+
   it('a failure keeps the form and what was chosen; the type stays until the form is closed', async () => {
     post
       .mockResolvedValueOnce({ ok: false, status: 500, error: 'status 500' })
       .mockResolvedValueOnce({ ok: true, value: 'not xml <' });
     await openForm();
     byId<HTMLInputElement>('publishTrackName').value = 'Kept';
-    byId('buttongroupTrackType').querySelectorAll('button')[0].click();
+    choose(['2', '2', '2', '2'], 0);
     for (const alert of [
       'An error has occurred, please try again.',
       'An error has occurred, please try again.',
@@ -202,12 +255,17 @@ describe('publishing', () => {
     expect(byId<HTMLButtonElement>('publishTrackBtn').disabled).toBe(false);
     expect(files.files.has('Routes/Coast0.gpx')).toBe(true);
 
+    // Closed and opened again: the ride's name, no rating and no type chosen.
     byId('publishTrackCloseBtn').click();
     await openForm();
-    expect(byId<HTMLInputElement>('publishTrackName').value).toBe('');
+    expect(byId<HTMLInputElement>('publishTrackName').value).toBe('Coast');
     expect(byId<HTMLSelectElement>('publishTrackChooseLandscape').value).toBe('30');
-    byId('publishTrackBtn').click();
-    await flush();
+    expect(RATING_IDS.map((id) => byId<HTMLSelectElement>(id).value)).toEqual(['', '', '', '']);
+    await send();
+    expect(post).toHaveBeenCalledTimes(2);
+    topDialog()!.buttons[0].click();
+    choose(['5', '5', '5', '5'], 2);
+    await send();
     expect(post.mock.calls[2][1]).toMatchObject({ trackType: 'mixed', categoryId: '30' });
   });
 
@@ -221,8 +279,8 @@ describe('publishing', () => {
     post.mockResolvedValue({ ok: true, value: '' });
     await openForm();
     expect(landscapes()).toEqual(['12', '30']);
-    byId('publishTrackBtn').click();
-    await flush();
+    choose(['1', '1', '1', '1'], 0);
+    await send();
     expect(topDialog()!.text).toBe('AlertText8');
   });
 });

@@ -1,6 +1,8 @@
 /**
  * Publishing a saved ride: a form with name, description, landscape, four ratings and the track
- * type, sent with the whole GPX text; on success the file is marked as published.
+ * type, sent with the whole GPX text; on success the file is marked as published. The name comes
+ * prefilled with the ride's; nothing is sent until the member has given a name and chosen every
+ * rating and the track type, so the server never gets a value the member did not pick.
  */
 import { _buildSettings, BUILD_COUNTRY } from '../core/build-settings';
 import { serverGet, serverPostText } from '../core/content-server';
@@ -8,6 +10,8 @@ import { log } from '../core/log';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import { elements, childText, parseXml } from '../core/xml';
+import type { TextKey } from '../localisation/keys';
+import { getLang } from '../core/texts';
 import { local } from '../ui/local';
 import { createButtonGroup, type ButtonGroup } from '../ui/button-group';
 import { message } from '../ui/dialogs';
@@ -23,6 +27,30 @@ export type TrackType = (typeof TRACK_TYPES)[number];
 /** The landscape chosen after the form has been closed, when listed. */
 const LANDSCAPE_AFTER_CLOSE = '30';
 const RATINGS = ['1', '2', '3', '4', '5'].map((v) => ({ value: v, label: v }));
+/** The ratings in the order they are sent, each with the label that names it when missing. */
+const RATING_FIELDS = [
+  { id: PUBLISH_IDS.curves, label: 'Curves' },
+  { id: PUBLISH_IDS.straights, label: 'Straights' },
+  { id: PUBLISH_IDS.roadSurface, label: 'RoadConditions' },
+  { id: PUBLISH_IDS.sceneries, label: 'Enviroment' },
+] as const satisfies readonly { id: string; label: TextKey }[];
+
+/** The controls that say when the member has left them empty. */
+const CHECKED_IDS = [PUBLISH_IDS.name, ...RATING_FIELDS.map((f) => f.id), PUBLISH_IDS.trackType];
+
+/** A field the member still has to fill in: the control to mark and the label that names it. */
+interface Missing {
+  id: string;
+  label: TextKey;
+}
+
+/** What the member gave, once every required field is. */
+interface Form {
+  name: string;
+  /** Curves, straights, road surface, sceneries: each "1" to "5". */
+  ratings: string[];
+  trackType: TrackType;
+}
 
 export interface PublishLinks {
   /** My tracks lists the files again. */
@@ -33,7 +61,8 @@ export type PublishTrack = ReturnType<typeof createPublishTrack>;
 
 export function createPublishTrack(links: PublishLinks) {
   const state = {
-    _trackType: 'mixed' as TrackType,
+    /** Undefined until the member picks a type. */
+    _trackType: undefined as TrackType | undefined,
     track: undefined as PickedTrack | undefined,
     landscape: undefined as DropDown | undefined,
     ratings: [] as DropDown[],
@@ -47,24 +76,62 @@ export function createPublishTrack(links: PublishLinks) {
     if (state.landscape) return true;
     if (!byId(PUBLISH_IDS.view)) return false;
     state.landscape = createDropDown(PUBLISH_IDS.landscape);
-    state.ratings = [
-      PUBLISH_IDS.curves,
-      PUBLISH_IDS.straights,
-      PUBLISH_IDS.roadSurface,
-      PUBLISH_IDS.sceneries,
-    ].map((id) => {
+    state.ratings = RATING_FIELDS.map(({ id }) => {
       const drop = createDropDown(id);
-      drop.setOptions(RATINGS);
+      // The empty first entry stands for "not rated yet".
+      drop.setOptions([{ value: '', label: '' }, ...RATINGS]);
+      drop.element.addEventListener('change', () => markMissing(id, false));
       return drop;
     });
     state.typeGroup = createButtonGroup(PUBLISH_IDS.trackType, { onSelect: (index) => getTrackType(index) });
+    byId(PUBLISH_IDS.name)?.addEventListener('input', () => markMissing(PUBLISH_IDS.name, false));
     byId(PUBLISH_IDS.close)?.addEventListener('click', closePublishTrack);
     byId(PUBLISH_IDS.send)?.addEventListener('click', () => void uploadTrack());
     return true;
   }
 
   function getTrackType(index: number): void {
-    state._trackType = TRACK_TYPES[index] ?? 'mixed';
+    state._trackType = TRACK_TYPES[index];
+    markMissing(PUBLISH_IDS.trackType, false);
+  }
+
+  const nameField = () => byId<HTMLInputElement>(PUBLISH_IDS.name);
+
+  /** The form's values when the member has given all that is required, else what is missing. */
+  function readForm(): Form | { missing: Missing[] } {
+    const name = nameField()?.value.trim() ?? '';
+    const ratings = state.ratings.map((r) => r.value());
+    const trackType = state._trackType;
+    const missing: Missing[] = [];
+    if (!name) missing.push({ id: PUBLISH_IDS.name, label: 'PlaceName' });
+    RATING_FIELDS.forEach((field, i) => {
+      if (!ratings[i]) missing.push(field);
+    });
+    if (!trackType) missing.push({ id: PUBLISH_IDS.trackType, label: 'TrackType' });
+    return trackType && missing.length === 0 ? { name, ratings, trackType } : { missing };
+  }
+
+  function markMissing(id: string, missing: boolean): void {
+    const control = byId(id);
+    if (!control) return;
+    if (missing) control.setAttribute('aria-invalid', 'true');
+    else control.removeAttribute('aria-invalid');
+    control.closest('.field')?.classList.toggle('field-missing', missing);
+  }
+
+  /** The complete form; or undefined, with what is missing marked and named in an alert. */
+  function completeForm(): Form | undefined {
+    const form = readForm();
+    const missing = 'missing' in form ? form.missing : [];
+    for (const id of CHECKED_IDS)
+      markMissing(
+        id,
+        missing.some((m) => m.id === id),
+      );
+    if (!('missing' in form)) return form;
+    const names = missing.map((m) => getLang(m.label)).join(', ');
+    message.alert('PublishMissing', { text: `${getLang('PublishMissing')} ${names}` });
+    return undefined;
   }
 
   /** My tracks' "Publish route": the form for the picked ride, or the refusal of a published one. */
@@ -76,6 +143,10 @@ export function createPublishTrack(links: PublishLinks) {
     const view = byId(PUBLISH_IDS.view);
     if (!view || !init()) return;
     state.track = { ...track };
+    const name = nameField();
+    if (name) name.value = track.name;
+    // The "not rated yet" entry in the language now loaded.
+    for (const rating of state.ratings) rating.element.options[0].text = getLang('ChooseRating');
     setHeightOfModalView(view);
     openModal(view, { close: closePublishTrack });
     local.setScreenTexts(PUBLISH_IDS.view);
@@ -113,6 +184,8 @@ export function createPublishTrack(links: PublishLinks) {
   async function uploadTrack(): Promise<void> {
     const track = state.track;
     if (!track || state.sending) return;
+    const form = completeForm();
+    if (!form) return;
     state.sending = true;
     const text = await readTrackFile(track);
     if (text === undefined) {
@@ -122,19 +195,19 @@ export function createPublishTrack(links: PublishLinks) {
     }
     setButtonEnabled(PUBLISH_IDS.send, false);
     try {
-      await publishTrack(track, text);
+      await publishTrack(track, text, form);
     } finally {
       state.sending = false;
       setButtonEnabled(PUBLISH_IDS.send, true);
     }
   }
 
-  function fields(text: string): Record<string, string> {
-    const [curves, straights, surface, sceneries] = state.ratings.map((r) => r.value() || '1');
+  function fields(text: string, form: Form): Record<string, string> {
+    const [curves, straights, surface, sceneries] = form.ratings;
     const userId = Number.parseInt(sessionRecord.get(STORAGE_KEYS.userId), 10);
     const categoryId = Number.parseInt(state.landscape?.value() ?? '', 10);
     return {
-      trackName: byId<HTMLInputElement>(PUBLISH_IDS.name)?.value ?? '',
+      trackName: form.name,
       gpxString: text,
       userId: String(Number.isFinite(userId) ? userId : 0),
       country: BUILD_COUNTRY,
@@ -144,12 +217,12 @@ export function createPublishTrack(links: PublishLinks) {
       ratingStraights: straights,
       ratingRoadSurface: surface,
       ratingSceneries: sceneries,
-      trackType: state._trackType,
+      trackType: form.trackType,
     };
   }
 
-  async function publishTrack(track: PickedTrack, text: string): Promise<void> {
-    const reply = await serverPostText(['trackString', 'uploadAndPublish'], fields(text));
+  async function publishTrack(track: PickedTrack, text: string, form: Form): Promise<void> {
+    const reply = await serverPostText(['trackString', 'uploadAndPublish'], fields(text, form));
     // An empty body or XML is success; anything else is not.
     const accepted = reply.ok && (reply.value.trim() === '' || parseXml(reply.value).ok);
     if (!accepted) {
@@ -165,15 +238,16 @@ export function createPublishTrack(links: PublishLinks) {
 
   /** Empties and resets the form, then closes it. */
   function closePublishTrack(): void {
-    const name = byId<HTMLInputElement>(PUBLISH_IDS.name);
+    const name = nameField();
     const description = byId<HTMLTextAreaElement>(PUBLISH_IDS.description);
     if (name) name.value = '';
     if (description) description.value = '';
     if (state.landscape && !state.landscape.setValue(LANDSCAPE_AFTER_CLOSE))
       state.landscape.element.selectedIndex = -1;
-    for (const rating of state.ratings) rating.setValue('1');
+    for (const rating of state.ratings) rating.setValue('');
     state.typeGroup?.select(-1);
-    state._trackType = 'mixed';
+    state._trackType = undefined;
+    for (const id of CHECKED_IDS) markMissing(id, false);
     state.track = undefined;
     const view = byId(PUBLISH_IDS.view);
     if (view) closeModal(view);
@@ -183,6 +257,6 @@ export function createPublishTrack(links: PublishLinks) {
     openPublishTrack,
     closePublishTrack,
     uploadTrack,
-    trackType: (): TrackType => state._trackType,
+    trackType: (): TrackType | undefined => state._trackType,
   };
 }

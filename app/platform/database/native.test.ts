@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNativeDatabase } from './native';
+import { onProblem } from '../problems';
 
 const bridge = await vi.hoisted(async () =>
   (await import('../../../test-support/native-bridge')).installNativeBridge('ios'),
@@ -8,15 +9,23 @@ afterEach(() => bridge.reset());
 
 const db = { database: 'Track' };
 const methods = () => bridge.calls.map((call) => call.method);
+// Set at every opening, outside any transaction (the log mode cannot change inside one).
+const PRAGMAS = ['PRAGMA journal_mode=WAL', 'PRAGMA synchronous=FULL'].map((statement) => [
+  'CapacitorSQLite.query',
+  { ...db, statement, values: [], readonly: false },
+]);
 
 describe('native database', () => {
   it('opens its connection and runs a transaction of writes and reads in order', async () => {
     bridge
       .script('CapacitorSQLite.run', { value: { changes: { changes: 1, lastId: 7 } } })
       // iOS sends the column order as a first row of its own.
-      .script('CapacitorSQLite.query', {
-        value: { values: [{ ios_columns: ['id', 'name'] }, { id: 7, name: 'ride' }] },
-      });
+      .script(
+        'CapacitorSQLite.query',
+        { value: { values: [{ ios_columns: ['journal_mode'] }, { journal_mode: 'wal' }] } },
+        { value: { values: [] } },
+        { value: { values: [{ ios_columns: ['id', 'name'] }, { id: 7, name: 'ride' }] } },
+      );
     const database = createNativeDatabase();
     expect(await database.open({ name: 'Track' })).toEqual({ ok: true, value: { storage: 'persistent' } });
     const answer = await database.transaction([
@@ -40,6 +49,7 @@ describe('native database', () => {
         { database: 'Track', version: 1, encrypted: false, mode: 'no-encryption', readonly: false },
       ],
       ['CapacitorSQLite.open', { ...db, readonly: false }],
+      ...PRAGMAS,
       ['CapacitorSQLite.beginTransaction', db],
       [
         'CapacitorSQLite.run',
@@ -79,6 +89,8 @@ describe('native database', () => {
       'checkConnectionsConsistency',
       'createConnection',
       'open',
+      'query',
+      'query',
       'beginTransaction',
       'run',
       'run',
@@ -99,5 +111,15 @@ describe('native database', () => {
     expect(await database.open({ name: 'Track' })).toEqual({ ok: false, error: 'disk full' });
     expect(await database.transaction([{ sql: 'SELECT 1' }])).toEqual({ ok: false, error: 'disk full' });
     expect(methods()).not.toContain('beginTransaction');
+  });
+
+  it('stays open in the rollback journal, with full syncs, when the file refuses the log', async () => {
+    const problems: unknown[][] = [];
+    const stop = onProblem((level, parts) => problems.push([level, ...parts]));
+    bridge.script('CapacitorSQLite.query', { value: { values: [{ journal_mode: 'delete' }] } });
+    expect(await createNativeDatabase().open({ name: 'Track' })).toMatchObject({ ok: true });
+    stop();
+    expect(bridge.log().slice(-2)).toEqual(PRAGMAS);
+    expect(problems).toEqual([['warn', 'the database stayed in journal mode', 'delete']]);
   });
 });

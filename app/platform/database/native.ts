@@ -52,11 +52,31 @@ export function createNativeDatabase(plugin = CapacitorSQLite): SqlDatabase {
         readonly: false,
       });
       await plugin.open({ database, readonly: false });
+      await configure();
       return { ok: true, value: { storage: 'persistent' } };
     } catch (e) {
       reportProblem('error', 'the database could not be opened:', text(e));
       return { ok: false, error: text(e) };
     }
+  }
+
+  /**
+   * The write-ahead log and a sync at every commit, as in the browser, so that a commit that has
+   * returned survives the app being killed. The sync level belongs to the connection and is set
+   * at each opening; the log mode stays with the file.
+   */
+  async function configure(): Promise<void> {
+    const answer = await plugin.query({
+      database,
+      statement: 'PRAGMA journal_mode=WAL',
+      values: [],
+      readonly: false,
+    });
+    const mode = String(rowsOf(answer?.values)[0]?.journal_mode ?? '').toLowerCase();
+    // The rollback journal with full syncs keeps commits as safely, only slower: not worth
+    // refusing the rides over.
+    if (mode !== 'wal') reportProblem('warn', 'the database stayed in journal mode', mode || 'unknown');
+    await plugin.query({ database, statement: 'PRAGMA synchronous=FULL', values: [], readonly: false });
   }
 
   async function runOne(statement: SqlStatement): Promise<StatementResult> {

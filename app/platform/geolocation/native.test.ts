@@ -9,6 +9,7 @@ const bridge = await vi.hoisted(async () =>
 afterEach(() => bridge.reset());
 
 const at = { latitude: 59.33, longitude: 18.06 };
+const background = { title: 'Record route', text: 'Your ride is being recorded.' };
 
 describe('native receiver', () => {
   it('asks the geolocation plug-in for one fix with the defaults spread first', async () => {
@@ -80,9 +81,10 @@ describe('native receiver', () => {
   it('watches with the screen off through the background plug-in, and stops that watch', async () => {
     const reports: PositionAnswer[] = [];
     const receiver = createNativeReceiver();
-    const background = { title: 'Record route', text: 'Your ride is being recorded.' };
+    bridge.script('RideNotifications.checkPermissions', { value: { notifications: 'granted' } });
     const id = await receiver.watchPosition({ interval: 1_000, background }, (a) => reports.push(a));
     expect(bridge.log()).toEqual([
+      ['RideNotifications.checkPermissions', undefined],
       [
         'BackgroundGeolocation.addWatcher',
         {
@@ -118,5 +120,21 @@ describe('native receiver', () => {
     expect(bridge.log().at(-1)).toEqual(['BackgroundGeolocation.removeWatcher', { id: callback }]);
     expect(bridge.calls.some((call) => call.method === 'clearWatch')).toBe(false);
     expect(bridge.openCallbacks('BackgroundGeolocation.addWatcher')).toEqual([]);
+  });
+
+  it.each([
+    ['not asked yet: asks, and records though refused', { value: { notifications: 'prompt' } }, true],
+    ['refused before: records without asking again', { value: { notifications: 'denied' } }, false],
+    ['the question fails: records all the same', { error: { message: 'no activity' } }, false],
+  ])('asks for the notification before a background watch when %s', async (_, state, asks) => {
+    bridge
+      .script('RideNotifications.checkPermissions', state)
+      .script('RideNotifications.requestPermissions', { value: { notifications: 'denied' } });
+    await createNativeReceiver().watchPosition({ interval: 1_000, background }, () => undefined);
+    expect(bridge.log().map(([call]) => call)).toEqual([
+      'RideNotifications.checkPermissions',
+      ...(asks ? ['RideNotifications.requestPermissions'] : []),
+      'BackgroundGeolocation.addWatcher',
+    ]);
   });
 });

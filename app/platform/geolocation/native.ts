@@ -3,14 +3,37 @@
  * while the app is on screen, and the background-location plug-in for a watch that has to go on
  * with the screen off (Android keeps it alive with a foreground service and its notification).
  */
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PermissionState } from '@capacitor/core';
 import type { BackgroundGeolocationPlugin, Location } from '@capacitor-community/background-geolocation';
 import { clock } from '../clock';
+import { reportProblem } from '../problems';
 import { webReceiver } from './web';
 import type { PositionAnswer, PositionErrorKind, PositionReceiver } from './definitions';
 
 // The plug-in ships only its native sides and typings; its JavaScript side is Capacitor's proxy.
 const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+
+/** The app's own Android plug-in for the permission to show the recording notification. */
+interface RideNotificationsPlugin {
+  checkPermissions(): Promise<{ notifications: PermissionState }>;
+  requestPermissions(): Promise<{ notifications: PermissionState }>;
+}
+const RideNotifications = registerPlugin<RideNotificationsPlugin>('RideNotifications');
+
+/**
+ * Android 13 and later let the member refuse the recording notification: asked once, before the
+ * first watch with the screen off. Refused or unanswerable, the ride is recorded all the same;
+ * the service only runs without its notification on show.
+ */
+async function askForNotifications(): Promise<void> {
+  if (Capacitor.getPlatform() !== 'android') return;
+  try {
+    const { notifications } = await RideNotifications.checkPermissions();
+    if (notifications === 'prompt') await RideNotifications.requestPermissions();
+  } catch (error) {
+    reportProblem('warn', 'the notification permission could not be asked:', (error as Error).message);
+  }
+}
 
 // Background watch ids are kept apart so that clearing one goes to the plug-in that made it.
 const BACKGROUND = 'background:';
@@ -43,6 +66,7 @@ export function createNativeReceiver(): PositionReceiver {
 
     async watchPosition(options, report) {
       if (!options.background) return webReceiver.watchPosition(options, report);
+      await askForNotifications();
       let id: string;
       try {
         id = await BackgroundGeolocation.addWatcher(
