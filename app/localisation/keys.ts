@@ -226,6 +226,12 @@ export const TEXT_KEYS = [
   'MenuButton',
   'InformationButton',
   'SearchButton',
+  // Ways to a ride and a hazard report from the menu and home; the year's totals of My tracks.
+  'RecordRide',
+  'QuickReportEntry',
+  'ThisYear',
+  'RidesCount',
+  'TotalDistance',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
