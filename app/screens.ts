@@ -19,6 +19,8 @@ export function installScreens(shell: Shell) {
   shell.connect({
     ...browse.shellLinks,
     ...contribute.shellLinks,
+    startRecording: () => void tracking.recorder.startNewTracking(),
+    openQuickReport: () => void contribute.openQuickReportModalView(),
     onHomeFirstShow: () => {
       // The screens' views may open at once (a start address), before the first paint put them in.
       mountPages();

@@ -88,7 +88,7 @@ test('every reference GPX file imports with its points and distance, and the fig
   await openMyTracks(page);
   await expect(rows(page)).toHaveCount(0);
 
-  // The list is in the file system's order: each import's name is the one new row.
+  // Each import's name is the one new row, wherever the list puts it.
   const names: string[] = [];
   for (const [i, file] of REFERENCE_FILES.entries()) {
     await importFile(page, file, readFileSync(referencePath('gpx', file)));

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { acceptTermsAndLogin, animationsDone, dialog, expect, placePhone, test, textOf } from './support';
+import {
+  acceptTermsAndLogin,
+  animationsDone,
+  descendToEntities,
+  dialog,
+  expect,
+  placePhone,
+  shown,
+  test,
+  textOf,
+  toNextView,
+} from './support';
 
 test.beforeEach(async ({ context }) => {
   await placePhone(context, 59.33, 18.06);
@@ -106,4 +117,41 @@ test('each edition shows its own logo and colours', async ({ page }) => {
   await acceptTermsAndLogin(page, '100001', 'demo1234', 'DK');
   await expect(page.locator('#indexLogo')).toHaveCSS('background-image', /logo-dk\.svg/);
   await expect(page.locator('#navbar')).toHaveCSS('background-color', 'rgb(181, 18, 47)');
+});
+
+test('home and the side menu lead to a new ride, home to the quick report', async ({ page }) => {
+  await acceptTermsAndLogin(page);
+  const record = page.locator('#homeRecordRide');
+  const report = page.locator('#homeQuickReport');
+  await expect(record).toHaveText(textOf('sv_SE', 'RecordRide'));
+  await expect(report).toHaveText(textOf('sv_SE', 'QuickReportEntry'));
+  // Side by side, each a large target.
+  const [r, q] = [(await record.boundingBox())!, (await report.boundingBox())!];
+  expect(Math.abs(r.y - q.y)).toBeLessThan(1);
+  expect(r.height).toBeGreaterThanOrEqual(64);
+
+  await record.click();
+  await expect(page.locator('#trackingMap')).toBeVisible();
+  await page.locator('#trackingRightBtn').click();
+  await expect(page.locator('#trackingMap')).toBeHidden();
+
+  await page.locator('#clickOpenMainMenuButton').click();
+  await expect(page.locator('#menuRecordRide')).toHaveText(textOf('sv_SE', 'RecordRide'));
+  await page.locator('#menuRecordRide').click();
+  await expect(page.locator('#trackingMap')).toBeVisible();
+  await expect.poll(() => paneOffset(page)).toBe(0);
+  await page.locator('#trackingRightBtn').click();
+  await expect(page.locator('#trackingMap')).toBeHidden();
+
+  await report.click();
+  await expect(page.locator('#quickReportModalView')).toBeVisible();
+});
+
+test('the UK edition lists distances in miles', async ({ page }) => {
+  await acceptTermsAndLogin(page, '100001', 'demo1234', 'UK');
+  await expect(page.locator('#index')).toBeVisible();
+  await page.locator('#clickOpenMainMenuButton').click();
+  await toNextView(page, () => page.locator('#menuPlaces').click());
+  await descendToEntities(page);
+  await expect(shown(page, '.browse-row-distance').first()).toHaveText(/^\d+\.\d mi$/);
 });

@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { datePart, descriptionDisplay, formatDistance, textLines } from './format';
+
+const features = vi.hoisted(() => ({ imperialUnits: false }));
+vi.mock('../core/build-settings', () => ({ _buildSettings: { features } }));
+afterEach(() => {
+  features.imperialUnits = false;
+});
 
 describe('formatDistance', () => {
   it.each([
@@ -19,6 +25,16 @@ describe('formatDistance', () => {
 
   it.each([[''], ['   '], ['far'], [undefined], [null]])('%j shows no distance', (metres) => {
     expect(formatDistance(metres)).toBe('');
+  });
+
+  it.each([
+    ['0', '0.0 mi'],
+    ['1609', '1.0 mi'],
+    ['12345', '7.7 mi'],
+    ['', ''],
+  ])('in an edition of miles %s m shows %j', (metres, shown) => {
+    features.imperialUnits = true;
+    expect(formatDistance(metres)).toBe(shown);
   });
 });
 

@@ -1,10 +1,12 @@
 /** Display rules shared by the lists and detail views: distances, descriptions, dates. */
+import { distanceFigure, distanceUnit } from '../core/distance-units';
 
 /**
- * A distance in metres (as the server sends it) as kilometres with one decimal and " km".
- * The decimal is the one nearest the stored double product (an exact tie goes up), which is what
- * `toFixed` does, so 850 m shows "0.8 km" (850 × 0.001 lies just below 0.85). Empty or
- * non-numeric input gives "" so that a row without a distance shows none.
+ * A distance in metres (as the server sends it) with one decimal in the edition's unit: " km",
+ * or " mi" where the edition shows miles. The decimal is the one nearest the stored double
+ * product (an exact tie goes up), which is what `toFixed` does, so 850 m shows "0.8 km"
+ * (850 × 0.001 lies just below 0.85). Empty or non-numeric input gives "" so that a row without a
+ * distance shows none.
  */
 export function formatDistance(metres: string | number | null | undefined): string {
   if (metres === null || metres === undefined) return '';
@@ -12,7 +14,7 @@ export function formatDistance(metres: string | number | null | undefined): stri
   if (text === '') return '';
   const value = Number(text);
   if (!Number.isFinite(value)) return '';
-  return `${(value * 0.001).toFixed(1)} km`;
+  return `${distanceFigure(value, 1)} ${distanceUnit().symbol}`;
 }
 
 /** Longest description shown whole in a detail view, UTF-16 code units. */

@@ -57,7 +57,7 @@ export function installContribute(
     openFeedback: feedback.openFeedbackModalView,
   } satisfies Partial<ShellLinks>;
 
-  /** Opens the quick report; no control of the main screen does, a start address may. */
+  /** Opens the quick report: home's control, or a start address. */
   const openQuickReportModalView = (): Promise<void> => quickReport.openQuickReportModalView();
   /** Opens the screen the start address names, if any; once the main screen is up. */
   const openStartAddress = (): void => {

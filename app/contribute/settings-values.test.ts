@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { areaFilterLabel, distanceChoices, trackingDistanceLabel } from './settings-values';
+
+const features = vi.hoisted(() => ({ imperialUnits: false }));
+vi.mock('../core/build-settings', () => ({ _buildSettings: { features } }));
+afterEach(() => {
+  features.imperialUnits = false;
+});
 
 const KNOWN = { AREA_FILTER_SMALL_KM: '100000', AREA_FILTER_LARGE_KM: '249600' };
 
@@ -29,5 +35,11 @@ describe('settings values', () => {
       { label: '250km', value: 'large' },
     ]);
     expect(distanceChoices({ AREA_FILTER_LARGE_KM: '200000' })).toEqual([{ label: '200km', value: 'large' }]);
+  });
+
+  it('an edition of miles shows the area filter in whole miles', () => {
+    features.imperialUnits = true;
+    expect(distanceChoices(KNOWN).map((row) => row.label)).toEqual(['62mi', '155mi']);
+    expect(areaFilterLabel('small', KNOWN)).toBe('62mi');
   });
 });

@@ -1,4 +1,5 @@
 /** What the settings screens show for the member's settings; no screen here. */
+import { distanceFigure, distanceUnit } from '../core/distance-units';
 import { AREA_FILTER_LARGE, AREA_FILTER_SMALL } from '../core/member-settings';
 
 export { trackingDistanceLabel } from '../core/member-settings';
@@ -9,20 +10,20 @@ export interface SearchDistances {
   AREA_FILTER_LARGE_KM?: string;
 }
 
-/** A distance in metres shown in whole kilometres: "100km". */
-export function kilometres(metres: string): string {
-  return `${Math.round(Number(metres) / 1000)}km`;
+/** A distance in metres shown whole in the edition's unit: "100km" (or "62mi"). */
+export function wholeDistance(metres: string): string {
+  return `${distanceFigure(Number(metres), 0)}${distanceUnit().symbol}`;
 }
 
 /**
- * The area filter as the settings screen shows it: a distance in kilometres, or the country
+ * The area filter as the settings screen shows it: a distance in the edition's unit, or the country
  * code itself. A distance not known yet shows nothing.
  */
 export function areaFilterLabel(value: string, distances: SearchDistances): string {
   const small = distances.AREA_FILTER_SMALL_KM;
   const large = distances.AREA_FILTER_LARGE_KM;
-  if (value === AREA_FILTER_SMALL) return small === undefined ? '' : kilometres(small);
-  if (value === AREA_FILTER_LARGE) return large === undefined ? '' : kilometres(large);
+  if (value === AREA_FILTER_SMALL) return small === undefined ? '' : wholeDistance(small);
+  if (value === AREA_FILTER_LARGE) return large === undefined ? '' : wholeDistance(large);
   return value;
 }
 
@@ -36,8 +37,8 @@ export interface AreaChoice {
 export function distanceChoices(distances: SearchDistances): AreaChoice[] {
   const rows: AreaChoice[] = [];
   if (distances.AREA_FILTER_SMALL_KM !== undefined)
-    rows.push({ label: kilometres(distances.AREA_FILTER_SMALL_KM), value: AREA_FILTER_SMALL });
+    rows.push({ label: wholeDistance(distances.AREA_FILTER_SMALL_KM), value: AREA_FILTER_SMALL });
   if (distances.AREA_FILTER_LARGE_KM !== undefined)
-    rows.push({ label: kilometres(distances.AREA_FILTER_LARGE_KM), value: AREA_FILTER_LARGE });
+    rows.push({ label: wholeDistance(distances.AREA_FILTER_LARGE_KM), value: AREA_FILTER_LARGE });
   return rows;
 }

@@ -42,7 +42,7 @@ export interface EditionFeatures {
   newsLinksAsReceived: boolean;
   /** The countries of the area filter are asked for under the login organisation name. */
   countriesByLoginName: boolean;
-  /** Ride distances and speeds are shown in miles and miles an hour. */
+  /** Every distance and speed is shown in miles and miles an hour (lists, map cards, rides, area filter). */
   imperialUnits: boolean;
   /** The member card's picture address comes from the content server. */
   memberCardFromServer: boolean;

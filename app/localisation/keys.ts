@@ -229,6 +229,12 @@ export const TEXT_KEYS = [
   // Publishing a ride: what is still missing, and a rating not chosen yet.
   'PublishMissing',
   'ChooseRating',
+  // Ways to a ride and a hazard report from the menu and home; the year's totals of My tracks.
+  'RecordRide',
+  'QuickReportEntry',
+  'ThisYear',
+  'RidesCount',
+  'TotalDistance',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

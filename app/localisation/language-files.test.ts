@@ -62,6 +62,6 @@ describe.each(Object.keys(CODES))('language file %s', (code) => {
   });
 });
 
-it('lists 224 distinct keys', () => {
-  expect(new Set(TEXT_KEYS).size).toBe(224);
+it('lists every key once', () => {
+  expect(new Set(TEXT_KEYS).size).toBe(TEXT_KEYS.length);
 });

@@ -1,6 +1,7 @@
 /** Element ids of My tracks. */
 export const MY_ROUTES_IDS = {
   view: 'myRoutesView',
+  year: 'myRoutesYear',
   legend: 'publishExplanation',
   list: 'listviewPersonalRoutes',
   empty: 'myRoutesEmpty',

@@ -8,6 +8,8 @@ export const START_IDS = {
   shareSheetCancel: 'socialSharingActionSheetCancel',
   userInfo: 'indexUserInfo',
   memberCardButton: 'mebmerCardModalView',
+  recordRideButton: 'homeRecordRide',
+  quickReportButton: 'homeQuickReport',
 } as const;
 
 /** The header's controls, left to right. */

@@ -29,7 +29,10 @@ import type { SideMenu } from './side-menu';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
-/** First showing of the home view, once per run: the menu, the card button, and `links.onHomeFirstShow`. */
+/**
+ * First showing of the home view, once per run: the menu, the card, ride and quick-report buttons,
+ * and `links.onHomeFirstShow`.
+ */
 function initHome(links: ShellLinks, menu: SideMenu): void {
   menu.setupSideMenu();
   highlightEntry('Home');
@@ -38,6 +41,8 @@ function initHome(links: ShellLinks, menu: SideMenu): void {
       if (byId(MODAL_VIEWS.memberCard)) openModal(MODAL_VIEWS.memberCard);
     });
   });
+  byId(START_IDS.recordRideButton)?.addEventListener('click', () => links.startRecording());
+  byId(START_IDS.quickReportButton)?.addEventListener('click', () => links.openQuickReport());
   links.onHomeFirstShow();
 }
 

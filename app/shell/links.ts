@@ -23,6 +23,10 @@ export interface ShellLinks {
   openFeedback(): void;
   /** The home view's first showing (the top-level categories are asked for). */
   onHomeFirstShow(): void;
+  /** Opens the recorder for a new ride (the menu entry and home's control). */
+  startRecording(): void;
+  /** Opens the quick report of a road hazard (home's control). */
+  openQuickReport(): void;
   /** The share sheet's entries. */
   share: Record<ShareAction, () => void>;
   /**
@@ -39,6 +43,8 @@ export const ACTION_LINKS = [
   'resetSectionTitle',
   'openFeedback',
   'onHomeFirstShow',
+  'startRecording',
+  'openQuickReport',
 ] as const satisfies ReadonlyArray<keyof ShellLinks>;
 
 const unconnected = (name: string) => (): undefined => {
@@ -55,6 +61,8 @@ export function unconnectedLinks(): ShellLinks {
     resetSectionTitle: unconnected('resetSectionTitle'),
     openFeedback: unconnected('openFeedback'),
     onHomeFirstShow: unconnected('onHomeFirstShow'),
+    startRecording: unconnected('startRecording'),
+    openQuickReport: unconnected('openQuickReport'),
     share: {
       shareFacebook: unconnected('shareFacebook'),
       shareTwitter: unconnected('shareTwitter'),

@@ -27,6 +27,13 @@ export const MENU_ENTRIES = [
     item: 'mainMenuButtonEvents',
   },
   {
+    entry: 'RecordRide',
+    button: 'menuRecordRide',
+    labelKey: 'RecordRide',
+    icon: 'record',
+    item: 'mainMenuButtonRecordRide',
+  },
+  {
     entry: 'MyRoutes',
     button: 'menuMyTracks',
     labelKey: 'MyTracks',

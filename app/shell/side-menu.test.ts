@@ -188,6 +188,18 @@ describe('entries', () => {
     expect(setType).toHaveBeenCalledWith('feedback');
     expect(_app.isMenuOpened).toBe(true);
   });
+
+  it('Record a ride starts a recording over the screen on show and slides the menu shut', () => {
+    const startRecording = vi.fn();
+    links.startRecording = startRecording;
+    menu.open();
+    vi.advanceTimersByTime(SLIDE_MS);
+    document.getElementById('menuRecordRide')!.click();
+    expect(startRecording).toHaveBeenCalledTimes(1);
+    expect(highlighted()).toEqual(['mainMenuButtonRecordRide']);
+    vi.advanceTimersByTime(SLIDE_MS + NAVIGATE_DELAY_MS);
+    expect([_app.isMenuOpened, menu.currentOffset(), contentPane.current()]).toEqual([false, 0, 'index']);
+  });
 });
 
 describe('dragging the content pane', () => {

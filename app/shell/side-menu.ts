@@ -191,6 +191,12 @@ export function createSideMenu(links: ShellLinks) {
         if (_buildSettings.features.calendarFeed) navigate('Events');
         else enter('events', 'Calender');
         break;
+      case 'RecordRide':
+        // The recorder opens over the screen on show, so the menu gets out of its way.
+        setMenuOpened(false);
+        close();
+        links.startRecording();
+        break;
       case 'MyRoutes':
         navigate('MyRoutes');
         break;

@@ -117,6 +117,13 @@ export function formatDistance(metres: number, language: string, miles: boolean)
   return `${oneDecimal(language).format(metres / (miles ? METRES_PER_MILE : 1000))} ${miles ? 'mi' : 'km'}`;
 }
 
+/** A speed in metres per second as km/h or mph with one decimal; "–" when unknown. */
+export function formatSpeed(metresPerSecond: number | undefined, language: string, miles: boolean): string {
+  if (metresPerSecond === undefined) return '–';
+  const perUnit = miles ? METRES_PER_MILE : 1000;
+  return `${oneDecimal(language).format((metresPerSecond * 3600) / perUnit)} ${miles ? 'mph' : 'km/h'}`;
+}
+
 /** A time in milliseconds as h:mm:ss. */
 export function formatDuration(ms: number): string {
   const seconds = Math.floor(ms / 1000);
@@ -129,13 +136,9 @@ export function formatDuration(ms: number): string {
  * digits and decimal sign (`language` as "sv_SE"); the time as h:mm:ss.
  */
 export function formatFigures(values: FigureValues, language: string, miles: boolean): FigureTexts {
-  const perUnit = miles ? METRES_PER_MILE : 1000;
   return {
     distance: formatDistance(values.distanceMetres, language, miles),
     time: formatDuration(values.elapsedMs),
-    speed:
-      values.averageSpeed === undefined
-        ? '–'
-        : `${oneDecimal(language).format((values.averageSpeed * 3600) / perUnit)} ${miles ? 'mph' : 'km/h'}`,
+    speed: formatSpeed(values.averageSpeed, language, miles),
   };
 }

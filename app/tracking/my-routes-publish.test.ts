@@ -297,18 +297,19 @@ describe('rides in and out as files', () => {
   const names = () => rows().map((r) => r.querySelector('.track-name')!.textContent);
   const figures = () => rows().map((r) => r.querySelector('.track-figures')?.textContent);
 
+  // The imported ride has times, so it comes before the untimed ones.
   it('an imported ride is listed with its distance, duration and date; a refused one is told and leaves the list', async () => {
     picker.willGive('pass.gpx', RIDE);
     byId('myRoutesImport').click();
     await flush();
-    expect(names()).toEqual(['Coast', 'Forest', 'Pass']);
-    expect(figures()[2]).toMatch(/^11\.1 km · 0:05:30 · /);
+    expect(names()).toEqual(['Pass', 'Coast', 'Forest']);
+    expect(figures()[0]).toMatch(/^11\.1 km · 0:05:30 · /);
     const before = [...files.files.keys()].sort();
     picker.willGive('notes.txt', 'lat,lon');
     byId('myRoutesImport').click();
     await flush();
     expect(topDialog()!.text).toBe('GpxRefusedNotGpx');
-    expect(names()).toEqual(['Coast', 'Forest', 'Pass']);
+    expect(names()).toEqual(['Pass', 'Coast', 'Forest']);
     expect([...files.files.keys()].sort()).toEqual(before);
   });
 
@@ -321,7 +322,7 @@ describe('rides in and out as files', () => {
       freshScreens();
       contentPane.navigate('MyRoutes', { transition: false });
       await flush();
-      expect(figures()[2]).toMatch(/^11\.1 km · 0:05:30 · /);
+      expect(figures()[0]).toMatch(/^11\.1 km · 0:05:30 · /);
     }
   });
 

@@ -1,9 +1,9 @@
 /**
- * My tracks: the rides saved on this phone with their figures, a checkmark on the published ones,
- * importing a GPX file, and the action sheet that shows, deletes, publishes or shares the picked
- * ride. The create button starts a recording.
+ * My tracks: the rides saved on this phone, newest first, with their figures and the year's
+ * totals, a checkmark on the published ones, importing a GPX file, and the action sheet that
+ * shows, deletes, publishes or shares the picked ride. The create button starts a recording.
  */
-import { html } from 'lit-html';
+import { html, render } from 'lit-html';
 import { clock } from '../platform/clock';
 import { device } from '../platform/device';
 import { filePicker } from '../platform/file-picker';
@@ -23,6 +23,8 @@ import { MY_ROUTES_IDS } from '../pages/MyRoutes.ids';
 import { GPX_CHOICE, importTrack, type ImportRefusal } from './import-track';
 import { deleteTrackFile, listTracks, readTrackFile, type PickedTrack, type TrackRow } from './track-files';
 import { readIndex, reconcileIndex, type IndexedRide } from './track-index';
+import { formatDistance } from './live-figures';
+import { newestFirst, yearTotals } from './ride-list';
 import { formatSummary, type TrackSummary } from './track-summary';
 
 export interface MyRoutesLinks {
@@ -52,11 +54,48 @@ const MIME_GPX = 'application/gpx+xml';
 
 const checkmark = (label: string) => html`<span class="track-check" role="img" aria-label=${label}></span>`;
 
-function figuresLine(summary: TrackSummary | undefined) {
-  if (!summary) return '';
-  const texts = formatSummary(summary, userSettings.language, _buildSettings.features.imperialUnits);
-  const shown = [texts.distance, texts.duration, texts.date].filter((t) => t);
-  return html`<span class="track-figures">${shown.join(' · ')}</span>`;
+/** The row of one ride: its name and day, then distance, moving time and average speed. */
+function rideRow(row: TrackRow, summary: TrackSummary | undefined) {
+  const texts = summary
+    ? formatSummary(summary, userSettings.language, _buildSettings.features.imperialUnits)
+    : undefined;
+  const figures = texts ? [texts.distance, texts.duration, texts.speed].filter((t) => t) : [];
+  return html`<span class="track-text"
+    ><span class="track-title"
+      ><span class="track-name">${row.Name}</span>${
+        texts?.date ? html`<span class="track-date">${texts.date}</span>` : ''
+      }</span
+    >${figures.length ? html`<span class="track-figures">${figures.join(' · ')}</span>` : ''}</span
+  >`;
+}
+
+/** The year's rides and distance, above the list. */
+function drawYearTotals(rides: readonly IndexedRide[]): void {
+  const box = document.getElementById(MY_ROUTES_IDS.year);
+  if (!box) return;
+  box.hidden = rides.length === 0;
+  const totals = yearTotals(rides, clock.now());
+  const distance = formatDistance(
+    totals.distanceMetres,
+    userSettings.language,
+    _buildSettings.features.imperialUnits,
+  );
+  render(
+    html`<h2 class="year-title">
+        ${local.getLang('ThisYear')} <span class="year-number">${totals.year}</span>
+      </h2>
+      <dl class="year-figures">
+        <div class="year-figure">
+          <dt>${local.getLang('RidesCount')}</dt>
+          <dd>${totals.rides}</dd>
+        </div>
+        <div class="year-figure">
+          <dt>${local.getLang('TotalDistance')}</dt>
+          <dd>${distance}</dd>
+        </div>
+      </dl>`,
+    box,
+  );
 }
 
 export function createMyRoutes(links: MyRoutesLinks) {
@@ -85,9 +124,7 @@ export function createMyRoutes(links: MyRoutesLinks) {
       style: 'inset',
       template: (row) =>
         html`<button type="button" class="track-row-button" aria-haspopup="dialog">
-          <span class="track-text"
-            ><span class="track-name">${row.Name}</span>${figuresLine(state.summaries.get(row.Name))}</span
-          >
+          ${rideRow(row, state.summaries.get(row.Name))}
           <span class="track-flag"
             >${row.Published === '1' ? checkmark(local.getLang('ExplanationPublishedTracks')) : ''}</span
           >
@@ -149,8 +186,10 @@ export function createMyRoutes(links: MyRoutesLinks) {
   }
 
   function drawRides(rides: readonly IndexedRide[]): void {
-    state.summaries = new Map(rides.flatMap((ride) => (ride.summary ? [[ride.Name, ride.summary]] : [])));
-    appendPersonalRoutes(rides.map(({ Name, Published }) => ({ Name, Published })));
+    const sorted = newestFirst(rides);
+    state.summaries = new Map(sorted.flatMap((ride) => (ride.summary ? [[ride.Name, ride.summary]] : [])));
+    drawYearTotals(sorted);
+    appendPersonalRoutes(sorted.map(({ Name, Published }) => ({ Name, Published })));
   }
 
   function appendPersonalRoutes(rows: TrackRow[]): void {

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { distanceMetres } from '../platform/map';
 import { distanceText, nearestPoint, readTrackKml } from './track-geometry';
+
+const features = vi.hoisted(() => ({ imperialUnits: false }));
+vi.mock('../core/build-settings', () => ({ _buildSettings: { features } }));
 
 const kml = (...coordinates: string[]): Document =>
   new DOMParser().parseFromString(
@@ -81,5 +84,11 @@ describe('the distance on the card', () => {
     [193_912, 'Distance: 193.9km'],
   ])('%d m reads "%s"', (metres, text) => {
     expect(distanceText('Distance', metres)).toBe(text);
+  });
+
+  it('is in miles where the edition shows miles', () => {
+    features.imperialUnits = true;
+    expect(distanceText('Distance', 12_345)).toBe('Distance: 7.7mi');
+    features.imperialUnits = false;
   });
 });

@@ -3,7 +3,7 @@
  * once from its points when it is saved or imported. Pure.
  */
 import { distanceMetres } from '../platform/map';
-import { formatDistance, formatDuration } from './live-figures';
+import { formatDistance, formatDuration, formatSpeed } from './live-figures';
 
 export interface TrackSummary {
   points: number;
@@ -61,6 +61,8 @@ export interface SummaryTexts {
   distance: string;
   /** h:mm:ss, or "" without times. */
   duration: string;
+  /** The average speed over the duration, or "" without it. */
+  speed: string;
   /** The start's day in the phone's time zone, in the member's language; "" without times. */
   date: string;
 }
@@ -87,6 +89,9 @@ export function formatSummary(summary: TrackSummary, language: string, miles: bo
   return {
     distance: formatDistance(summary.distanceMetres, language, miles),
     duration: summary.durationMs === undefined ? '' : formatDuration(summary.durationMs),
+    speed: summary.durationMs
+      ? formatSpeed(summary.distanceMetres / (summary.durationMs / 1000), language, miles)
+      : '',
     date: start && !Number.isNaN(start.getTime()) ? dateFormat(language).format(start) : '',
   };
 }
