@@ -237,7 +237,9 @@ test('feedback checks the e-mail first, then the fields, and a sent message clos
   );
 
   await dialog(page).locator('.dialog-button').click();
-  await page.locator('#clickOpenMainMenuButton').click();
+  // The form opened over the side menu, which is still open beneath it: the entry is right there.
+  await expect(page.locator('#leftPane')).toHaveAttribute('aria-hidden', 'false');
+  await expect(page.locator('#rightPane')).not.toHaveClass(/pane-sliding/);
   await page.locator('#menuFeedback').click();
   await expect(feedbackField(page, 'User')).toHaveValue(sessionName);
   await expect(feedbackField(page, 'Mail')).toHaveValue(sessionMail);
