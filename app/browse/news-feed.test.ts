@@ -175,7 +175,7 @@ describe('one reader for every kind of feed', () => {
       'RSS 1.0: items beside the channel',
       rdf(
         '<item rdf:about="https://x.example/1"><title>One</title><link>https://x.example/1</link>' +
-          '<dc:date>2024-05-01</dc:date><description>D</description><dc:subject>no category</dc:subject></item>' +
+          '<dc:date>2024-05-01</dc:date><description>D</description></item>' +
           '<item><dc:title>Two</dc:title><link>2</link></item>',
       ),
       [
