@@ -173,6 +173,54 @@ test('news descriptions from outside run no script and no event handler', async 
   ).toHaveCount(0);
 });
 
+test('an Atom feed in windows-1252 after a blank line serves as the news feed', async ({ page, context }) => {
+  const entries = Array.from(
+    { length: 12 },
+    (_, i) =>
+      `<entry><title>${i ? `Entry ${i}` : '\u201cRally\u201d 2025 \u2013 \u20ac15'}</title><id>urn:e:${i}</id>` +
+      `<link rel="self" href="https://elsewhere.example/${i}"/><link rel="alternate" href="item/${i + 1}.html"/>` +
+      `<published>2025-05-${String(i + 1).padStart(2, '0')}T10:00:00Z</published><category term="t${i % 2}" label="Tour ${i % 2}"/>` +
+      `<summary type="html">&lt;p&gt;Summary ${i}&lt;/p&gt;</summary></entry>`,
+  ).join('');
+  const xml =
+    '\n<?xml version="1.0" encoding="windows-1252"?><feed xmlns="http://www.w3.org/2005/Atom" xml:base="/club/news/">' +
+    `<title>Club</title><updated>2025-05-12T10:00:00Z</updated>${entries}</feed>`;
+  // The bytes windows-1252 writes for the letters beyond Latin-1.
+  const CP1252: Record<string, number> = { '\u201c': 0x93, '\u201d': 0x94, '\u2013': 0x96, '\u20ac': 0x80 };
+  const body = Buffer.from(Array.from(xml, (c) => CP1252[c] ?? c.charCodeAt(0)));
+  await page.route('**/feeds/news/se.rss*', (route) =>
+    route.fulfill({ contentType: 'application/atom+xml', body }),
+  );
+  await acceptTermsAndLogin(page);
+  await menu(page, 'menuNews');
+  await expect(newsRows(page)).toHaveCount(10);
+  const first = newsRows(page).first();
+  await expect(first.locator('.feed-title')).toHaveText('\u201cRally\u201d 2025 \u2013 \u20ac15');
+  await expect(first.locator('.feed-date')).toHaveText('2025-05-01T10:00:00Z');
+  await expect(first.locator('.feed-description')).toHaveText('Summary 0');
+  await expect(page.locator('#filterButtonNewsFeed')).toBeVisible();
+  await shot(page, 'se-news-atom');
+  await page.locator('#filterButtonNewsFeed').click();
+  await expect(page.locator('#rssFilterContainer .label')).toHaveText([
+    sv('FilterAllNews'),
+    'Tour 0',
+    'Tour 1',
+  ]);
+  await page.locator('#rssCategory2').click();
+  await expect(newsRows(page)).toHaveCount(6);
+  await expect(newsRows(page).first().locator('.feed-title')).toHaveText('Entry 1');
+
+  // The alternate link, read against the feed's xml:base and then the feed's own address.
+  await context.route('**/club/news/item/*.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Entry</title>' }),
+  );
+  const popup = context.waitForEvent('page');
+  await newsRows(page).first().locator('.feed-title').click();
+  const opened = await popup;
+  await expect(opened).toHaveURL(/^http:\/\/[^/]+\/club\/news\/item\/2\.html$/);
+  await opened.close();
+});
+
 test.describe('editions', () => {
   test('CH loads the German feed with 0, and with French as the language the French one with 1', async ({
     page,

@@ -1,10 +1,12 @@
 /**
- * The associations' own feeds (RSS 2.0): reading news and calendar items, the news categories,
- * the texts a row shows, and the address a tapped item opens. No screen here.
+ * The associations' own feeds (RSS 0.9x/2.0, RSS 1.0 and Atom 0.3/1.0): reading news and calendar
+ * items, the news categories, the texts a row shows, and the address a tapped item opens. No
+ * screen here.
  */
 import { fetchWithin } from '../core/http';
 import { log } from '../core/log';
 import type { Result } from '../core/result';
+import { escapeXmlText } from '../core/xml-builder';
 import { decodeXmlBytes, parseXml } from '../core/xml';
 
 /** Items drawn at first and added at each scroll to the end. */
@@ -14,11 +16,14 @@ export interface NewsItem {
   Title: string;
   /** Markup from the feed; shown only sanitised. */
   Description: string;
+  /** The address the description's relative links are read against. */
+  base: string;
   pubDate: string;
+  /** Absolute when the feed gave enough to make it so. */
   url: string;
   /** The item's first category, "" when it has none. */
   category: string;
-  /** Every category the item names, in feed order ([""] when it names none, [] when the feed has no category element). */
+  /** Every category the item names, in feed order ([""] when it names none, [] when the edition reads none). */
   categories: string[];
   alphaLowerCase: string;
   Icon: string;
@@ -36,67 +41,204 @@ export interface CalendarItem {
 }
 
 /**
- * Which item element feeds which news field: title, description, date, link, category (""
- * when the feed has none), and the title again for the lower-cased copy.
+ * Which RSS item element feeds which news field: title, description, date, link, category (""
+ * when the edition reads none), and the title again for the lower-cased copy.
  */
 export type RssTags = readonly string[];
 
-const unreadable = { ok: false as const, status: 0, error: 'not an RSS feed' };
+const NS = {
+  atom: 'http://www.w3.org/2005/Atom',
+  atom03: 'http://purl.org/atom/ns#',
+  rdf: 'http://www.w3.org/1999/02/22-rdf-syntax-ns#',
+  dc: 'http://purl.org/dc/elements/1.1/',
+  content: 'http://purl.org/rss/1.0/modules/content/',
+  xml: 'http://www.w3.org/XML/1998/namespace',
+  xhtml: 'http://www.w3.org/1999/xhtml',
+};
 
-/** The direct children of `parent` with that local name, in the feed's own namespace. */
-function children(parent: Element, name: string): Element[] {
+/** A feed as read: its entries, whether Atom's rules read them, and the address it came from. */
+export interface Feed {
+  atom: boolean;
+  entries: Element[];
+  address: string;
+}
+
+/** The direct children of `parent` with that local name, by default in the parent's namespace. */
+function children(parent: Element, name: string, ns = parent.namespaceURI): Element[] {
   if (!name) return [];
-  const ns = parent.namespaceURI;
   return Array.from(parent.children).filter((c) => c.localName === name && c.namespaceURI === ns);
 }
 
 const textOf = (el: Element | undefined): string => (el?.textContent ?? '').trim();
-const field = (parent: Element, name: string): string => textOf(children(parent, name)[0]);
+const field = (parent: Element, name: string, ns?: string): string => textOf(children(parent, name, ns)[0]);
+/** The first of those elements with a text. */
+const firstFilled = (parent: Element, names: readonly string[], ns?: string): Element | undefined =>
+  names.flatMap((name) => children(parent, name, ns)).find((el) => textOf(el));
 
-/** The `item` elements under `rss` / `channel`; null when the document is not an RSS feed. */
-export function feedItems(doc: Document): Element[] | null {
+/**
+ * Reads a document as a feed: `rss` / `channel` / `item`; RSS 0.90 and 1.0 items beside their
+ * channel under `rdf:RDF` (some writers put them inside it); Atom `feed` / `entry`. Null when it
+ * is none of them.
+ */
+export function readFeed(doc: Document, address: string): Feed | null {
   const root = doc.documentElement;
-  if (root?.localName !== 'rss') return null;
-  return children(root, 'channel').flatMap((channel) => children(channel, 'item'));
+  if (!root) return null;
+  if (root.localName === 'feed' && (root.namespaceURI === NS.atom || root.namespaceURI === NS.atom03))
+    return { atom: true, entries: children(root, 'entry'), address };
+  if (root.localName === 'rss')
+    return { atom: false, entries: children(root, 'channel').flatMap((c) => children(c, 'item')), address };
+  if (root.localName !== 'RDF' || root.namespaceURI !== NS.rdf) return null;
+  const channel = Array.from(root.children).find((c) => c.localName === 'channel');
+  if (!channel) return null;
+  const items = [root, channel].flatMap((parent) => children(parent, 'item', channel.namespaceURI));
+  return { atom: false, entries: items, address };
+}
+
+/** `ref` read against `base`; unchanged when the two make no address. */
+function absolute(ref: string, base: string): string {
+  try {
+    return new URL(ref, base || undefined).href;
+  } catch {
+    return ref;
+  }
+}
+
+/** The address relative links of `el` are read against: every `xml:base` in scope, outermost first, over the feed's address. */
+function baseAt(el: Element, address: string): string {
+  const bases: string[] = [];
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    const base = e.getAttributeNS(NS.xml, 'base');
+    if (base !== null) bases.push(base.trim());
+  }
+  return bases.reduceRight((outer, base) => absolute(base, outer), address);
+}
+
+/** How an Atom text or content element carries its text (0.3 names it by media type). */
+function atomKind(el: Element): 'text' | 'html' | 'xhtml' {
+  const type = (el.getAttribute('type') ?? '').trim().toLowerCase();
+  if (type === 'xhtml' || type === 'application/xhtml+xml') return 'xhtml';
+  if (type === 'html' || type === 'text/html') return 'html';
+  return 'text';
+}
+
+/** An Atom text element as markup; xhtml without the `div` that wraps it. */
+function atomMarkup(el: Element): string {
+  switch (atomKind(el)) {
+    case 'html':
+      return textOf(el);
+    case 'text':
+      return escapeXmlText(textOf(el));
+    case 'xhtml': {
+      const [only, ...more] = Array.from(el.children);
+      const wrapper = only && !more.length && only.localName === 'div' && only.namespaceURI === NS.xhtml;
+      const serializer = new XMLSerializer();
+      return Array.from((wrapper ? only : el).childNodes)
+        .map((node) => serializer.serializeToString(node))
+        .join('')
+        .trim();
+    }
+  }
+}
+
+/** An Atom text element as plain text; html is parsed only for its text, in a page that loads and runs nothing. */
+function atomText(el: Element | undefined): string {
+  if (!el) return '';
+  if (atomKind(el) !== 'html') return textOf(el);
+  return (new DOMParser().parseFromString(textOf(el), 'text/html').body.textContent ?? '').trim();
+}
+
+function entryTitle(feed: Feed, entry: Element, name: string): string {
+  if (feed.atom) return atomText(children(entry, 'title')[0]);
+  return field(entry, name) || field(entry, 'title', NS.dc);
+}
+
+/**
+ * The entry's web page: RSS `link`, else a `guid` that is a permalink (one that does not say so
+ * counts only when it is a whole http address, since many are bare ids); Atom's alternate link,
+ * else its first link without `rel`.
+ */
+function entryLink(feed: Feed, entry: Element, name: string): string {
+  if (feed.atom) {
+    const links = children(entry, 'link');
+    const link =
+      links.find((l) => l.getAttribute('rel')?.trim() === 'alternate') ??
+      links.find((l) => !l.hasAttribute('rel'));
+    const href = link?.getAttribute('href')?.trim();
+    return link && href ? absolute(href, baseAt(link, feed.address)) : '';
+  }
+  const link = firstFilled(entry, [name]);
+  if (link) return absolute(textOf(link), baseAt(link, feed.address));
+  const guid = firstFilled(entry, ['guid']);
+  const permalink = guid?.getAttribute('isPermaLink')?.trim();
+  if (!guid || permalink === 'false' || (permalink !== 'true' && !/^https?:\/\//i.test(textOf(guid))))
+    return '';
+  return absolute(textOf(guid), baseAt(guid, feed.address));
+}
+
+/** Atom 1.0 and 0.3 names, the publication first. */
+const ATOM_DATES = ['published', 'issued', 'updated', 'modified'];
+
+function entryDate(feed: Feed, entry: Element, name: string): string {
+  if (feed.atom) return textOf(firstFilled(entry, ATOM_DATES));
+  return field(entry, name) || field(entry, 'date', NS.dc);
+}
+
+function entryDescription(feed: Feed, entry: Element, name: string): { markup: string; base: string } {
+  if (feed.atom) {
+    for (const el of [...children(entry, 'summary'), ...children(entry, 'content')]) {
+      const markup = atomMarkup(el);
+      if (markup) return { markup, base: baseAt(el, feed.address) };
+    }
+  } else {
+    const el = firstFilled(entry, [name]) ?? firstFilled(entry, ['encoded'], NS.content);
+    if (el) return { markup: textOf(el), base: baseAt(el, feed.address) };
+  }
+  return { markup: '', base: baseAt(entry, feed.address) };
+}
+
+/** RSS category texts, Atom category labels (else terms); none read when the edition names no element. */
+function entryCategories(feed: Feed, entry: Element, name: string): string[] {
+  if (!name) return [];
+  const found = feed.atom
+    ? children(entry, 'category').map((c) => (c.getAttribute('label') || c.getAttribute('term') || '').trim())
+    : children(entry, name).map(textOf);
+  return found.length ? found : [''];
 }
 
 /** Reads the news items of a feed with the edition's element names. */
-export function readNewsItems(doc: Document, tags: RssTags): NewsItem[] | null {
-  const items = feedItems(doc);
-  if (!items) return null;
+export function readNewsItems(feed: Feed, tags: RssTags): NewsItem[] {
   const [title, description, date, link, category, lower] = tags;
-  return items.map((item) => {
-    const categories = children(item, category).map(textOf);
+  return feed.entries.map((entry) => {
+    const categories = entryCategories(feed, entry, category);
+    const body = entryDescription(feed, entry, description);
     return {
-      Title: field(item, title),
-      Description: field(item, description),
-      pubDate: field(item, date),
-      url: field(item, link),
+      Title: entryTitle(feed, entry, title),
+      Description: body.markup,
+      base: body.base,
+      pubDate: entryDate(feed, entry, date),
+      url: entryLink(feed, entry, link),
       category: categories[0] ?? '',
-      // A feed without a category element (DK) has no categories to learn.
-      categories: categories.length || !category ? categories : [''],
-      alphaLowerCase: field(item, lower).toLowerCase(),
-      Icon: field(item, 'icon'),
+      categories,
+      alphaLowerCase: entryTitle(feed, entry, lower).toLowerCase(),
+      Icon: field(entry, 'icon'),
     };
   });
 }
 
 /** Reads the items of the calendar feed. */
-export function readCalendarItems(doc: Document): CalendarItem[] | null {
-  const items = feedItems(doc);
-  if (!items) return null;
-  return items.map((item) => {
-    const address = children(item, 'address')[0];
+export function readCalendarItems(feed: Feed): CalendarItem[] {
+  return feed.entries.map((entry) => {
+    const address = children(entry, 'address')[0];
     const part = (name: string): string => (address ? field(address, name) : '');
     return {
-      Title: field(item, 'title'),
-      startDate: field(item, 'startDate'),
-      endDate: field(item, 'endDate'),
+      Title: entryTitle(feed, entry, 'title'),
+      startDate: field(entry, 'startDate'),
+      endDate: field(entry, 'endDate'),
       name: part('name'),
       street: part('street'),
       zipCode: part('zipcode'),
       city: part('city'),
-      url: field(item, 'link'),
+      url: entryLink(feed, entry, 'link'),
     };
   });
 }
@@ -148,9 +290,10 @@ export function encodeLink(url: string): string {
 
 /**
  * Loads a feed within the request time-out, in the encoding it declares. A failed request, an
- * error status or a reply that is no XML is a failure.
+ * error status or a reply that is no feed is a failure. Relative links are read against the
+ * address that answered (after redirects).
  */
-export async function loadFeed(address: string): Promise<Result<Document>> {
+export async function loadFeed(address: string): Promise<Result<Feed>> {
   if (!address) return { ok: false, status: 0, error: 'no feed address' };
   const reply = await fetchWithin(address, { cache: 'no-store' }, undefined, async (response) =>
     decodeXmlBytes(await response.arrayBuffer(), response.headers.get('content-type') ?? ''),
@@ -163,6 +306,9 @@ export async function loadFeed(address: string): Promise<Result<Document>> {
     log.info('feed answered', reply.value.status, address);
     return { ok: false, status: reply.value.status, error: `status ${reply.value.status}` };
   }
-  const doc = parseXml(reply.value.text);
-  return doc.ok && feedItems(doc.value) ? doc : unreadable;
+  // Writers leave blank lines before the declaration, which the XML parser refuses.
+  const doc = parseXml(reply.value.text.trimStart());
+  const feed = doc.ok ? readFeed(doc.value, reply.value.url || address) : null;
+  if (!feed) log.info('feed unreadable', address);
+  return feed ? { ok: true, value: feed } : { ok: false, status: 0, error: 'not a feed' };
 }

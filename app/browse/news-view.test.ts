@@ -156,11 +156,30 @@ describe('the news list', () => {
     expect(rows()).toEqual(['A', 'B', 'C', 'D']);
   });
 
-  it('an Atom feed is no news feed; an empty one says there is none', async () => {
+  it('an Atom feed shows its entries; a broken one says it failed, an empty one that there is none', async () => {
     answer = () =>
-      new Response('<feed xmlns="http://www.w3.org/2005/Atom"><entry><title>x</title></entry></feed>');
+      new Response(
+        '\n<?xml version="1.0"?><feed xmlns="http://www.w3.org/2005/Atom" xml:base="https://club.example/news/">' +
+          '<title>t</title><entry><title>First</title><link href="first.html"/><summary type="html">' +
+          '&lt;a href="more.html"&gt;more&lt;/a&gt;</summary><category term="Touring"/></entry>' +
+          '<entry><title>Second</title><link href="https://other.example/2"/></entry></feed>',
+      );
     await showNews('SE');
+    expect(rows()).toEqual(['First', 'Second']);
+    expect(buttons()).toEqual(['All news', 'Touring', '—']);
+    document.querySelector<HTMLElement>('#rssListView .feed-description a')!.click();
+    document.querySelector<HTMLElement>('#rssListView .feed-title')!.click();
+    // Both links read against the feed's xml:base, not the feed's address.
+    expect(browser.opened.map((o) => o.url)).toEqual([
+      'https://club.example/news/more.html',
+      'https://club.example/news/first.html',
+    ]);
+    answer = () => new Response(rss(NEWS).slice(0, 80));
+    contentPane.navigate('Settings');
+    contentPane.navigate('News');
+    await settle();
     expect(document.getElementById('newsNoNewsToDisplay')!.hidden).toBe(false);
+    expect(rows()).toEqual([]);
     answer = () => new Response(rss([]));
     contentPane.navigate('Settings');
     contentPane.navigate('News');

@@ -5,7 +5,6 @@
 import { html, nothing } from 'lit-html';
 import { _buildSettings, LANGUAGE_fr_CH } from '../core/build-settings';
 import { userSettings } from '../core/member-settings';
-import type { Result } from '../core/result';
 import { EVENTS_IDS, CALENDAR_FILTERS } from '../pages/Events.ids';
 import { NEWS_IDS } from '../pages/News.ids';
 import { browser } from '../platform/browser';
@@ -48,16 +47,6 @@ export const newsFilterIds = (i: number) => ({
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
   document.getElementById(id) as T | null;
 
-/** The address a tapped item opens: encoded where needed (not in CH), relative links read against the feed. */
-export function itemAddress(link: string, feedAddress: string, asReceived: boolean): string {
-  const address = asReceived ? link : encodeLink(link);
-  try {
-    return new URL(address, feedAddress || undefined).href;
-  } catch {
-    return address;
-  }
-}
-
 /** An item's heading; it is also the control that opens the item (the row's tap handles it). */
 const feedTitle = (title: string) =>
   title
@@ -67,12 +56,12 @@ const feedTitle = (title: string) =>
 /** Sanitised description nodes, made once per item (a page added redraws every row). */
 const descriptions = new WeakMap<NewsItem, HTMLElement>();
 
-function descriptionOf(item: NewsItem, base: string): HTMLElement {
+function descriptionOf(item: NewsItem): HTMLElement {
   let node = descriptions.get(item);
   if (!node) {
     node = document.createElement('div');
     node.className = 'feed-description';
-    showFormattedText(node, item.Description, base || undefined);
+    showFormattedText(node, item.Description, item.base || undefined);
     descriptions.set(item, node);
   }
   return node;
@@ -87,23 +76,24 @@ export function createFeedViews() {
     request: 0,
     /** The chosen category value; entry 0 of the category list stands for all. */
     filter: null as string | null,
-    address: '',
   };
   const calendar = {
     list: null as ListView<CalendarItem> | null,
     popover: null as Popover | null,
     request: 0,
-    address: '',
   };
 
   const categories = (): string[] => _buildSettings.multipleRssCategories;
 
-  /** A tap on a feed item; a tap on a link inside its description opens that link instead. */
-  function openItem(url: string, base: string, asReceived: boolean, row: HTMLElement, event: Event): void {
+  /**
+   * A tap on a feed item; a tap on a link inside its description opens that link instead. The
+   * link is encoded where needed, unless the edition opens it as received.
+   */
+  function openItem(url: string, asReceived: boolean, row: HTMLElement, event: Event): void {
     if (isMenuSwipingThenStopNavigationForThisWidget(row, 'listview')) return;
     if ((event.target as Element | null)?.closest?.('a')) return;
     if (!url) return;
-    browser.openInApp(itemAddress(url, base, asReceived));
+    browser.openInApp(asReceived ? url : encodeLink(url));
   }
 
   // ---- News ----
@@ -171,7 +161,7 @@ export function createFeedViews() {
       pullTexts: false,
       onRefresh: (done) => void loadNews().then(done),
       onTap: (item, _i, row, event) =>
-        openItem(item.url, news.address, _buildSettings.features.newsLinksAsReceived, row, event),
+        openItem(item.url, _buildSettings.features.newsLinksAsReceived, row, event),
     });
     news.popover = createPopover(NEWS_IDS.popover, { onOpen: showPopupFilterNewsFeed });
     const filterButton = byId(NEWS_IDS.filterButton);
@@ -214,8 +204,7 @@ export function createFeedViews() {
   /** Reads the feed into the list with the filter now chosen; a failure says so and empties it. */
   async function loadNews(): Promise<void> {
     const request = ++news.request;
-    news.address = newsAddress();
-    const reply = await loadFeed(news.address);
+    const reply = await loadFeed(newsAddress());
     if (request !== news.request) return;
     hideLoader();
     const items = reply.ok ? readNewsItems(reply.value, _buildSettings.rssTags) : null;
@@ -236,7 +225,7 @@ export function createFeedViews() {
     const date = newsDateLine(item.pubDate);
     return html`<article class="feed-item">
       ${feedTitle(item.Title)} ${date ? html`<p class="feed-date">${date}</p>` : nothing}
-      ${descriptionOf(item, news.address)}
+      ${descriptionOf(item)}
     </article>`;
   };
 
@@ -254,7 +243,7 @@ export function createFeedViews() {
       template: calendarRow,
       pageSize: FEED_PAGE_SIZE,
       endless: true,
-      onTap: (item, _i, row, event) => openItem(item.url, calendar.address, true, row, event),
+      onTap: (item, _i, row, event) => openItem(item.url, true, row, event),
     });
     calendar.popover = createPopover(EVENTS_IDS.popover, {
       onOpen: () => local.setScreenTexts(EVENTS_IDS.popover),
@@ -286,9 +275,8 @@ export function createFeedViews() {
     });
     if (button !== undefined) calendar.popover?.close();
     const request = ++calendar.request;
-    calendar.address = calendarAddress(index);
     displayLoader();
-    const reply: Result<Document> = await loadFeed(calendar.address);
+    const reply = await loadFeed(calendarAddress(index));
     if (request !== calendar.request) return;
     hideLoader();
     const items = reply.ok ? readCalendarItems(reply.value) : null;

@@ -53,15 +53,26 @@ export function firstElements(text: string, name: string, count: number): Elemen
   return found.length === chunks.length && found.every((el) => el.localName === name) ? found : null;
 }
 
+/** Byte order marks, which name the encoding before any declaration does. */
+const BYTE_ORDER_MARKS: readonly [readonly number[], string][] = [
+  [[0xef, 0xbb, 0xbf], 'utf-8'],
+  [[0xff, 0xfe], 'utf-16le'],
+  [[0xfe, 0xff], 'utf-16be'],
+];
+
 /**
- * The text of an XML document's bytes, in the encoding its declaration names (else the one the
- * reply's content type names, else UTF-8), so that a feed in Latin-1 or Windows-1251 reads right.
- * An encoding the platform does not know is read as UTF-8.
+ * The text of an XML document's bytes, in the encoding its byte order mark names, else its
+ * declaration (which may follow white space), else the reply's content type, else UTF-8, so that
+ * a feed in Latin-1 or Windows-1251 reads right. An encoding the platform does not know is read
+ * as UTF-8.
  */
 export function decodeXmlBytes(bytes: ArrayBuffer, contentType = ''): string {
-  const head = new TextDecoder('latin1').decode(bytes.slice(0, 200));
-  const declared = /^\uFEFF?<\?xml[^>]*\sencoding\s*=\s*["']([\w.:-]+)["']/.exec(head)?.[1];
-  const label = declared ?? /charset\s*=\s*"?([\w.:-]+)/i.exec(contentType)?.[1] ?? 'utf-8';
+  const start = new Uint8Array(bytes, 0, Math.min(bytes.byteLength, 3));
+  const marked = BYTE_ORDER_MARKS.find(([mark]) => mark.every((byte, i) => start[i] === byte))?.[1];
+  const head = new TextDecoder('latin1').decode(bytes.slice(0, 300));
+  // A declaration readable byte by byte cannot be UTF-16, whatever it says.
+  const declared = /^\s*<\?xml[^>]*\sencoding\s*=\s*["']((?!utf-?16)[\w.:-]+)["']/i.exec(head)?.[1];
+  const label = marked ?? declared ?? /charset\s*=\s*"?([\w.:-]+)/i.exec(contentType)?.[1] ?? 'utf-8';
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(label);
