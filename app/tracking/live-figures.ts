@@ -7,8 +7,9 @@
 import { distanceMetres, type LatLng } from '../platform/map';
 
 /**
- * Longest gap between two points of a span that always counts as riding; a longer one counts only
- * when its average speed shows motion (a long climb at a walking pace, with points far apart).
+ * Longest gap between two points of a span that always counts as riding; a longer one counts
+ * whole only when its average speed shows motion (a long climb at a walking pace, with points far
+ * apart).
  */
 export const MAX_MOVING_GAP_MS = 10_000;
 /** Slowest average over a longer gap that still counts as riding, metres per second (3.6 km/h). */

@@ -22,6 +22,8 @@ import { resetMemberSettings, setTrackingMinDistance, userSettings } from '../co
 import { logSink } from '../core/log';
 import { position } from '../core/position-service';
 import type { App } from '../screens';
+import { readGpx } from './gpx-read';
+import { formatSummary, summarise } from './track-summary';
 import { ERROR_GRACE_MS, RECONNECT_MS, WATCH_IDLE_MS, WATCH_RECORDING_MS } from './position-watch';
 
 vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
@@ -513,6 +515,36 @@ describe('live figures', () => {
     expect(byId('trackingDistance').textContent).toBe('0,3 km');
     expect(byId('trackingTime').textContent).toBe('0:00:10');
     expect(byId('trackingSpeed').textContent).toBe('108,0 km/h');
+  });
+
+  it('ends on the moving time that the list shows for the saved ride', async () => {
+    await startRecording();
+    // Riding, a stop at the lights (standing fixes, 40 s), riding on, a pause, riding on:
+    // "seconds/metres/speed" per fix, "pause" and "resume" at the moment given.
+    const ride =
+      '0/0/8 4/32/8 8/64/8 20/64/0 48/64/0 52/96/8 56/128/8 60/pause 120/resume 121/300/8 125/332/8';
+    for (const step of ride.split(' ')) {
+      const [seconds, what, speed] = step.split('/');
+      vi.setSystemTime(NOW + Number(seconds) * 1000);
+      if (what === 'pause' || what === 'resume') await left();
+      else await fix(north(HOME, Number(what)), Number(speed));
+    }
+    vi.setSystemTime(NOW + 130_000);
+    await right();
+    await dismiss(1);
+    const shownTime = byId('trackingTime').textContent;
+    await dismiss(1);
+    byId('saveTrackBtn').click();
+    await flush();
+    const [text] = [...files.files.entries()]
+      .filter(([path]) => path.startsWith('Routes/'))
+      .map(([, t]) => t);
+    const reading = readGpx(text);
+    if (!reading.ok) throw new Error('not saved');
+    // 4 + 4 s riding; the 44 s to the point after the lights is too slow to count as riding;
+    // 4 s more; the pause left out; 4 s after it. The list reads the same from the saved file.
+    expect(shownTime).toBe('0:00:16');
+    expect(formatSummary(summarise(reading.points), 'sv_SE', false).duration).toBe(shownTime);
   });
 });
 
