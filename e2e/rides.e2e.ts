@@ -152,6 +152,7 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
   await expect(left(page)).toHaveText(sv('Pause'));
   at = await ride(page, cdp, away, 2);
   await expect(distance).toHaveText('0,2 km');
+  await shot(page, 'recorder-resumed');
   const name = await stopAndSave(page);
 
   const files = await savedFiles(page);
