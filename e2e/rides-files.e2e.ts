@@ -28,16 +28,28 @@ test.use({ geolocation: { latitude: 59.3326, longitude: 18.0649 }, permissions: 
 const REFERENCE_FILES = readdirSync(referencePath('gpx')).filter((f) => f.endsWith('.gpx'));
 
 /** The ride's points as the file itself gives them: its track points, else route points, else waypoints. */
-function referencePoints(text: string): Array<{ lat: number; lon: number }> {
+/**
+ * The points of a reference file by span, read with patterns only: each track segment's (else
+ * each route's) points; the waypoints together are one span. Spans without points are left out.
+ */
+function referenceSpans(text: string): Array<Array<{ lat: number; lon: number }>> {
   const body = text.replace(/<!--[\s\S]*?-->/g, '');
-  for (const tag of ['trkpt', 'rtept', 'wpt']) {
-    const found = [...body.matchAll(new RegExp(`<(?:[\\w.-]+:)?${tag}\\s([^>]*)>`, 'g'))].map(
-      ([, attrs]) => ({
-        lat: Number(/\blat\s*=\s*["']([^"']+)/.exec(attrs)?.[1]),
-        lon: Number(/\blon\s*=\s*["']([^"']+)/.exec(attrs)?.[1]),
-      }),
-    );
-    if (found.length) return found;
+  for (const [span, tag] of [
+    ['trkseg', 'trkpt'],
+    ['rte', 'rtept'],
+    ['gpx', 'wpt'],
+  ]) {
+    const spans = body
+      .split(new RegExp(`<(?:[\\w.-]+:)?${span}[\\s>]`))
+      .slice(1)
+      .map((chunk) =>
+        [...chunk.matchAll(new RegExp(`<(?:[\\w.-]+:)?${tag}\\s([^>]*)>`, 'g'))].map(([, attrs]) => ({
+          lat: Number(/\blat\s*=\s*["']([^"']+)/.exec(attrs)?.[1]),
+          lon: Number(/\blon\s*=\s*["']([^"']+)/.exec(attrs)?.[1]),
+        })),
+      )
+      .filter((points) => points.length > 0);
+    if (spans.length) return spans;
   }
   return [];
 }
@@ -102,9 +114,11 @@ test('every reference GPX file imports with its points and distance, and the fig
   const index = JSON.parse(stored['RouteFigures.json']) as {
     rides: Array<{ Name: string; summary: { points: number; distanceMetres: number } }>;
   };
+  // The distance is summed within each span; the gaps between tracks and segments count for nothing.
   const expected = REFERENCE_FILES.map((file) => {
-    const points = referencePoints(readFileSync(referencePath('gpx', file), 'utf8'));
-    return { file, points: points.length, metres: haversineLength(points) };
+    const spans = referenceSpans(readFileSync(referencePath('gpx', file), 'utf8'));
+    const metres = spans.reduce((sum, span) => sum + haversineLength(span), 0);
+    return { file, points: spans.flat().length, spans: spans.length, metres };
   });
   const listed = await rideFiles(page);
   for (const [i, want] of expected.entries()) {
@@ -112,6 +126,7 @@ test('every reference GPX file imports with its points and distance, and the fig
     const text = listed[`Routes/${name}0.gpx`];
     expect(text, want.file).toBeDefined();
     expect((text.match(/<trkpt /g) ?? []).length, want.file).toBe(want.points);
+    expect((text.match(/<trkseg>/g) ?? []).length, want.file).toBe(want.spans);
     const figures = index.rides.find((r) => r.Name === name)!.summary;
     expect(figures.points, want.file).toBe(want.points);
     if (want.metres > 0)

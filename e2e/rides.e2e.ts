@@ -87,11 +87,13 @@ async function savedFiles(page: Page): Promise<Array<{ name: string; text: strin
 }
 
 const pointsOf = (gpx: string) =>
-  [...gpx.matchAll(/<trkpt lat="([^"]+)" lon="([^"]+)"><ele>0.00<\/ele><time>([^<]+)<\/time>/g)].map((m) => ({
-    latitude: Number(m[1]),
-    longitude: Number(m[2]),
-    time: m[3],
-  }));
+  [...gpx.matchAll(/<trkpt lat="([^"]+)" lon="([^"]+)"><ele>[^<]+<\/ele><time>([^<]+)<\/time>/g)].map(
+    (m) => ({
+      latitude: Number(m[1]),
+      longitude: Number(m[2]),
+      time: m[3],
+    }),
+  );
 
 /** Stop, yes, save under the default name; resolves with that name. */
 async function stopAndSave(page: Page): Promise<string> {
@@ -130,31 +132,37 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
   await expect(page.locator('#trackingDistance')).not.toHaveText(/^0[.,]0 km$/);
   await shot(page, 'recorder-play');
 
-  // Paused: the marker follows, nothing is stored.
+  // Paused: the marker follows 500 m on, nothing is stored.
+  const distance = page.locator('#trackingDistance');
+  await expect(distance).toHaveText('0,1 km');
   await left(page).click();
   await expect(left(page)).toHaveText(sv('Resume'));
   const marker = page.locator('#tracking_map_canvas .leaflet-marker-icon');
   const before = await marker.evaluate((el) => (el as HTMLElement).style.transform);
-  await move(cdp, at.latitude + 0.01, at.longitude + 0.01, 12);
+  const away = { latitude: at.latitude + 0.0045, longitude: at.longitude };
+  await afterFix(page, () => move(cdp, away.latitude, away.longitude, 12), 0);
   await expect
     .poll(() => marker.evaluate((el) => (el as HTMLElement).style.transform), { timeout: 8000 })
     .not.toBe(before);
   await shot(page, 'recorder-pause');
-  await afterFix(page, () => move(cdp, at.latitude, at.longitude, 12), 0);
 
-  await left(page).click();
+  // Resumed there: the first moving fix begins a new span, and the 500 m ridden while paused
+  // count for nothing (100 m before the pause, 67 m after it).
+  await afterFix(page, () => left(page).click(), 1);
   await expect(left(page)).toHaveText(sv('Pause'));
-  at = await ride(page, cdp, at, 2);
+  at = await ride(page, cdp, away, 2);
+  await expect(distance).toHaveText('0,2 km');
+  await shot(page, 'recorder-resumed');
   const name = await stopAndSave(page);
 
   const files = await savedFiles(page);
   expect(files.map((f) => f.name)).toEqual([`${name}0.gpx`]);
-  const points = pointsOf(files[0].text);
-  // Four stored before the pause; after Resume the filter measures from the last paused fix.
-  expect(points.map((p) => p.latitude)).toEqual(
-    [1, 2, 3, 4, 5, 6].map((i) => expect.closeTo(START.latitude + i * STEP, 9)),
-  );
-  expect(points.every((p) => p.longitude === START.longitude)).toBe(true);
+  const spans = files[0].text.split('<trkseg>').slice(1).map(pointsOf);
+  expect(spans.map((span) => span.map((p) => p.latitude))).toEqual([
+    [1, 2, 3, 4].map((i) => expect.closeTo(START.latitude + i * STEP, 9)),
+    [0, 1, 2].map((i) => expect.closeTo(away.latitude + i * STEP, 9)),
+  ]);
+  expect(spans.flat().every((p) => p.longitude === START.longitude)).toBe(true);
 
   // Listed, not published; shown read-only with start and end markers.
   const row = shown(page, '#listviewPersonalRoutes .list-row');
@@ -251,7 +259,7 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
   await expect(page.locator('#publishTrackModalview')).toBeHidden();
 });
 
-test('a lost position is bridged by the driving route, and the table holds the drawn line', async ({
+test('a lost position is bridged by the driving route, stored after the points before it', async ({
   page,
   context,
 }) => {
@@ -275,7 +283,7 @@ test('a lost position is bridged by the driving route, and the table holds the d
   };
   const road = reply.routes[0].overview_path;
   await expect(left(page)).toHaveText(sv('Pause'));
-  // The table is rebuilt as the drawn line before recording goes on.
+  // The bridge is stored after the points before it before recording goes on.
   await page.waitForFunction(() => performance.getEntriesByName('ride resumed after a gap').length > 0);
   await ride(page, cdp, far, 2);
   await stopAndSave(page);
@@ -291,8 +299,10 @@ test('a lost position is bridged by the driving route, and the table holds the d
   expect(bridged.map((p) => [p.latitude, p.longitude])).toEqual(
     drawn.map((p) => [expect.closeTo(p.latitude, 9), expect.closeTo(p.longitude, 9)]),
   );
-  // The rebuilt rows share one time stamp; the two recorded afterwards follow.
-  expect(new Set(bridged.map((p) => p.time)).size).toBe(1);
+  // The points before the loss keep their times; the bridge's rows share one, later, time stamp.
+  const times = bridged.map((p) => Date.parse(p.time));
+  expect(new Set(times.slice(3)).size).toBe(1);
+  expect(times.slice(0, 3).every((t) => t < times[3])).toBe(true);
   expect(points.slice(drawn.length).map((p) => p.latitude)).toEqual(
     [1, 2].map((i) => expect.closeTo(far.latitude + i * STEP, 9)),
   );

@@ -1,6 +1,7 @@
 /**
  * Reading a GPX file that another tool wrote (GPX 1.0 or 1.1, with or without a namespace prefix):
- * its track points, or its route points or waypoints when it has no track, with their times.
+ * its track points in their segments, or its route points or waypoints when it has no track, with
+ * their times and elevations.
  */
 import { parseXml } from '../core/xml';
 import { getTimeStamp } from './gpx';
@@ -19,6 +20,13 @@ export interface ReadPoint {
   longitude: number;
   /** UTC time stamp (`getTimeStamp` form), when the point has a readable time. */
   time?: string;
+  /**
+   * The continuous span, from 0: each track segment (of every track) and each route is one; the
+   * waypoints together are one. Spans without a usable point are not counted.
+   */
+  segment: number;
+  /** Metres, when the point has a readable `ele`. */
+  elevation?: number;
 }
 
 export type GpxRefusal = 'notGpx' | 'empty' | 'tooManyPoints';
@@ -69,12 +77,17 @@ function children(parent: Element, name: string): Element[] {
 const childText = (parent: Element, name: string): string =>
   children(parent, name)[0]?.textContent?.trim() ?? '';
 
-function point(el: Element): ReadPoint | undefined {
+function point(el: Element, segment: number): ReadPoint | undefined {
   const latitude = Number.parseFloat(el.getAttribute('lat') ?? '');
   const longitude = Number.parseFloat(el.getAttribute('lon') ?? '');
   if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) return undefined;
+  const read: ReadPoint = { latitude, longitude, segment };
   const time = normaliseGpxTime(childText(el, 'time'));
-  return time === undefined ? { latitude, longitude } : { latitude, longitude, time };
+  if (time !== undefined) read.time = time;
+  const ele = childText(el, 'ele');
+  const elevation = ele === '' ? Number.NaN : Number(ele);
+  if (Number.isFinite(elevation)) read.elevation = elevation;
+  return read;
 }
 
 /**
@@ -93,14 +106,17 @@ export function readGpx(text: string, maxPoints = MAX_IMPORT_POINTS): GpxReading
   if (root.localName !== 'gpx' || !isGpx(root)) return { ok: false, refusal: 'notGpx' };
 
   const points: ReadPoint[] = [];
-  /** False once the points go past the most allowed. */
+  let spans = 0;
+  /** One span's points; false once the points go past the most allowed. */
   const take = (elements: Element[]): boolean => {
+    const before = points.length;
     for (const el of elements) {
-      const p = point(el);
+      const p = point(el, spans);
       if (!p) continue;
       if (points.length >= maxPoints) return false;
       points.push(p);
     }
+    if (points.length > before) spans += 1;
     return true;
   };
   const tracks = children(root, 'trk');

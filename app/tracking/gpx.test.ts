@@ -5,7 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { referencePath, referenceText } from '../../test-support/reference';
-import { findPosition, getShortTimeStampFileName, getTimeStamp, gpxText, plainDecimal } from './gpx';
+import {
+  findPosition,
+  findSegments,
+  getShortTimeStampFileName,
+  getTimeStamp,
+  gpxText,
+  plainDecimal,
+} from './gpx';
 
 const HEAD =
   '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
@@ -59,6 +66,21 @@ describe('GPX text', () => {
         '</trkseg></trk></gpx>',
     ],
     [
+      'two spans, one point with its altitude, numbered across the text',
+      'Pause',
+      [
+        { latitude: 1, longitude: 2, timestamp: 't0', segment: 0, elevation: 12.345 },
+        { latitude: 1, longitude: 3, timestamp: 't1', segment: 1, elevation: -3 },
+        { latitude: 1, longitude: 4, timestamp: 't2', segment: 1 },
+      ],
+      '<trk><name>Pause</name><trkseg>' +
+        '<trkpt lat="1" lon="2"><ele>12.345</ele><time>t0</time><name>point_0</name></trkpt>' +
+        '</trkseg><trkseg>' +
+        '<trkpt lat="1" lon="3"><ele>-3</ele><time>t1</time><name>point_1</name></trkpt>' +
+        '<trkpt lat="1" lon="4"><ele>0.00</ele><time>t2</time><name>point_2</name></trkpt>' +
+        '</trkseg></trk></gpx>',
+    ],
+    [
       'a name with markup characters',
       'Fish & <chips>',
       [],
@@ -73,6 +95,8 @@ describe('GPX text', () => {
       latitude: 59.3 + i * 0.0003 + 1e-9,
       longitude: -0.0000001 * (i + 1),
       timestamp: getTimeStamp(new Date(Date.UTC(2026, 0, 1, 10, 0, i))),
+      segment: i < 20 ? 0 : 1,
+      elevation: i % 2 ? 100 + i / 3 : undefined,
     }));
     const text = gpxText({ name: 'Å & "ö" <1>', creator: 'web', time: getTimeStamp(new Date()), points });
     const dir = mkdtempSync(join(tmpdir(), 'gpx-'));
@@ -86,7 +110,9 @@ describe('GPX text', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-    expect(findPosition(text)).toEqual(points.map(({ latitude, longitude }) => ({ latitude, longitude })));
+    const latLngs = points.map(({ latitude, longitude }) => ({ latitude, longitude }));
+    expect(findPosition(text)).toEqual(latLngs);
+    expect(findSegments(text)).toEqual([latLngs.slice(0, 20), latLngs.slice(20)]);
   });
 });
 
@@ -131,5 +157,13 @@ describe('the quick reading of track points', () => {
     ['not a track point', '<gpx><trkptx lat="1" lon="2"/><rtept lat="3" lon="4"/></gpx>', []],
   ])('%s', (_case, text, points) => {
     expect(findPosition(text).map((p) => [p.latitude, p.longitude])).toEqual(points);
+  });
+
+  // The quick reading and the parser (which a comment calls in) give the same spans.
+  it.each(['', '<!-- a comment -->'])('reads each track segment with points as its own line%s', (comment) => {
+    const text =
+      `<gpx>${comment}<trk><trkseg><trkpt lat="1" lon="1"/><trkpt lat="1" lon="2"/></trkseg>` +
+      '<trkseg></trkseg></trk><trk><trkseg><trkpt lat="2" lon="1"/></trkseg></trk></gpx>';
+    expect(findSegments(text).map((span) => span.map((p) => p.longitude))).toEqual([[1, 2], [1]]);
   });
 });

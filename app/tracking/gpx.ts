@@ -12,6 +12,15 @@ export interface RidePoint {
   longitude: number;
   /** `getTimeStamp` text of when it was stored; "" for a point without a time (an imported route). */
   timestamp: string;
+  /**
+   * Which continuous span of the ride it belongs to, counted from 0; points of one span follow
+   * each other, and a pause or a lost position starts the next. Absent: 0.
+   */
+  segment?: number;
+  /** Metres, when the receiver gave an altitude. */
+  elevation?: number;
+  /** Metres per second, when the receiver gave a speed. */
+  speed?: number;
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -57,7 +66,10 @@ export interface GpxInput {
   points: readonly RidePoint[];
 }
 
-/** The GPX text of a ride: one trk with one trkseg, no whitespace between tags. */
+/**
+ * The GPX text of a ride: one trk with one trkseg per continuous span (a ride without points has
+ * one empty trkseg), no whitespace between tags. The points are numbered across the whole text.
+ */
 export function gpxText({ name, creator, time, points }: GpxInput): string {
   const parts: string[] = [
     '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>',
@@ -67,8 +79,11 @@ export function gpxText({ name, creator, time, points }: GpxInput): string {
   ];
   for (let i = 0; i < points.length; i++) {
     const p = points[i];
+    if (i > 0 && (p.segment ?? 0) !== (points[i - 1].segment ?? 0)) parts.push('</trkseg><trkseg>');
+    const ele =
+      p.elevation !== undefined && Number.isFinite(p.elevation) ? plainDecimal(p.elevation) : '0.00';
     parts.push(
-      `<trkpt lat="${plainDecimal(p.latitude)}" lon="${plainDecimal(p.longitude)}"><ele>0.00</ele>` +
+      `<trkpt lat="${plainDecimal(p.latitude)}" lon="${plainDecimal(p.longitude)}"><ele>${ele}</ele>` +
         // An empty time element would not be a time; a point without one leaves it out.
         (p.timestamp ? `<time>${escapeXmlText(p.timestamp)}</time>` : '') +
         `<name>point_${i}</name></trkpt>`,
@@ -81,48 +96,73 @@ export function gpxText({ name, creator, time, points }: GpxInput): string {
 // The device's name is ours, but a quote in it must not end the attribute.
 const escapeAttribute = (text: string): string => escapeXmlText(text).replace(/"/g, '&quot;');
 
-/** A track point's start tag, with or without a namespace prefix. */
-const TRKPT_TAG = /<(?:[\w.-]+:)?trkpt(?=[\s/>])([^>]*)>/g;
+/** A track segment's or track point's start tag, with or without a namespace prefix. */
+const TRKPT_TAG = /<(?:[\w.-]+:)?(trkseg|trkpt)(?=[\s/>])([^>]*)>/g;
 const attribute = (tag: string, name: string): string | undefined =>
   new RegExp(`(?:^|\\s)${name}\\s*=\\s*(?:"([^"&<]*)"|'([^'&<]*)')`)
     .exec(tag)
     ?.slice(1)
     .find((v) => v !== undefined);
 
+/** Collects points into segments; a segment that stays empty is dropped. */
+function segmentCollector(): { begin(): void; add(p: LatLng): void; segments: LatLng[][] } {
+  const segments: LatLng[][] = [];
+  let open = false;
+  return {
+    segments,
+    begin: () => void (open = false),
+    add(p) {
+      if (!open) segments.push([]);
+      open = true;
+      segments[segments.length - 1].push(p);
+    },
+  };
+}
+
 /**
- * The points read from the track points' start tags alone, about thirty times as fast as parsing
- * the whole text (a long ride shows at once). Undefined when that reading cannot be sure of its
- * result: the text holds a comment or CDATA, or a tag's numbers are not plain quoted values.
+ * The segments read from the track segments' and points' start tags alone, about thirty times as
+ * fast as parsing the whole text (a long ride shows at once). Undefined when that reading cannot
+ * be sure of its result: the text holds a comment or CDATA, or a tag's numbers are not plain
+ * quoted values.
  */
-function scanTrackPoints(text: string): LatLng[] | undefined {
+function scanTrackSegments(text: string): LatLng[][] | undefined {
   if (text.includes('<!--') || text.includes('<![CDATA[')) return undefined;
-  const points: LatLng[] = [];
-  for (const [, tag] of text.matchAll(TRKPT_TAG)) {
+  const found = segmentCollector();
+  for (const [, kind, tag] of text.matchAll(TRKPT_TAG)) {
+    if (kind === 'trkseg') {
+      found.begin();
+      continue;
+    }
     const lat = attribute(tag, 'lat');
     const lon = attribute(tag, 'lon');
     if (lat === undefined || lon === undefined) return undefined;
     const latitude = Number.parseFloat(lat);
     const longitude = Number.parseFloat(lon);
-    if (Number.isFinite(latitude) && Number.isFinite(longitude)) points.push({ latitude, longitude });
+    if (Number.isFinite(latitude) && Number.isFinite(longitude)) found.add({ latitude, longitude });
   }
-  return points;
+  return found.segments;
 }
 
 /**
- * The track points of a GPX text in document order, from their lat and lon attributes; nothing
- * else is read, and the text is not checked against the schema. A point whose numbers cannot be
- * read is left out. Never throws.
+ * The track points of a GPX text in document order, one list per track segment that holds any,
+ * from their lat and lon attributes; nothing else is read, and the text is not checked against the
+ * schema. A point whose numbers cannot be read is left out. Never throws.
  */
-export function findPosition(text: string): LatLng[] {
-  const scanned = scanTrackPoints(text);
+export function findSegments(text: string): LatLng[][] {
+  const scanned = scanTrackSegments(text);
   if (scanned) return scanned;
   const parsed = parseXml(text);
   if (!parsed.ok) return [];
-  const points: LatLng[] = [];
-  for (const trkpt of elements(parsed.value, 'trkpt')) {
-    const latitude = Number.parseFloat(trkpt.getAttribute('lat') ?? '');
-    const longitude = Number.parseFloat(trkpt.getAttribute('lon') ?? '');
-    if (Number.isFinite(latitude) && Number.isFinite(longitude)) points.push({ latitude, longitude });
+  const found = segmentCollector();
+  for (const el of elements(parsed.value, '*')) {
+    if (el.localName === 'trkseg') found.begin();
+    if (el.localName !== 'trkpt') continue;
+    const latitude = Number.parseFloat(el.getAttribute('lat') ?? '');
+    const longitude = Number.parseFloat(el.getAttribute('lon') ?? '');
+    if (Number.isFinite(latitude) && Number.isFinite(longitude)) found.add({ latitude, longitude });
   }
-  return points;
+  return found.segments;
 }
+
+/** All track points of a GPX text in document order, whatever segment they are in. */
+export const findPosition = (text: string): LatLng[] => findSegments(text).flat();

@@ -69,7 +69,9 @@ describe('importing a GPX file', () => {
       validates(text);
       const original = readGpx(source);
       const saved = readGpx(text);
-      expect(saved.ok && saved.points).toEqual(original.ok && original.points);
+      // Every span is kept; a point without an altitude is written with the placeholder 0.
+      const expected = original.ok && original.points.map((p) => ({ elevation: 0, ...p }));
+      expect(saved.ok && saved.points).toEqual(expected);
       const index = JSON.parse(files.files.get(INDEX_PATH)!) as {
         rides: Array<{ summary: { points: number } }>;
       };

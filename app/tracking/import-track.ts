@@ -1,6 +1,6 @@
 /**
  * Importing a GPX file from another tool as a saved ride: read, checked, written in this app's own
- * GPX form (one track, one segment), so that it is shown and published like a recorded ride. A
+ * GPX form (one track, its segments kept), so that it is shown and published like a recorded ride. A
  * refused or failed import leaves nothing behind.
  */
 import type { ChosenFile } from '../platform/file-picker';
@@ -61,11 +61,7 @@ export async function importTrack(file: ChosenFile, { creator, now }: ImportCont
   const rows = await listTracks();
   if (!rows) return { ok: false, refusal: 'failed' };
   const name = importedName(reading.name, file.name, now, new Set(rows.map((row) => row.Name)));
-  const points = reading.points.map((p) => ({
-    latitude: p.latitude,
-    longitude: p.longitude,
-    timestamp: p.time ?? '',
-  }));
+  const points = reading.points.map(({ time, ...p }) => ({ ...p, timestamp: time ?? '' }));
   const text = gpxText({ name, creator, time: getTimeStamp(now), points });
   const written = await writeTrackFile(name, text, summarise(reading.points));
   return written ? { ok: true, name } : { ok: false, refusal: 'failed' };

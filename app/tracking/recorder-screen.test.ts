@@ -22,6 +22,8 @@ import { resetMemberSettings, setTrackingMinDistance, userSettings } from '../co
 import { logSink } from '../core/log';
 import { position } from '../core/position-service';
 import type { App } from '../screens';
+import { readGpx } from './gpx-read';
+import { formatSummary, summarise } from './track-summary';
 import { ERROR_GRACE_MS, RECONNECT_MS, WATCH_IDLE_MS, WATCH_RECORDING_MS } from './position-watch';
 
 vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
@@ -56,7 +58,7 @@ const rows = async () =>
   (await runTransaction('test', [{ sql: 'SELECT * FROM Tracks ORDER BY ID' }]))?.rows ?? [];
 const layout = () => recorder().state().layout;
 /** The line on the recorder's map. */
-const line = () => map().lines[0].path;
+const line = () => map().lines[0].path.map(({ latitude, longitude }) => ({ latitude, longitude }));
 /** The reporting interval of the one watch that runs. */
 const interval = () => {
   expect(receiver.openWatches).toBe(1);
@@ -229,7 +231,7 @@ describe('the distance filter', () => {
     expect(await rows()).toHaveLength(2);
   });
 
-  it('while paused the marker follows and nothing is stored; Resume measures from the last paused fix', async () => {
+  it('while paused the marker follows and nothing is stored; Resume begins a new span, drawn apart', async () => {
     await startRecording();
     await fix(HOME, 1);
     await left();
@@ -239,9 +241,15 @@ describe('the distance filter', () => {
     expect(await rows()).toHaveLength(1);
     await left();
     await fix(north(far, 10), 10);
-    expect(await rows()).toHaveLength(1);
-    await fix(north(far, 30), 10);
-    expect(await rows()).toHaveLength(2);
+    await fix(north(far, 20), 10);
+    await fix(north(far, 40), 10);
+    expect((await rows()).map((row) => row.segment)).toEqual([0, 1, 1]);
+    // The stretch ridden while paused is not drawn: the spans are lines of their own.
+    expect(
+      map()
+        .lines.filter((line) => !line.removed)
+        .map((line) => line.path.length),
+    ).toEqual([1, 2]);
   });
 });
 
@@ -318,8 +326,9 @@ describe('bridging a lost position', () => {
   const destination = { latitude: 59.36, longitude: 18.08 };
   const road = [{ latitude: 59.335, longitude: 18.066 }, { latitude: 59.35, longitude: 18.07 }, destination];
 
-  it('OK: the route is drawn and the table becomes exactly the drawn line, then recording goes on', async () => {
+  it('OK: the route is drawn and stored after the points before it, which keep their times', async () => {
     const stored = await lose();
+    const before = (await rows()).map((r) => r.timestamp);
     routes.next = { status: 'OK', routes: [road] };
     vi.setSystemTime(NOW + 60_000);
     receiver.answer({ ok: true, fix: { ...destination, timestamp: 0 } });
@@ -329,8 +338,9 @@ describe('bridging a lost position', () => {
     expect(line()).toEqual(drawn);
     const table = await rows();
     expect(table.map((r) => [r.latitude, r.longitude])).toEqual(drawn.map((p) => [p.latitude, p.longitude]));
-    expect(new Set(table.map((r) => `${r.sessionid} ${r.timestamp}`))).toEqual(
-      new Set(['ROUTE1snapped 2013-05-20T14:10:00.000Z']),
+    expect(table.slice(0, 2).map((r) => r.timestamp)).toEqual(before);
+    expect(new Set(table.slice(2).map((r) => `${r.sessionid} ${r.timestamp} ${r.segment}`))).toEqual(
+      new Set(['ROUTE1snapped 2013-05-20T14:10:00.000Z 0']),
     );
     // Further answers of the polling are ignored; the watch records again.
     expect(recorder().state()).toMatchObject({ reconnecting: false, watching: true });
@@ -338,21 +348,32 @@ describe('bridging a lost position', () => {
     expect((await rows()).map((r) => r.sessionid).at(-1)).toBe('ROUTE1');
   });
 
-  it.each([
-    ['ZERO_RESULTS', 1],
-    ['NOT_FOUND', 0],
-  ])('%s: the table is not rebuilt; the line gains %i straight segment(s)', async (status, added) => {
+  it('ZERO_RESULTS: a straight line to the fix, stored; the filter measures from that fix', async () => {
     const stored = await lose();
-    routes.next = { status, routes: [] };
+    routes.next = { status: 'ZERO_RESULTS', routes: [] };
     receiver.answer({ ok: true, fix: { ...destination, timestamp: 0 } });
     await flush();
-    expect(line()).toEqual(added ? [...stored, destination] : stored);
-    expect((await rows()).map((r) => r.sessionid)).toEqual(['ROUTE1', 'ROUTE1']);
-    // The filter measures from the fix that ended the loss.
+    expect(line()).toEqual([...stored, destination]);
+    expect((await rows()).map((r) => r.sessionid)).toEqual(['ROUTE1', 'ROUTE1', 'ROUTE1snapped']);
     await fix(north(destination, 20), 5);
-    expect(await rows()).toHaveLength(2);
-    await fix(north(destination, 30), 5);
     expect(await rows()).toHaveLength(3);
+    await fix(north(destination, 30), 5);
+    expect(await rows()).toHaveLength(4);
+  });
+
+  it('a failed route service: the span ends there, and the next moving fix begins a new one', async () => {
+    const stored = await lose();
+    routes.next = { status: 'NOT_FOUND', routes: [] };
+    receiver.answer({ ok: true, fix: { ...destination, timestamp: 0 } });
+    await flush();
+    expect(line()).toEqual(stored);
+    await fix(north(destination, 5), 5);
+    expect((await rows()).map((r) => r.segment)).toEqual([0, 0, 1]);
+    expect(
+      map()
+        .lines.filter((l) => !l.removed)
+        .map((l) => l.path.length),
+    ).toEqual([2, 1]);
   });
 });
 
@@ -478,7 +499,7 @@ describe('a saved track', () => {
 });
 
 describe('live figures', () => {
-  it('shows the distance of the line, the time without pauses and the moving speed', async () => {
+  it('shows the distance of the line, the moving time and the moving speed', async () => {
     await startRecording();
     await fix(HOME, 1);
     for (let i = 1; i <= 10; i++) {
@@ -490,10 +511,40 @@ describe('live figures', () => {
     await left();
     vi.setSystemTime(NOW + 75_000);
     await fix(north(HOME, 400), 0);
-    // 300 m in 10 s of motion, 15 s recorded (60 s paused); the fix standing still adds nothing.
+    // 300 m in 10 s of motion (60 s paused); the fix standing still adds nothing.
     expect(byId('trackingDistance').textContent).toBe('0,3 km');
-    expect(byId('trackingTime').textContent).toBe('0:00:15');
+    expect(byId('trackingTime').textContent).toBe('0:00:10');
     expect(byId('trackingSpeed').textContent).toBe('108,0 km/h');
+  });
+
+  it('ends on the moving time that the list shows for the saved ride', async () => {
+    await startRecording();
+    // Riding, a stop at the lights (standing fixes, 40 s), riding on, a pause, riding on:
+    // "seconds/metres/speed" per fix, "pause" and "resume" at the moment given.
+    const ride =
+      '0/0/8 4/32/8 8/64/8 20/64/0 48/64/0 52/96/8 56/128/8 60/pause 120/resume 121/300/8 125/332/8';
+    for (const step of ride.split(' ')) {
+      const [seconds, what, speed] = step.split('/');
+      vi.setSystemTime(NOW + Number(seconds) * 1000);
+      if (what === 'pause' || what === 'resume') await left();
+      else await fix(north(HOME, Number(what)), Number(speed));
+    }
+    vi.setSystemTime(NOW + 130_000);
+    await right();
+    await dismiss(1);
+    const shownTime = byId('trackingTime').textContent;
+    await dismiss(1);
+    byId('saveTrackBtn').click();
+    await flush();
+    const [text] = [...files.files.entries()]
+      .filter(([path]) => path.startsWith('Routes/'))
+      .map(([, t]) => t);
+    const reading = readGpx(text);
+    if (!reading.ok) throw new Error('not saved');
+    // 4 + 4 s riding; the 44 s to the point after the lights is too slow to count as riding;
+    // 4 s more; the pause left out; 4 s after it. The list reads the same from the saved file.
+    expect(shownTime).toBe('0:00:16');
+    expect(formatSummary(summarise(reading.points), 'sv_SE', false).duration).toBe(shownTime);
   });
 });
 

@@ -21,7 +21,7 @@ import { closeModal, openModal } from '../ui/modal';
 import { setHeightOfModalView } from '../ui/sizing';
 import { NAME_DIALOG_IDS, RECORDER_IDS } from '../pages/TrackingMap.ids';
 import { bridgeGap } from './gap-bridge';
-import { findPosition, getTimeStamp } from './gpx';
+import { findSegments, getTimeStamp } from './gpx';
 import { formatFigures, type FigureValues } from './live-figures';
 import { PositionWatch } from './position-watch';
 import { createRideSaving } from './ride-saving';
@@ -128,7 +128,7 @@ export function createRecorder(links: RecorderLinks) {
   }
 
   function saveOrClose(): void {
-    if (session.line.length > 1) saving.confirmSave();
+    if (session.pointCount > 1) saving.confirmSave();
     else closeTrackingModalview();
   }
 
@@ -141,11 +141,12 @@ export function createRecorder(links: RecorderLinks) {
   function onFix(fix: PositionFix): void {
     const started = performance.now();
     const now = clock.now();
-    const { at, store: point } = session.onFix(fix, now);
+    const { at, store: point, startsSegment } = session.onFix(fix, now);
     if (point) {
+      if (startsSegment) run.map?.newSegment();
       run.map?.extend([point]);
       const generation = run.generation;
-      void store.append(point, stampOf(now)).then((stored) => {
+      void store.append(point).then((stored) => {
         if (!stored || generation !== run.generation) return;
         session.stored([point]);
         showFigures();
@@ -231,16 +232,15 @@ export function createRecorder(links: RecorderLinks) {
     const generation = run.generation;
     const destination = { latitude: fix.latitude, longitude: fix.longitude };
     session.stop();
-    const stamp = stampOf(clock.now());
+    const bridgedAt = clock.now();
     const origin = session.bridgeOrigin;
     const bridge = origin ? await bridgeGap(origin, destination) : ({ kind: 'none' } as const);
     if (generation !== run.generation) return;
-    const { draw, replace } = session.bridged(destination, bridge);
-    run.map?.extend(draw);
-    // The store becomes exactly the drawn line, in one transaction, before recording goes on.
-    if (replace && (await store.replace(replace, stamp)) && generation === run.generation) {
-      session.replaced(replace);
-    }
+    const added = session.bridged(destination, bridge, bridgedAt);
+    if (added.length) run.map?.extend(added);
+    else run.map?.follow(destination);
+    // The bridge is stored after the points before it, in one transaction, before recording goes on.
+    if ((await store.appendBridge(added)) && generation === run.generation) session.stored(added);
     showFigures();
     if (generation !== run.generation) return;
     run.map?.view.setView(destination);
@@ -251,7 +251,7 @@ export function createRecorder(links: RecorderLinks) {
 
   // ---------- Opening and closing ----------
 
-  async function buildMap(generation: number, saved?: readonly LatLng[]): Promise<void> {
+  async function buildMap(generation: number, saved?: readonly (readonly LatLng[])[]): Promise<void> {
     await locateMember();
     const area = byId(RECORDER_IDS.canvas);
     if (generation !== run.generation || !area) return;
@@ -264,7 +264,7 @@ export function createRecorder(links: RecorderLinks) {
     view.resized();
     // Points stored before the map was made are on the line already.
     if (saved) map.drawSaved(saved);
-    else map.drawRide(session.line, lastKnownPosition());
+    else map.drawRide(session.segments, lastKnownPosition());
   }
 
   function bind(): void {
@@ -296,7 +296,7 @@ export function createRecorder(links: RecorderLinks) {
     run.open = true;
     run.recording = true;
     run.alertOpen = false;
-    session.open(clock.now());
+    session.open();
     // The watch starts at once; fixes before the map only move the shared position.
     watch.watch('idle');
     await store.empty();
@@ -325,7 +325,7 @@ export function createRecorder(links: RecorderLinks) {
       return;
     }
     openRecorderView(track.name);
-    await buildMap(generation, findPosition(text));
+    await buildMap(generation, findSegments(text));
     if (generation === run.generation) measure(TIMINGS.shown, started);
   }
 

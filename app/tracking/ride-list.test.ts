@@ -5,7 +5,7 @@ import type { IndexedRide } from './track-index';
 const ride = (Name: string, start?: string, distanceMetres = 1000): IndexedRide => ({
   Name,
   Published: '0',
-  summary: { points: 2, distanceMetres, ...(start ? { start } : {}) },
+  summary: { points: 2, segments: 1, distanceMetres, ...(start ? { start } : {}) },
 });
 
 describe('the order of the rides', () => {

@@ -2,13 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { PositionErrorKind } from '../platform/geolocation';
 import type { LatLng } from '../platform/map';
 import { north } from '../../test-support/positions';
-import { RideSession, type Bridge, type ErrorOutcome } from './ride-session';
+import type { RidePoint } from './gpx';
+import { RideSession, type Bridge, type ErrorOutcome, type FixOutcome } from './ride-session';
 
 const A = { latitude: 59.3326, longitude: 18.0649 };
+const latLng = ({ latitude, longitude }: LatLng): LatLng => ({ latitude, longitude });
+const storedOf = (outcome: FixOutcome): RidePoint[] => (outcome.store ? [outcome.store] : []);
 
 const session = (filter = 25): RideSession => {
   const ride = new RideSession(() => filter);
-  ride.open(0);
+  ride.open();
   return ride;
 };
 
@@ -27,8 +30,9 @@ describe('a ride fed fix by fix', () => {
       ['Pause', 'pause'],
       ['paused, far off', [north(A, 500), 10, false]],
       ['Resume', 'resume'],
-      ['10 m from the last paused fix', [north(A, 510), 10, false]],
-      ['30 m from it', [north(A, 530), 10, true]],
+      ['the first moving fix after Resume begins the next span', [north(A, 510), 10, true]],
+      ['20 m on', [north(A, 530), 10, false]],
+      ['25 m on', [north(A, 535), 10, true]],
     ];
     const ride = session();
     let now = 0;
@@ -40,20 +44,64 @@ describe('a ride fed fix by fix', () => {
       else {
         const [point, speed, stored] = step;
         const outcome = ride.onFix({ ...point, speed }, now);
-        expect({ name, at: outcome.at, store: outcome.store }).toEqual({
+        expect({ name, at: outcome.at, store: outcome.store && latLng(outcome.store) }).toEqual({
           name,
           at: point,
           store: stored ? point : undefined,
         });
       }
     }
-    expect(ride.line).toEqual([A, north(A, 25), north(A, 530)]);
+    expect(ride.segments.map((span) => span.map(latLng))).toEqual([
+      [A, north(A, 25)],
+      [north(A, 510), north(A, 535)],
+    ]);
+    expect(ride.segments.flat().map((p) => p.segment)).toEqual([0, 0, 1, 1]);
+  });
+
+  it('keeps the pause out of the distance, the moving time and the average speed', () => {
+    // 10 m/s for 10 s, a pause of 60 s while 400 m are ridden, then 10 m/s for 10 s more.
+    const ride = session(25);
+    ride.start(0);
+    const fixes: Array<[number, number]> = [];
+    for (let s = 0; s <= 10; s++) fixes.push([s, s * 10]);
+    for (const [s, metres] of fixes)
+      ride.stored(storedOf(ride.onFix({ ...north(A, metres), speed: 10 }, s * 1000)));
+    ride.togglePause(10_000);
+    ride.onFix({ ...north(A, 500), speed: 10 }, 40_000);
+    ride.togglePause(70_000);
+    for (let s = 0; s <= 10; s++)
+      ride.stored(storedOf(ride.onFix({ ...north(A, 500 + s * 10), speed: 10 }, 70_000 + s * 1000)));
+    ride.end(80_000);
+    const figures = ride.read(90_000);
+    // Each span stores 0, 30, 60 and 90 m (the 25 m filter at 10 m a fix): 90 m and 9 s each.
+    expect(ride.segments.map((span) => span.length)).toEqual([4, 4]);
+    expect(figures.distanceMetres).toBeCloseTo(180, 1);
+    expect(figures.movingMs).toBe(18_000);
+    expect(figures.averageSpeed).toBeCloseTo(10, 2);
+    expect(figures.elapsedMs).toBe(80_000);
+  });
+
+  it('goes on from stored points in a new span, with their figures', () => {
+    const before = session();
+    before.start(0);
+    for (let s = 0; s < 4; s++) before.onFix({ ...north(A, s * 30), speed: 10, altitude: 40 + s }, s * 3000);
+    const stored = before.segments.flat();
+    expect(stored.map((p) => p.elevation)).toEqual([40, 41, 42, 43]);
+
+    const ride = session();
+    ride.restore(stored, 60_000);
+    expect(ride.read(60_000)).toMatchObject({ movingMs: 9000, elapsedMs: 60_000 });
+    expect(ride.read(60_000).distanceMetres).toBeCloseTo(90, 1);
+    ride.start(61_000);
+    const next = ride.onFix({ ...north(A, 2000), speed: 10 }, 62_000);
+    expect(next).toMatchObject({ startsSegment: true, store: { segment: 1 } });
+    expect(ride.pointCount).toBe(5);
   });
 
   it('reads the filter at every fix', () => {
     let filter = 50;
     const ride = new RideSession(() => filter);
-    ride.open(0);
+    ride.open();
     ride.start(0);
     ride.onFix({ ...A, speed: 1 }, 1000);
     expect(ride.onFix({ ...north(A, 30), speed: 3 }, 2000).store).toBeUndefined();
@@ -65,15 +113,13 @@ describe('a ride fed fix by fix', () => {
     const ride = session();
     ride.start(0);
     const B = north(A, 100);
-    ride.onFix({ ...A, speed: 5 }, 1000);
-    ride.onFix({ ...B, speed: 5 }, 2000);
-    ride.stored([A]);
+    const first = storedOf(ride.onFix({ ...A, speed: 5 }, 1000));
+    const second = storedOf(ride.onFix({ ...B, speed: 5 }, 2000));
+    ride.stored(first);
     // B is drawn, but its insert has not completed (or failed).
     expect(ride.read(2000).distanceMetres).toBe(0);
-    ride.stored([B]);
+    ride.stored(second);
     expect(ride.read(2000).distanceMetres).toBeCloseTo(100, 6);
-    ride.replaced([A, north(A, 300)]);
-    expect(ride.read(2000).distanceMetres).toBeCloseTo(300, 6);
   });
 });
 
@@ -105,28 +151,55 @@ describe('bridging a lost position', () => {
   ];
   const b = north(A, 40);
 
-  it.each<[string, LatLng[], Bridge, LatLng[], LatLng[] | undefined]>([
-    ['an empty line', [], { kind: 'none' }, [destination], undefined],
-    [
-      'a route',
-      [A, b],
-      { kind: 'route', points: road },
-      [...road, destination],
-      [A, b, ...road, destination],
-    ],
-    ['no route known', [A, b], { kind: 'straight' }, [destination], undefined],
-    ['a failed route service', [A, b], { kind: 'none' }, [], undefined],
-  ])('%s', (_case, before, bridge, draw, replace) => {
+  // [case, points before the loss, bridge, points added, spans after the next moving fix]
+  it.each<[string, LatLng[], Bridge, LatLng[], number]>([
+    ['an empty line', [], { kind: 'route', points: road }, [], 1],
+    ['a route', [A, b], { kind: 'route', points: road }, [...road, destination], 1],
+    ['no route known', [A, b], { kind: 'straight' }, [destination], 1],
+    ['a failed route service', [A, b], { kind: 'none' }, [], 2],
+  ])('%s', (_case, before, bridge, added, spans) => {
     const ride = session();
     ride.start(0);
-    for (const point of before) ride.onFix({ ...point, speed: 5 }, 0);
+    for (const point of before) ride.onFix({ ...point, speed: 5 }, 1000);
+    const earlier = ride.segments.flat().map((p) => p.timestamp);
     ride.onPositionError('unavailable');
     expect(ride.bridgeOrigin).toEqual(before.at(-1));
-    expect(ride.bridged(destination, bridge)).toEqual({ draw, replace });
-    expect(ride.line).toEqual([...before, ...draw]);
-    // Recording goes on, and the filter measures from the fix that ended the loss.
+    const points = ride.bridged(destination, bridge, 90_000);
+    expect(points.map(latLng)).toEqual(added);
+    // The bridge carries its own time; the points before keep theirs.
+    expect(points.every((p) => p.timestamp === '1970-01-01T00:01:30.000Z' && p.segment === 0)).toBe(true);
+    expect(
+      ride.segments
+        .flat()
+        .slice(0, before.length)
+        .map((p) => p.timestamp),
+    ).toEqual(earlier);
+    ride.resume();
+    const next = north(destination, 30);
+    expect(ride.onFix({ ...next, speed: 5 }, 91_000).store).toBeDefined();
+    expect(ride.segments.length).toBe(spans);
+    expect(ride.segments.flat().map(latLng)).toEqual([...before, ...added, next]);
+  });
+
+  it('measures from the fix that ended the loss when the span goes on', () => {
+    const ride = session();
+    ride.start(0);
+    ride.onFix({ ...A, speed: 5 }, 0);
+    ride.onPositionError('unavailable');
+    ride.bridged(destination, { kind: 'straight' }, 0);
     ride.resume();
     expect(ride.onFix({ ...north(destination, 20), speed: 5 }, 0).store).toBeUndefined();
     expect(ride.onFix({ ...north(destination, 30), speed: 5 }, 0).store).toBeDefined();
+  });
+
+  it('never bridges across a pause', () => {
+    const ride = session();
+    ride.start(0);
+    ride.onFix({ ...A, speed: 5 }, 0);
+    ride.togglePause(1000);
+    ride.onFix({ ...north(A, 100), speed: 5 }, 2000);
+    expect(ride.onPositionError('timeout')).toBe('reconnect');
+    expect(ride.bridgeOrigin).toBeUndefined();
+    expect(ride.bridged(destination, { kind: 'straight' }, 3000)).toEqual([]);
   });
 });

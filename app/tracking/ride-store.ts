@@ -1,6 +1,5 @@
 /** The ride table `Tracks`: the points of the ride being recorded, in recording order. */
 import type { SqlStatement } from '../platform/database';
-import type { LatLng } from '../platform/map';
 import { runTransaction, type SqlResultSet } from '../core/database';
 import type { RidePoint } from './gpx';
 import { measure, TIMINGS } from './ride-timings';
@@ -17,43 +16,83 @@ export interface RideRow {
   longitude: number;
   /** UTC time stamp of the moment the row was written. */
   timestamp: string;
+  /** The continuous span the point belongs to, from 0. */
+  segment: number;
+  /** Metres, or null when the receiver gave none. */
+  altitude: number | null;
+  /** Metres per second, or null. */
+  speed: number | null;
 }
 
+/** The columns after the first five; a table made by an earlier version lacks them. */
+const LATER_COLUMNS = ['segment INTEGER', 'altitude', 'speed'];
 const CREATE_TRACKS =
   'CREATE TABLE IF NOT EXISTS Tracks (ID INTEGER PRIMARY KEY ASC, sessionid INTEGER, ' +
-  'latitude, longitude, timestamp TEXT)';
+  `latitude, longitude, timestamp TEXT, ${LATER_COLUMNS.join(', ')})`;
 const EMPTY_TRACKS: SqlStatement[] = [{ sql: 'DROP TABLE IF EXISTS Tracks' }, { sql: CREATE_TRACKS }];
 
 const insert = (row: RideRow): SqlStatement => ({
-  sql: 'INSERT INTO Tracks (sessionid, latitude, longitude, timestamp) VALUES (?, ?, ?, ?)',
-  params: [row.sessionid, row.latitude, row.longitude, row.timestamp],
+  sql:
+    'INSERT INTO Tracks (sessionid, latitude, longitude, timestamp, segment, altitude, speed) ' +
+    'VALUES (?, ?, ?, ?, ?, ?, ?)',
+  params: [row.sessionid, row.latitude, row.longitude, row.timestamp, row.segment, row.altitude, row.speed],
 });
+
+const rowOf = (sessionid: RideRow['sessionid'], p: RidePoint): RideRow => ({
+  sessionid,
+  latitude: p.latitude,
+  longitude: p.longitude,
+  timestamp: p.timestamp,
+  segment: p.segment ?? 0,
+  altitude: p.elevation ?? null,
+  speed: p.speed ?? null,
+});
+
+const numberOrUndefined = (value: unknown): number | undefined =>
+  value === null || value === undefined || value === '' ? undefined : Number(value);
 
 /** Empties the recording: drops `Tracks` and creates it anew, in one transaction. */
 function createTrackTable(): Promise<SqlResultSet | undefined> {
   return runTransaction('createTrackTable', EMPTY_TRACKS);
 }
 
-function createTrackRow(row: RideRow): Promise<SqlResultSet | undefined> {
-  return runTransaction('createTrackRow', [insert(row)]);
+/** Inserts rows in one transaction, so a kill leaves all of them or none. */
+function createTrackRows(step: string, rows: readonly RideRow[]): Promise<SqlResultSet | undefined> {
+  return runTransaction(step, rows.map(insert));
 }
 
 /**
- * Replaces the recording with `rows` in one transaction, so a kill during the rebuild leaves the
- * old rows or the new, never a half table.
+ * Adds the later columns to a table that an earlier version made (its ride still open), so its
+ * points can go on; undefined when the table cannot be read.
  */
-function rebuildTrackTable(rows: readonly RideRow[]): Promise<SqlResultSet | undefined> {
-  return runTransaction('rebuildTrackTable', [...EMPTY_TRACKS, ...rows.map(insert)]);
+async function addLaterColumns(): Promise<SqlResultSet | undefined> {
+  const info = await runTransaction('findTrackColumns', [{ sql: 'PRAGMA table_info(Tracks)' }]);
+  if (!info) return undefined;
+  const have = new Set(info.rows.map((row) => String(row.name)));
+  const missing = LATER_COLUMNS.filter((column) => have.size > 0 && !have.has(column.split(' ')[0]));
+  if (missing.length === 0) return info;
+  return runTransaction(
+    'addTrackColumns',
+    missing.map((column) => ({ sql: `ALTER TABLE Tracks ADD COLUMN ${column}` })),
+  );
 }
 
 /** Every recorded point, in recording order; undefined when the table cannot be read. */
 async function findDataInTracks(): Promise<RidePoint[] | undefined> {
   const found = await runTransaction('findDataInTracks', [{ sql: 'SELECT * FROM Tracks ORDER BY ID ASC' }]);
-  return found?.rows.map((row) => ({
-    latitude: Number(row.latitude),
-    longitude: Number(row.longitude),
-    timestamp: String(row.timestamp ?? ''),
-  }));
+  return found?.rows.map((row) => {
+    const point: RidePoint = {
+      latitude: Number(row.latitude),
+      longitude: Number(row.longitude),
+      timestamp: String(row.timestamp ?? ''),
+      segment: numberOrUndefined(row.segment) ?? 0,
+    };
+    const elevation = numberOrUndefined(row.altitude);
+    const speed = numberOrUndefined(row.speed);
+    if (elevation !== undefined) point.elevation = elevation;
+    if (speed !== undefined) point.speed = speed;
+    return point;
+  });
 }
 
 /**
@@ -74,27 +113,36 @@ export class RideStore {
   }
 
   /** Stores one fix; true once it is durably stored. */
-  async append(point: LatLng, timestamp: string): Promise<boolean> {
+  async append(point: RidePoint): Promise<boolean> {
     const started = performance.now();
-    const stored = await this.write(createTrackRow({ sessionid: SESSION, ...latLng(point), timestamp }));
+    const stored = await this.insert('createTrackRow', [rowOf(SESSION, point)]);
     if (stored) measure(TIMINGS.stored, started);
-    return stored !== undefined;
+    return stored;
   }
 
-  /** The stored points become `points`, all written at `timestamp`. */
-  async replace(points: readonly LatLng[], timestamp: string): Promise<boolean> {
-    const rows = points.map((p): RideRow => ({ sessionid: SESSION_SNAPPED, ...latLng(p), timestamp }));
-    return (await this.write(rebuildTrackTable(rows))) !== undefined;
+  /** Stores the points a bridge added after the points before, which keep their rows. */
+  appendBridge(points: readonly RidePoint[]): Promise<boolean> {
+    return this.insert(
+      'createBridgeRows',
+      points.map((p) => rowOf(SESSION_SNAPPED, p)),
+    );
   }
 
-  /** Every stored point, after the writes still under way. */
+  private async insert(step: string, rows: RideRow[]): Promise<boolean> {
+    if (rows.length === 0) return true;
+    return (await this.write(createTrackRows(step, rows))) !== undefined;
+  }
+
+  /**
+   * Every stored point, after the writes still under way. The table gets this version's columns
+   * first: a ride that goes on after a restart is read before its next point is stored.
+   */
   async points(): Promise<RidePoint[] | undefined> {
     await this.last;
+    await this.write(addLaterColumns());
     return this.write(findDataInTracks());
   }
 }
-
-const latLng = (p: LatLng): LatLng => ({ latitude: p.latitude, longitude: p.longitude });
 
 // A row here while a recording is open: it survives a killed app, so the next start can offer
 // the points still in `Tracks` instead of the next recording emptying them unseen.

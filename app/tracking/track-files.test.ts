@@ -14,7 +14,7 @@ import {
   writeTrackFile,
 } from './track-files';
 
-const NO_FIGURES = { points: 0, distanceMetres: 0 };
+const NO_FIGURES = { points: 0, segments: 0, distanceMetres: 0 };
 const tracksIn = (fs: FakeFileSystem) => [...fs.files].filter(([path]) => path.startsWith('Routes/'));
 
 let files: FakeFileSystem;

@@ -40,12 +40,14 @@ describe('the figures', () => {
   it('are the great-circle length over the points, the time from the first to the last, and the start', () => {
     expect(SUMMARY).toEqual({
       points: 2,
+      segments: 1,
       distanceMetres: expect.closeTo(1111.95, 1),
       durationMs: 20 * 60_000,
+      movingMs: 0,
       start: '2026-06-01T10:00:00.000Z',
     });
-    expect(summarise([{ latitude: 1, longitude: 1 }])).toEqual({ points: 1, distanceMetres: 0 });
-    expect(summarise([])).toEqual({ points: 0, distanceMetres: 0 });
+    expect(summarise([{ latitude: 1, longitude: 1 }])).toEqual({ points: 1, segments: 1, distanceMetres: 0 });
+    expect(summarise([])).toEqual({ points: 0, segments: 0, distanceMetres: 0 });
   });
 });
 

@@ -1,67 +1,63 @@
 /**
- * A saved ride's figures for the My tracks list: points, distance, duration and date, computed
- * once from its points when it is saved or imported. Pure.
+ * A saved ride's figures for the My tracks list: points, spans, distance, times and date, computed
+ * once from its points when it is saved or imported, with the recorder's own sums. Pure.
  */
-import { distanceMetres } from '../platform/map';
-import { formatDistance, formatDuration, formatSpeed } from './live-figures';
+import { formatDistance, formatDuration, formatSpeed, sumRide, type FigurePoint } from './live-figures';
 
 export interface TrackSummary {
   points: number;
-  /** Great-circle length over the points in order, metres. */
+  /** Continuous spans (GPX track segments). */
+  segments: number;
+  /** Great-circle length within each span, summed, metres. */
   distanceMetres: number;
   /** From the first timed point to the last, milliseconds; absent when fewer than two have a time. */
   durationMs?: number;
+  /** Time in motion within the spans, milliseconds; absent as `durationMs` is. */
+  movingMs?: number;
   /** The first timed point's UTC time stamp; absent when no point has a time. */
   start?: string;
 }
 
-interface SummaryPoint {
-  latitude: number;
-  longitude: number;
-  /** UTC time stamp, or "" / undefined for none. */
-  time?: string;
-}
-
-export function summarise(points: readonly SummaryPoint[]): TrackSummary {
-  let distance = 0;
-  let first: number | undefined;
-  let last: number | undefined;
-  let start: string | undefined;
-  for (let i = 0; i < points.length; i++) {
-    const p = points[i];
-    if (i > 0) distance += distanceMetres(points[i - 1], p);
-    const at = p.time ? Date.parse(p.time) : Number.NaN;
-    if (Number.isNaN(at)) continue;
-    if (first === undefined) {
-      first = at;
-      start = p.time;
-    }
-    last = at;
+export function summarise(points: readonly FigurePoint[]): TrackSummary {
+  const sums = sumRide(points);
+  const summary: TrackSummary = {
+    points: sums.points,
+    segments: sums.segments,
+    distanceMetres: sums.distanceMetres,
+  };
+  if (sums.firstTime !== undefined) summary.start = sums.firstTime;
+  if (sums.firstMs !== undefined && sums.lastMs !== undefined && sums.lastMs > sums.firstMs) {
+    summary.durationMs = sums.lastMs - sums.firstMs;
+    summary.movingMs = sums.movingMs;
   }
-  const summary: TrackSummary = { points: points.length, distanceMetres: distance };
-  if (start !== undefined) summary.start = start;
-  if (first !== undefined && last !== undefined && last > first) summary.durationMs = last - first;
   return summary;
 }
 
-/** Whether a value read from the stored index is a summary. */
+/**
+ * Whether a value read from the stored index is a summary. One kept before spans were counted has
+ * no `segments`, and is made again from its file, since its distance may have crossed the gaps.
+ */
 export function isTrackSummary(value: unknown): value is TrackSummary {
   const v = value as Partial<TrackSummary> | null;
   return (
     typeof v === 'object' &&
     v !== null &&
     Number.isInteger(v.points) &&
+    Number.isInteger(v.segments) &&
     Number.isFinite(v.distanceMetres) &&
     (v.durationMs === undefined || Number.isFinite(v.durationMs)) &&
+    (v.movingMs === undefined || Number.isFinite(v.movingMs)) &&
     (v.start === undefined || typeof v.start === 'string')
   );
 }
 
 export interface SummaryTexts {
   distance: string;
-  /** h:mm:ss, or "" without times. */
+  /** The moving time as h:mm:ss (what the recorder showed), or "" without times. */
   duration: string;
-  /** The average speed over the duration, or "" without it. */
+  /** From the first point to the last, pauses included, as h:mm:ss; "" without times. */
+  elapsed: string;
+  /** The average speed over the moving time, or "" without it. */
   speed: string;
   /** The start's day in the phone's time zone, in the member's language; "" without times. */
   date: string;
@@ -88,9 +84,10 @@ export function formatSummary(summary: TrackSummary, language: string, miles: bo
   const start = summary.start ? new Date(summary.start) : undefined;
   return {
     distance: formatDistance(summary.distanceMetres, language, miles),
-    duration: summary.durationMs === undefined ? '' : formatDuration(summary.durationMs),
-    speed: summary.durationMs
-      ? formatSpeed(summary.distanceMetres / (summary.durationMs / 1000), language, miles)
+    duration: summary.movingMs === undefined ? '' : formatDuration(summary.movingMs),
+    elapsed: summary.durationMs === undefined ? '' : formatDuration(summary.durationMs),
+    speed: summary.movingMs
+      ? formatSpeed(summary.distanceMetres / (summary.movingMs / 1000), language, miles)
       : '',
     date: start && !Number.isNaN(start.getTime()) ? dateFormat(language).format(start) : '',
   };

@@ -8,6 +8,8 @@ export interface PositionFix {
   accuracy?: number;
   /** Metres per second over ground, when the receiver says. */
   speed?: number;
+  /** Metres above the reference ellipsoid, when the receiver says. */
+  altitude?: number;
   /** Milliseconds since the epoch. */
   timestamp: number;
 }

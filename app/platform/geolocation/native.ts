@@ -51,6 +51,7 @@ function backgroundAnswer(location?: Location, error?: { message?: string; code?
         longitude: location.longitude,
         accuracy: location.accuracy,
         speed: location.speed ?? undefined,
+        altitude: location.altitude ?? undefined,
         // The plug-in gives no time for some fixes; they are taken as they arrive.
         timestamp: location.time ?? clock.now(),
       },

@@ -10,7 +10,13 @@ import {
 
 interface CapacitorPosition {
   timestamp: number;
-  coords: { latitude: number; longitude: number; accuracy?: number; speed?: number | null };
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy?: number;
+    speed?: number | null;
+    altitude?: number | null;
+  };
 }
 
 // The plug-in's own error codes on the phones; their messages do not all name the kind.
@@ -46,10 +52,17 @@ function failure(error: unknown): PositionAnswer {
 }
 
 function fix(position: CapacitorPosition): PositionAnswer {
-  const { latitude, longitude, accuracy, speed } = position.coords;
+  const { latitude, longitude, accuracy, speed, altitude } = position.coords;
   return {
     ok: true,
-    fix: { latitude, longitude, accuracy, speed: speed ?? undefined, timestamp: position.timestamp },
+    fix: {
+      latitude,
+      longitude,
+      accuracy,
+      speed: speed ?? undefined,
+      altitude: altitude ?? undefined,
+      timestamp: position.timestamp,
+    },
   };
 }
 
