@@ -67,12 +67,12 @@ describe('a ride fed fix by fix', () => {
     const B = north(A, 100);
     ride.onFix({ ...A, speed: 5 }, 1000);
     ride.onFix({ ...B, speed: 5 }, 2000);
-    ride.stored([A]);
+    ride.stored([A], 1000);
     // B is drawn, but its insert has not completed (or failed).
     expect(ride.read(2000).distanceMetres).toBe(0);
-    ride.stored([B]);
+    ride.stored([B], 2000);
     expect(ride.read(2000).distanceMetres).toBeCloseTo(100, 6);
-    ride.replaced([A, north(A, 300)]);
+    ride.replaced([A, north(A, 300)], 2000);
     expect(ride.read(2000).distanceMetres).toBeCloseTo(300, 6);
   });
 });

@@ -5,7 +5,7 @@
  */
 import { distanceMetres, type LatLng } from '../platform/map';
 import type { PositionErrorKind } from '../platform/geolocation';
-import { RideFigures, type FigureValues } from './live-figures';
+import { RideFigures, type FigureValues, type TimedPoint } from './live-figures';
 
 export interface SessionFix extends LatLng {
   /** Metres per second, when the receiver says. */
@@ -88,7 +88,11 @@ export class RideSession {
     this.paused = !this.paused;
     this.recording = !this.paused;
     if (this.paused) this.figures.hold(now);
-    else this.figures.resume(now);
+    else {
+      // What was ridden during the pause is not the ride's: neither distance nor time.
+      this.figures.newSegment();
+      this.figures.resume(now);
+    }
     return this.paused;
   }
 
@@ -120,14 +124,27 @@ export class RideSession {
     return { at, store: at };
   }
 
-  /** Stored points count towards the distance; a point drawn but never stored does not. */
-  stored(points: readonly LatLng[]): void {
-    this.figures.extend(points);
+  /** Stored points (at `at`) count towards the figures; a point drawn but never stored does not. */
+  stored(points: readonly LatLng[], at: number): void {
+    this.figures.extend(points.map((p) => ({ ...p, at })));
   }
 
-  /** The stored points were replaced by `points` (a bridged gap). */
-  replaced(points: readonly LatLng[]): void {
-    this.figures.restart(points);
+  /** The stored points were replaced by `points`, stored at `at` (a bridged gap). */
+  replaced(points: readonly LatLng[], at: number): void {
+    this.figures.restart(points, at);
+  }
+
+  /**
+   * A ride the app left unended goes on recording: its stored segments are the line and count in
+   * the figures, and what comes now is a new segment.
+   */
+  continueFrom(segments: readonly (readonly TimedPoint[])[], now: number): void {
+    this.open(now);
+    this.path = segments.flat().map((p) => ({ latitude: p.latitude, longitude: p.longitude }));
+    this.figures.continueFrom(segments, now);
+    // The ride had fixes: a receiver error now is a lost position, not a recorder that never began.
+    this.hadFix = this.path.length > 0;
+    this.start(now);
   }
 
   onPositionError(kind: PositionErrorKind): ErrorOutcome {

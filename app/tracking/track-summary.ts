@@ -3,13 +3,16 @@
  * once from its points when it is saved or imported. Pure.
  */
 import { distanceMetres } from '../platform/map';
-import { formatDistance, formatDuration } from './live-figures';
+import { formatDistance, formatDuration, movingTimeMs, type TimedPoint } from './live-figures';
 
 export interface TrackSummary {
   points: number;
   /** Great-circle length over the points in order, metres. */
   distanceMetres: number;
-  /** From the first timed point to the last, milliseconds; absent when fewer than two have a time. */
+  /**
+   * The moving time over the timed points (the recorder's figure too), milliseconds; absent when
+   * fewer than two have a time.
+   */
   durationMs?: number;
   /** The first timed point's UTC time stamp; absent when no point has a time. */
   start?: string;
@@ -24,23 +27,19 @@ interface SummaryPoint {
 
 export function summarise(points: readonly SummaryPoint[]): TrackSummary {
   let distance = 0;
-  let first: number | undefined;
-  let last: number | undefined;
   let start: string | undefined;
+  const timed: TimedPoint[] = [];
   for (let i = 0; i < points.length; i++) {
     const p = points[i];
     if (i > 0) distance += distanceMetres(points[i - 1], p);
     const at = p.time ? Date.parse(p.time) : Number.NaN;
     if (Number.isNaN(at)) continue;
-    if (first === undefined) {
-      first = at;
-      start = p.time;
-    }
-    last = at;
+    start ??= p.time;
+    timed.push({ latitude: p.latitude, longitude: p.longitude, at });
   }
   const summary: TrackSummary = { points: points.length, distanceMetres: distance };
   if (start !== undefined) summary.start = start;
-  if (first !== undefined && last !== undefined && last > first) summary.durationMs = last - first;
+  if (timed.length > 1) summary.durationMs = movingTimeMs([timed]);
   return summary;
 }
 
