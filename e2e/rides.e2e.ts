@@ -329,11 +329,12 @@ for (const size of [
       expect(box.y).toBeGreaterThanOrEqual(map.y + map.height);
       expect(box.y + box.height).toBeLessThanOrEqual(size.height);
     }
-    // Every figure and control has a name, and none of the figures is cut off.
     await expect(page.locator('#trackingControls')).toHaveAttribute('aria-label', sv('RideControls'));
+    // Ridden in a blink, the average is a three-digit speed: no figure is cut off even so.
+    await ride(page, cdp, START, 3);
+    await expect(page.locator('#trackingSpeed')).toHaveText(/\d\D?\d\d,\d km\/h$/);
     for (const dd of await page.locator('#trackingFigures dd').all())
       expect(await dd.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-    await ride(page, cdp, START, 3);
     await shot(page, `recorder-controls-${size.width}`);
     // The list's duration is the moving time the recorder showed for the same ride.
     const moving = await page.locator('#trackingTime').textContent();

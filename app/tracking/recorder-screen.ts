@@ -74,9 +74,19 @@ function drawButtons(layout: ButtonLayout): void {
 /** The figures in the member's language and the edition's units; unchanged texts are left alone. */
 function drawFigures(values: FigureValues): void {
   const texts = formatFigures(values, userSettings.language, _buildSettings.features.imperialUnits);
+  // The unit is drawn smaller, so a three-digit speed fits a narrow phone's column whole.
   const put = (id: string, text: string): void => {
     const el = byId(id);
-    if (el && el.textContent !== text) el.textContent = text;
+    if (!el || el.textContent === text) return;
+    const space = text.lastIndexOf(' ');
+    if (space < 0) {
+      el.textContent = text;
+      return;
+    }
+    const unit = document.createElement('span');
+    unit.className = 'unit';
+    unit.textContent = text.slice(space);
+    el.replaceChildren(text.slice(0, space), unit);
   };
   put(RECORDER_IDS.distance, texts.distance);
   put(RECORDER_IDS.time, texts.time);
