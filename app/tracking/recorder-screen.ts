@@ -99,11 +99,11 @@ function drawFigures(values: FigureValues): void {
 /** Stored points with their times; a point without a readable time takes the one before it (or `now`). */
 function timedPoints(points: readonly RidePoint[], now: number): TimedPoint[] {
   let at = now;
-  const timed = points.map((p) => {
+  return points.map((p) => {
     const parsed = Date.parse(p.timestamp);
-    return { latitude: p.latitude, longitude: p.longitude, at: Number.isNaN(parsed) ? at : (at = parsed) };
+    if (!Number.isNaN(parsed)) at = parsed;
+    return { latitude: p.latitude, longitude: p.longitude, at };
   });
-  return timed;
 }
 
 export interface RecorderLinks {
