@@ -69,12 +69,13 @@ async function ride(
   cdp: CDPSession,
   from: { latitude: number; longitude: number },
   count: number,
+  speed = 12,
 ) {
   let at = from;
   for (let i = 1; i <= count; i++) {
     at = { latitude: from.latitude + i * STEP, longitude: from.longitude };
     const { latitude, longitude } = at;
-    await afterFix(page, () => move(cdp, latitude, longitude, 12), 1);
+    await afterFix(page, () => move(cdp, latitude, longitude, speed), 1);
   }
   return at;
 }
@@ -330,10 +331,11 @@ for (const size of [
       expect(box.y + box.height).toBeLessThanOrEqual(size.height);
     }
     await expect(page.locator('#trackingControls')).toHaveAttribute('aria-label', sv('RideControls'));
-    // Ridden in a blink, the average is a three-digit speed: no figure is cut off even so.
-    await ride(page, cdp, START, 3);
-    await expect(page.locator('#trackingSpeed')).toHaveText(/\d\D?\d\d,\d km\/h$/);
-    for (const dd of await page.locator('#trackingFigures dd').all())
+    // At 198 km/h the current and top speed have three digits: no figure is cut off even so. (The
+    // average is left out: ridden in a blink, it is any number.)
+    await ride(page, cdp, START, 3, 55);
+    await expect(page.locator('#trackingMaxSpeed')).toHaveText('198,0 km/h');
+    for (const dd of await page.locator('#trackingFigures dd:not(#trackingSpeed)').all())
       expect(await dd.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await shot(page, `recorder-controls-${size.width}`);
     // The list's duration is the moving time the recorder showed for the same ride.
