@@ -25,7 +25,11 @@ export function installScreens(shell: Shell) {
       // The screens' views may open at once (a start address), before the first paint put them in.
       mountPages();
       browse.shellLinks.onHomeFirstShow();
-      contribute.openStartAddress();
+      // A ride the app left unended is asked about before anything else opens; a start address
+      // waits for the answer, and gives way to the ride when it goes on or is being saved.
+      void tracking.recorder.offerUnendedRide().then((answer) => {
+        if (answer === 'none' || answer === 'discard') contribute.openStartAddress();
+      });
     },
   });
   return { browse, tracking, contribute };

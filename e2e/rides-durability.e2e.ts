@@ -2,8 +2,8 @@ import { chromium } from '@playwright/test';
 import { afterFix, appUrl, dialog, expect, textOf } from './support';
 import { kill, test, type OwnChromium } from './own-chromium';
 
-// A ride whose app is killed outright (SIGKILL) mid-recording: at the next start My tracks
-// offers the points stored before the kill, and saving them keeps every one.
+// A ride whose app is killed outright (SIGKILL) mid-recording: the next start asks about it at
+// once, and saving it keeps every point stored before the kill.
 const sv = (key: string): string => textOf('sv_SE', key);
 const START = { latitude: 59.3326, longitude: 18.0649 };
 const STEP = 0.0003;
@@ -27,7 +27,7 @@ async function openApp(ownChromium: OwnChromium) {
   return { child, browser, page, move };
 }
 
-test('a ride killed mid-recording is offered at the next start with every stored point', async ({
+test('a ride killed mid-recording is asked about at the next start and saved with every stored point', async ({
   ownChromium,
 }) => {
   test.slow();
@@ -49,13 +49,14 @@ test('a ride killed mid-recording is offered at the next start with every stored
 
   ({ child, browser, page, move } = await openApp(ownChromium));
   await expect(page.locator('#index')).toBeVisible();
-  await page.locator('#clickOpenMainMenuButton').click();
-  await page.locator('#menuMyTracks').click();
-  await expect(dialog(page)).toContainText(sv('UnsavedRide'));
-  await dialog(page).locator('[data-button="1"]').click();
+  await expect(dialog(page)).toContainText(sv('UnendedRide'));
+  await dialog(page).locator('[data-button="2"]').click();
   await expect(page.locator('#modalviewTrackNameFromUser')).toBeVisible();
   await page.locator('#modalviewTrackNameFromUser').fill('Killed ride');
   await page.locator('#saveTrackBtn').click();
+  await expect(page.locator('#modalviewTrackNameFromUser')).toBeHidden();
+  await page.locator('#clickOpenMainMenuButton').click();
+  await page.locator('#menuMyTracks').click();
   const row = page.locator('#listviewPersonalRoutes .list-row');
   await expect(row).toContainText('Killed ride');
 

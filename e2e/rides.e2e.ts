@@ -69,12 +69,13 @@ async function ride(
   cdp: CDPSession,
   from: { latitude: number; longitude: number },
   count: number,
+  speed = 12,
 ) {
   let at = from;
   for (let i = 1; i <= count; i++) {
     at = { latitude: from.latitude + i * STEP, longitude: from.longitude };
     const { latitude, longitude } = at;
-    await afterFix(page, () => move(cdp, latitude, longitude, 12), 1);
+    await afterFix(page, () => move(cdp, latitude, longitude, speed), 1);
   }
   return at;
 }
@@ -95,12 +96,10 @@ const pointsOf = (gpx: string) =>
     }),
   );
 
-/** Stop, yes, save under the default name; resolves with that name. */
+/** Stop, yes (the one question), save under the default name; resolves with that name. */
 async function stopAndSave(page: Page): Promise<string> {
   await right(page).click();
   await expect(dialog(page)).toContainText(sv('ConfirmText1'));
-  await dialog(page).locator('[data-button="1"]').click();
-  await expect(dialog(page)).toContainText(sv('SaveBtnText'));
   await dialog(page).locator('[data-button="1"]').click();
   const field = page.locator('#modalviewTrackNameFromUser');
   await expect(field).toBeVisible();
@@ -329,4 +328,114 @@ test('permission withdrawn while recording leads to the fail layout, whose Close
   await expect(dialog(page)).toContainText(sv('SaveBtnText'));
   await dialog(page).locator('[data-button="2"]').click();
   await expect(page.locator('#trackingMap')).toBeHidden();
+});
+
+const trackRow = (page: Page, name: string) =>
+  page.locator('#listviewPersonalRoutes .list-row').filter({ hasText: name });
+
+/** The recorder's figures as shown, by their element ids. */
+const figures = async (page: Page) => {
+  const ids = ['Distance', 'Time', 'Elapsed', 'CurrentSpeed', 'Speed', 'MaxSpeed'];
+  const texts = await Promise.all(ids.map((id) => page.locator(`#tracking${id}`).textContent()));
+  return Object.fromEntries(ids.map((id, i) => [id, texts[i] ?? '']));
+};
+
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+]) {
+  test(`at ${size.width} × ${size.height} the controls are at the bottom and large enough for gloves`, async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize(size);
+    const cdp = await loggedIn(page, context);
+    await openMyTracks(page);
+    await openRecorder(page);
+    await left(page).click();
+    await expect(left(page)).toHaveText(sv('Pause'));
+    const map = (await page.locator('#tracking_map_canvas').boundingBox())!;
+    for (const button of [left(page), right(page)]) {
+      const box = (await button.boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(64);
+      expect(box.width).toBeGreaterThanOrEqual(0.4 * size.width);
+      // Below the map, in the screen's lower part, wholly on screen.
+      expect(box.y).toBeGreaterThanOrEqual(map.y + map.height);
+      expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+    }
+    await expect(page.locator('#trackingControls')).toHaveAttribute('aria-label', sv('RideControls'));
+    // At 198 km/h the current and top speed have three digits: no figure is cut off even so. (The
+    // average is left out: ridden in a blink, it is any number.)
+    await ride(page, cdp, START, 3, 55);
+    await expect(page.locator('#trackingMaxSpeed')).toHaveText('198,0 km/h');
+    for (const dd of await page.locator('#trackingFigures dd:not(#trackingSpeed)').all())
+      expect(await dd.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await shot(page, `recorder-controls-${size.width}`);
+    // The list's duration is the moving time the recorder showed for the same ride.
+    const moving = await page.locator('#trackingTime').textContent();
+    const name = await stopAndSave(page);
+    await expect(trackRow(page, name)).toContainText(`· ${moving} ·`);
+  });
+}
+
+test('a pause is not counted, and a banner says so while it lasts', async ({ page, context }) => {
+  test.slow();
+  const cdp = await loggedIn(page, context);
+  await openMyTracks(page);
+  await openRecorder(page);
+  await left(page).click();
+  const before = await ride(page, cdp, START, 4);
+
+  await left(page).click();
+  await expect(page.locator('#trackingPaused')).toBeVisible();
+  await expect(page.locator('#trackingPaused')).toHaveText(sv('Paused'));
+  await shot(page, 'recorder-paused');
+  // 500 m on while paused: followed, not stored.
+  const on = { latitude: before.latitude + 0.0045, longitude: before.longitude };
+  await afterFix(page, () => move(cdp, on.latitude, on.longitude, 12), 0);
+  await left(page).click();
+  await expect(page.locator('#trackingPaused')).toBeHidden();
+  await ride(page, cdp, on, 4);
+  // Three steps before and three after: the 500 m between are not the ride's.
+  expect(await figures(page)).toMatchObject({
+    Distance: '0,2 km',
+    CurrentSpeed: '43,2 km/h',
+    MaxSpeed: '43,2 km/h',
+  });
+  await stopAndSave(page);
+});
+
+test('a reload mid-ride asks at once, and Continue records on in the recorder', async ({ page, context }) => {
+  test.slow();
+  const cdp = await loggedIn(page, context);
+  await openMyTracks(page);
+  await openRecorder(page);
+  await left(page).click();
+  const at = await ride(page, cdp, START, 3);
+  // Standing when the page goes: the first fix after the restart is not a point of the ride.
+  await afterFix(page, () => move(cdp, at.latitude, at.longitude, 0), 0);
+
+  await page.reload();
+  await expect(page.locator('#index')).toBeVisible();
+  await expect(dialog(page)).toContainText(sv('UnendedRide'));
+  await shot(page, 'unended-ride-question');
+  await dialog(page).locator('[data-button="1"]').click();
+  await expect(page.locator('#trackingMap')).toBeVisible();
+  await expect(left(page)).toHaveText(sv('Pause'));
+  await expect(right(page)).toHaveText(sv('Stop'));
+  // The ride so far is in the figures; the next fixes are stored after it.
+  await expect(page.locator('#trackingDistance')).toHaveText('0,1 km');
+  await ride(page, cdp, at, 2);
+  await expect(page.locator('#tracking_map_canvas .leaflet-marker-icon')).toHaveCount(1);
+  const name = await stopAndSave(page);
+  const [file] = (await savedFiles(page)).filter((f) => f.name.startsWith(name));
+  expect(pointsOf(file.text).map((p) => p.latitude)).toEqual(
+    [1, 2, 3, 4, 5].map((i) => expect.closeTo(START.latitude + i * STEP, 9)),
+  );
+  // Ended: the next start asks nothing.
+  await page.reload();
+  await expect(page.locator('#index')).toBeVisible();
+  await openMyTracks(page);
+  await expect(trackRow(page, name)).toHaveCount(1);
+  await expect(page.locator('.dialog')).toHaveCount(0);
 });

@@ -235,6 +235,15 @@ export const TEXT_KEYS = [
   'ThisYear',
   'RidesCount',
   'TotalDistance',
+  // The recorder's figures, its paused state and controls, and a ride the app left unended.
+  'MovingTime',
+  'ElapsedTime',
+  'CurrentSpeed',
+  'MaxSpeed',
+  'Paused',
+  'RideControls',
+  'UnendedRide',
+  'ContinueRide',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -5,10 +5,15 @@ export const RECORDER_IDS = {
   right: 'trackingRightBtn',
   title: 'trackingTitle',
   canvas: 'tracking_map_canvas',
+  paused: 'trackingPaused',
   figures: 'trackingFigures',
   distance: 'trackingDistance',
   time: 'trackingTime',
+  elapsed: 'trackingElapsed',
+  currentSpeed: 'trackingCurrentSpeed',
   speed: 'trackingSpeed',
+  maxSpeed: 'trackingMaxSpeed',
+  controls: 'trackingControls',
 } as const;
 
 export const NAME_DIALOG_IDS = {

@@ -22,6 +22,7 @@ import { resetMemberSettings, setTrackingMinDistance, userSettings } from '../co
 import { logSink } from '../core/log';
 import { position } from '../core/position-service';
 import type { App } from '../screens';
+import { getShortTimeStampFileName } from './gpx';
 import { readGpx } from './gpx-read';
 import { formatSummary, summarise } from './track-summary';
 import { ERROR_GRACE_MS, RECONNECT_MS, WATCH_IDLE_MS, WATCH_RECORDING_MS } from './position-watch';
@@ -58,7 +59,9 @@ const rows = async () =>
   (await runTransaction('test', [{ sql: 'SELECT * FROM Tracks ORDER BY ID' }]))?.rows ?? [];
 const layout = () => recorder().state().layout;
 /** The line on the recorder's map. */
-const line = () => map().lines[0].path.map(({ latitude, longitude }) => ({ latitude, longitude }));
+// The drawn ride: every span's line, in order.
+const line = () =>
+  map().lines.flatMap((l) => l.path.map(({ latitude, longitude }) => ({ latitude, longitude })));
 /** The reporting interval of the one watch that runs. */
 const interval = () => {
   expect(receiver.openWatches).toBe(1);
@@ -161,19 +164,26 @@ describe('button layouts and transitions', () => {
     expect(receiver.openWatches).toBe(0);
   });
 
-  it('Stop, No changes nothing; Stop, Yes, No at the save question closes and writes nothing', async () => {
+  it('Stop asks once, then the name dialog offers the start; its Close writes nothing and keeps the rows', async () => {
     await startRecording();
     await fix(north(HOME, 40), 5);
     await fix(north(HOME, 80), 5);
     await right();
     await dismiss(2);
     expect([layout(), interval()]).toEqual(['play', WATCH_RECORDING_MS]);
+    vi.setSystemTime(NOW + 3 * 3_600_000);
     await fix(north(HOME, 120), 5);
     expect(await rows()).toHaveLength(3);
     await right();
+    expect(topDialog()!.text).toBe('ConfirmText1');
     await dismiss(1);
-    expect(topDialog()!.text).toBe('SaveBtnText');
-    await dismiss(2);
+    expect(topDialog()).toBeNull();
+    // Named after the date and time of the start, not of the stop.
+    const name = byId<HTMLInputElement>('modalviewTrackNameFromUser');
+    expect(byId('modalviewTracking').hidden).toBe(false);
+    expect(name.value).toBe(getShortTimeStampFileName(new Date(NOW)));
+    byId('closeModalviewTracking').click();
+    await flush();
     expect(recorder().state().open).toBe(false);
     expect(files.files.size).toBe(0);
     // The rows stay until the next recording opens.
@@ -384,7 +394,6 @@ describe('saving', () => {
     await fix({ latitude: 59.101, longitude: 18.1 }, 5);
     await right();
     await dismiss(1);
-    await dismiss(1);
   }
   const name = () => byId<HTMLInputElement>('modalviewTrackNameFromUser');
   const save = async () => {
@@ -433,42 +442,88 @@ describe('saving', () => {
 });
 
 describe('a recording the app never ended', () => {
-  /** Records `points` points, then the app is gone without closing the recorder; a fresh one asks to record. */
+  /** Records `points` points 10 s apart, then the app is gone without closing the recorder; a fresh one asks. */
   async function endedMidRide(points: number): Promise<void> {
     await startRecording();
-    for (let i = 1; i <= points; i++) await fix(north(HOME, 40 * i), 5);
+    for (let i = 1; i <= points; i++) {
+      vi.setSystemTime(NOW + i * 10_000);
+      await fix(north(HOME, 40 * i), 5);
+    }
+    // The app is gone, and a new one starts an hour later, with its own receiver.
+    vi.setSystemTime(NOW + 3_600_000);
+    position._lastCordinatesTime = Date.now();
+    useReceiver((receiver = new FakeReceiver()));
     app = freshScreens();
-    await recorder().startNewTracking();
+    answer = recorder().offerUnendedRide();
     await flush();
+    expect(topDialog()!.text).toBe('UnendedRide');
+    expect(topDialog()!.buttons.map((b) => b.textContent!.trim())).toEqual([
+      'ContinueRide',
+      'Save',
+      'Discard',
+    ]);
   }
+  let answer: Promise<string>;
+  const name = () => byId<HTMLInputElement>('modalviewTrackNameFromUser');
 
-  it('is offered at the next opening, and Save writes every stored point', async () => {
+  it('Continue records on at once, in a new segment, with the ride so far in the figures', async () => {
     await endedMidRide(3);
-    expect(topDialog()!.text).toBe('UnsavedRide');
-    expect(recorder().state().open).toBe(false);
     await dismiss(1);
+    expect(await answer).toBe('continue');
+    expect(recorder().state()).toMatchObject({ layout: 'play', open: true, watching: true });
+    expect(interval()).toBe(WATCH_RECORDING_MS);
+    expect(awake.isKept).toBe(true);
+    expect(byId('trackingDistance').textContent).toBe('0,1 km');
+    // The first fix is stored wherever it is; nothing joins it to the ride before the restart.
+    await fix(north(HOME, 1000), 5);
+    expect(await rows()).toHaveLength(4);
+    expect(line()).toHaveLength(4);
+    expect(byId('trackingDistance').textContent).toBe('0,1 km');
+    // Saved, the ride is named after its start.
+    await right();
+    await dismiss(1);
+    expect(name().value).toBe(getShortTimeStampFileName(new Date(NOW + 10_000)));
+  });
+
+  it("Save opens the name dialog at the ride's start and writes every stored point; then nothing is asked", async () => {
+    await endedMidRide(3);
+    await dismiss(2);
+    expect(await answer).toBe('save');
+    expect(recorder().state().open).toBe(false);
+    expect(name().value).toBe(getShortTimeStampFileName(new Date(NOW + 10_000)));
     name().value = 'Found again';
     byId('saveTrackBtn').click();
     await flush();
     expect(files.files.get('Routes/Found again0.gpx')!.match(/<trkpt /g)).toHaveLength(3);
-    // Saved: nothing is offered any more.
+    expect(await recorder().offerUnendedRide()).toBe('none');
     await recorder().startNewTracking();
     await flush();
-    expect(topDialog()).toBeNull();
     expect(recorder().state().layout).toBe('start');
   });
 
-  it('Discard empties the table, and the next Create opens the recorder', async () => {
+  it('Discard empties the table; from Create it goes on to a new recording', async () => {
     await endedMidRide(2);
-    await dismiss(2);
-    expect(await rows()).toEqual([]);
-    await recorder().startNewTracking();
+    // Create while the question is open: the same question, no second one.
+    const creating = recorder().startNewTracking();
     await flush();
+    expect(document.querySelectorAll('#dialogLayer .dialog')).toHaveLength(1);
+    await dismiss(3);
+    expect(await answer).toBe('discard');
+    await creating;
+    await flush();
+    expect(await rows()).toEqual([]);
     expect(topDialog()).toBeNull();
     expect(recorder().state()).toMatchObject({ layout: 'start', open: true });
     expect(files.files.size).toBe(0);
   });
-  const name = () => byId<HTMLInputElement>('modalviewTrackNameFromUser');
+
+  it('a ride of one point is not asked about', async () => {
+    await startRecording();
+    await fix(north(HOME, 40), 5);
+    app = freshScreens();
+    expect(await recorder().offerUnendedRide()).toBe('none');
+    expect(topDialog()).toBeNull();
+  });
 });
 
 describe('a saved track', () => {
@@ -499,22 +554,34 @@ describe('a saved track', () => {
 });
 
 describe('live figures', () => {
-  it('shows the distance of the line, the moving time and the moving speed', async () => {
+  it('shows distance, moving and recorded time, and the current, average and top speed; a pause counts for none', async () => {
     await startRecording();
     await fix(HOME, 1);
     for (let i = 1; i <= 10; i++) {
       vi.setSystemTime(NOW + i * 1000);
-      await fix(north(HOME, 30 * i), 10);
+      await fix(north(HOME, 30 * i), i === 5 ? 20 : 10);
     }
     await left();
+    expect(byId('trackingPaused').hidden).toBe(false);
     vi.setSystemTime(NOW + 70_000);
     await left();
+    expect(byId('trackingPaused').hidden).toBe(true);
+    // Resumed 500 m on: stored, but nothing between counts.
+    vi.setSystemTime(NOW + 72_000);
+    await fix(north(HOME, 800), 8);
     vi.setSystemTime(NOW + 75_000);
-    await fix(north(HOME, 400), 0);
-    // 300 m in 10 s of motion (60 s paused); the fix standing still adds nothing.
-    expect(byId('trackingDistance').textContent).toBe('0,3 km');
-    expect(byId('trackingTime').textContent).toBe('0:00:10');
-    expect(byId('trackingSpeed').textContent).toBe('108,0 km/h');
+    await fix(north(HOME, 800), 0);
+    const shown = () =>
+      [
+        'trackingDistance',
+        'trackingTime',
+        'trackingElapsed',
+        'trackingCurrentSpeed',
+        'trackingSpeed',
+        'trackingMaxSpeed',
+      ].map((id) => byId(id).textContent);
+    // 300 m in 10 s of motion, 75 s since Start (60 s of it paused); the fix standing still shows 0.
+    expect(shown()).toEqual(['0,3 km', '0:00:10', '0:01:15', '0,0 km/h', '108,0 km/h', '72,0 km/h']);
   });
 
   it('ends on the moving time that the list shows for the saved ride', async () => {
@@ -530,10 +597,10 @@ describe('live figures', () => {
       else await fix(north(HOME, Number(what)), Number(speed));
     }
     vi.setSystemTime(NOW + 130_000);
+    // Stop, one question, and the name dialog.
     await right();
     await dismiss(1);
     const shownTime = byId('trackingTime').textContent;
-    await dismiss(1);
     byId('saveTrackBtn').click();
     await flush();
     const [text] = [...files.files.entries()]

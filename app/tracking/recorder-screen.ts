@@ -1,6 +1,6 @@
 /**
- * The ride recorder's screen: a full-screen map with the green line of the ride, its header
- * buttons, the figures, and the alerts about the position. The ride itself is a `RideSession`;
+ * The ride recorder's screen: a full-screen map with the green line of the ride, the figures and
+ * the controls below it, and the alerts about the position. The ride itself is a `RideSession`;
  * the fixes come from a `PositionWatch`, the points go to a `RideStore`. The same screen shows a
  * saved track read-only (button layout `old`).
  */
@@ -21,10 +21,10 @@ import { closeModal, openModal } from '../ui/modal';
 import { setHeightOfModalView } from '../ui/sizing';
 import { NAME_DIALOG_IDS, RECORDER_IDS } from '../pages/TrackingMap.ids';
 import { bridgeGap } from './gap-bridge';
-import { findSegments, getTimeStamp } from './gpx';
+import { findSegments, getTimeStamp, type RidePoint } from './gpx';
 import { formatFigures, type FigureValues } from './live-figures';
 import { PositionWatch } from './position-watch';
-import { createRideSaving } from './ride-saving';
+import { createRideSaving, rideStart } from './ride-saving';
 import { RideSession, type ErrorOutcome } from './ride-session';
 import { markRideClosed, markRideOpen, RideStore } from './ride-store';
 import { measure, TIMINGS } from './ride-timings';
@@ -34,7 +34,7 @@ import '../styles/tracking.css';
 
 type ButtonLayout = 'start' | 'play' | 'pause' | 'fail' | 'old';
 
-/** The right and left header buttons of each layout: label key and what a tap does. */
+/** The right and left controls of each layout: their label keys (none: hidden). */
 const LAYOUTS: Record<ButtonLayout, { right: TextKey; left?: TextKey }> = {
   start: { right: 'Close', left: 'Start' },
   play: { right: 'Stop', left: 'Pause' },
@@ -48,7 +48,10 @@ const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
 
 const stampOf = (now: number): string => getTimeStamp(new Date(now));
 
-/** Sets the header buttons of a layout; the layout's name is in both buttons' `data-func`. */
+/**
+ * Sets the controls of a layout; the layout's name is in both buttons' `data-func`. The "Paused"
+ * band shows in the paused layout.
+ */
 function drawButtons(layout: ButtonLayout): void {
   const { left, right } = LAYOUTS[layout];
   const set = (id: string, key: TextKey | undefined): void => {
@@ -63,19 +66,34 @@ function drawButtons(layout: ButtonLayout): void {
   set(RECORDER_IDS.right, right);
   const panel = byId(RECORDER_IDS.figures);
   if (panel) panel.hidden = layout === 'old';
+  const paused = byId(RECORDER_IDS.paused);
+  if (paused) paused.hidden = layout !== 'pause';
   byId(RECORDER_IDS.view)?.setAttribute('data-layout', layout);
 }
 
 /** The figures in the member's language and the edition's units; unchanged texts are left alone. */
 function drawFigures(values: FigureValues): void {
   const texts = formatFigures(values, userSettings.language, _buildSettings.features.imperialUnits);
+  // The unit is drawn smaller, so a three-digit speed fits a narrow phone's column whole.
   const put = (id: string, text: string): void => {
     const el = byId(id);
-    if (el && el.textContent !== text) el.textContent = text;
+    if (!el || el.textContent === text) return;
+    const space = text.lastIndexOf(' ');
+    if (space < 0) {
+      el.textContent = text;
+      return;
+    }
+    const unit = document.createElement('span');
+    unit.className = 'unit';
+    unit.textContent = text.slice(space);
+    el.replaceChildren(text.slice(0, space), unit);
   };
   put(RECORDER_IDS.distance, texts.distance);
   put(RECORDER_IDS.time, texts.time);
+  put(RECORDER_IDS.elapsed, texts.elapsed);
+  put(RECORDER_IDS.currentSpeed, texts.current);
   put(RECORDER_IDS.speed, texts.speed);
+  put(RECORDER_IDS.maxSpeed, texts.max);
 }
 
 export interface RecorderLinks {
@@ -94,6 +112,7 @@ export function createRecorder(links: RecorderLinks) {
     refreshTracks: links.refreshTracks,
     close: closeTrackingModalview,
     isOpen: () => run.open,
+    continueRide: (points) => void continueRide(points),
   });
   const run = {
     /** The recorder screen is open (or opening). */
@@ -103,6 +122,8 @@ export function createRecorder(links: RecorderLinks) {
     /** This opening is a new recording (not a saved track). */
     recording: false,
     layout: 'start' as ButtonLayout,
+    /** When the ride started (Start, or its first stored point), for the name it is offered. */
+    startedAt: undefined as number | undefined,
     map: undefined as RideMap | undefined,
     /** An alert about the position is open; further errors are ignored meanwhile. */
     alertOpen: false,
@@ -127,8 +148,10 @@ export function createRecorder(links: RecorderLinks) {
     else closeTrackingModalview();
   }
 
+  const started = (): Date => new Date(run.startedAt ?? clock.now());
+
   function saveOrClose(): void {
-    if (session.pointCount > 1) saving.confirmSave();
+    if (session.pointCount > 1) saving.confirmSave(started());
     else closeTrackingModalview();
   }
 
@@ -160,6 +183,7 @@ export function createRecorder(links: RecorderLinks) {
 
   function startTracking(): void {
     changeBtnLayout('play');
+    run.startedAt ??= clock.now();
     session.start(clock.now());
     run.map?.view.setView(lastKnownPosition());
     watch.watch('recording');
@@ -189,13 +213,15 @@ export function createRecorder(links: RecorderLinks) {
     void screenKeeper.allowSleep();
   }
 
+  /** Stop asks once; then a ride with a line goes straight to the name dialog. */
   function confirmStop(): void {
     message.confirm(
       'ConfirmText1',
       (button) => {
         if (button !== 1) return;
         endRecording();
-        saveOrClose();
+        if (session.pointCount > 1) saving.openNameDialog(started());
+        else closeTrackingModalview();
       },
       { title: 'Wait' },
     );
@@ -290,12 +316,14 @@ export function createRecorder(links: RecorderLinks) {
   /** The create button on My tracks: opens the recorder for a new recording. */
   async function startNewTracking(): Promise<void> {
     if (run.open) return;
-    if (await saving.offerUnendedRide()) return;
-    if (run.open) return;
+    // A ride left unended is asked about first; only its discarding leads on to a new one.
+    const unended = await saving.offerUnendedRide();
+    if ((unended !== 'none' && unended !== 'discard') || run.open) return;
     const generation = ++run.generation;
     run.open = true;
     run.recording = true;
     run.alertOpen = false;
+    run.startedAt = undefined;
     session.open();
     // The watch starts at once; fixes before the map only move the shared position.
     watch.watch('idle');
@@ -306,6 +334,31 @@ export function createRecorder(links: RecorderLinks) {
     showFigures();
     byId<HTMLInputElement>(NAME_DIALOG_IDS.name)?.setAttribute('placeholder', local.getLang('TrackName'));
     openRecorderView(local.getLang('TrackHeader'));
+    await buildMap(generation);
+  }
+
+  /**
+   * A ride the app left unended records on at once, in a new segment, before its map is drawn:
+   * its stored points are the line and count in the figures.
+   */
+  async function continueRide(points: readonly RidePoint[]): Promise<void> {
+    if (run.open) return;
+    const generation = ++run.generation;
+    run.open = true;
+    run.recording = true;
+    run.alertOpen = false;
+    const now = clock.now();
+    run.startedAt = rideStart(points, now).getTime();
+    session.restore(points, now);
+    // The ride had fixes: a receiver error now is a lost position, not a recorder that never began.
+    session.hadFix = points.length > 0;
+    session.start(now);
+    watch.watch('recording');
+    void screenKeeper.keepAwake();
+    changeBtnLayout('play');
+    showFigures();
+    openRecorderView(local.getLang('TrackHeader'));
+    performance.mark(TIMINGS.continued);
     await buildMap(generation);
   }
 
@@ -349,6 +402,7 @@ export function createRecorder(links: RecorderLinks) {
 
   return {
     startNewTracking,
+    continueRide,
     startOldTracking,
     leftButton,
     rightButton,

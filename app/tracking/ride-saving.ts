@@ -1,6 +1,6 @@
 /**
  * Saving a recorded ride: the save question, the name dialog, the GPX file made from the stored
- * points, and the offer of a ride that an ended app left unsaved.
+ * points, and the question about a ride that an ended app left unended (continue, save, discard).
  */
 import { clock } from '../platform/clock';
 import { device } from '../platform/device';
@@ -10,7 +10,7 @@ import { setButtonEnabled } from '../ui/button-enabled';
 import { isModalOpen, openModal } from '../ui/modal';
 import { setHeightOfModalView } from '../ui/sizing';
 import { NAME_DIALOG_IDS } from '../pages/TrackingMap.ids';
-import { getShortTimeStampFileName, getTimeStamp, gpxText } from './gpx';
+import { getShortTimeStampFileName, getTimeStamp, gpxText, type RidePoint } from './gpx';
 import { findUnendedRide, markRideClosed, type RideStore } from './ride-store';
 import { measure, TIMINGS } from './ride-timings';
 import { summarise, type TrackSummary } from './track-summary';
@@ -23,6 +23,17 @@ export interface SavingLinks {
   close(): void;
   /** The recorder is open (or opening). */
   isOpen(): boolean;
+  /** The recorder opens on a ride the app left unended and records it on, in a new segment. */
+  continueRide(points: readonly RidePoint[]): void;
+}
+
+/** What became of a ride the app left unended: none was left, or the member's answer. */
+export type UnendedAnswer = 'none' | 'continue' | 'save' | 'discard';
+
+/** When a ride started: its first stored point's time, else now. */
+export function rideStart(points: readonly RidePoint[] | undefined, now: number): Date {
+  const first = Date.parse(points?.[0]?.timestamp ?? '');
+  return new Date(Number.isNaN(first) ? now : first);
 }
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
@@ -33,6 +44,7 @@ export type RideSaving = ReturnType<typeof createRideSaving>;
 export function createRideSaving(store: RideStore, links: SavingLinks) {
   let saving = false;
   let bound = false;
+  let asking: Promise<UnendedAnswer> | undefined;
 
   function bind(): void {
     if (bound) return;
@@ -45,14 +57,15 @@ export function createRideSaving(store: RideStore, links: SavingLinks) {
   }
 
   /** "Should the route be saved?": Yes opens the name dialog, No closes the recorder. */
-  function confirmSave(): void {
+  function confirmSave(started: Date): void {
     message.confirm('SaveBtnText', (button) => {
-      if (button === 1) openNameDialog();
+      if (button === 1) openNameDialog(started);
       else if (button === 2) links.close();
     });
   }
 
-  function openNameDialog(): void {
+  /** The name dialog, its name the date and time the ride started, for the member to change. */
+  function openNameDialog(started: Date): void {
     bind();
     const view = byId(NAME_DIALOG_IDS.view);
     if (!view) return;
@@ -61,7 +74,7 @@ export function createRideSaving(store: RideStore, links: SavingLinks) {
     openModal(view, { close: links.close });
     const field = byId<HTMLInputElement>(NAME_DIALOG_IDS.name);
     if (field) {
-      field.value = getShortTimeStampFileName(new Date(clock.now()));
+      field.value = getShortTimeStampFileName(started);
       field.setAttribute('placeholder', local.getLang('TrackName'));
     }
     setButtonEnabled(NAME_DIALOG_IDS.save, true);
@@ -117,27 +130,44 @@ export function createRideSaving(store: RideStore, links: SavingLinks) {
   }
 
   /**
-   * When the app ended during a recording (killed, the phone off), offers to save or discard the
-   * points still stored. Resolves true when the offer was made.
+   * When the app ended during a recording (killed, the phone off, the page reloaded), asks whether
+   * to continue that ride, save it or discard it. One question at a time: a second call while it
+   * is open gets the same answer. Resolves with the answer, once given.
    */
-  async function offerUnendedRide(): Promise<boolean> {
-    if (links.isOpen() || isModalOpen()) return false;
-    const ride = await findUnendedRide();
-    if (!ride) return false;
-    if (ride.points < 2) {
-      await markRideClosed();
-      return false;
-    }
-    message.confirm(
-      'UnsavedRide',
-      (button) => {
-        if (button === 1) openNameDialog();
-        else void store.empty().then(() => markRideClosed());
-      },
-      { buttons: `${local.getLang('Save')},${local.getLang('Discard')}` },
-    );
-    return true;
+  function offerUnendedRide(): Promise<UnendedAnswer> {
+    if (asking) return asking;
+    if (links.isOpen() || isModalOpen()) return Promise.resolve('none');
+    const question = askAboutUnendedRide().finally(() => (asking = undefined));
+    asking = question;
+    return question;
   }
 
-  return { confirmSave, writeFile, offerUnendedRide };
+  async function askAboutUnendedRide(): Promise<UnendedAnswer> {
+    const ride = await findUnendedRide();
+    if (!ride) return 'none';
+    const points = ride.points < 2 ? [] : await store.points();
+    if (!points || points.length < 2) {
+      // Nothing worth a question: a ride of one point or none has no line to keep.
+      await markRideClosed();
+      return 'none';
+    }
+    const button = await new Promise<number>((resolve) =>
+      message.confirm('UnendedRide', resolve, {
+        buttons: (['ContinueRide', 'Save', 'Discard'] as const).map((key) => local.getLang(key)).join(','),
+      }),
+    );
+    if (button === 1) {
+      links.continueRide(points);
+      return 'continue';
+    }
+    if (button === 2) {
+      openNameDialog(rideStart(points, clock.now()));
+      return 'save';
+    }
+    await store.empty();
+    await markRideClosed();
+    return 'discard';
+  }
+
+  return { confirmSave, openNameDialog, writeFile, offerUnendedRide };
 }

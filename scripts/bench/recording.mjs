@@ -110,7 +110,6 @@ export default async function recording({ browser, baseUrl, median, runs }) {
   // Saved under the default name: the GPX text of more than 20,000 points.
   await page.locator('#trackingRightBtn').click();
   await page.locator('.dialog [data-button="1"]').click();
-  await page.locator('.dialog [data-button="1"]').click();
   await page.locator('#saveTrackBtn').click();
   await page.locator('#trackingMap').waitFor({ state: 'hidden', timeout: 60_000 });
   const gpx = await entries('ride gpx text');
