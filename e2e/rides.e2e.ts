@@ -393,10 +393,11 @@ test('a pause is not counted, and a banner says so while it lasts', async ({ pag
   // 500 m on while paused: followed, not stored.
   const on = { latitude: before.latitude + 0.0045, longitude: before.longitude };
   await afterFix(page, () => move(cdp, on.latitude, on.longitude, 12), 0);
-  await left(page).click();
+  // Resumed there, the first moving fix begins the new span.
+  await afterFix(page, () => left(page).click(), 1);
   await expect(page.locator('#trackingPaused')).toBeHidden();
   await ride(page, cdp, on, 4);
-  // Three steps before and three after: the 500 m between are not the ride's.
+  // Three steps before and four after: the 500 m between are not the ride's.
   expect(await figures(page)).toMatchObject({
     Distance: '0,2 km',
     CurrentSpeed: '43,2 km/h',
