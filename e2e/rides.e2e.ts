@@ -59,7 +59,7 @@ const right = (page: Page) => page.locator('#trackingRightBtn');
 async function openRecorder(page: Page): Promise<void> {
   await page.locator('#newEntityButton').click();
   await expect(page.locator('#trackingMap')).toBeVisible();
-  await expect(page.locator('#tracking_map_canvas .leaflet-marker-icon')).toHaveCount(1);
+  await expect(page.locator('#tracking_map_canvas .map-member')).toHaveCount(1);
   await expect(left(page)).toHaveText(sv('Start'));
 }
 
@@ -130,10 +130,10 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
   await expect(page.locator('#trackingDistance')).not.toHaveText(/^0[.,]0 km$/);
   await shot(page, 'recorder-play');
 
-  // Paused: the marker follows, nothing is stored.
+  // Paused: the member's dot follows, nothing is stored.
   await left(page).click();
   await expect(left(page)).toHaveText(sv('Resume'));
-  const marker = page.locator('#tracking_map_canvas .leaflet-marker-icon');
+  const marker = page.locator('#tracking_map_canvas .map-member');
   const before = await marker.evaluate((el) => (el as HTMLElement).style.transform);
   await move(cdp, at.latitude + 0.01, at.longitude + 0.01, 12);
   await expect
@@ -170,7 +170,7 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
   await expect(page.locator('#trackingMap')).toBeVisible();
   await expect(left(page)).toBeHidden();
   await expect(right(page)).toHaveText(sv('Close'));
-  await expect(page.locator('#tracking_map_canvas .leaflet-marker-icon')).toHaveCount(2);
+  await expect(page.locator('#tracking_map_canvas .leaflet-marker-icon:not(.map-member)')).toHaveCount(2);
   await expect(page.locator('#trackingFigures')).toBeHidden();
   await shot(page, 'recorder-old');
   await right(page).click();

@@ -226,6 +226,10 @@ export const TEXT_KEYS = [
   'MenuButton',
   'InformationButton',
   'SearchButton',
+  // The maps' pins, the member's dot and the control that centres on it.
+  'EndPoint',
+  'MyPosition',
+  'CentreOnPosition',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -62,6 +62,6 @@ describe.each(Object.keys(CODES))('language file %s', (code) => {
   });
 });
 
-it('lists 222 distinct keys', () => {
-  expect(new Set(TEXT_KEYS).size).toBe(222);
+it('lists 225 distinct keys', () => {
+  expect(new Set(TEXT_KEYS).size).toBe(225);
 });

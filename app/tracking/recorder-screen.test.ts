@@ -229,13 +229,13 @@ describe('the distance filter', () => {
     expect(await rows()).toHaveLength(2);
   });
 
-  it('while paused the marker follows and nothing is stored; Resume measures from the last paused fix', async () => {
+  it('while paused the dot and the map follow and nothing is stored; Resume measures from the last paused fix', async () => {
     await startRecording();
     await fix(HOME, 1);
     await left();
     const far = north(HOME, 500);
     await fix(far, 10);
-    expect(map().shown[0].position).toEqual(far);
+    expect([map().member?.at.position, map().center]).toEqual([far, far]);
     expect(await rows()).toHaveLength(1);
     await left();
     await fix(north(far, 10), 10);
@@ -451,7 +451,7 @@ describe('a recording the app never ended', () => {
 });
 
 describe('a saved track', () => {
-  it('is drawn read-only in layout old: markers at first and last point, no watch', async () => {
+  it('is drawn read-only in layout old: markers at first and last point, all in view, no watch', async () => {
     files.directories.add('Routes');
     files.files.set(
       'Routes/Coast1.gpx',
@@ -464,7 +464,7 @@ describe('a saved track', () => {
       ['green', { latitude: 1, longitude: 2 }],
       ['red', { latitude: 5, longitude: 6 }],
     ]);
-    expect(map().zoom).toBe(14);
+    expect(map().fitted).toEqual([map().lines[0].path]);
     expect(map().lines[0].path).toHaveLength(3);
     expect(byId('trackingFigures').hidden).toBe(true);
   });

@@ -160,7 +160,7 @@ export function createRecorder(links: RecorderLinks) {
   function startTracking(): void {
     changeBtnLayout('play');
     session.start(clock.now());
-    run.map?.view.setView(lastKnownPosition());
+    run.map?.recentre();
     watch.watch('recording');
     showFigures();
     void screenKeeper.keepAwake();
@@ -243,7 +243,7 @@ export function createRecorder(links: RecorderLinks) {
     }
     showFigures();
     if (generation !== run.generation) return;
-    run.map?.view.setView(destination);
+    run.map?.follow(destination);
     watch.watch('recording');
     session.resume();
     measure(TIMINGS.resumed, started);
@@ -263,8 +263,8 @@ export function createRecorder(links: RecorderLinks) {
     const map = (run.map = new RideMap(view));
     view.resized();
     // Points stored before the map was made are on the line already.
-    if (saved) map.drawSaved(saved);
-    else map.drawRide(session.line, lastKnownPosition());
+    if (saved) map.drawSaved([saved]);
+    else map.drawRide([session.line], lastKnownPosition());
   }
 
   function bind(): void {
