@@ -6,6 +6,8 @@ import {
   baseUrl,
   descendToEntities,
   expect,
+  mapCentre,
+  memberDot,
   placePhone,
   shownView,
   test,
@@ -29,7 +31,9 @@ const LON = 18.0649;
 const view = shownView;
 const entities = (page: Page) => view(page).locator('.browse-entities > .list-row');
 const mapLink = (page: Page) => view(page).locator('.browse-map-row');
-const markers = (page: Page, canvas = '#places_map_canvas') => page.locator(`${canvas} .leaflet-marker-icon`);
+// Pins only: the member's dot is a marker of the map's too.
+const markers = (page: Page, canvas = '#places_map_canvas') =>
+  page.locator(`${canvas} .leaflet-marker-icon:not(.map-member)`);
 
 test.beforeEach(async ({ context }) => {
   await placePhone(context, LAT, LON);
@@ -47,41 +51,6 @@ async function openLevelWithEntities(
 ): Promise<void> {
   await openSection(page, button);
   await descendToEntities(page, 3);
-}
-
-/** Zoom level and centre of a Leaflet map, read from the tiles it shows: the tile under the centre pixel. */
-async function mapCentre(
-  page: Page,
-  canvas: string,
-): Promise<{ zoom: number; latitude: number; longitude: number }> {
-  let centre: { zoom: number; latitude: number; longitude: number } | null = null;
-  await expect.poll(async () => (centre = await tileCentre(page, canvas))).not.toBeNull();
-  return centre!;
-}
-
-function tileCentre(page: Page, canvas: string) {
-  return page.locator(canvas).evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const cx = box.left + box.width / 2;
-    const cy = box.top + box.height / 2;
-    for (const tile of Array.from(el.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded'))) {
-      const r = tile.getBoundingClientRect();
-      if (cx < r.left || cx >= r.right || cy < r.top || cy >= r.bottom) continue;
-      const [z, x, y] = new URL(tile.src).pathname
-        .match(/(\d+)\/(\d+)\/(\d+)\.png$/)!
-        .slice(1)
-        .map(Number);
-      const fx = x + (cx - r.left) / r.width;
-      const fy = y + (cy - r.top) / r.height;
-      const n = Math.PI - (2 * Math.PI * fy) / 2 ** z;
-      return {
-        zoom: z,
-        longitude: (fx / 2 ** z) * 360 - 180,
-        latitude: (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n))),
-      };
-    }
-    return null;
-  });
 }
 
 const pixelSize = (locator: ReturnType<Page['locator']>) =>
@@ -257,7 +226,7 @@ function metres(a: [number, number], b: [number, number]): number {
   return 2 * 6_371_000 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
-test("a track's map draws its line, and its card stands at the point nearest to the member", async ({
+test("a track's map draws its whole line in view, the member's dot, and its card at the point nearest to the member", async ({
   page,
 }) => {
   await acceptTermsAndLogin(page);
@@ -284,11 +253,33 @@ test("a track's map draws its line, and its card stands at the point nearest to 
   // The line is painted on the map's canvas, in the track's green.
   await expect.poll(() => greenPixels(page, canvas)).toBeGreaterThan(3);
   await expect(markers(page, canvas)).toHaveCount(2);
+  // Fitted: every point of the track is inside the map area, and the track fills a good part of it.
+  const onScreen = await mapCentre(page, canvas);
+  const pixels = placemarks.flat().map(([lon, lat]) => onScreen.pixelOf({ latitude: lat, longitude: lon }));
+  for (const { x, y } of pixels) {
+    expect(x).toBeGreaterThanOrEqual(0);
+    expect(x).toBeLessThanOrEqual(onScreen.width);
+    expect(y).toBeGreaterThanOrEqual(0);
+    expect(y).toBeLessThanOrEqual(onScreen.height);
+  }
+  const spread = (values: number[]) => Math.max(...values) - Math.min(...values);
+  expect(
+    Math.max(
+      spread(pixels.map((p) => p.x)) / onScreen.width,
+      spread(pixels.map((p) => p.y)) / onScreen.height,
+    ),
+  ).toBeGreaterThan(0.4);
   const trackCard = page.locator(`${canvas} .leaflet-popup`);
   await expect(trackCard.locator('.map-card-name')).toHaveText(
     `${sv('DistanceFromCurrentPosition')}: ${(distance * 0.001).toFixed(1)}km`,
   );
   await shots(page, 'map-track');
+  // The member's dot stands where the phone is, inside its accuracy circle.
+  const dot = await memberDot(page, canvas);
+  const here = (await mapCentre(page, canvas)).pixelOf({ latitude: LAT, longitude: LON });
+  expect(Math.abs(dot.x - here.x)).toBeLessThan(2);
+  expect(Math.abs(dot.y - here.y)).toBeLessThan(2);
+  expect(dot.heading).toBe(false);
 
   // Closed, the card comes back from the end marker, at the same point.
   await trackCard.locator('.leaflet-popup-close-button').click();
@@ -318,7 +309,7 @@ test('a track whose geometry reply is broken draws nothing and says so', async (
   await record(page).locator('[data-link="linkToTrackMap"]').click();
   await expect(page.locator('.dialog').last()).toContainText(sv('AlertTextDefault'));
   await expect(page.locator('#track_map_canvas canvas')).toHaveCount(0);
-  await expect(page.locator('#track_map_canvas .leaflet-marker-icon')).toHaveCount(0);
+  await expect(markers(page, '#track_map_canvas')).toHaveCount(0);
 });
 
 void appUrl;

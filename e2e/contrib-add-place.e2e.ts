@@ -159,9 +159,10 @@ test('a name of blanks is refused; a looked-up address and the map pin fill the 
     [180, 300],
   ])
     await canvas.click({ position: { x, y } });
-  await expect(canvas.locator('.leaflet-marker-icon')).toHaveCount(1);
+  const pins = canvas.locator('.leaflet-marker-icon:not(.map-member)');
+  await expect(pins).toHaveCount(1);
   await shots(page, 'add-place-pin');
-  const pin = await canvas.locator('.leaflet-marker-icon').boundingBox();
+  const pin = await pins.boundingBox();
   const box = (await canvas.boundingBox())!;
   // The pin's tip stands where the third tap was.
   expect(Math.round(pin!.x + pin!.width / 2 - box.x)).toBe(180);

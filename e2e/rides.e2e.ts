@@ -6,6 +6,8 @@ import {
   demo,
   dialog,
   expect,
+  mapCentre,
+  memberDot,
   sheetReady,
   shown,
   storedFiles,
@@ -59,7 +61,7 @@ const right = (page: Page) => page.locator('#trackingRightBtn');
 async function openRecorder(page: Page): Promise<void> {
   await page.locator('#newEntityButton').click();
   await expect(page.locator('#trackingMap')).toBeVisible();
-  await expect(page.locator('#tracking_map_canvas .leaflet-marker-icon')).toHaveCount(1);
+  await expect(page.locator('#tracking_map_canvas .map-member')).toHaveCount(1);
   await expect(left(page)).toHaveText(sv('Start'));
 }
 
@@ -131,12 +133,12 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
   await expect(page.locator('#trackingDistance')).not.toHaveText(/^0[.,]0 km$/);
   await shot(page, 'recorder-play');
 
-  // Paused: the marker follows 500 m on, nothing is stored.
+  // Paused: the member's dot follows 500 m on, nothing is stored.
   const distance = page.locator('#trackingDistance');
   await expect(distance).toHaveText('0,1 km');
   await left(page).click();
   await expect(left(page)).toHaveText(sv('Resume'));
-  const marker = page.locator('#tracking_map_canvas .leaflet-marker-icon');
+  const marker = page.locator('#tracking_map_canvas .map-member');
   const before = await marker.evaluate((el) => (el as HTMLElement).style.transform);
   const away = { latitude: at.latitude + 0.0045, longitude: at.longitude };
   await afterFix(page, () => move(cdp, away.latitude, away.longitude, 12), 0);
@@ -177,7 +179,7 @@ test('a ride is recorded, saved, shown and published once', async ({ page, conte
   await expect(page.locator('#trackingMap')).toBeVisible();
   await expect(left(page)).toBeHidden();
   await expect(right(page)).toHaveText(sv('Close'));
-  await expect(page.locator('#tracking_map_canvas .leaflet-marker-icon')).toHaveCount(2);
+  await expect(page.locator('#tracking_map_canvas .leaflet-marker-icon:not(.map-member)')).toHaveCount(2);
   await expect(page.locator('#trackingFigures')).toBeHidden();
   await shot(page, 'recorder-old');
   await right(page).click();
@@ -439,4 +441,77 @@ test('a reload mid-ride asks at once, and Continue records on in the recorder', 
   await openMyTracks(page);
   await expect(trackRow(page, name)).toHaveCount(1);
   await expect(page.locator('.dialog')).toHaveCount(0);
+});
+
+test("the recorder's map follows the rider until dragged, centres again on request, and a saved ride shows whole", async ({
+  page,
+  context,
+}) => {
+  test.slow();
+  const cdp = await loggedIn(page, context);
+  await openMyTracks(page);
+  await openRecorder(page);
+  await left(page).click();
+  let at = await ride(page, cdp, START, 3);
+  const canvas = '#tracking_map_canvas';
+  /** Pixels between where `where` is drawn and the middle of the map. */
+  const offCentre = async (where: { latitude: number; longitude: number }): Promise<number> => {
+    const map = await mapCentre(page, canvas);
+    const p = map.pixelOf(where);
+    return Math.hypot(p.x - map.width / 2, p.y - map.height / 2);
+  };
+  await expect.poll(() => offCentre(at)).toBeLessThan(3);
+  // Riding north: the dot has its arrow and its accuracy circle.
+  const dot = await memberDot(page, canvas);
+  expect(dot.heading).toBe(true);
+  expect(dot.circle).toBeGreaterThan(0);
+  const centreAgain = page.getByRole('button', { name: sv('CentreOnPosition') });
+  await expect(centreAgain).toBeHidden();
+  await shot(page, 'recorder-following');
+
+  // Dragged away, the map stays where the member put it while the ride goes on.
+  const box = (await page.locator(canvas).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 90, { steps: 6 });
+  await page.mouse.up();
+  await expect(centreAgain).toBeVisible();
+  // The drag glides on a little after the button is let go: read the map once it stands still.
+  let dragged = await mapCentre(page, canvas);
+  await expect
+    .poll(async () => {
+      const before = dragged;
+      dragged = await mapCentre(page, canvas);
+      return [dragged.latitude - before.latitude, dragged.longitude - before.longitude];
+    })
+    .toEqual([0, 0]);
+  at = await ride(page, cdp, at, 2);
+  expect(await offCentre(dragged)).toBeLessThan(2);
+  await shot(page, 'recorder-dragged');
+
+  await centreAgain.click();
+  await expect(centreAgain).toBeHidden();
+  await expect.poll(() => offCentre(at)).toBeLessThan(3);
+
+  // Saved and shown again: both pins and every point inside the map area.
+  const name = await stopAndSave(page);
+  const points = pointsOf((await savedFiles(page))[0].text);
+  await shown(page, '#listviewPersonalRoutes .list-row').filter({ hasText: name }).click();
+  await sheetReady(page, 'actionsheetUploadTrack');
+  await page.locator('#actionsheetShowTrack').click();
+  const pins = page.locator(`${canvas} .leaflet-marker-icon:not(.map-member)`);
+  await expect(pins).toHaveCount(2);
+  const saved = await mapCentre(page, canvas);
+  for (const p of points.map((point) => saved.pixelOf(point))) {
+    expect(p.x).toBeGreaterThanOrEqual(0);
+    expect(p.x).toBeLessThanOrEqual(saved.width);
+    expect(p.y).toBeGreaterThanOrEqual(0);
+    expect(p.y).toBeLessThanOrEqual(saved.height);
+  }
+  for (const pin of await pins.all()) {
+    const b = (await pin.boundingBox())!;
+    expect(b.y).toBeGreaterThanOrEqual(box.y);
+    expect(b.y + b.height).toBeLessThanOrEqual(box.y + box.height);
+  }
+  await shot(page, 'recorder-old-fitted');
 });

@@ -321,3 +321,91 @@ export async function storedFiles(page: Page): Promise<Record<string, string>> {
     );
   });
 }
+
+/** A Leaflet map as it stands on screen: its zoom and centre, and where a position is drawn. */
+export interface MapOnScreen {
+  zoom: number;
+  latitude: number;
+  longitude: number;
+  width: number;
+  height: number;
+  /** Pixels from the map area's top left corner to where `at` is drawn. */
+  pixelOf(at: { latitude: number; longitude: number }): { x: number; y: number };
+}
+
+/** Tile coordinates of a position at zoom `z` (web mercator), fractions included. */
+function tileXY(at: { latitude: number; longitude: number }, z: number): { x: number; y: number } {
+  const phi = (at.latitude * Math.PI) / 180;
+  return {
+    x: ((at.longitude + 180) / 360) * 2 ** z,
+    y: ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * 2 ** z,
+  };
+}
+
+/** The map in `canvas`, read from its tiles: the tile under the centre pixel gives zoom and centre. */
+export async function mapCentre(page: Page, canvas: string): Promise<MapOnScreen> {
+  let read: Awaited<ReturnType<typeof tileCentre>> = null;
+  await expect.poll(async () => (read = await tileCentre(page, canvas))).not.toBeNull();
+  const { zoom, latitude, longitude, width, height, tilePixels } = read!;
+  const middle = tileXY({ latitude, longitude }, zoom);
+  return {
+    zoom,
+    latitude,
+    longitude,
+    width,
+    height,
+    pixelOf(at) {
+      const p = tileXY(at, zoom);
+      return { x: width / 2 + (p.x - middle.x) * tilePixels, y: height / 2 + (p.y - middle.y) * tilePixels };
+    },
+  };
+}
+
+function tileCentre(page: Page, canvas: string) {
+  return page.locator(canvas).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    for (const tile of Array.from(el.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded'))) {
+      const r = tile.getBoundingClientRect();
+      if (cx < r.left || cx >= r.right || cy < r.top || cy >= r.bottom) continue;
+      const [z, x, y] = new URL(tile.src).pathname
+        .match(/(\d+)\/(\d+)\/(\d+)\.png$/)!
+        .slice(1)
+        .map(Number);
+      const fx = x + (cx - r.left) / r.width;
+      const fy = y + (cy - r.top) / r.height;
+      const n = Math.PI - (2 * Math.PI * fy) / 2 ** z;
+      return {
+        zoom: z,
+        longitude: (fx / 2 ** z) * 360 - 180,
+        latitude: (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n))),
+        width: box.width,
+        height: box.height,
+        tilePixels: r.width,
+      };
+    }
+    return null;
+  });
+}
+
+/** The member's dot on the map in `canvas`: where its middle is drawn, and its accuracy circle's size. */
+export async function memberDot(
+  page: Page,
+  canvas: string,
+): Promise<{ x: number; y: number; circle: number; heading: boolean }> {
+  const dot = page.locator(`${canvas} .map-member`);
+  await expect(dot).toBeVisible();
+  return page.locator(canvas).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const member = el.querySelector('.map-member')!;
+    const d = member.getBoundingClientRect();
+    const circle = el.querySelector('.map-member-accuracy')?.getBoundingClientRect();
+    return {
+      x: d.left + d.width / 2 - box.left,
+      y: d.top + d.height / 2 - box.top,
+      circle: circle?.width ?? 0,
+      heading: member.classList.contains('has-heading'),
+    };
+  });
+}

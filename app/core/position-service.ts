@@ -31,10 +31,44 @@ export const positionAlertKey = (kind: PositionErrorKind): TextKey => ALERT_BY_K
 
 const hasNoPosition = (): boolean => !position._latitude || !position._longitude;
 
+/** The member's last fix from a receiver, which the maps show; never the edition's default position. */
+export interface MemberFix {
+  latitude: number;
+  longitude: number;
+  /** Metres, when the receiver says. */
+  accuracy?: number;
+  /** Metres per second, when the receiver says. */
+  speed?: number;
+  /** When the fix was recorded, milliseconds since the epoch. */
+  at: number;
+}
+
+let memberFix: MemberFix | undefined;
+const fixListeners = new Set<(fix: Readonly<MemberFix>) => void>();
+
 /** A fix from any of the app's receivers becomes the shared position; the last writer wins. */
-export function recordFix(fix: { latitude: number; longitude: number }): void {
+export function recordFix(fix: {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  speed?: number;
+}): void {
   position._latitude = fix.latitude;
   position._longitude = fix.longitude;
+  const { latitude, longitude, accuracy, speed } = fix;
+  memberFix = { latitude, longitude, accuracy, speed, at: clock.now() };
+  for (const listener of fixListeners) listener(memberFix);
+}
+
+/** The member's last fix, or undefined while the receiver has given none this run. */
+export function lastMemberFix(): Readonly<MemberFix> | undefined {
+  return memberFix;
+}
+
+/** Calls `listener` with every fix recorded from now on; answers the function that stops it. */
+export function onMemberFix(listener: (fix: Readonly<MemberFix>) => void): () => void {
+  fixListeners.add(listener);
+  return () => fixListeners.delete(listener);
 }
 
 /**
@@ -99,5 +133,7 @@ export function resetPositionService(): void {
   position._latitude = undefined;
   position._longitude = undefined;
   position.hasGPSFailOcurredOnce = false;
+  memberFix = undefined;
+  fixListeners.clear();
   resetPositionThrottle();
 }

@@ -244,6 +244,10 @@ export const TEXT_KEYS = [
   'RideControls',
   'UnendedRide',
   'ContinueRide',
+  // The maps' pins, the member's dot and the control that centres on it.
+  'EndPoint',
+  'MyPosition',
+  'CentreOnPosition',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

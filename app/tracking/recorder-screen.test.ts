@@ -247,7 +247,7 @@ describe('the distance filter', () => {
     await left();
     const far = north(HOME, 500);
     await fix(far, 10);
-    expect(map().shown[0].position).toEqual(far);
+    expect([map().member?.at.position, map().center]).toEqual([far, far]);
     expect(await rows()).toHaveLength(1);
     await left();
     await fix(north(far, 10), 10);
@@ -527,7 +527,7 @@ describe('a recording the app never ended', () => {
 });
 
 describe('a saved track', () => {
-  it('is drawn read-only in layout old: markers at first and last point, no watch', async () => {
+  it('is drawn read-only in layout old: markers at first and last point, all in view, no watch', async () => {
     files.directories.add('Routes');
     files.files.set(
       'Routes/Coast1.gpx',
@@ -540,7 +540,7 @@ describe('a saved track', () => {
       ['green', { latitude: 1, longitude: 2 }],
       ['red', { latitude: 5, longitude: 6 }],
     ]);
-    expect(map().zoom).toBe(14);
+    expect(map().fitted).toEqual([map().lines[0].path]);
     expect(map().lines[0].path).toHaveLength(3);
     expect(byId('trackingFigures').hidden).toBe(true);
   });

@@ -185,7 +185,7 @@ export function createRecorder(links: RecorderLinks) {
     changeBtnLayout('play');
     run.startedAt ??= clock.now();
     session.start(clock.now());
-    run.map?.view.setView(lastKnownPosition());
+    run.map?.recentre();
     watch.watch('recording');
     showFigures();
     void screenKeeper.keepAwake();
@@ -269,7 +269,7 @@ export function createRecorder(links: RecorderLinks) {
     if ((await store.appendBridge(added)) && generation === run.generation) session.stored(added);
     showFigures();
     if (generation !== run.generation) return;
-    run.map?.view.setView(destination);
+    run.map?.follow(destination);
     watch.watch('recording');
     session.resume();
     measure(TIMINGS.resumed, started);

@@ -49,7 +49,7 @@ beforeEach(() => {
 });
 afterEach(() => useMaps());
 
-it('draws the line from start to end, green and red pins, and the card at the nearest line point', async () => {
+it('draws the line from start to end in view, green and red pins, and the card at the nearest line point', async () => {
   const trackMap = createTrackMap();
   await trackMap.openTrackMapModalView('42');
   expect(get.mock.calls[0][0]).toEqual(['trackKml', 'get', '42']);
@@ -60,8 +60,9 @@ it('draws the line from start to end, green and red pins, and the card at the ne
     ['green', 59.0],
     ['red', 59.4],
   ]);
-  expect(map.center).toEqual({ latitude: 59.0, longitude: 18.0 });
-  expect(map.zoom).toBe(3);
+  // Made at zoom 3, then fitted to the whole line.
+  expect(map.options.zoom).toBe(3);
+  expect(map.fitted).toEqual([map.lines[0].path]);
   expect(map.card.at).toEqual({ latitude: 59.1, longitude: 18.0 });
   expect(map.card.content?.querySelector('.map-card-name')?.textContent).toBe('Distance: 11.1km');
 

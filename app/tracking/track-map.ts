@@ -26,6 +26,7 @@ export function createTrackMap() {
   const tms = {
     mapWithTrack: undefined as MapView | undefined,
     poly: undefined as MapLine | undefined,
+    /** The zoom the map is made at, before it is fitted to the track. */
     defaultZoom: 3,
     geometry: undefined as TrackGeometry | undefined,
     /** Where Get Here leads: the line point nearest to the member when the track was drawn. */
@@ -72,7 +73,6 @@ export function createTrackMap() {
     }
     tms.mapWithTrack = map;
     tms.geometry = geometry;
-    map.setView(geometry.start);
     setTrackForMap(map, geometry, here);
   }
 
@@ -89,18 +89,17 @@ export function createTrackMap() {
   }
 
   function setTrackForMap(map: MapView, geometry: TrackGeometry, here: LatLng): void {
-    tms.poly = map.addLine({
-      path: [geometry.start, ...geometry.line, geometry.end],
-      color: TRACK_COLOUR,
-      opacity: 1,
-    });
+    const path = [geometry.start, ...geometry.line, geometry.end];
+    tms.poly = map.addLine({ path, color: TRACK_COLOUR, opacity: 1 });
+    // The whole track in view; the card opened next pans the map only if it would not fit.
+    map.fit(path);
     const nearest = nearestPoint(geometry.line, here);
     if (!nearest) return;
     tms.placeObject = nearest.point;
     const show = (): void => setInfoWindowOnClosestCoord(map, nearest.point, nearest.distance);
     show();
     const start = map.addMarker({ position: geometry.start, pin: 'green', title: local.getLang('Start') });
-    const end = map.addMarker({ position: geometry.end, pin: 'red', title: local.getLang('Stop') });
+    const end = map.addMarker({ position: geometry.end, pin: 'red', title: local.getLang('EndPoint') });
     start.onTap(show);
     end.onTap(show);
   }

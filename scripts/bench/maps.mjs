@@ -93,7 +93,7 @@ async function appFigures(browser, baseUrl, runs) {
 
   const shown = await openFirstLevel(page, 'menuPlaces');
   for (let run = 0; run < runs; run++) {
-    const drawn = drawnAfter(page, '#places_map_canvas .leaflet-marker-icon', MARKERS);
+    const drawn = drawnAfter(page, '#places_map_canvas .leaflet-marker-icon:not(.map-member)', MARKERS);
     await shown('.browse-map-row').click();
     const at = await drawn;
     figures.markers.push(at - (await replyEnd(page, '/mapPoint/search/')));

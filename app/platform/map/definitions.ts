@@ -53,6 +53,24 @@ export interface MapLine {
   remove(): void;
 }
 
+/** Where the member is: the position, how far off it may be, and the direction of travel. */
+export interface MemberPosition {
+  position: LatLng;
+  /** Radius in metres of the circle the member is within, when the receiver says. */
+  accuracy?: number;
+  /** Degrees clockwise from north while the member moves; without one the dot has no arrow. */
+  heading?: number;
+}
+
+/** The member's dot with its accuracy circle; it takes no taps, so the map under it still does. */
+export interface PositionMark {
+  update(at: MemberPosition): void;
+  remove(): void;
+}
+
+/** A corner of the map for a control of the app's own. */
+export type MapCorner = 'topleft' | 'topright' | 'bottomleft' | 'bottomright';
+
 /** The one information card of a map: at most one is open. */
 export interface InfoCard {
   /** Closes the card if open, fills it with `content` and opens it on the marker or at the point. */
@@ -68,11 +86,23 @@ export interface MapView {
   getCenter(): LatLng;
   addMarker(options: MarkerOptions): MapMarker;
   addLine(options: LineOptions): MapLine;
+  addPositionMark(at: MemberPosition, title: string): PositionMark;
+  /** Puts the app's own control (a button) in a corner, above the map and beside its controls. */
+  addControl(element: HTMLElement, corner: MapCorner): void;
+  /**
+   * Moves and zooms the map so that every point is in view, with room around them for the pins
+   * standing on them; a single point is shown close up, not at the highest zoom.
+   */
+  fit(points: readonly LatLng[]): void;
   readonly card: InfoCard;
   /** A tap on the map itself (not on a marker or the card), with its position. */
   onTap(handler: (at: LatLng) => void): void;
   /** Every finished change of zoom, with the new zoom level. */
   onZoom(handler: (zoom: number) => void): void;
+  /** The member starts to drag the map (not a move made by the app). */
+  onMemberPan(handler: () => void): void;
+  /** Once, when the map is destroyed. */
+  onDestroy(handler: () => void): void;
   /** The container changed size (a modal view was opened or resized). */
   resized(): void;
   /** Takes the map out of its container with everything on it. */

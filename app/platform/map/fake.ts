@@ -6,12 +6,15 @@ import type {
   InfoCard,
   LatLng,
   LineOptions,
+  MapCorner,
   MapFacility,
   MapLine,
   MapMarker,
   MapOptions,
   MapView,
   MarkerOptions,
+  MemberPosition,
+  PositionMark,
 } from './definitions';
 
 export class FakeMarker implements MapMarker {
@@ -66,6 +69,23 @@ export class FakeLine implements MapLine {
   }
 }
 
+export class FakePositionMark implements PositionMark {
+  removed = false;
+
+  constructor(
+    public at: MemberPosition,
+    readonly title: string,
+  ) {}
+
+  update(at: MemberPosition): void {
+    this.at = at;
+  }
+
+  remove(): void {
+    this.removed = true;
+  }
+}
+
 export class FakeCard implements InfoCard {
   isOpen = false;
   at: MapMarker | LatLng | undefined;
@@ -88,11 +108,17 @@ export class FakeMapView implements MapView {
   readonly card = new FakeCard();
   readonly markers: FakeMarker[] = [];
   readonly lines: FakeLine[] = [];
+  readonly positionMarks: FakePositionMark[] = [];
+  readonly controls: Array<{ element: HTMLElement; corner: MapCorner }> = [];
+  /** The points of each `fit`, in order. */
+  readonly fitted: Array<readonly LatLng[]> = [];
   center: LatLng;
   zoom: number;
   destroyed = false;
   private readonly taps: Array<(at: LatLng) => void> = [];
   private readonly zooms: Array<(zoom: number) => void> = [];
+  private readonly pans: Array<() => void> = [];
+  private readonly destroys: Array<() => void> = [];
 
   constructor(readonly options: MapOptions) {
     this.center = { ...options.center };
@@ -124,6 +150,36 @@ export class FakeMapView implements MapView {
     return line;
   }
 
+  addPositionMark(at: MemberPosition, title: string): FakePositionMark {
+    const mark = new FakePositionMark(at, title);
+    this.positionMarks.push(mark);
+    return mark;
+  }
+
+  addControl(element: HTMLElement, corner: MapCorner): void {
+    this.controls.push({ element, corner });
+  }
+
+  /** Centres on the middle of the points' bounds; the zoom stays, as a fake cannot measure. */
+  fit(points: readonly LatLng[]): void {
+    if (points.length === 0) return;
+    this.fitted.push([...points]);
+    const lats = points.map((p) => p.latitude);
+    const lngs = points.map((p) => p.longitude);
+    this.center = {
+      latitude: (Math.min(...lats) + Math.max(...lats)) / 2,
+      longitude: (Math.min(...lngs) + Math.max(...lngs)) / 2,
+    };
+  }
+
+  onMemberPan(handler: () => void): void {
+    this.pans.push(handler);
+  }
+
+  onDestroy(handler: () => void): void {
+    this.destroys.push(handler);
+  }
+
   onTap(handler: (at: LatLng) => void): void {
     this.taps.push(handler);
   }
@@ -135,7 +191,9 @@ export class FakeMapView implements MapView {
   resized(): void {}
 
   destroy(): void {
+    if (this.destroyed) return;
     this.destroyed = true;
+    for (const handler of this.destroys.splice(0)) handler();
   }
 
   /** Markers still on the map. */
@@ -145,6 +203,17 @@ export class FakeMapView implements MapView {
 
   tap(at: LatLng): void {
     for (const handler of this.taps) handler(at);
+  }
+
+  /** The member drags the map to `to`. */
+  drag(to: LatLng): void {
+    for (const handler of this.pans) handler();
+    this.center = { ...to };
+  }
+
+  /** The member's dot still on the map. */
+  get member(): FakePositionMark | undefined {
+    return this.positionMarks.find((m) => !m.removed);
   }
 
   zoomTo(zoom: number): void {

@@ -3,7 +3,7 @@ import { swappable } from '../swap';
 import type { MapFacility } from './definitions';
 
 export type * from './definitions';
-export { distanceMetres } from './distance';
+export { bearingDegrees, distanceMetres } from './distance';
 
 // Leaflet is loaded with the first map, never at start-up.
 const slot = swappable(() => import('./web').then(({ createWebMaps }) => createWebMaps()));

@@ -10,12 +10,15 @@ import type {
   InfoCard,
   LatLng,
   LineOptions,
+  MapCorner,
   MapFacility,
   MapLine,
   MapMarker,
   MapOptions,
   MapView,
   MarkerOptions,
+  MemberPosition,
+  PositionMark,
 } from './definitions';
 import './map.css';
 
@@ -153,10 +156,90 @@ class LeafletLine implements MapLine {
   }
 }
 
+/** Room in pixels kept around a fitted line, so its ends are not at the very edge. */
+const FIT_MARGIN = 32;
+/** A fitted line of a few metres, or of one point, is shown at street level, not closer. */
+const FIT_MAX_ZOOM = 17;
+const MEMBER_DOT = 22;
+
+/** The member's dot (a marker of the page's own markup) and the accuracy circle around it. */
+class LeafletPositionMark implements PositionMark {
+  private readonly dot: L.Marker;
+  private readonly circle: L.Circle;
+
+  constructor(
+    private readonly map: L.Map,
+    renderer: L.Renderer,
+    at: MemberPosition,
+    title: string,
+  ) {
+    const html = '<span class="map-member-arrow"></span><span class="map-member-dot"></span>';
+    this.dot = L.marker(toLeaflet(at.position), {
+      icon: L.divIcon({ className: 'map-member', html, iconSize: [MEMBER_DOT, MEMBER_DOT] }),
+      interactive: false,
+      keyboard: false,
+      zIndexOffset: 1000,
+    }).addTo(map);
+    const el = this.dot.getElement();
+    el?.setAttribute('role', 'img');
+    el?.setAttribute('aria-label', title);
+    // Drawn as a shape of its own, so a moving circle does not repaint the ride's long line.
+    this.circle = L.circle(toLeaflet(at.position), {
+      radius: 1,
+      renderer,
+      interactive: false,
+      className: 'map-member-accuracy',
+      color: '#1a73e8',
+      weight: 1,
+      opacity: 0.5,
+      fillColor: '#1a73e8',
+      fillOpacity: 0.12,
+    });
+    this.update(at);
+  }
+
+  update(at: MemberPosition): void {
+    const where = toLeaflet(at.position);
+    this.dot.setLatLng(where);
+    const el = this.dot.getElement();
+    if (el) {
+      el.classList.toggle('has-heading', at.heading !== undefined);
+      if (at.heading !== undefined) el.style.setProperty('--heading', `${at.heading}deg`);
+    }
+    if (at.accuracy && at.accuracy > 0) {
+      this.circle.setLatLng(where).setRadius(at.accuracy);
+      if (!this.map.hasLayer(this.circle)) this.circle.addTo(this.map);
+    } else this.circle.remove();
+  }
+
+  remove(): void {
+    this.dot.remove();
+    this.circle.remove();
+  }
+}
+
+/** The four corners of the bounds of `points`, found in one pass. */
+function boundsOf(points: readonly LatLng[]): L.LatLngBounds {
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const p of points) {
+    if (p.latitude < south) south = p.latitude;
+    if (p.latitude > north) north = p.latitude;
+    if (p.longitude < west) west = p.longitude;
+    if (p.longitude > east) east = p.longitude;
+  }
+  return L.latLngBounds([south, west], [north, east]);
+}
+
+const ARROW_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
+
 class LeafletMapView implements MapView {
   readonly card: LeafletCard;
   /** Lines are painted on one canvas: a pan repaints what is in view, not a whole picture of every point. */
   private lineRenderer: L.Canvas | undefined;
+  private shapeRenderer: L.SVG | undefined;
 
   constructor(
     private readonly map: L.Map,
@@ -207,6 +290,41 @@ class LeafletMapView implements MapView {
       renderer: this.lineRenderer,
     };
     return new LeafletLine(this.map, style, options.path);
+  }
+
+  addPositionMark(at: MemberPosition, title: string): PositionMark {
+    this.shapeRenderer ??= L.svg();
+    return new LeafletPositionMark(this.map, this.shapeRenderer, at, title);
+  }
+
+  addControl(element: HTMLElement, corner: MapCorner): void {
+    const control = new L.Control({ position: corner });
+    control.onAdd = () => element;
+    control.addTo(this.map);
+    // A tap on the control is not a tap on the map.
+    L.DomEvent.disableClickPropagation(element);
+  }
+
+  fit(points: readonly LatLng[]): void {
+    if (points.length === 0) return;
+    this.map.fitBounds(boundsOf(points), {
+      paddingTopLeft: [FIT_MARGIN, FIT_MARGIN + PIN.height],
+      paddingBottomRight: [FIT_MARGIN, FIT_MARGIN],
+      maxZoom: FIT_MAX_ZOOM,
+      animate: false,
+    });
+  }
+
+  onMemberPan(handler: () => void): void {
+    this.map.on('dragstart', () => handler());
+    // The arrow keys pan a focused map as well.
+    this.map.on('keydown', (event: L.LeafletKeyboardEvent) => {
+      if (ARROW_KEYS.has(event.originalEvent.key)) handler();
+    });
+  }
+
+  onDestroy(handler: () => void): void {
+    this.map.once('unload', () => handler());
   }
 
   onTap(handler: (at: LatLng) => void): void {
