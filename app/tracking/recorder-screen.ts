@@ -8,93 +8,34 @@ import { clock } from '../platform/clock';
 import type { PositionErrorKind, PositionFix } from '../platform/geolocation';
 import { screenKeeper } from '../platform/keep-awake';
 import type { LatLng } from '../platform/map';
-import { _buildSettings } from '../core/build-settings';
 import { userSettings } from '../core/member-settings';
 import { lastKnownPosition, positionAlertKey } from '../core/position-service';
-import type { TextKey } from '../localisation/keys';
-import { openRoadMap } from '../ui/road-map';
 import { local } from '../ui/local';
-import { locateMember } from '../ui/locate';
 import { closeOpenActionSheet } from '../ui/action-sheet';
 import { message } from '../ui/dialogs';
-import { closeModal, openModal } from '../ui/modal';
-import { setHeightOfModalView } from '../ui/sizing';
 import { NAME_DIALOG_IDS, RECORDER_IDS } from '../pages/TrackingMap.ids';
 import { bridgeGap } from './gap-bridge';
 import { findSegments, getTimeStamp, type RidePoint } from './gpx';
-import { formatFigures, type FigureValues } from './live-figures';
 import { PositionWatch } from './position-watch';
 import { createRideSaving, rideStart } from './ride-saving';
+import {
+  closeRecorderModals,
+  drawButtons,
+  drawFigures,
+  openRecorderModal,
+  type ButtonLayout,
+} from './recorder-view';
 import { RideSession, type ErrorOutcome } from './ride-session';
 import { markRideClosed, markRideOpen, RideStore } from './ride-store';
 import { measure, TIMINGS } from './ride-timings';
 import { readTrackFile, type PickedTrack } from './track-files';
-import { DEFAULT_ZOOM, RideMap } from './ride-map';
+import { RideMap } from './ride-map';
 import '../styles/tracking.css';
-
-type ButtonLayout = 'start' | 'play' | 'pause' | 'fail' | 'old';
-
-/** The right and left controls of each layout: their label keys (none: hidden). */
-const LAYOUTS: Record<ButtonLayout, { right: TextKey; left?: TextKey }> = {
-  start: { right: 'Close', left: 'Start' },
-  play: { right: 'Stop', left: 'Pause' },
-  pause: { right: 'Stop', left: 'Resume' },
-  fail: { right: 'Close' },
-  old: { right: 'Close' },
-};
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
   document.getElementById(id) as T | null;
 
 const stampOf = (now: number): string => getTimeStamp(new Date(now));
-
-/**
- * Sets the controls of a layout; the layout's name is in both buttons' `data-func`. The "Paused"
- * band shows in the paused layout.
- */
-function drawButtons(layout: ButtonLayout): void {
-  const { left, right } = LAYOUTS[layout];
-  const set = (id: string, key: TextKey | undefined): void => {
-    const button = byId(id);
-    if (!button) return;
-    button.dataset.func = layout;
-    button.hidden = key === undefined;
-    const label = button.querySelector('.label') ?? button;
-    label.textContent = key ? local.getLang(key) : '';
-  };
-  set(RECORDER_IDS.left, left);
-  set(RECORDER_IDS.right, right);
-  const panel = byId(RECORDER_IDS.figures);
-  if (panel) panel.hidden = layout === 'old';
-  const paused = byId(RECORDER_IDS.paused);
-  if (paused) paused.hidden = layout !== 'pause';
-  byId(RECORDER_IDS.view)?.setAttribute('data-layout', layout);
-}
-
-/** The figures in the member's language and the edition's units; unchanged texts are left alone. */
-function drawFigures(values: FigureValues): void {
-  const texts = formatFigures(values, userSettings.language, _buildSettings.features.imperialUnits);
-  // The unit is drawn smaller, so a three-digit speed fits a narrow phone's column whole.
-  const put = (id: string, text: string): void => {
-    const el = byId(id);
-    if (!el || el.textContent === text) return;
-    const space = text.lastIndexOf(' ');
-    if (space < 0) {
-      el.textContent = text;
-      return;
-    }
-    const unit = document.createElement('span');
-    unit.className = 'unit';
-    unit.textContent = text.slice(space);
-    el.replaceChildren(text.slice(0, space), unit);
-  };
-  put(RECORDER_IDS.distance, texts.distance);
-  put(RECORDER_IDS.time, texts.time);
-  put(RECORDER_IDS.elapsed, texts.elapsed);
-  put(RECORDER_IDS.currentSpeed, texts.current);
-  put(RECORDER_IDS.speed, texts.speed);
-  put(RECORDER_IDS.maxSpeed, texts.max);
-}
 
 export interface RecorderLinks {
   /** My tracks lists the files again (after a save). */
@@ -130,6 +71,14 @@ export function createRecorder(links: RecorderLinks) {
     bound: false,
   };
 
+  /** A new opening of the screen; answers its generation. */
+  function beginRun(recording: boolean): number {
+    run.open = true;
+    run.recording = recording;
+    run.alertOpen = false;
+    return ++run.generation;
+  }
+
   // ---------- Buttons and figures ----------
 
   function changeBtnLayout(layout: ButtonLayout): void {
@@ -142,18 +91,14 @@ export function createRecorder(links: RecorderLinks) {
     else if (run.layout === 'play' || run.layout === 'pause') pauseTracking();
   }
 
+  /** Stop while recording; after a failure, the ride may still be saved; else Close. */
   function rightButton(): void {
     if (run.layout === 'play' || run.layout === 'pause') confirmStop();
-    else if (run.layout === 'fail') saveOrClose();
+    else if (run.layout === 'fail' && session.pointCount > 1) saving.confirmSave(started());
     else closeTrackingModalview();
   }
 
   const started = (): Date => new Date(run.startedAt ?? clock.now());
-
-  function saveOrClose(): void {
-    if (session.pointCount > 1) saving.confirmSave(started());
-    else closeTrackingModalview();
-  }
 
   function showFigures(): void {
     if (run.recording) drawFigures(session.read(clock.now()));
@@ -278,16 +223,9 @@ export function createRecorder(links: RecorderLinks) {
   // ---------- Opening and closing ----------
 
   async function buildMap(generation: number, saved?: readonly (readonly LatLng[])[]): Promise<void> {
-    await locateMember();
-    const area = byId(RECORDER_IDS.canvas);
-    if (generation !== run.generation || !area) return;
-    const view = await openRoadMap(area, lastKnownPosition(), DEFAULT_ZOOM);
-    if (generation !== run.generation) {
-      view.destroy();
-      return;
-    }
-    const map = (run.map = new RideMap(view));
-    view.resized();
+    const map = await RideMap.open(byId(RECORDER_IDS.canvas), () => generation === run.generation);
+    if (!map) return;
+    run.map = map;
     // Points stored before the map was made are on the line already.
     if (saved) map.drawSaved(saved);
     else map.drawRide(session.segments, lastKnownPosition());
@@ -302,15 +240,8 @@ export function createRecorder(links: RecorderLinks) {
 
   function openRecorderView(title: string): void {
     bind();
-    const view = byId(RECORDER_IDS.view);
-    if (!view) return;
-    local.setScreenTexts(RECORDER_IDS.view);
     changeBtnLayout(run.layout);
-    byId(RECORDER_IDS.canvas)?.setAttribute('aria-label', local.getLang('ShowMap'));
-    const heading = byId(RECORDER_IDS.title);
-    if (heading) heading.textContent = title;
-    setHeightOfModalView(view);
-    openModal(view, { close: closeTrackingModalview });
+    openRecorderModal(title, closeTrackingModalview);
   }
 
   /** The create button on My tracks: opens the recorder for a new recording. */
@@ -319,10 +250,7 @@ export function createRecorder(links: RecorderLinks) {
     // A ride left unended is asked about first; only its discarding leads on to a new one.
     const unended = await saving.offerUnendedRide();
     if ((unended !== 'none' && unended !== 'discard') || run.open) return;
-    const generation = ++run.generation;
-    run.open = true;
-    run.recording = true;
-    run.alertOpen = false;
+    const generation = beginRun(true);
     run.startedAt = undefined;
     session.open();
     // The watch starts at once; fixes before the map only move the shared position.
@@ -343,10 +271,7 @@ export function createRecorder(links: RecorderLinks) {
    */
   async function continueRide(points: readonly RidePoint[]): Promise<void> {
     if (run.open) return;
-    const generation = ++run.generation;
-    run.open = true;
-    run.recording = true;
-    run.alertOpen = false;
+    const generation = beginRun(true);
     const now = clock.now();
     run.startedAt = rideStart(points, now).getTime();
     session.restore(points, now);
@@ -368,9 +293,7 @@ export function createRecorder(links: RecorderLinks) {
     const started = performance.now();
     closeOpenActionSheet();
     changeBtnLayout('old');
-    const generation = ++run.generation;
-    run.open = true;
-    run.recording = false;
+    const generation = beginRun(false);
     const text = await readTrackFile(track);
     if (generation !== run.generation) return;
     if (text === undefined) {
@@ -390,10 +313,7 @@ export function createRecorder(links: RecorderLinks) {
     stopWatching();
     session.close(clock.now());
     void screenKeeper.allowSleep();
-    const nameView = byId(NAME_DIALOG_IDS.view);
-    if (nameView) closeModal(nameView);
-    const view = byId(RECORDER_IDS.view);
-    if (view) closeModal(view);
+    closeRecorderModals();
     run.map?.destroy();
     run.map = undefined;
     // The member has ended this recording (saved or not); the rows stay until the next one.

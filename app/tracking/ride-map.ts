@@ -7,9 +7,10 @@ import { svg } from 'lit-html';
 import type { LatLng, MapLine, MapView } from '../platform/map';
 import { lastKnownPosition } from '../core/position-service';
 import { local } from '../ui/local';
-import { addMapButton } from '../ui/road-map';
+import { locateMember } from '../ui/locate';
+import { addMapButton, openRoadMap } from '../ui/road-map';
 
-export const DEFAULT_ZOOM = 14;
+const DEFAULT_ZOOM = 14;
 const LINE_COLOUR = '#1f9d3a';
 
 /** A cross-hair: the usual sign for "back to where I am". */
@@ -26,6 +27,22 @@ export class RideMap {
   private centreButton: HTMLButtonElement | undefined;
 
   constructor(readonly view: MapView) {}
+
+  /**
+   * The map in `area` around the member's position (asked for first); undefined when the area is
+   * missing or the opening it was for is over (`current` false) by then.
+   */
+  static async open(area: HTMLElement | null, current: () => boolean): Promise<RideMap | undefined> {
+    await locateMember();
+    if (!current() || !area) return undefined;
+    const view = await openRoadMap(area, lastKnownPosition(), DEFAULT_ZOOM);
+    if (!current()) {
+      view.destroy();
+      return undefined;
+    }
+    view.resized();
+    return new RideMap(view);
+  }
 
   private addLines(segments: readonly (readonly LatLng[])[]): void {
     for (const path of segments) this.lines.push(this.view.addLine({ path, color: LINE_COLOUR, opacity: 1 }));
