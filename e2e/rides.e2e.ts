@@ -65,6 +65,15 @@ async function openRecorder(page: Page): Promise<void> {
   await expect(left(page)).toHaveText(sv('Start'));
 }
 
+/** Logged in at the start, the recorder opened from My tracks and Start tapped. */
+async function recording(page: Page, context: BrowserContext): Promise<CDPSession> {
+  const cdp = await loggedIn(page, context);
+  await openMyTracks(page);
+  await openRecorder(page);
+  await left(page).click();
+  return cdp;
+}
+
 /** Rides `count` filter steps north from `from`, and waits until each is stored. */
 async function ride(
   page: Page,
@@ -265,10 +274,7 @@ test('a lost position is bridged by the driving route, stored after the points b
   context,
 }) => {
   test.slow();
-  const cdp = await loggedIn(page, context);
-  await openMyTracks(page);
-  await openRecorder(page);
-  await left(page).click();
+  const cdp = await recording(page, context);
   const at = await ride(page, cdp, START, 3);
 
   await losePosition(cdp);
@@ -313,10 +319,7 @@ test('permission withdrawn while recording leads to the fail layout, whose Close
   page,
   context,
 }) => {
-  const cdp = await loggedIn(page, context);
-  await openMyTracks(page);
-  await openRecorder(page);
-  await left(page).click();
+  const cdp = await recording(page, context);
   const at = await ride(page, cdp, START, 2);
   await context.clearPermissions();
   await move(cdp, at.latitude + STEP, at.longitude, 12);
@@ -382,10 +385,7 @@ for (const size of [
 
 test('a pause is not counted, and a banner says so while it lasts', async ({ page, context }) => {
   test.slow();
-  const cdp = await loggedIn(page, context);
-  await openMyTracks(page);
-  await openRecorder(page);
-  await left(page).click();
+  const cdp = await recording(page, context);
   const before = await ride(page, cdp, START, 4);
 
   await left(page).click();
@@ -410,10 +410,7 @@ test('a pause is not counted, and a banner says so while it lasts', async ({ pag
 
 test('a reload mid-ride asks at once, and Continue records on in the recorder', async ({ page, context }) => {
   test.slow();
-  const cdp = await loggedIn(page, context);
-  await openMyTracks(page);
-  await openRecorder(page);
-  await left(page).click();
+  const cdp = await recording(page, context);
   const at = await ride(page, cdp, START, 3);
   // Standing when the page goes: the first fix after the restart is not a point of the ride.
   await afterFix(page, () => move(cdp, at.latitude, at.longitude, 0), 0);
@@ -448,10 +445,7 @@ test("the recorder's map follows the rider until dragged, centres again on reque
   context,
 }) => {
   test.slow();
-  const cdp = await loggedIn(page, context);
-  await openMyTracks(page);
-  await openRecorder(page);
-  await left(page).click();
+  const cdp = await recording(page, context);
   let at = await ride(page, cdp, START, 3);
   const canvas = '#tracking_map_canvas';
   /** Pixels between where `where` is drawn and the middle of the map. */
