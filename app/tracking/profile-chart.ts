@@ -80,7 +80,9 @@ export function drawProfileChart(
     const elevation = profile.elevation && range(profile.elevation);
     if (profile.elevation && elevation) {
       // One path for the whole area; a point without elevation closes the piece before it.
+      // The edition's accent, lightened so the speed line stays readable over it.
       ctx.fillStyle = style.elevation;
+      ctx.globalAlpha = 0.35;
       ctx.beginPath();
       let open = -1;
       const close = (to: number): void => {
@@ -102,6 +104,7 @@ export function drawProfileChart(
       }
       if (open >= 0) close(profile.elevation.length - 1);
       ctx.fill();
+      ctx.globalAlpha = 1;
       ctx.fillStyle = style.text;
       label(`${Math.round(elevation[1])} m`, width - 2, PAD.top + 4, 'right');
       label(`${Math.round(elevation[0])} m`, width - 2, PAD.top + plotH - 4, 'right');

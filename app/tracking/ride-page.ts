@@ -42,7 +42,7 @@ function chartStyle(): ChartStyle {
   const value = (name: string, fallback: string): string => css.getPropertyValue(name).trim() || fallback;
   return {
     speed: value('--profile-speed', '#2d3e50'),
-    elevation: value('--profile-elevation', 'rgba(45, 62, 80, 0.18)'),
+    elevation: value('--profile-elevation', '#e3a21a'),
     grid: value('--line', '#e2e5e9'),
     text: value('--text-muted', '#5f6b76'),
   };
