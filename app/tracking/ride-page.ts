@@ -14,7 +14,7 @@ import { closeOpenActionSheet } from '../ui/action-sheet';
 import { message } from '../ui/dialogs';
 import { closeModal, openModal } from '../ui/modal';
 import { RIDE_DETAILS_IDS as IDS } from '../pages/RideDetails.ids';
-import { readGpx, type ReadPoint } from './gpx-read';
+import { readGpx, scanTrackPoints, type ReadPoint } from './gpx-read';
 import { formatSpeed } from './live-figures';
 import { DEFAULT_ZOOM, RideMap } from './ride-map';
 import { rideProfile, type RideProfile } from './ride-profile';
@@ -31,7 +31,7 @@ const POINT_ICON = {
   height: 22,
 };
 
-/** User Timing entry from the file read to the profile drawn. */
+/** User Timing entry from the file read (before it is parsed) to the profile drawn. */
 export const PROFILE_TIMING = 'ride-profile-drawn';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
@@ -65,6 +65,14 @@ function chartLabel(profile: RideProfile, miles: boolean): string {
   return parts.join('. ');
 }
 
+/** The stored ride's points: scanned as this app writes them, else parsed whole. */
+function readPoints(text: string): ReadPoint[] | undefined {
+  const scanned = scanTrackPoints(text);
+  if (scanned) return scanned;
+  const reading = readGpx(text);
+  return reading.ok ? reading.points : undefined;
+}
+
 export type RidePage = ReturnType<typeof createRidePage>;
 
 export function createRidePage() {
@@ -93,21 +101,26 @@ export function createRidePage() {
     closeOpenActionSheet();
     bind();
     const generation = ++page.generation;
+    // The chart's code loads while the file is read.
+    const chartCode = import('./profile-chart');
     const text = await readTrackFile(track);
     if (generation !== page.generation) return;
-    const reading = text === undefined ? undefined : readGpx(text);
-    if (!reading?.ok) {
+    const started = performance.now();
+    const points = text === undefined ? undefined : readPoints(text);
+    if (!points) {
       log.warn('a saved ride could not be read for its page');
       message.alert('AlertTextDefault');
       return;
     }
-    const started = performance.now();
     local.setScreenTexts(IDS.view);
     openModal(view, { close: closeRidePage });
-    drawFigures(track.name, reading.points);
-    const profile = rideProfile(reading.points);
+    const profile = rideProfile(points);
     page.profile = profile;
-    await Promise.all([drawChart(generation, profile, started), drawMap(generation, profile)]);
+    // The profile first, then the figures and the map, whose long line takes the longest.
+    await drawChart(generation, profile, started, chartCode);
+    if (generation !== page.generation) return;
+    drawFigures(track.name, points);
+    await drawMap(generation, profile);
   }
 
   function drawFigures(name: string, points: readonly ReadPoint[]): void {
@@ -125,14 +138,19 @@ export function createRidePage() {
     set(IDS.speed, texts.speed);
   }
 
-  async function drawChart(generation: number, profile: RideProfile, started: number): Promise<void> {
+  async function drawChart(
+    generation: number,
+    profile: RideProfile,
+    started: number,
+    chartCode: Promise<typeof import('./profile-chart')>,
+  ): Promise<void> {
     const canvas = byId(IDS.chart);
     if (!(canvas instanceof HTMLCanvasElement)) return;
     const miles = _buildSettings.features.imperialUnits;
     const legend = byId(IDS.elevationLegend);
     if (legend) legend.hidden = !profile.elevation;
     canvas.setAttribute('aria-label', chartLabel(profile, miles));
-    const { drawProfileChart } = await import('./profile-chart');
+    const { drawProfileChart } = await chartCode;
     if (generation !== page.generation) return;
     const perUnit = miles ? METRES_PER_MILE : 1000;
     page.chart = drawProfileChart(

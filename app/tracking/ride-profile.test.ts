@@ -41,6 +41,8 @@ describe('ride profile', () => {
     expect(elevation.map((v) => (Number.isNaN(v) ? null : v))).toEqual([10, 12, null, 30, 31]);
     const flat = ride.map(({ elevation: _, ...p }) => p);
     expect(rideProfile(flat).elevation).toBeUndefined();
+    // What the recorder writes when the receiver gave no altitude.
+    expect(rideProfile(ride.map((p) => ({ ...p, elevation: 0 }))).elevation).toBeUndefined();
   });
 
   it('gives no speed between points without times or at the same instant', () => {

@@ -11,7 +11,7 @@ export interface RideProfile {
   distance: Float64Array;
   /** Metres per second over the step to each point; NaN at a span's first point or without times. */
   speed: Float64Array;
-  /** Metres, NaN where the point has none; undefined when no point has one. */
+  /** Metres, NaN where the point has none; undefined when no point has one (or all are 0). */
   elevation: Float64Array | undefined;
   /** The points themselves, for marking one on the map. */
   points: readonly LatLng[];
@@ -44,7 +44,8 @@ export function rideProfile(points: readonly ReadPoint[]): RideProfile {
     lastAt = at;
     if (p.elevation !== undefined) {
       elevation[i] = p.elevation;
-      anyElevation = true;
+      // The recorder writes 0 where the receiver gave no altitude: all zeros is none.
+      if (p.elevation !== 0) anyElevation = true;
     }
   }
   return { distance, speed, elevation: anyElevation ? elevation : undefined, points, spans };
