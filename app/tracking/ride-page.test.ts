@@ -73,6 +73,8 @@ describe("a ride's page", () => {
     files.files.set('Routes/Hills0.gpx', gpx(true));
     await openPage('Hills');
     expect(isModalOpen('rideDetails')).toBe(true);
+    // The chart's code is loaded on the page's first opening; the figures and the map follow it.
+    await vi.waitFor(() => expect(maps.last?.shown).toHaveLength(2));
     expect(byId('rideDetailsName').textContent).toBe('Hills');
     // 3 steps of 111 m in 30 s of riding; the pause counts in the elapsed time only.
     expect(byId('rideDetailsDistance').textContent).toBe('0.3 km');
@@ -86,8 +88,6 @@ describe("a ride's page", () => {
 
     // The canvas lays out 320 px wide without a layout: its right end is the ride's last point.
     const chart = byId('rideDetailsChart');
-    // The chart's code is loaded on the page's first opening.
-    await vi.waitFor(() => expect(document.querySelector('.profile-cursor')).not.toBeNull());
     chart.dispatchEvent(new PointerEvent('pointerdown', { clientX: 400, pointerId: 1 }));
     const marker = map.shown.at(-1)!;
     expect(marker.options.icon).toBeDefined();
@@ -106,6 +106,7 @@ describe("a ride's page", () => {
   it('hides the elevation where the file has none', async () => {
     files.files.set('Routes/Flat0.gpx', gpx(false));
     await openPage('Flat');
+    await vi.waitFor(() => expect(document.querySelector('.profile-cursor')).not.toBeNull());
     expect(byId('rideDetailsElevationLegend').hidden).toBe(true);
     expect(byId('rideDetailsChart').getAttribute('aria-label')).toMatch(/SpeedChartLabel/);
   });
