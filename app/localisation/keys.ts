@@ -248,6 +248,14 @@ export const TEXT_KEYS = [
   'EndPoint',
   'MyPosition',
   'CentreOnPosition',
+  // A saved ride's page and its profile chart.
+  'RideDetails',
+  'ProfileSpeed',
+  'ProfileElevation',
+  'ProfileHint',
+  'ProfileChartLabel',
+  'SpeedChartLabel',
+  'ProfilePoint',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

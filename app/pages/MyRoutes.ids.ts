@@ -8,6 +8,7 @@ export const MY_ROUTES_IDS = {
   importGpx: 'myRoutesImport',
   sheet: 'actionsheetUploadTrack',
   sheetTitle: 'actionsheetUploadTrackTitle',
+  details: 'actionsheetRideDetails',
   show: 'actionsheetShowTrack',
   remove: 'actionsheetDeleteTrack',
   publish: 'actionsheetPublishTrack',

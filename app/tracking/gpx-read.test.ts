@@ -3,7 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { referencePath, referenceText } from '../../test-support/reference';
-import { normaliseGpxTime, readGpx, type GpxReading } from './gpx-read';
+import { gpxText } from './gpx';
+import { normaliseGpxTime, readGpx, scanTrackPoints, type GpxReading } from './gpx-read';
 
 const V11 = 'http://www.topografix.com/GPX/1/1';
 const V10 = 'http://www.topografix.com/GPX/1/0';
@@ -168,5 +169,34 @@ describe('the reference files of other tools', () => {
     expect(reading.points.length).toBe(count(file, expected));
     if (reading.source !== 'track') expect(count(file, 'trkpt')).toBe(0);
     for (const p of reading.points) expect(p.time === undefined || p.time.endsWith('Z')).toBe(true);
+  });
+});
+
+describe('scanning a stored ride', () => {
+  const stored = gpxText({
+    name: 'Ride',
+    creator: 'web',
+    time: '2026-06-01T08:00:00.000Z',
+    points: [
+      { latitude: 59.1, longitude: 18.1, timestamp: '2026-06-01T08:00:00.000Z', elevation: 12.5 },
+      { latitude: 59.2, longitude: 18.2, timestamp: '2026-06-01T08:00:10.000Z' },
+      { latitude: 59.3, longitude: 18.3, timestamp: '', segment: 1 },
+    ],
+  });
+
+  it('reads the points, spans, times and elevations that the whole parse reads', () => {
+    const read = readGpx(stored);
+    expect(read.ok && scanTrackPoints(stored)).toEqual(read.ok && read.points);
+  });
+
+  it.each([
+    ['a comment', stored.replace('<trk>', '<!-- x --><trk>')],
+    [
+      'extensions in a point',
+      stored.replace('<name>point_0</name>', '<extensions><ele>9</ele></extensions>'),
+    ],
+    ['no track points', '<gpx><wpt lat="1" lon="2"/></gpx>'],
+  ])('leaves %s to the whole parse', (_what, text) => {
+    expect(scanTrackPoints(text)).toBeUndefined();
   });
 });

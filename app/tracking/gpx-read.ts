@@ -143,3 +143,43 @@ export function readGpx(text: string, maxPoints = MAX_IMPORT_POINTS): GpxReading
   ];
   return { ok: true, name: named.find((n) => n) ?? '', source, points };
 }
+
+/** A span's start, or a point exactly as this app writes it: numbers, elevation, time, name. */
+const STORED_TAG =
+  /<trkseg>|<trkpt lat="(-?[\d.]+)" lon="(-?[\d.]+)"><ele>(-?[\d.]+)<\/ele>(?:<time>([^<]*)<\/time>)?<name>[^<]*<\/name><\/trkpt>/g;
+/** The time stamp form this app writes, taken as it is. */
+const STORED_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+/**
+ * The track points of a ride file as this app stores it, with their times and elevations, read in
+ * one pass without parsing the whole text, which a long ride's page cannot wait for. Undefined
+ * when the text is not plainly in that form (`readGpx` then reads it): a comment or CDATA, or a
+ * point written otherwise.
+ */
+export function scanTrackPoints(text: string): ReadPoint[] | undefined {
+  if (text.includes('<!--') || text.includes('<![CDATA[')) return undefined;
+  const points: ReadPoint[] = [];
+  let segment = -1;
+  let open = false;
+  let tags = 0;
+  for (const [, lat, lon, ele, time] of text.matchAll(STORED_TAG)) {
+    if (lat === undefined) {
+      open = false;
+      continue;
+    }
+    tags += 1;
+    const latitude = Number(lat);
+    const longitude = Number(lon);
+    if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) continue;
+    if (!open) segment += 1;
+    open = true;
+    const point: ReadPoint = { latitude, longitude, segment, elevation: Number(ele) };
+    const stamp = time === undefined ? undefined : STORED_TIME.test(time) ? time : normaliseGpxTime(time);
+    if (stamp) point.time = stamp;
+    if (!Number.isFinite(point.elevation)) delete point.elevation;
+    points.push(point);
+  }
+  // Every point must have been one of ours, or the scan would drop some.
+  const all = text.split('<trkpt').length - 1;
+  return points.length && tags === all ? points : undefined;
+}

@@ -7,6 +7,7 @@ import { childText } from '../core/xml';
 import { createMyRoutes } from './my-routes';
 import { createPublishTrack } from './publish-track';
 import { createRecorder } from './recorder-screen';
+import { createRidePage } from './ride-page';
 import { createTrackMap } from './track-map';
 import { defineTrackingSettings } from './tracking-settings';
 
@@ -18,7 +19,9 @@ export function installTracking() {
   const refreshTracks = (): void => void myRoutes.readFile();
   const recorder = createRecorder({ refreshTracks });
   const publish = createPublishTrack({ refreshTracks });
+  const ridePage = createRidePage();
   const myRoutes = createMyRoutes({
+    showDetails: (track) => void ridePage.openRidePage(track),
     showOnMap: (track) => void recorder.startOldTracking(track),
     publish: publish.openPublishTrack,
     onFirstShow: () => void recorder.offerUnendedRide(),
@@ -35,6 +38,7 @@ export function installTracking() {
   return {
     trackMap,
     recorder,
+    ridePage,
     publish,
     myRoutes,
     trackingSettings,

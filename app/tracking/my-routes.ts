@@ -28,6 +28,7 @@ import { newestFirst, yearTotals } from './ride-list';
 import { formatSummary, type TrackSummary } from './track-summary';
 
 export interface MyRoutesLinks {
+  showDetails(track: PickedTrack): void;
   showOnMap(track: PickedTrack): void;
   publish(track: PickedTrack): void;
   /** The screen's first show: a recording the app never ended is offered. */
@@ -139,6 +140,7 @@ export function createMyRoutes(links: MyRoutesLinks) {
     bindAndroidActionSheet(state.sheet, MY_ROUTES_IDS.list, 400);
     const on = (id: string, fn: () => void): void =>
       document.getElementById(id)?.addEventListener('click', fn);
+    on(MY_ROUTES_IDS.details, () => links.showDetails({ ...state._trackCurrentlyOpened }));
     on(MY_ROUTES_IDS.show, () => links.showOnMap({ ...state._trackCurrentlyOpened }));
     on(MY_ROUTES_IDS.remove, confirmDelete);
     on(MY_ROUTES_IDS.publish, () => links.publish({ ...state._trackCurrentlyOpened }));

@@ -76,6 +76,7 @@ export const MODAL_VIEWS = {
   recorder: 'trackingMap',
   trackName: 'modalviewTracking',
   publishTrack: 'publishTrackModalview',
+  rideDetails: 'rideDetails',
 } as const;
 export type ModalViewId = (typeof MODAL_VIEWS)[keyof typeof MODAL_VIEWS];
 
