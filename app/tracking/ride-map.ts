@@ -10,7 +10,7 @@ import { local } from '../ui/local';
 import { locateMember } from '../ui/locate';
 import { addMapButton, openRoadMap } from '../ui/road-map';
 
-const DEFAULT_ZOOM = 14;
+export const DEFAULT_ZOOM = 14;
 const LINE_COLOUR = '#1f9d3a';
 
 /** A cross-hair: the usual sign for "back to where I am". */
