@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { distanceMetres } from '../platform/map';
 import { north } from '../../test-support/positions';
-import { formatFigures, MAX_MOVING_GAP_MS, RideFigures, sumRide, type FigurePoint } from './live-figures';
+import {
+  averageSpeed,
+  formatFigures,
+  MAX_MOVING_GAP_MS,
+  RideFigures,
+  sumRide,
+  type FigurePoint,
+} from './live-figures';
 
 const A = { latitude: 59.3, longitude: 18.0 };
 const FAR = { latitude: 59.35, longitude: 18.0 };
@@ -35,6 +42,22 @@ describe('ride sums', () => {
       { ...north(A, metres), time: at(100 + seconds) },
     ]);
     expect(sums.movingMs).toBe(moving ? seconds * 1000 : 0);
+  });
+
+  it('gives no average speed before a second of motion', () => {
+    const quick = sumRide([
+      { ...A, time: '2026-05-20T10:00:00.000Z' },
+      { ...north(A, 300), time: '2026-05-20T10:00:00.400Z' },
+    ]);
+    expect(averageSpeed(quick)).toBeUndefined();
+    expect(
+      averageSpeed(
+        sumRide([
+          { ...A, time: at(100) },
+          { ...north(A, 300), time: at(110) },
+        ]),
+      ),
+    ).toBeCloseTo(30, 6);
   });
 });
 

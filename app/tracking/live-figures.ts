@@ -72,9 +72,12 @@ export function sumRide(points: readonly FigurePoint[]): RideSums {
   return sums;
 }
 
-/** Average speed over the time in motion, metres per second; undefined before any motion. */
+/**
+ * Average speed over the time in motion, metres per second; undefined before a second of motion
+ * (points stored within one second would give any speed at all).
+ */
 export const averageSpeed = (sums: RideSums): number | undefined =>
-  sums.movingMs > 0 ? sums.distanceMetres / (sums.movingMs / 1000) : undefined;
+  sums.movingMs >= 1000 ? sums.distanceMetres / (sums.movingMs / 1000) : undefined;
 
 export interface FigureValues {
   distanceMetres: number;
