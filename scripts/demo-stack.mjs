@@ -2,28 +2,18 @@
 // interface, for the browser tests and the bench.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { root } from './setup.mjs';
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      srv.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject()));
-    });
-  });
-}
 
 /**
  * Resolves with the stack's address and a `stop` that ends it and removes its data. `dist` is the
  * folder of builds it serves (default dist/).
  */
 export async function startDemoStack({ edition = 'SE', dist = undefined } = {}) {
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-stack-'));
+  // Port 0: the stack takes a free port itself and names it, so stacks started at the same moment
+  // (one per test worker) never race for one.
   const child = spawn(
     process.execPath,
     [
@@ -31,7 +21,7 @@ export async function startDemoStack({ edition = 'SE', dist = undefined } = {}) 
       'tsx',
       'server/src/main.ts',
       '--port',
-      String(port),
+      '0',
       '--edition',
       edition,
       '--data',
@@ -39,9 +29,8 @@ export async function startDemoStack({ edition = 'SE', dist = undefined } = {}) 
       '--test-control',
       ...(dist ? ['--dist', dist] : []),
     ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  const baseUrl = `http://127.0.0.1:${port}`;
   const stop = async () => {
     if (child.exitCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -50,12 +39,30 @@ export async function startDemoStack({ edition = 'SE', dist = undefined } = {}) 
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
+  const baseUrl = await new Promise((resolveUrl) => {
+    let seen = '';
+    const onData = (chunk) => {
+      seen += chunk.toString();
+      const match = /Demo stack for edition \w+ at (http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
+      if (!match) return;
+      child.stdout.off('data', onData);
+      // Read on, so that a full pipe never blocks the stack.
+      child.stdout.resume();
+      resolveUrl(match[1]);
+    };
+    child.stdout.on('data', onData);
+    child.once('exit', () => resolveUrl(undefined));
+  });
+  if (!baseUrl) {
+    await stop();
+    throw new Error('the demo stack did not start');
+  }
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) break;
     try {
       if ((await fetch(`${baseUrl}/`)).ok) return { baseUrl, stop };
     } catch {
-      // not listening yet
+      // not answering yet
     }
     await new Promise((r) => setTimeout(r, 100));
   }
