@@ -198,9 +198,10 @@ test('a failed send keeps everything typed and shows the submit button again', a
   }
   // A send that never answers is given up after the time-out, the same way.
   await page.clock.install();
-  await demo.fault({ path: '/place/xml', mode: 'stall', count: 1 });
+  const stalled = await demo.stall('/place/xml');
   await page.locator('#addPlaceSubmitButton').click();
   await expect(page.locator('#addPlaceSubmitButton')).toBeHidden();
+  await stalled();
   await page.clock.runFor(31_000);
   await expect(dialog(page)).toContainText(sv('AlertText16'));
   await dialog(page).locator('.dialog-button').click();

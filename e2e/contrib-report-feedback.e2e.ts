@@ -249,13 +249,16 @@ test('feedback checks the e-mail first, then the fields, and a sent message clos
 for (const mode of ['status', 'stall', 'garbage'] as const) {
   test(`a feedback send that fails by ${mode} keeps the form with everything typed`, async ({ page }) => {
     await openFeedback(page);
+    const path = '/restfulservice/user/message/xml';
     if (mode === 'stall') await page.clock.install();
-    await demo.fault({ path: '/restfulservice/user/message/xml', mode, status: 500, count: 1 });
+    const stalled = mode === 'stall' ? await demo.stall(path) : undefined;
+    if (!stalled) await demo.fault({ path, mode, status: 500, count: 1 });
     await feedbackField(page, 'Title').fill('Lost?');
     await feedbackField(page, 'Description').fill('Not this time');
     await page.locator('#sendFeedbackBtn').click();
-    if (mode === 'stall') {
+    if (stalled) {
       await expect(page.locator('#sendFeedbackBtn')).toBeDisabled();
+      await stalled();
       await page.clock.runFor(31_000);
     }
     await expect(dialog(page)).toContainText(sv('AlertTextDefault'));

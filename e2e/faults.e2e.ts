@@ -71,11 +71,12 @@ test('a login that never answers ends with a message after the time-out, the num
   await page.clock.install();
   await openApp(page);
   await page.locator('#agreementAccept').click();
-  await demo.fault({ path: 'user/login/encrypted', mode: 'stall', count: 1 });
+  const stalled = await demo.stall('user/login/encrypted');
   await page.locator('#login_name').fill('100001');
   await page.locator('#login_pass').fill('demo1234');
   await page.locator('#loginButton').click();
   await expect(page.locator('#busyIndicator')).toBeVisible();
+  await stalled();
   await page.clock.runFor(31_000);
   await expect(dialog(page)).toContainText(textOf('sv_SE', 'AlertTextDefault'));
   await expect(page.locator('#busyIndicator')).toBeHidden();
@@ -88,10 +89,11 @@ test('a comment whose sending stalls says so after the time-out and keeps its te
   await expect(page.locator('#displayComments')).toBeVisible();
   await expect(page.locator('#busyIndicator')).toBeHidden();
   await page.clock.install();
-  await demo.fault({ path: 'comment/xml', mode: 'stall', count: 1 });
+  const stalled = await demo.stall('comment/xml');
   await page.locator('#txtComment').fill('Stalled but kept');
   await page.locator('#btnComment').click();
   await expect(page.locator('#btnComment')).toBeDisabled();
+  await stalled();
   await page.clock.runFor(31_000);
   await expect(dialog(page)).toContainText(textOf('sv_SE', 'AlertTextDefault'));
   await expect(page.locator('#txtComment')).toHaveValue('Stalled but kept');

@@ -59,6 +59,19 @@ export const demo = {
   async reset(): Promise<void> {
     await control('reset', { method: 'POST' });
   },
+  /**
+   * Makes the next request to `path` stall, and returns a wait for its arrival. The app arms its
+   * time-out before a request leaves, so a fake clock may be run on once the stalled one arrived.
+   */
+  async stall(path: string): Promise<() => Promise<void>> {
+    const held = async () =>
+      (await demo.requests()).filter((r) => r.fault === 'stall' && r.path.includes(path)).length;
+    const before = await held();
+    await demo.fault({ path, mode: 'stall', count: 1 });
+    return async () => {
+      await expect.poll(held).toBeGreaterThan(before);
+    };
+  },
 };
 
 /**
