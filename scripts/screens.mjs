@@ -3,6 +3,7 @@
 //
 //   node scripts/screens.mjs shoot OUTDIR [SE DK NL]   builds, starts a fresh demo stack, walks, saves PNGs
 //   node scripts/screens.mjs compare DIR_A DIR_B       one line per screen; diff PNGs in DIR_B/diff/
+//   SCREENS_SCHEME=dark node scripts/screens.mjs shoot ...   the walk with the phone set to dark
 //
 // Everything of the project is found from this file's folder, so the script works from any checkout.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
@@ -107,6 +108,7 @@ async function shootEdition(browser, edition, outDir) {
     hasTouch: true,
     locale: 'en-GB',
     timezoneId: 'UTC',
+    colorScheme: process.env.SCREENS_SCHEME === 'dark' ? 'dark' : 'light',
     permissions: ['geolocation'],
     geolocation: { latitude, longitude, accuracy: 10 },
   });

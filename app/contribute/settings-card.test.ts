@@ -100,7 +100,7 @@ describe('the settings screens', () => {
     expect(await storedRow()).toMatchObject({ areaFilter: 'DK', trackingMinDistance: 40 });
     expect([...checked('selectAreaRange'), ...checked('selectAreaFilter')]).toEqual(['Danmark']);
     contentPane.back();
-    expect(value('settingsAreaFilter')).toBe('DK');
+    expect(value('settingsAreaFilter')).toBe('Denmark');
   });
 
   it('CH asks for the countries under its login organisation; a failure leaves the list empty', async () => {
@@ -137,6 +137,7 @@ describe('the settings screens', () => {
       trackingMinDistance: 25,
       language: 'da_DK',
       translateToEnglish: 'false',
+      theme: 'system',
     });
     expect(await storedRow()).toMatchObject({
       areaFilter: 'DK',
@@ -145,8 +146,18 @@ describe('the settings screens', () => {
       translateToEnglish: 'false',
     });
     expect(setLanguage).toHaveBeenCalledWith('da_DK');
-    expect(value('settingsAreaFilter')).toBe('DK');
+    expect(value('settingsAreaFilter')).toBe('Danmark');
     expect(value('settingsTracking')).toBe('25 m');
+  });
+
+  it('the theme is a choice of three with one check mark, stored at once', async () => {
+    open('SE');
+    expect(checked('settingsThemeList')).toEqual(['ThemeSystem']);
+    byId('settingsThemeList').querySelectorAll('button')[2].click();
+    await flush();
+    expect(userSettings.theme).toBe('dark');
+    expect(await storedRow()).toMatchObject({ theme: 'dark', areaFilter: 'small' });
+    expect(checked('settingsThemeList')).toEqual(['ThemeDark']);
   });
 
   it('log out asks first', () => {

@@ -5,7 +5,14 @@
 import { html, nothing } from 'lit-html';
 import { _buildSettings, BUILD_VERSION } from '../core/build-settings';
 import { elements, childText, serverGet } from '../core/content-server';
-import { restoreDefaultSettings, setArea, userSettings } from '../core/member-settings';
+import {
+  restoreDefaultSettings,
+  setArea,
+  setThemeSetting,
+  THEMES,
+  userSettings,
+  type ThemeSetting,
+} from '../core/member-settings';
 import { getDistanceFilter, searchDistances } from '../core/search-distances';
 import type { TextKey } from '../localisation/keys';
 import { AREA_FILTER_IDS } from '../pages/AreaFilter.ids';
@@ -24,7 +31,7 @@ import { defineView } from '../ui/views';
 import { areaFilterLabel, distanceChoices, trackingDistanceLabel, type AreaChoice } from './settings-values';
 import '../styles/settings.css';
 
-/** One row of the settings screen: its label key, the value at its right, and what a tap does. */
+/** One row of the settings screen: its label key, the value it sets (at its right), and what a tap does. */
 interface SettingsRow {
   id: string;
   labelKey: TextKey;
@@ -41,6 +48,12 @@ const rowTemplate = (row: SettingsRow) => {
     ${value ? html`<span class="settings-value">${value}</span>` : nothing}
     ${row.opens ? html`<span class="settings-chevron" aria-hidden="true"></span>` : nothing}
   </button>`;
+};
+
+const THEME_KEYS: Record<ThemeSetting, TextKey> = {
+  system: 'ThemeSystem',
+  light: 'ThemeLight',
+  dark: 'ThemeDark',
 };
 
 /** A row of a choice list: its label, and a check mark when it is the member's choice. */
@@ -65,6 +78,7 @@ export function createSettingsScreens(deleteAllMyInformation: () => void) {
     countriesLoaded: false,
     countriesRunning: false,
     languages: null as ListView<{ Name: string; Language: string }> | null,
+    themes: null as ListView<ThemeSetting> | null,
   };
 
   const open = (page: PageName) => (): void => contentPane.navigate(page);
@@ -72,15 +86,21 @@ export function createSettingsScreens(deleteAllMyInformation: () => void) {
   const SETTINGS_ROWS: SettingsRow[] = [
     {
       id: 'settingsAreaFilter',
-      labelKey: 'DistanceFilter',
-      value: () => areaFilterLabel(userSettings.areaFilter, searchDistances),
+      labelKey: 'ShowPlacesWithin',
+      value: () => areaFilterLabel(userSettings.areaFilter, searchDistances, userSettings.language),
       opens: true,
       tap: open('AreaFilter'),
     },
-    { id: 'settingsLanguage', labelKey: 'Language', opens: true, tap: open('SelectLanguage') },
+    {
+      id: 'settingsLanguage',
+      labelKey: 'Language',
+      value: () => _buildSettings.languages.find((l) => l.Language === userSettings.language)?.Name ?? '',
+      opens: true,
+      tap: open('SelectLanguage'),
+    },
     {
       id: 'settingsTracking',
-      labelKey: 'MyTracks',
+      labelKey: 'RecordPointEvery',
       value: () => trackingDistanceLabel(userSettings.trackingMinDistance),
       opens: true,
       tap: open('TrackingSettings'),
@@ -119,6 +139,17 @@ export function createSettingsScreens(deleteAllMyInformation: () => void) {
     state.settings = rowList(SETTINGS_IDS.list, SETTINGS_ROWS);
     state.resetLogout = rowList(SETTINGS_IDS.resetLogoutList, RESET_LOGOUT_ROWS);
     state.deleteRow = rowList(SETTINGS_IDS.deleteList, DELETE_ROWS);
+    const themes: ListView<ThemeSetting> = createListView<ThemeSetting>(SETTINGS_IDS.themeList, {
+      template: (theme) => choiceTemplate(local.getLang(THEME_KEYS[theme]), theme === userSettings.theme),
+      style: 'inset',
+      onTap: (theme) => {
+        if (guarded(themes)) return;
+        void setThemeSetting(theme);
+        themes.refresh();
+      },
+    });
+    themes.setData([...THEMES]);
+    state.themes = themes;
   }
 
   function showDisplaySettings(): void {
@@ -128,6 +159,7 @@ export function createSettingsScreens(deleteAllMyInformation: () => void) {
   /** Redraws the shown values and the labels in the language loaded now. */
   function displayCurrentUserSettings(): void {
     state.settings?.refresh();
+    state.themes?.refresh();
     state.resetLogout?.refresh();
     state.deleteRow?.refresh();
   }

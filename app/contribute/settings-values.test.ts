@@ -11,13 +11,18 @@ const KNOWN = { AREA_FILTER_SMALL_KM: '100000', AREA_FILTER_LARGE_KM: '249600' }
 
 describe('settings values', () => {
   it.each([
-    ['small', KNOWN, '100km'],
-    ['large', KNOWN, '250km'],
-    ['SE', KNOWN, 'SE'],
-    ['small', {}, ''],
-    ['DK', {}, 'DK'],
-  ])('area filter %s shows %j', (value, distances, label) => {
-    expect(areaFilterLabel(value, distances)).toBe(label);
+    ['small', KNOWN, 'en_GB', '100km'],
+    ['large', KNOWN, 'sv_SE', '250km'],
+    ['small', {}, 'en_GB', ''],
+    // A country by its name in the member's language, so the row says what it sets.
+    ['SE', KNOWN, 'en_GB', 'Sweden'],
+    ['SE', KNOWN, 'sv_SE', 'Sverige'],
+    ['DK', {}, 'de_CH', 'Dänemark'],
+    // A value that is no region stays as it is stored.
+    ['X1', {}, 'en_GB', 'X1'],
+    ['SE', {}, 'not a language', 'SE'],
+  ])('area filter %s shows %j in %s', (value, distances, language, label) => {
+    expect(areaFilterLabel(value, distances, language)).toBe(label);
   });
 
   it.each([
@@ -40,6 +45,6 @@ describe('settings values', () => {
   it('an edition of miles shows the area filter in whole miles', () => {
     features.imperialUnits = true;
     expect(distanceChoices(KNOWN).map((row) => row.label)).toEqual(['62mi', '155mi']);
-    expect(areaFilterLabel('small', KNOWN)).toBe('62mi');
+    expect(areaFilterLabel('small', KNOWN, 'en_GB')).toBe('62mi');
   });
 });

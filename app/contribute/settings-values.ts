@@ -15,16 +15,29 @@ export function wholeDistance(metres: string): string {
   return `${distanceFigure(Number(metres), 0)}${distanceUnit().symbol}`;
 }
 
+/** A country's name in the language `language` ("sv_SE"); the code itself where none is known. */
+export function countryName(code: string, language: string): string {
+  try {
+    return (
+      new Intl.DisplayNames([language.replace('_', '-')], { type: 'region', fallback: 'code' }).of(code) ??
+      code
+    );
+  } catch {
+    // Not a region code (or not a language the engine knows): the code says it best.
+    return code;
+  }
+}
+
 /**
- * The area filter as the settings screen shows it: a distance in the edition's unit, or the country
- * code itself. A distance not known yet shows nothing.
+ * The area filter as the settings screen shows it: a distance in the edition's unit, or the
+ * country's name in `language`. A distance not known yet shows nothing.
  */
-export function areaFilterLabel(value: string, distances: SearchDistances): string {
+export function areaFilterLabel(value: string, distances: SearchDistances, language: string): string {
   const small = distances.AREA_FILTER_SMALL_KM;
   const large = distances.AREA_FILTER_LARGE_KM;
   if (value === AREA_FILTER_SMALL) return small === undefined ? '' : wholeDistance(small);
   if (value === AREA_FILTER_LARGE) return large === undefined ? '' : wholeDistance(large);
-  return value;
+  return countryName(value, language);
 }
 
 /** One row of the area filter screen: its label and the value it stores. */

@@ -65,7 +65,12 @@ describe('failures and order', () => {
     void dropTable('Settings');
     void createSettingsTable();
     await createSettingsRow(['1', 'SE', 25, 'sv_SE', 'false']);
-    expect(fake.transactions.map((t) => t[0].sql.split(' ')[0])).toEqual(['DROP', 'CREATE', 'INSERT']);
+    expect(fake.transactions.map((t) => t[0].sql.split(' ')[0])).toEqual([
+      'DROP',
+      'CREATE',
+      'ALTER',
+      'INSERT',
+    ]);
   });
 
   it('logs a failed open', async () => {

@@ -4,7 +4,7 @@ import { createMemoryDatabase } from '../platform/database/memory';
 import { usePreferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
 import { initBuildSettings } from './build-settings';
-import { createDatabase, dropTable } from './database';
+import { createDatabase, dropTable, runTransaction } from './database';
 import { logSink } from './log';
 import {
   createSettingsRow,
@@ -12,10 +12,12 @@ import {
   findDataInSettings,
   getUserSettings,
   loadUserSettings,
+  onThemeChange,
   resetMemberSettings,
   restoreDefaultSettings,
   setArea,
   setLanguageSetting,
+  setThemeSetting,
   setTrackingMinDistance,
   setUserSettings,
   userSettings,
@@ -55,6 +57,7 @@ describe('member settings', () => {
       trackingMinDistance: 25,
       language: 'sv_SE',
       translateToEnglish: 'false',
+      theme: 'system',
     });
     await setArea('large');
     await setTrackingMinDistance(50);
@@ -76,6 +79,7 @@ describe('member settings', () => {
         trackingMinDistance: 50,
         language: 'sv_SE',
         translateToEnglish: 'false',
+        theme: 'system',
       },
     ]);
   });
@@ -118,15 +122,59 @@ describe('member settings', () => {
     await logIn('3');
     await setArea('large');
     await setLanguageSetting('en_GB');
+    await setThemeSetting('dark');
     await restoreDefaultSettings();
     const defaults = {
       areaFilter: 'DK',
       trackingMinDistance: 25,
       language: 'da_DK',
       translateToEnglish: 'false',
+      theme: 'system',
     };
     expect(userSettings).toEqual(defaults);
     expect((await rows(getUserSettings('3')))[0]).toMatchObject(defaults);
+  });
+
+  it('tells the theme listeners each new theme, chosen, loaded or reset, and only a change', async () => {
+    const heard: string[] = [];
+    const stop = onThemeChange((theme) => heard.push(theme));
+    await logIn('8');
+    await setThemeSetting('dark');
+    await setArea('large');
+    await logIn('9');
+    await logIn('8');
+    await restoreDefaultSettings();
+    stop();
+    await setThemeSetting('light');
+    expect(heard).toEqual(['dark', 'system', 'dark', 'system']);
+    expect((await rows(getUserSettings('8')))[0]).toMatchObject({ theme: 'light', areaFilter: 'SE' });
+  });
+
+  it('gives a table of an earlier version the theme column; its rows read as the system theme', async () => {
+    await dropTable('Settings');
+    await runTransaction('oldTable', [
+      {
+        sql:
+          'CREATE TABLE Settings (ID INTEGER PRIMARY KEY ASC, userId INTEGER, areaFilter TEXT, ' +
+          'trackingMinDistance INTEGER, language TEXT, translateToEnglish BLOB)',
+      },
+      {
+        sql: "INSERT INTO Settings (userId, areaFilter, trackingMinDistance, language, translateToEnglish) VALUES (6, 'large', 50, 'en_GB', 'true')",
+      },
+    ]);
+    expect(await createSettingsTable()).toBeDefined();
+    await logIn('6');
+    expect(userSettings).toEqual({
+      areaFilter: 'large',
+      trackingMinDistance: 50,
+      language: 'en_GB',
+      translateToEnglish: 'true',
+      theme: 'system',
+    });
+    await setThemeSetting('light');
+    expect((await rows(getUserSettings('6')))[0]).toMatchObject({ theme: 'light', areaFilter: 'large' });
+    // A second start finds the column there and changes nothing.
+    expect(await createSettingsTable()).toBeDefined();
   });
 
   it('keeps text that looks like SQL as data', async () => {

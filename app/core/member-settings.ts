@@ -2,7 +2,7 @@
  * The logged-in member's settings: the record every screen reads, and its `Settings` row. Only
  * this module changes the record; each change a member makes is written to the row at once.
  */
-import type { SqlValue } from '../platform/database';
+import { sqlDatabase, type SqlValue } from '../platform/database';
 import { LANGUAGE_en_GB, _buildSettings } from './build-settings';
 import { runTransaction, type SqlResultSet } from './database';
 import { sessionRecord } from './session';
@@ -32,6 +32,12 @@ export function trackingDistanceLabel(metres: number): string {
   return TRACKING_MIN_DISTANCES.find((d) => d.value === metres)?.label ?? String(metres);
 }
 
+/** The look: the phone's own light or dark choice, or one of them fixed. */
+export const THEMES = ['system', 'light', 'dark'] as const;
+export type ThemeSetting = (typeof THEMES)[number];
+
+const isTheme = (value: unknown): value is ThemeSetting => THEMES.includes(value as ThemeSetting);
+
 export interface UserSettings {
   /** `AREA_FILTER_SMALL`, `AREA_FILTER_LARGE` or a country code. */
   areaFilter: string;
@@ -41,6 +47,7 @@ export interface UserSettings {
   language: string;
   /** "true" exactly when `language` is "en_GB". */
   translateToEnglish: string;
+  theme: ThemeSetting;
 }
 
 const defaults = (): UserSettings => ({
@@ -48,46 +55,74 @@ const defaults = (): UserSettings => ({
   trackingMinDistance: TRACKING_MIN_DISTANCE_MEDIUM,
   language: _buildSettings.language,
   translateToEnglish: 'false',
+  theme: 'system',
 });
 
 const record: UserSettings = defaults();
+
+const themeListeners = new Set<(theme: ThemeSetting) => void>();
+
+/** Every change of the record goes through here, so the theme's listeners hear each new theme. */
+function assign(values: UserSettings): void {
+  const before = record.theme;
+  Object.assign(record, values);
+  if (record.theme !== before) for (const listener of themeListeners) listener(record.theme);
+}
+
+/** Calls `listener` with each new theme of the record (loaded, chosen or reset); returns the unsubscribe. */
+export function onThemeChange(listener: (theme: ThemeSetting) => void): () => void {
+  themeListeners.add(listener);
+  return () => themeListeners.delete(listener);
+}
 
 /** The logged-in member's settings. Read it anywhere; the functions below change it. */
 export const userSettings: Readonly<UserSettings> = record;
 
 /** Back to the state of a fresh start: the edition's defaults, with `changes` over them (tests). */
 export function resetMemberSettings(changes: Partial<UserSettings> = {}): void {
-  Object.assign(record, defaults(), changes);
+  assign({ ...defaults(), ...changes });
 }
 
 const CREATE_SETTINGS =
   'CREATE TABLE IF NOT EXISTS Settings (ID INTEGER PRIMARY KEY ASC, userId INTEGER, ' +
-  'areaFilter TEXT, trackingMinDistance INTEGER, language TEXT, translateToEnglish BLOB)';
+  'areaFilter TEXT, trackingMinDistance INTEGER, language TEXT, translateToEnglish BLOB, theme TEXT)';
 
+/**
+ * Creates the table. A table of an earlier version gets the theme column (its rows then read as
+ * "system"): the column is added in a transaction queued right behind, before anything started
+ * later, and where the column is there already that step fails harmlessly and unlogged.
+ */
 export function createSettingsTable(): Promise<SqlResultSet | undefined> {
-  return runTransaction('createSettingsTable', [{ sql: CREATE_SETTINGS }]);
+  const created = runTransaction('createSettingsTable', [{ sql: CREATE_SETTINGS }]);
+  void sqlDatabase.transaction([{ sql: 'ALTER TABLE Settings ADD COLUMN theme TEXT' }]);
+  return created;
 }
 
-/** Values: userId, areaFilter, trackingMinDistance, language, translateToEnglish. */
+/** Values: userId, areaFilter, trackingMinDistance, language, translateToEnglish, theme (may be left out). */
 export function createSettingsRow(values: SqlValue[]): Promise<SqlResultSet | undefined> {
+  const [userId, areaFilter, distance, language, translate, theme = 'system'] = values;
   return runTransaction('createSettingsRow', [
     {
       sql:
-        'INSERT INTO Settings (userId, areaFilter, trackingMinDistance, language, translateToEnglish) ' +
-        'VALUES (?, ?, ?, ?, ?)',
-      params: values.slice(0, 5),
+        'INSERT INTO Settings (userId, areaFilter, trackingMinDistance, language, translateToEnglish, theme) ' +
+        'VALUES (?, ?, ?, ?, ?, ?)',
+      params: [userId, areaFilter, distance, language, translate, theme],
     },
   ]);
 }
 
-/** Updates every row of that member; creates none. Values: areaFilter, trackingMinDistance, language, translateToEnglish. */
+/**
+ * Updates every row of that member; creates none. Values: areaFilter, trackingMinDistance,
+ * language, translateToEnglish, theme (may be left out).
+ */
 export function updateSettingsRow(userId: SqlValue, values: SqlValue[]): Promise<SqlResultSet | undefined> {
+  const [areaFilter, distance, language, translate, theme = 'system'] = values;
   return runTransaction('updateSettingsRow', [
     {
       sql:
-        'UPDATE Settings SET areaFilter = ?, trackingMinDistance = ?, language = ?, translateToEnglish = ? ' +
-        'WHERE userId = ?',
-      params: [...values.slice(0, 4), userId],
+        'UPDATE Settings SET areaFilter = ?, trackingMinDistance = ?, language = ?, translateToEnglish = ?, ' +
+        'theme = ? WHERE userId = ?',
+      params: [areaFilter, distance, language, translate, theme, userId],
     },
   ]);
 }
@@ -110,6 +145,7 @@ export function setUserSettings(userId: SqlValue, settings: UserSettings): Promi
     settings.trackingMinDistance,
     settings.language,
     settings.translateToEnglish,
+    settings.theme,
   ]);
 }
 
@@ -131,15 +167,17 @@ export async function loadUserSettings(userId: SqlValue): Promise<void> {
         fresh.trackingMinDistance,
         fresh.language,
         fresh.translateToEnglish,
+        fresh.theme,
       ]);
-    Object.assign(record, fresh);
+    assign(fresh);
     return;
   }
-  Object.assign(record, {
+  assign({
     areaFilter: String(row.areaFilter ?? ''),
     trackingMinDistance: Number(row.trackingMinDistance),
     language: String(row.language ?? ''),
     translateToEnglish: String(row.translateToEnglish ?? 'false'),
+    theme: isTheme(row.theme) ? row.theme : 'system',
   });
 }
 
@@ -167,8 +205,14 @@ export function setLanguageSetting(code: string): Promise<SqlResultSet | undefin
   return storeForMember();
 }
 
+/** Sets the look (system, light or dark) and writes the member's row. */
+export function setThemeSetting(theme: ThemeSetting): Promise<SqlResultSet | undefined> {
+  assign({ ...record, theme });
+  return storeForMember();
+}
+
 /** Back to the edition's defaults, written to the member's row. */
 export function restoreDefaultSettings(): Promise<SqlResultSet | undefined> {
-  Object.assign(record, defaults());
+  assign(defaults());
   return storeForMember();
 }

@@ -256,6 +256,14 @@ export const TEXT_KEYS = [
   'ProfileChartLabel',
   'SpeedChartLabel',
   'ProfilePoint',
+  'ShowPlacesWithin',
+  'RecordPointEvery',
+  'Theme',
+  'ThemeSystem',
+  'ThemeLight',
+  'ThemeDark',
+  'LoginNameMissing',
+  'LoginPasswordMissing',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -6,6 +6,8 @@ export const ENTRY_IDS = {
   loginForm: 'loginForm',
   name: 'login_name',
   pass: 'login_pass',
+  /** The login form's own line for a field left empty. */
+  loginProblem: 'loginProblem',
   info: 'loginInfo',
   forgotButton: 'forgotMembercardNumberButton',
   forgotBack: 'forgotMemberNumberViewButton',

@@ -9,11 +9,12 @@ import { device } from '../platform/device';
 import { navigateBack } from '../ui/navigator';
 import { APP_VIEWS } from '../ui/view-ids';
 import { frameModalViews } from '../ui/modal-frame';
+import { followTheme } from '../ui/theme';
 import { defineView } from '../ui/views';
 import { defineHomeScreens } from './home';
 import { connectWhenLoaded, unconnectedLinks, type ShellLinks } from './links';
 import { local } from '../ui/local';
-import { login } from './login';
+import { clearLoginProblemOnInput, login } from './login';
 import { createNavigationShell } from './navigation-shell';
 import { createSideMenu } from './side-menu';
 import { highlightEntry } from './side-menu-entries';
@@ -30,6 +31,7 @@ function bindEntryScreens(): void {
     e.preventDefault();
     void login.onLogIn();
   });
+  clearLoginProblemOnInput();
   on(ENTRY_IDS.forgotButton, 'click', () => login.onClickForgotMemberNumberButton());
   on(ENTRY_IDS.forgotBack, 'click', () => navigateBack());
   on(ENTRY_IDS.forgotForm, 'submit', (e) => {
@@ -46,6 +48,7 @@ function bindEntryScreens(): void {
 export type Shell = ReturnType<typeof installShell>;
 
 export function installShell() {
+  followTheme();
   const links: ShellLinks = unconnectedLinks();
   const menu = createSideMenu(links);
   const frame = createNavigationShell(links, menu);

@@ -19,6 +19,7 @@ import { log } from '../core/log';
 import { sessionRecord, storePassword } from '../core/session';
 import { _buildSettings } from '../core/build-settings';
 import { ENTRY_IDS } from '../pages/index.ids';
+import type { TextKey } from '../localisation/keys';
 import { highlightEntry } from './side-menu-entries';
 
 const input = (id: string): HTMLInputElement | null => document.getElementById(id) as HTMLInputElement | null;
@@ -29,6 +30,47 @@ export function base64Utf8(text: string): string {
   let binary = '';
   for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
   return btoa(binary);
+}
+
+/**
+ * The login field left empty, in the order the form shows them, with the text that asks for it;
+ * undefined when the form can be sent. A number of spaces counts as empty.
+ */
+export function missingLoginField(
+  name: string,
+  password: string,
+  numberOnly: boolean,
+): { id: string; key: TextKey } | undefined {
+  if (!name.trim()) return { id: ENTRY_IDS.name, key: 'LoginNameMissing' };
+  if (!numberOnly && !password) return { id: ENTRY_IDS.pass, key: 'LoginPasswordMissing' };
+  return undefined;
+}
+
+/** Shows the form's line for the field `missing` (or hides it), marks that field and puts the focus there. */
+function showLoginProblem(missing: { id: string; key: TextKey } | undefined): void {
+  const line = document.getElementById(ENTRY_IDS.loginProblem);
+  for (const id of [ENTRY_IDS.name, ENTRY_IDS.pass]) {
+    const field = input(id);
+    if (id === missing?.id) {
+      field?.setAttribute('aria-invalid', 'true');
+      field?.setAttribute('aria-describedby', ENTRY_IDS.loginProblem);
+    } else {
+      field?.removeAttribute('aria-invalid');
+      field?.removeAttribute('aria-describedby');
+    }
+  }
+  if (!line) return;
+  line.textContent = missing ? local.getLang(missing.key) : '';
+  line.hidden = !missing;
+  if (missing) input(missing.id)?.focus();
+}
+
+/** Typing in a login field takes its complaint away. */
+export function clearLoginProblemOnInput(): void {
+  for (const id of [ENTRY_IDS.name, ENTRY_IDS.pass])
+    input(id)?.addEventListener('input', () => {
+      if (input(id)?.getAttribute('aria-invalid') === 'true') showLoginProblem(undefined);
+    });
 }
 
 /** Every showing of the login view: the recovery button in the editions that offer it. */
@@ -65,11 +107,15 @@ function positionAfterLogin(): void {
 export const login = {
   oldSession: (): boolean => sessionRecord.get('externaluserid') !== '',
 
-  /** The log-in button. */
+  /** The log-in button: a field left empty is asked for in the form, and nothing is sent. */
   async onLogIn(): Promise<void> {
     const userName = valueOf(ENTRY_IDS.name);
+    const numberOnly = _buildSettings.features.numberOnlyLogin;
+    const missing = missingLoginField(userName, valueOf(ENTRY_IDS.pass), numberOnly);
+    showLoginProblem(missing);
+    if (missing) return;
     // NL members log in with the membership number alone; it goes as the password too.
-    const password = _buildSettings.features.numberOnlyLogin ? userName : valueOf(ENTRY_IDS.pass);
+    const password = numberOnly ? userName : valueOf(ENTRY_IDS.pass);
     await storePassword(password);
     displayLoader();
     const reply = await serverGet(
@@ -159,6 +205,7 @@ export const login = {
       const field = input(id);
       if (field) field.value = '';
     }
+    showLoginProblem(undefined);
     highlightEntry('Home');
     const info = document.getElementById(ENTRY_IDS.info);
     if (info) info.hidden = false;
