@@ -79,22 +79,27 @@ async function smallTargets(page: Page, screen: string): Promise<string[]> {
 test.describe('every screen', () => {
   // A walk of some 35 screens, each checked by axe.
   test.describe.configure({ timeout: 300_000 });
-  for (const [edition, lang] of [
-    ['SE', 'sv'],
-    ['DK', 'da'],
+  for (const [edition, lang, scheme] of [
+    ['SE', 'sv', 'light'],
+    ['SE', 'sv', 'dark'],
+    ['DK', 'da', 'light'],
+    ['DK', 'da', 'dark'],
   ] as const) {
-    test(`${edition}: axe finds nothing serious or critical on any screen, in the member's language`, async ({
+    test(`${edition}, ${scheme}: axe finds nothing serious or critical on any screen, in the member's language`, async ({
       page,
       context,
     }) => {
+      await page.emulateMedia({ colorScheme: scheme });
       const [latitude, longitude] = POSITIONS[edition]!;
       await placePhone(context, latitude, longitude);
       const findings: string[] = [];
       const small: string[] = [];
       const langs = new Set<string>();
       const screens: string[] = [];
+      const themes = new Set<string | null>();
       const failedParts = await walkScreens(page, appUrl(edition), async (screen) => {
         screens.push(screen);
+        themes.add(await page.locator('html').getAttribute('data-theme'));
         langs.add((await page.locator('html').getAttribute('lang')) ?? '');
         findings.push(...(await axeFindings(page, screen)));
         small.push(...(await smallTargets(page, screen)));
@@ -104,6 +109,7 @@ test.describe('every screen', () => {
       expect(findings).toEqual([]);
       expect(small).toEqual([]);
       expect([...langs]).toEqual([lang]);
+      expect([...themes]).toEqual([scheme]);
     });
   }
 });
@@ -132,65 +138,72 @@ const EDITION_STYLES: Record<string, string | null> = {
   QX: 'qx',
 };
 
-for (const [edition, style] of Object.entries(EDITION_STYLES)) {
-  test(`${edition}: the edition style keeps every text at AA contrast`, async ({ page, context }) => {
-    // The SE build wearing this edition's style: the colours are all the style's, and the
-    // screens the same in every edition.
-    const css = style
-      ? readFileSync(resolve(import.meta.dirname, '../app/styles', `${style}.css`), 'utf8')
-      : '';
-    await page.route('**/styles/se.css', (route) => route.fulfill({ contentType: 'text/css', body: css }));
-    await placePhone(context, ...POSITIONS.SE!);
-    const findings: string[] = [];
-    const check = async (screen: string) => {
-      await animationsDone(page);
-      findings.push(...(await axeFindings(page, screen, ['color-contrast'])));
-    };
+for (const [edition, style] of Object.entries(EDITION_STYLES))
+  for (const scheme of ['light', 'dark'] as const)
+    test(`${edition}, ${scheme}: the edition style keeps every text at AA contrast`, async ({
+      page,
+      context,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      // The SE build wearing this edition's style: the colours are all the style's, and the
+      // screens the same in every edition.
+      const css = style
+        ? readFileSync(resolve(import.meta.dirname, '../app/styles', `${style}.css`), 'utf8')
+        : '';
+      await page.route('**/styles/se.css', (route) => route.fulfill({ contentType: 'text/css', body: css }));
+      await placePhone(context, ...POSITIONS.SE!);
+      const findings: string[] = [];
+      const check = async (screen: string) => {
+        await animationsDone(page);
+        findings.push(...(await axeFindings(page, screen, ['color-contrast'])));
+      };
 
-    await page.goto(appUrl('SE'));
-    await expect(page.locator('#agreementAccept')).toBeVisible();
-    await check('terms');
-    await page.locator('#agreementAccept').click();
-    await expect(page.locator('#loginButton')).toBeVisible();
-    await check('login');
-    await typeLogin(page, 'wrong');
-    await expect(dialog(page)).toBeVisible();
-    await check('alert');
-    await dialog(page).locator('.dialog-button').click();
-    await typeLogin(page, 'demo1234');
-    await expect(page.locator('#indexUserInfo .home-name')).not.toBeEmpty();
-    await check('home');
-    await page.locator('#clickOpenMainMenuButton').click();
-    await check('side menu');
-    await toNextView(page, () => page.locator('#menuPlaces').click());
-    await expect(shown(page, '.list-row').first()).toBeVisible();
-    await check('levels');
-    await descendToEntities(page);
-    await check('list');
-    await toNextView(page, () => shown(page, '.browse-entity-row').first().click());
-    await expect(page.locator('#displayPlace .detail-record')).toBeVisible();
-    await check('place');
-    await page.locator('#displayPlace [data-link="linkToSharing"]').click();
-    await expect(page.locator('#socialSharingActionSheet')).toBeVisible();
-    await check('share sheet');
-    await page.keyboard.press('Escape');
-    await expect(page.locator('#socialSharingActionSheet')).toBeHidden();
-    await page.locator('#displayPlace [data-link="linkToRating"]').click();
-    await expect(page.locator('#displayRating')).toBeVisible();
-    await check('rating');
-    // A stored session starts on the home view again, where the side-menu button is.
-    await page.goto(appUrl('SE'));
-    await expect(page.locator('#indexUserInfo .home-name')).not.toBeEmpty();
-    for (const [entry, ready] of [
-      ['menuNews', '#listview-templates-news .list-row'],
-      ['menuMyTracks', '#myRoutesView'],
-      ['menuSettings', '#settingsList .list-row'],
-    ]) {
+      await page.goto(appUrl('SE'));
+      await expect(page.locator('#agreementAccept')).toBeVisible();
+      await check('terms');
+      await page.locator('#agreementAccept').click();
+      await expect(page.locator('#loginButton')).toBeVisible();
+      await check('login');
+      await page.locator('#loginButton').click();
+      await expect(page.locator('#loginProblem')).toBeVisible();
+      await check('login, a field left empty');
+      await typeLogin(page, 'wrong');
+      await expect(dialog(page)).toBeVisible();
+      await check('alert');
+      await dialog(page).locator('.dialog-button').click();
+      await typeLogin(page, 'demo1234');
+      await expect(page.locator('#indexUserInfo .home-name')).not.toBeEmpty();
+      await check('home');
       await page.locator('#clickOpenMainMenuButton').click();
-      await toNextView(page, () => page.locator(`#${entry}`).click());
-      await expect(page.locator(ready!).first()).toBeVisible();
-      await check(entry!);
-    }
-    expect(findings).toEqual([]);
-  });
-}
+      await check('side menu');
+      await toNextView(page, () => page.locator('#menuPlaces').click());
+      await expect(shown(page, '.list-row').first()).toBeVisible();
+      await check('levels');
+      await descendToEntities(page);
+      await check('list');
+      await toNextView(page, () => shown(page, '.browse-entity-row').first().click());
+      await expect(page.locator('#displayPlace .detail-record')).toBeVisible();
+      await check('place');
+      await page.locator('#displayPlace [data-link="linkToSharing"]').click();
+      await expect(page.locator('#socialSharingActionSheet')).toBeVisible();
+      await check('share sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#socialSharingActionSheet')).toBeHidden();
+      await page.locator('#displayPlace [data-link="linkToRating"]').click();
+      await expect(page.locator('#displayRating')).toBeVisible();
+      await check('rating');
+      // A stored session starts on the home view again, where the side-menu button is.
+      await page.goto(appUrl('SE'));
+      await expect(page.locator('#indexUserInfo .home-name')).not.toBeEmpty();
+      for (const [entry, ready] of [
+        ['menuNews', '#listview-templates-news .list-row'],
+        ['menuMyTracks', '#myRoutesView'],
+        ['menuSettings', '#settingsList .list-row'],
+      ]) {
+        await page.locator('#clickOpenMainMenuButton').click();
+        await toNextView(page, () => page.locator(`#${entry}`).click());
+        await expect(page.locator(ready!).first()).toBeVisible();
+        await check(entry!);
+      }
+      expect(findings).toEqual([]);
+    });

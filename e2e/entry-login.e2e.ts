@@ -243,3 +243,40 @@ test.describe('editions', () => {
     );
   });
 });
+
+test('an empty login is stopped in the form with its message, and nothing is sent', async ({ page }) => {
+  await openApp(page);
+  await page.locator('#agreementAccept').click();
+  await expect(page.locator('#loginButton')).toBeVisible();
+  await demo.clearRequests();
+  const problem = page.locator('#loginProblem');
+
+  await page.locator('#loginButton').click();
+  await expect(problem).toHaveText(textOf('sv_SE', 'LoginNameMissing'));
+  await expect(page.locator('#login_name')).toBeFocused();
+  await expect(page.locator('#login_name')).toHaveAttribute('aria-invalid', 'true');
+  await page.locator('#login_name').fill('100001');
+  await expect(problem).toBeHidden();
+  await expect(page.locator('#login_name')).not.toHaveAttribute('aria-invalid', 'true');
+
+  await page.keyboard.press('Enter');
+  await expect(problem).toHaveText(textOf('sv_SE', 'LoginPasswordMissing'));
+  await expect(page.locator('#login_pass')).toBeFocused();
+  await expect(page.locator('.dialog')).toHaveCount(0);
+  expect((await demo.requests()).filter((r) => r.path.includes('/user/login/'))).toEqual([]);
+
+  await page.locator('#login_pass').fill('demo1234');
+  await page.locator('#loginButton').click();
+  await expect(page.locator('#index')).toBeVisible();
+  await expect(problem).toBeHidden();
+});
+
+test('NL asks only for the membership number, which is also its password', async ({ page, context }) => {
+  await placePhone(context, 52.21, 5.56);
+  await openApp(page, 'NL');
+  await page.locator('#agreementAccept').click();
+  await page.locator('#loginButton').click();
+  await expect(page.locator('#loginProblem')).toHaveText(textOf('nl_NL', 'LoginNameMissing'));
+  await logIn(page, '100001', '', 'NL');
+  await expect(page.locator('#index')).toBeVisible();
+});

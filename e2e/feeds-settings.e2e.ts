@@ -289,7 +289,7 @@ test.describe('editions', () => {
     await expect(dialog(page)).toContainText(textOf('en_GB', 'ConfirmText3'));
     await shot(page, 'dk-reset-confirm');
     await dialog(page).locator('.dialog-button').first().click();
-    await expect(page.locator('#settingsAreaFilter .settings-value')).toHaveText('DK');
+    await expect(page.locator('#settingsAreaFilter .settings-value')).toHaveText('Danmark');
     await expect(page.locator('#settingsTracking .settings-value')).toHaveText('25 m');
     await expect(page.locator('#navbarTitle')).toHaveText(textOf('da_DK', 'Settings'));
     await expect(page.locator('#settingsReset')).toHaveText(textOf('da_DK', 'Reset'));
@@ -307,19 +307,21 @@ test.describe('editions', () => {
   });
 });
 
-test('the settings screen shows the area filter and the tracking distance, and its small print', async ({
-  page,
-}) => {
+test('the settings rows say what they set, and the screen shows its small print', async ({ page }) => {
   await acceptTermsAndLogin(page);
   await menu(page, 'menuSettings');
   await expect(page.locator('#navbarTitle')).toHaveText(sv('Settings'));
-  await expect(page.locator('#settingsAreaFilter')).toContainText(sv('DistanceFilter'));
-  await expect(page.locator('#settingsAreaFilter .settings-value')).toHaveText('SE');
+  await expect(page.locator('#settingsAreaFilter')).toContainText(sv('ShowPlacesWithin'));
+  await expect(page.locator('#settingsAreaFilter .settings-value')).toHaveText('Sverige');
+  await expect(page.locator('#settingsLanguage .settings-value')).not.toBeEmpty();
   await expect(page.locator('#settingsTracking .settings-value')).toHaveText('25 m');
   await expect(page.locator('#displaySettings .settings-label')).toHaveText([
-    sv('DistanceFilter'),
+    sv('ShowPlacesWithin'),
     sv('Language'),
-    sv('MyTracks'),
+    sv('RecordPointEvery'),
+    sv('ThemeSystem'),
+    sv('ThemeLight'),
+    sv('ThemeDark'),
     sv('Reset'),
     sv('LogOut'),
     sv('DeleteMyInfoBtn'),
