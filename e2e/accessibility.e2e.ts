@@ -205,5 +205,6 @@ for (const [edition, style] of Object.entries(EDITION_STYLES))
         await expect(page.locator(ready!).first()).toBeVisible();
         await check(entry!);
       }
+      expect(await page.locator('html').getAttribute('data-theme')).toBe(scheme);
       expect(findings).toEqual([]);
     });
