@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, logIn, openApp, openFirstPlace, placePhone, test, textOf, toNextView } from './support';
+import {
+  acceptTermsAndLogin,
+  expect,
+  logIn,
+  openApp,
+  openFirstPlace,
+  placePhone,
+  test,
+  textOf,
+  toNextView,
+} from './support';
 
 test.beforeEach(async ({ context }) => {
   await placePhone(context, 60.48, 15.41);
@@ -70,4 +80,32 @@ test('map tiles are dimmed in the dark theme and not in the light one', async ({
     .toMatch(/brightness\(0\.\d+\)/);
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(() => tiles.evaluate((el) => getComputedStyle(el).filter)).toBe('none');
+});
+
+test('the colours that script reads from the page are plain colours of the theme on show', async ({
+  page,
+}) => {
+  const read = () =>
+    page.evaluate(() => {
+      const css = getComputedStyle(document.documentElement);
+      return ['--profile-speed', '--profile-elevation', '--line', '--text-muted'].map((name) =>
+        css.getPropertyValue(name).trim(),
+      );
+    });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await acceptTermsAndLogin(page);
+  // My tracks brings the ride pages' styles, where the profile's colours are set.
+  await page.locator('#clickOpenMainMenuButton').click();
+  await toNextView(page, () => page.locator('#menuMyTracks').click());
+  await expect.poll(() => themeOf(page)).toBe('light');
+  const light = await read();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => themeOf(page)).toBe('dark');
+  const dark = await read();
+  // A canvas takes rgb(); an unresolved light-dark() would leave its lines in black.
+  for (const colour of [...light, ...dark]) expect(colour).toMatch(/^rgb\(/);
+  // The ride profile in the edition's colour (SE blue), in its dark tone in dark.
+  expect(light[0]).toBe('rgb(11, 92, 171)');
+  expect(dark[0]).toBe('rgb(91, 162, 232)');
+  expect(dark[2]).not.toBe(light[2]);
 });
