@@ -18,12 +18,15 @@ const DEFAULT_THEME = '#111111';
 /** Tiles kept for offline maps when the deployment file names no cap. */
 export const DEFAULT_TILE_CACHE_ENTRIES = 2000;
 
-/** The edition's header colour (`--header-bg` of its style), the page's default without one. */
+/**
+ * The edition's header colour (`--header-bg` of its style; of a light and dark pair, the light
+ * one), the page's default without one.
+ */
 export function themeColour(appRoot: string, country: string): string {
   const style = editionOf(country)?.buildStyle;
   if (!style) return DEFAULT_THEME;
   const css = readFileSync(join(appRoot, 'styles', `${style}.css`), 'utf8');
-  return /--header-bg:\s*(#[0-9a-fA-F]{3,8})/.exec(css)?.[1] ?? DEFAULT_THEME;
+  return /--header-bg:\s*(?:light-dark\(\s*)?(#[0-9a-fA-F]{3,8})/.exec(css)?.[1] ?? DEFAULT_THEME;
 }
 
 function logoOf(appRoot: string, country: string): string | undefined {
