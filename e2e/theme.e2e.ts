@@ -45,11 +45,15 @@ test("the app follows the phone's dark mode until the member fixes a theme, whic
   await logIn(page, '100001', 'demo1234');
   await expect(page.locator('#index')).toBeVisible();
   const darkPane = await backgroundSum(page, '#index');
+  const bar = page.locator('meta[name="theme-color"]');
+  await expect(bar).toHaveAttribute('content', '#101418');
 
   await openSettings(page);
   await expect(themeChoice(page, 'ThemeSystem')).toHaveAttribute('aria-checked', 'true');
   await themeChoice(page, 'ThemeLight').click();
   await expect.poll(() => themeOf(page)).toBe('light');
+  // The edition's header colour, as the build wrote it.
+  await expect(bar).toHaveAttribute('content', '#0b5cab');
   await expect(themeChoice(page, 'ThemeLight')).toHaveAttribute('aria-checked', 'true');
   expect(await backgroundSum(page, '#displaySettings')).toBeGreaterThan(darkPane + 300);
 
