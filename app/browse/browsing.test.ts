@@ -142,7 +142,7 @@ beforeEach(async () => {
   await sessionRecord.set('userId', '501');
   position._latitude = 59.3;
   position._longitude = 18.1;
-  resetMemberSettings({ areaFilter: 'large', translateToEnglish: 'true' });
+  resetMemberSettings({ areaFilter: 'large', language: 'en_GB', translateToEnglish: 'true' });
   replies.clear();
   get.mockReset();
   get.mockImplementation(async (segments) => {
@@ -285,9 +285,12 @@ describe('a level', () => {
       ),
     );
     await enter('Calendar', 'events');
-    const names = (): string[] => rows('levelNavigationListViewEntitiesB').map((r) => r.split(' 2026')[0]);
+    const names = (): string[] =>
+      [...byId('levelNavigationListViewEntitiesB').querySelectorAll('.browse-row-name')].map(
+        (r) => r.textContent!,
+      );
     expect(names()).toEqual(['Mid run', 'Zeta rally', 'Alpha meet']);
-    expect(rows('levelNavigationListViewEntitiesB')[1]).toBe('Zeta rally 2026-06-01 1.3 km');
+    expect(rows('levelNavigationListViewEntitiesB')[1]).toBe('Zeta rally 1 Jun 2026 1.3 km');
     expect(byId('levelNavigationListViewEntitiesB').querySelector('img')!.getAttribute('src')).toBe(
       'Images/stars/three_half_stars_small.png',
     );
@@ -325,7 +328,7 @@ describe('a level', () => {
     answerOld(list(place(1, 'Late place')));
     await vi.runAllTimersAsync();
     expect(contentPane.current()).toBe('catNavA');
-    expect(rows('levelNavigationListViewEntitiesA')).toEqual(['Rally 2026-06-01 1.3 km']);
+    expect(rows('levelNavigationListViewEntitiesA')).toEqual(['Rally 1 Jun 2026 1.3 km']);
     expect(app.browse.levelSnapshot().entities).toBe(1);
   });
 
@@ -553,7 +556,7 @@ describe('detail views', () => {
     );
     await openDetail('DisplayEvent', '3');
     const view = byId('displayEvent');
-    expect(view.textContent).toContain('Date 2026-06-01');
+    expect(view.textContent).toContain('Date 1 Jun 2026');
     expect(view.textContent).not.toContain('Start date');
     expect(view.textContent).not.toContain('Comment (');
     const more = view.querySelector<HTMLElement>('[data-link="linkToDescription"]')!;

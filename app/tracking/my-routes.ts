@@ -8,7 +8,6 @@ import { clock } from '../platform/clock';
 import { device } from '../platform/device';
 import { filePicker } from '../platform/file-picker';
 import { fileShare } from '../platform/file-share';
-import { _buildSettings } from '../core/build-settings';
 import { userSettings } from '../core/member-settings';
 import { log } from '../core/log';
 import type { TextKey } from '../localisation/keys';
@@ -23,7 +22,7 @@ import { MY_ROUTES_IDS } from '../pages/MyRoutes.ids';
 import { GPX_CHOICE, importTrack, type ImportRefusal } from './import-track';
 import { deleteTrackFile, listTracks, readTrackFile, type PickedTrack, type TrackRow } from './track-files';
 import { readIndex, reconcileIndex, type IndexedRide } from './track-index';
-import { formatDistance } from './live-figures';
+import { formatDistance } from '../core/local-format';
 import { newestFirst, yearTotals } from './ride-list';
 import { formatSummary, type TrackSummary } from './track-summary';
 
@@ -57,9 +56,7 @@ const checkmark = (label: string) => html`<span class="track-check" role="img" a
 
 /** The row of one ride: its name and day, then distance, moving time and average speed. */
 function rideRow(row: TrackRow, summary: TrackSummary | undefined) {
-  const texts = summary
-    ? formatSummary(summary, userSettings.language, _buildSettings.features.imperialUnits)
-    : undefined;
+  const texts = summary ? formatSummary(summary, userSettings.language) : undefined;
   const figures = texts ? [texts.distance, texts.duration, texts.speed].filter((t) => t) : [];
   return html`<span class="track-text"
     ><span class="track-title"
@@ -76,11 +73,7 @@ function drawYearTotals(rides: readonly IndexedRide[]): void {
   if (!box) return;
   box.hidden = rides.length === 0;
   const totals = yearTotals(rides, clock.now());
-  const distance = formatDistance(
-    totals.distanceMetres,
-    userSettings.language,
-    _buildSettings.features.imperialUnits,
-  );
+  const distance = formatDistance(totals.distanceMetres);
   render(
     html`<h2 class="year-title">
         ${local.getLang('ThisYear')} <span class="year-number">${totals.year}</span>
