@@ -120,7 +120,7 @@ test('an empty level says so and offers no sort button', async ({ page }) => {
   await expect(view(page).locator('.browse-search-box')).toBeVisible();
   await shots(page, '3-empty-level');
   expect(textOf('en_GB', 'NothingToDisplay')).toBe(
-    'No content was found. Increase your distance filter under settings.',
+    'No content was found. Increase the distance filter in Settings.',
   );
 });
 

@@ -232,8 +232,8 @@ test.describe('editions', () => {
     expect((await feedRequests('/feeds/news/ch.rss')).map((r) => r.query.L)).toContain('0');
     await menu(page, 'menuSettings');
     await toNextView(page, () => page.locator('#settingsLanguage').click());
-    await page.locator('#selectLanguage .settings-choice', { hasText: 'French' }).click();
-    await expect(page.locator('#selectLanguage [aria-checked="true"]')).toHaveText('French');
+    await page.locator('#selectLanguage .settings-choice', { hasText: 'Français' }).click();
+    await expect(page.locator('#selectLanguage [aria-checked="true"]')).toHaveText('Français');
     await page.locator('#subViewGoBack').click();
     await demo.clearRequests();
     await menu(page, 'menuNews');

@@ -214,7 +214,7 @@ describe('a level', () => {
     await enter('Places', 'places');
     expect(visible('nothingToDisplayB')).toBe(shown.empty);
     expect(byId('nothingToDisplayB').textContent!.trim()).toBe(
-      'No content was found. Increase your distance filter under settings.',
+      'No content was found. Increase the distance filter in Settings.',
     );
     expect(visible('showOnMapLinkB')).toBe(shown.map);
     expect(visible('sortButtonB')).toBe(false);
@@ -502,9 +502,9 @@ describe('detail views', () => {
     for (const part of [
       'Red Cafe',
       'Main street 1 Town',
-      'Discounts Food: 10 % off MC-parts: 5 %',
+      'Discounts Food: 10 % off Motorcycle parts: 5 %',
       'Directions Second left',
-      'Contact Information Contact: Anna 08 123 45 E-mail Website',
+      'Contact information Contact: Anna 08 123 45 E-mail Website',
       'Rate(Average rating: 3.5) Comment (0) Share Pictures Report',
     ])
       expect(text).toContain(part);
@@ -583,8 +583,8 @@ describe('detail views', () => {
     const text = detailText('displayTrack');
     expect(text).toContain('Not rated');
     expect(text).toContain('Created by: Erik Route length: 12.3 km Route type: Gravel');
-    expect(text).toContain('Rating Curves: 4 Sceneries: 5');
-    expect(text).not.toContain('Road conditons');
+    expect(text).toContain('Rating Curves: 4 Scenery: 5');
+    expect(text).not.toContain('Road conditions');
     expect(text).toContain('Comment (2)');
     expect(text).not.toContain('Remove');
     // Tracks are not added from the app: even where the category allows, the button opens no form.
@@ -604,7 +604,7 @@ describe('detail views', () => {
     await tapRow('levelNavigationListViewEntitiesB', 0);
     byId('displayTrack').querySelector<HTMLElement>('[data-link="deleteThisTrack"]')!.click();
     const dialog = topDialog()!;
-    expect(dialog.text).toMatch(/^Are you sure that you really want to delete this route\?/);
+    expect(dialog.text).toMatch(/^Are you sure you want to delete this route\?/);
     dialog.buttons[0].click();
     await vi.runAllTimersAsync();
     expect(paths()).toContain('track/delete/44/501');

@@ -165,7 +165,7 @@ describe('the settings screens', () => {
     byId('settingsLanguage').click();
     expect(checked('selectLanguage')).toEqual(['English']);
     [...byId('selectLanguage').querySelectorAll('button')]
-      .find((b) => b.textContent?.includes('French'))!
+      .find((b) => b.textContent?.includes('Français'))!
       .click();
     expect(setLanguage).toHaveBeenCalledWith('fr_CH');
   });

@@ -101,19 +101,23 @@ export function createMyRoutes(links: MyRoutesLinks) {
     /** Listings overtaken by a newer one are dropped. */
     listing: 0,
     summaries: new Map() as ReadonlyMap<string, TrackSummary>,
+    /** The rides drawn last, drawn again in a new language. */
+    rides: [] as readonly IndexedRide[],
     /** An import or share under way; another tap is ignored until it ends. */
     busy: false,
   };
 
   function initMyRoutes(): void {
-    const legend = createOneRowList<string>(
+    // The legend looks its text up as it draws, so a language switch redraws it with the lists.
+    const legend = createOneRowList<TextKey>(
       MY_ROUTES_IDS.legend,
-      (text) =>
-        html`<span class="track-name">${text}</span><span class="track-flag">${checkmark(text)}</span>`,
+      (key) =>
+        html`<span class="track-name">${local.getLang(key)}</span
+          ><span class="track-flag">${checkmark(local.getLang(key))}</span>`,
       undefined,
       'inset',
     );
-    legend.set(local.getLang('ExplanationPublishedTracks'));
+    legend.set('ExplanationPublishedTracks');
     state.list = createListView<TrackRow>(MY_ROUTES_IDS.list, {
       style: 'inset',
       template: (row) =>
@@ -181,6 +185,7 @@ export function createMyRoutes(links: MyRoutesLinks) {
   }
 
   function drawRides(rides: readonly IndexedRide[]): void {
+    state.rides = rides;
     const sorted = newestFirst(rides);
     state.summaries = new Map(sorted.flatMap((ride) => (ride.summary ? [[ride.Name, ride.summary]] : [])));
     drawYearTotals(sorted);
@@ -265,6 +270,10 @@ export function createMyRoutes(links: MyRoutesLinks) {
     header: { buttons: { menuButton: {}, newEntityButton: { onTap: links.startTracking } } },
     init: initMyRoutes,
     show: showMyRoutes,
+    retranslate: () => {
+      showMyRoutes();
+      drawRides(state.rides);
+    },
   });
 
   return {
