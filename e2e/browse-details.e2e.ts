@@ -10,6 +10,7 @@ import {
   test,
   textOf,
   toSettledView,
+  seededCategory,
 } from './support';
 
 // Detail views of the SE demo association (language sv_SE).
@@ -156,10 +157,10 @@ test('an event shows its dates and the track detail its properties', async ({ pa
   await back(page);
   await back(page);
   await openSection(page, 'menuTracks');
-  await tapCategory(page, 'Coast and lakes');
+  await tapCategory(page, seededCategory('Coast and lakes'));
   let found = await findEntity(page, (text) => text.includes(`${sv('Distance')}: `));
   if (!found) {
-    await tapCategory(page, 'Coastal roads');
+    await tapCategory(page, seededCategory('Coastal roads'));
     found = await findEntity(page, (text) => text.includes(`${sv('Distance')}: `));
   }
   expect(found).toBe(true);
