@@ -138,7 +138,7 @@ test('a place shows its discounts and contacts, and a long description opens who
 test('an event shows its dates and the track detail its properties', async ({ page }) => {
   await login(page);
   await openSection(page, 'menuEvents');
-  await tapCategory(page, 'Rides and meetings');
+  await tapCategory(page, seededCategory('Rides and meetings'));
   await demo.clearRequests();
   await toSettledView(page, () => entities(page).first().click());
   await expect(view(page)).toHaveAttribute('id', 'displayEvent');

@@ -90,7 +90,7 @@ test('Places lists the top level; two levels down and back again', async ({ page
   await level(page, 'catNavB');
   await expect(entities(page).first()).toBeVisible();
   await expect.poll(() => where(page)).toEqual({ view: 'catNavB', back: true, menu: false });
-  await expect(entities(page).first().locator('.browse-row-distance')).toHaveText(/^\d+\.\d km$/);
+  await expect(entities(page).first().locator('.browse-row-distance')).toHaveText(/^\d+,\d km$/);
   await shots(page, '2-entity-list');
 
   await page.locator('#categoryGoBack').click();
@@ -165,7 +165,9 @@ test('a two-word search keeps only the names holding both words', async ({ page 
 test('an events level is sorted by start date, then by name from the sort popover', async ({ page }) => {
   await openSection(page, 'menuEvents');
   await level(page, 'catNavB');
-  await categories(page).filter({ hasText: 'Rides and meetings' }).click();
+  await categories(page)
+    .filter({ hasText: cat('Rides and meetings') })
+    .click();
   await level(page, 'catNavA');
   await categories(page)
     .filter({ hasText: cat('Club rides') })
