@@ -54,13 +54,26 @@ async function collisions(page: Page, screen: string): Promise<string[]> {
       if (!parent || parent.closest('[hidden], script, style, .leaflet-container') || !visible(parent))
         continue;
       const text = node.textContent ?? '';
-      for (const word of text.matchAll(/[^\s\u00AD-]{2,}/gu)) {
-        range.setStart(node, word.index);
-        range.setEnd(node, word.index + word[0].length);
-        const lines = new Set(
-          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-        );
-        if (lines.size > 1) problems.push(`"${word[0]}" broken without a hyphen in ${name(parent)}`);
+      for (const word of text.matchAll(/\S{2,}/gu)) {
+        const start = word.index;
+        const end = start + word[0].length;
+        const topOf = (from: number, to: number): number[] => {
+          range.setStart(node, from);
+          range.setEnd(node, to);
+          return [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top));
+        };
+        if (new Set(topOf(start, end)).size < 2) continue;
+        // Drawn on two lines: each line break inside must follow a hyphen, soft or hard.
+        let last: number | undefined;
+        for (let i = start; i < end; i++) {
+          // The last box: a character after a soft hyphen also reports the hyphen drawn before it.
+          const top = topOf(i, i + 1).at(-1);
+          if (top === undefined) continue;
+          const before = text[i - 1];
+          if (last !== undefined && top !== last && before !== '\u00AD' && before !== '-')
+            problems.push(`"${word[0]}" broken without a hyphen in ${name(parent)}`);
+          last = top;
+        }
       }
     }
     return problems;
@@ -90,6 +103,9 @@ test.describe('text that fits', () => {
         screens.push(screen);
         langs.add((await page.locator('html').getAttribute('lang')) ?? '');
         problems.push(...(await collisions(page, screen)));
+        // Pictures of the walk to look at: FITS_SHOTS=DIR.
+        if (process.env.FITS_SHOTS)
+          await page.screenshot({ path: `${process.env.FITS_SHOTS}/${edition}-${screen}.png` });
       });
       console.log(`${edition}: ${screens.length} screens: ${screens.join(' ')}`);
       expect(failedParts).toEqual([]);
