@@ -149,7 +149,7 @@ test('an event shows its dates and the track detail its properties', async ({ pa
     new RegExp(`^\\d+/${LAT}/${LON}/\\d+/false/[^/]{8,}$`),
   );
   await expect(record(page)).toContainText(
-    new RegExp(`(${sv('StartDate')}|${sv('Date')}) \\d{4}-\\d\\d-\\d\\d`),
+    new RegExp(`(${sv('StartDate')}|${sv('Date')}) \\d{1,2} \\p{L}+\\.? \\d{4}`, 'u'),
   );
   await expect(record(page).locator('[data-link="linkToMap"]')).toBeVisible();
   await shots(page, '6-event-detail');
@@ -166,7 +166,7 @@ test('an event shows its dates and the track detail its properties', async ({ pa
   expect(found).toBe(true);
   const trackGet = (await demo.requests()).filter((r) => r.path.includes('/track/get/')).at(-1)!;
   expect(trackGet.path.split('/track/get/')[1]).toMatch(/^\d+\/\d+\/false\/[^/]{8,}$/);
-  await expect(record(page)).toContainText(new RegExp(`${sv('Distance')}: \\d+\\.\\d km`));
+  await expect(record(page)).toContainText(new RegExp(`${sv('Distance')}: \\d+,\\d km`));
   await expect(record(page)).toContainText(
     new RegExp(`${sv('TrackType')}: (${sv('paved')}|${sv('mixed')}|${sv('gravel')})`),
   );
