@@ -87,7 +87,7 @@ export function createSettingsScreens(deleteAllMyInformation: () => void) {
     {
       id: 'settingsAreaFilter',
       labelKey: 'ShowPlacesWithin',
-      value: () => areaFilterLabel(userSettings.areaFilter, searchDistances, userSettings.language),
+      value: () => areaFilterLabel(userSettings.areaFilter, searchDistances),
       opens: true,
       tap: open('AreaFilter'),
     },

@@ -1,5 +1,5 @@
 /** What the settings screens show for the member's settings; no screen here. */
-import { distanceFigure, distanceUnit } from '../core/distance-units';
+import { formatCountry, formatDistance } from '../core/local-format';
 import { AREA_FILTER_LARGE, AREA_FILTER_SMALL } from '../core/member-settings';
 
 export { trackingDistanceLabel } from '../core/member-settings';
@@ -10,34 +10,21 @@ export interface SearchDistances {
   AREA_FILTER_LARGE_KM?: string;
 }
 
-/** A distance in metres shown whole in the edition's unit: "100km" (or "62mi"). */
+/** A distance in metres shown whole in the edition's unit: "100 km" (or "62 mi"). */
 export function wholeDistance(metres: string): string {
-  return `${distanceFigure(Number(metres), 0)}${distanceUnit().symbol}`;
-}
-
-/** A country's name in the language `language` ("sv_SE"); the code itself where none is known. */
-export function countryName(code: string, language: string): string {
-  try {
-    return (
-      new Intl.DisplayNames([language.replace('_', '-')], { type: 'region', fallback: 'code' }).of(code) ??
-      code
-    );
-  } catch {
-    // Not a region code (or not a language the engine knows): the code says it best.
-    return code;
-  }
+  return formatDistance(Number(metres), { decimals: 0 });
 }
 
 /**
  * The area filter as the settings screen shows it: a distance in the edition's unit, or the
- * country's name in `language`. A distance not known yet shows nothing.
+ * country's name in `language` (the member's by default). A distance not known yet shows nothing.
  */
-export function areaFilterLabel(value: string, distances: SearchDistances, language: string): string {
+export function areaFilterLabel(value: string, distances: SearchDistances, language?: string): string {
   const small = distances.AREA_FILTER_SMALL_KM;
   const large = distances.AREA_FILTER_LARGE_KM;
   if (value === AREA_FILTER_SMALL) return small === undefined ? '' : wholeDistance(small);
   if (value === AREA_FILTER_LARGE) return large === undefined ? '' : wholeDistance(large);
-  return countryName(value, language);
+  return formatCountry(value, language);
 }
 
 /** One row of the area filter screen: its label and the value it stores. */
