@@ -295,9 +295,7 @@ export function encodeLink(url: string): string {
  */
 export async function loadFeed(address: string): Promise<Result<Feed>> {
   if (!address) return { ok: false, status: 0, error: 'no feed address' };
-  const reply = await fetchWithin(address, { cache: 'no-store' }, undefined, async (response) =>
-    decodeXmlBytes(await response.arrayBuffer(), response.headers.get('content-type') ?? ''),
-  );
+  const reply = await fetchWithin(address, { cache: 'no-store' }, undefined, decodeXmlBytes);
   if (!reply.ok) {
     log.info('feed', reply.error, address);
     return { ok: false, status: 0, error: reply.error };

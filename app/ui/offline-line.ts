@@ -1,0 +1,75 @@
+/**
+ * The quiet line of a screen read without the server: "Offline – as of 14:32" over its last copy,
+ * or that it was never seen and so cannot be shown. When the network comes back, the screen on
+ * show with such a line reads again by itself.
+ */
+import { device } from '../platform/device';
+import { clock } from '../platform/clock';
+import type { KeptResult } from '../core/content-copies';
+import { local } from './local';
+import { contentPane } from './navigator';
+import '../styles/offline-line.css';
+
+const LINE_CLASS = 'offline-line';
+
+// Per view: how to read it again once the network is back.
+const waiting = new Map<string, () => void>();
+let listening = false;
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  device.onNetworkBack(() => {
+    const refresh = waiting.get(contentPane.current());
+    if (refresh) refresh();
+  });
+}
+
+/** "14:32" for a copy of today, with the date before it for an older one; in the page's language. */
+export function copyTime(asOf: number, now: number = clock.now()): string {
+  const language = document.documentElement.lang || undefined;
+  const sameDay = new Date(asOf).toDateString() === new Date(now).toDateString();
+  const options: Intl.DateTimeFormatOptions = sameDay
+    ? { hour: '2-digit', minute: '2-digit' }
+    : { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' };
+  try {
+    return new Intl.DateTimeFormat(language, options).format(asOf);
+  } catch {
+    return new Intl.DateTimeFormat(undefined, options).format(asOf);
+  }
+}
+
+function lineIn(view: HTMLElement): HTMLElement {
+  const found = view.querySelector<HTMLElement>(`:scope > .${LINE_CLASS}`);
+  if (found) return found;
+  const line = document.createElement('p');
+  line.className = LINE_CLASS;
+  line.setAttribute('role', 'status');
+  view.prepend(line);
+  return line;
+}
+
+/**
+ * Marks the view `viewId` by its reply: a last copy gets the line with its time, a screen the
+ * server could not give and nothing was kept of the line that says so; anything else has none.
+ * Resolves nothing; `refresh` reads the screen again when the network returns while it is on show.
+ * Returns whether the reply was read without the server, so the screen raises no alert for it.
+ */
+export function markReply(viewId: string, reply: KeptResult<unknown>, refresh: () => void): boolean {
+  const view = document.getElementById(viewId);
+  const offline = reply.ok ? reply.asOf !== undefined : reply.offline;
+  if (!offline) {
+    waiting.delete(viewId);
+    view?.querySelector(`:scope > .${LINE_CLASS}`)?.remove();
+    return false;
+  }
+  listen();
+  waiting.set(viewId, refresh);
+  if (view) {
+    lineIn(view).textContent =
+      reply.ok && reply.asOf !== undefined
+        ? local.getLang('OfflineAsOf').replace('{time}', copyTime(reply.asOf))
+        : local.getLang('OfflineNotSeen');
+  }
+  return true;
+}
