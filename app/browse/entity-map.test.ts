@@ -17,10 +17,11 @@ import { createNavigationState, type NavigationState } from './navigation-state'
 import { readDetailRecord, type DetailRecord } from './detail-rows';
 
 vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
-vi.mock('../core/content-server', async (actual) => ({
-  ...(await actual<typeof import('../core/content-server')>()),
-  serverGet: vi.fn(),
-}));
+vi.mock('../core/content-server', async (actual) =>
+  (await import('../../test-support/scripted-server')).scriptedContentServer(
+    await actual<typeof import('../core/content-server')>(),
+  ),
+);
 const get = vi.mocked(serverGet);
 
 const xml = (text: string): Result<Document> => ({

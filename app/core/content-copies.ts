@@ -6,6 +6,7 @@
 import { clock } from '../platform/clock';
 import { _buildSettings } from './build-settings';
 import { runTransaction } from './database';
+import type { HttpFailure, HttpResult } from './http';
 
 /** How many copies are kept when the deployment names no cap. */
 export const DEFAULT_CONTENT_COPIES_MAX = 500;
@@ -105,6 +106,34 @@ export type KeptResult<T> =
 export type FetchedText =
   | { ok: true; value: string }
   | { ok: false; status: number; error: string; unanswered: 'offline' | 'server' | false };
+
+const FAILURE_TEXT: Record<HttpFailure, string> = {
+  network: 'network',
+  timeout: 'timeout',
+  unreadable: 'unreadable reply',
+  tooLarge: 'reply too large',
+};
+
+/**
+ * An exchange's reply text, or why there is none. No network, no answer in time, a body that
+ * broke off and a server error (5xx) count as no usable answer; a 4xx or an oversized reply is the
+ * server's answer.
+ */
+export function fetchedText(reply: HttpResult): FetchedText {
+  if (!reply.ok) {
+    const unanswered = reply.error !== 'tooLarge' && 'offline';
+    return { ok: false, status: 0, error: FAILURE_TEXT[reply.error], unanswered };
+  }
+  const { ok, status, statusText, text } = reply.value;
+  if (!ok)
+    return {
+      ok: false,
+      status,
+      error: statusText || `status ${status}`,
+      unanswered: status >= 500 && 'server',
+    };
+  return { ok: true, value: text };
+}
 
 /**
  * Reads a reply through its copy: a text `read` takes is kept under `key` and given; one it

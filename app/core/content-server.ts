@@ -3,8 +3,8 @@
  * error status, unreadable reply or missing network into a failure result. Nothing here throws.
  */
 import { _buildSettings } from './build-settings';
-import { readKept, type FetchedText, type KeptResult } from './content-copies';
-import { fetchWithin, type HttpFailure } from './http';
+import { fetchedText, readKept, type FetchedText, type KeptResult } from './content-copies';
+import { fetchWithin } from './http';
 import { log } from './log';
 import type { Result } from './result';
 import { elements, parseXml } from './xml';
@@ -75,30 +75,12 @@ function checkRequest(segments: Segment[]): { ok: false; status: number; error: 
   return null;
 }
 
-const FAILURE_TEXT: Record<HttpFailure, string> = {
-  network: 'network',
-  timeout: 'timeout',
-  unreadable: 'unreadable reply',
-  tooLarge: 'reply too large',
-};
-
-/**
- * Fetches and reads the reply text within the request time-out and size cap; never throws. No
- * network, no answer in time, a body that broke off and a server error (5xx) count as the server
- * not answering; a 4xx or an oversized reply is its answer.
- */
+/** Fetches and reads the reply text within the request time-out and size cap; never throws. */
 async function fetchText(address: string, init: RequestInit, what: string): Promise<FetchedText> {
   const reply = await fetchWithin(address, init);
-  if (!reply.ok) {
-    log.info('content server', reply.error, what, reply.cause);
-    return { ...failure(0, FAILURE_TEXT[reply.error]), unanswered: reply.error !== 'tooLarge' && 'offline' };
-  }
-  const { ok, status, statusText, text } = reply.value;
-  if (!ok) {
-    log.info('content server answered', status, what);
-    return { ...failure(status, statusText || `status ${status}`), unanswered: status >= 500 && 'server' };
-  }
-  return { ok: true, value: text };
+  if (!reply.ok) log.info('content server', reply.error, what, reply.cause);
+  else if (!reply.value.ok) log.info('content server answered', reply.value.status, what);
+  return fetchedText(reply);
 }
 
 /** The reply text as a plain result, for callers that read no copy. */

@@ -13,10 +13,11 @@ import { createTrackMap } from './track-map';
 
 vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
-vi.mock('../core/content-server', async (actual) => ({
-  ...(await actual<typeof import('../core/content-server')>()),
-  serverGet: vi.fn(),
-}));
+vi.mock('../core/content-server', async (actual) =>
+  (await import('../../test-support/scripted-server')).scriptedContentServer(
+    await actual<typeof import('../core/content-server')>(),
+  ),
+);
 const get = vi.mocked(serverGet);
 
 const KML: Result<Document> = {

@@ -8,7 +8,8 @@ import { clock } from '../platform/clock';
 import type { KeptResult } from '../core/content-copies';
 import { local } from './local';
 import { contentPane } from './navigator';
-import '../styles/offline-line.css';
+import { firstIn, setStatusLine } from './status-line';
+import '../styles/status-line.css';
 
 const LINE_CLASS = 'offline-line';
 
@@ -25,6 +26,11 @@ function listen(): void {
   });
 }
 
+/** Whether the view was last read without the server (a last copy, or nothing). */
+export function shownOffline(viewId: string): boolean {
+  return waiting.has(viewId);
+}
+
 /** "14:32" for a copy of today, with the date before it for an older one; in the page's language. */
 export function copyTime(asOf: number, now: number = clock.now()): string {
   const language = document.documentElement.lang || undefined;
@@ -39,16 +45,6 @@ export function copyTime(asOf: number, now: number = clock.now()): string {
   }
 }
 
-function lineIn(view: HTMLElement): HTMLElement {
-  const found = view.querySelector<HTMLElement>(`:scope > .${LINE_CLASS}`);
-  if (found) return found;
-  const line = document.createElement('p');
-  line.className = LINE_CLASS;
-  line.setAttribute('role', 'status');
-  view.prepend(line);
-  return line;
-}
-
 /**
  * Marks the view `viewId` by its reply: a last copy gets the line with its time, a screen the
  * server could not give and nothing was kept of the line that says so; anything else has none.
@@ -56,20 +52,18 @@ function lineIn(view: HTMLElement): HTMLElement {
  * Returns whether the reply was read without the server, so the screen raises no alert for it.
  */
 export function markReply(viewId: string, reply: KeptResult<unknown>, refresh: () => void): boolean {
-  const view = document.getElementById(viewId);
   const offline = reply.ok ? reply.asOf !== undefined : reply.offline;
   if (!offline) {
     waiting.delete(viewId);
-    view?.querySelector(`:scope > .${LINE_CLASS}`)?.remove();
+    setStatusLine(firstIn(viewId), LINE_CLASS, null);
     return false;
   }
   listen();
   waiting.set(viewId, refresh);
-  if (view) {
-    lineIn(view).textContent =
-      reply.ok && reply.asOf !== undefined
-        ? local.getLang('OfflineAsOf').replace('{time}', copyTime(reply.asOf))
-        : local.getLang('OfflineNotSeen');
-  }
+  const text =
+    reply.ok && reply.asOf !== undefined
+      ? local.getLang('OfflineAsOf').replace('{time}', copyTime(reply.asOf))
+      : local.getLang('OfflineNotSeen');
+  setStatusLine(firstIn(viewId), LINE_CLASS, text);
   return true;
 }
