@@ -1,7 +1,7 @@
 // The content-server client with scripted requests, for `vi.mock` of app/core/content-server; tests only.
 import { vi } from 'vitest';
 import type * as ContentServer from '../app/core/content-server';
-import { readKept, type FetchedText } from '../app/core/content-copies';
+import { keepCopy, readKept, type FetchedText } from '../app/core/content-copies';
 
 /**
  * The real client with `serverGet` and `serverPost` replaced by mocks; `serverGetText` and
@@ -16,14 +16,16 @@ export function scriptedContentServer(real: typeof ContentServer) {
       ? { ok: true as const, value: new XMLSerializer().serializeToString(reply.value) }
       : reply;
   });
-  // A scripted document is taken as it stands (writing it out would lose character references);
+  // A scripted document is taken as it stands (writing it out would lose character references)
+  // and its copy kept;
   // a failure goes through the real copy logic: a status 0 is no network, a 5xx the server failing.
   const serverRead = vi.fn(async (...[segments, options]: Parameters<typeof real.serverRead>) => {
     const reply = await serverGet(segments, options);
     if (reply.ok) {
-      return options.accept(reply.value)
-        ? { ok: true as const, value: reply.value }
-        : { ok: false as const, status: 0, error: 'unexpected reply', offline: false };
+      if (!options.accept(reply.value))
+        return { ok: false as const, status: 0, error: 'unexpected reply', offline: false };
+      await keepCopy(options.copyOf.join('/'), new XMLSerializer().serializeToString(reply.value));
+      return { ok: true as const, value: reply.value };
     }
     const fetched: FetchedText = {
       ...reply,
