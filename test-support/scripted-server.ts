@@ -24,14 +24,14 @@ export function scriptedContentServer(real: typeof ContentServer) {
     if (reply.ok) {
       if (!options.accept(reply.value))
         return { ok: false as const, status: 0, error: 'unexpected reply', offline: false };
-      await keepCopy(options.copyOf.join('/'), new XMLSerializer().serializeToString(reply.value));
+      await keepCopy(real.copyKey(options.copyOf), new XMLSerializer().serializeToString(reply.value));
       return { ok: true as const, value: reply.value };
     }
     const fetched: FetchedText = {
       ...reply,
       unanswered: reply.status === 0 ? 'offline' : reply.status >= 500 && 'server',
     };
-    return readKept(options.copyOf.join('/'), fetched, (text) => {
+    return readKept(real.copyKey(options.copyOf), fetched, (text) => {
       const doc = real.parseXml(text);
       return doc.ok && options.accept(doc.value) ? doc.value : null;
     });

@@ -120,6 +120,11 @@ export interface ReadOptions extends GetOptions {
   parse?: (text: string) => Result<Document>;
 }
 
+/** The name a screen's copy is kept under. */
+export function copyKey(copyOf: Segment[]): string {
+  return copyOf.map(encodeSegment).join('/');
+}
+
 /**
  * GET of what a screen shows: the reply as a document when `accept` takes it, kept as the
  * screen's last copy; when the server cannot be reached, that copy with its fetch time (`asOf`).
@@ -130,7 +135,7 @@ export async function serverRead(segments: Segment[], options: ReadOptions): Pro
   const what = String(segments[0]);
   const fetched = await fetchText(serverAddress(segments, options), getInit(options), what);
   const { parse = parseXml } = options;
-  return readKept(options.copyOf.map(encodeSegment).join('/'), fetched, (text) => {
+  return readKept(copyKey(options.copyOf), fetched, (text) => {
     const doc = parse(text);
     if (doc.ok && options.accept(doc.value)) return doc.value;
     log.info('content server: not the reply asked for', what);
