@@ -104,3 +104,11 @@ it('says a failed geometry request went wrong and draws no map', async () => {
   expect(document.querySelector('.dialog')?.textContent).toContain('An error has occurred');
   expect(isModalOpen('trackMap')).toBe(true);
 });
+
+it('without a network and no line read before says so in the offline line, with no alert', async () => {
+  get.mockResolvedValue({ ok: false, status: 0, error: 'network' });
+  await createTrackMap().openTrackMapModalView('42');
+  expect(maps.made).toEqual([]);
+  expect(document.querySelector('.dialog')).toBeNull();
+  expect(document.querySelector('#trackMap > .offline-line')?.textContent).toBe('OfflineNotSeen');
+});
