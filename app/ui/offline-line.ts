@@ -6,6 +6,7 @@
 import { device } from '../platform/device';
 import { clock } from '../platform/clock';
 import type { KeptResult } from '../core/content-copies';
+import { formatDayAndTime, formatTime } from '../core/local-format';
 import { local } from './local';
 import { contentPane } from './navigator';
 import { firstIn, setStatusLine } from './status-line';
@@ -31,18 +32,10 @@ export function shownOffline(viewId: string): boolean {
   return waiting.has(viewId);
 }
 
-/** "14:32" for a copy of today, with the date before it for an older one; in the page's language. */
+/** "14:32" for a copy of today, its day and time for an older one; in the member's language. */
 export function copyTime(asOf: number, now: number = clock.now()): string {
-  const language = document.documentElement.lang || undefined;
-  const sameDay = new Date(asOf).toDateString() === new Date(now).toDateString();
-  const options: Intl.DateTimeFormatOptions = sameDay
-    ? { hour: '2-digit', minute: '2-digit' }
-    : { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' };
-  try {
-    return new Intl.DateTimeFormat(language, options).format(asOf);
-  } catch {
-    return new Intl.DateTimeFormat(undefined, options).format(asOf);
-  }
+  const at = new Date(asOf);
+  return at.toDateString() === new Date(now).toDateString() ? formatTime(at) : formatDayAndTime(at);
 }
 
 /**
