@@ -256,6 +256,18 @@ export const TEXT_KEYS = [
   'ProfileChartLabel',
   'SpeedChartLabel',
   'ProfilePoint',
+  'OutboxMenu',
+  'OutboxQueued',
+  'OutboxWaiting',
+  'OutboxSending',
+  'OutboxHeld',
+  'OutboxSendAgain',
+  'OutboxEmpty',
+  'OutboxComment',
+  'OutboxRating',
+  'OutboxPlace',
+  'OutboxQuickReport',
+  'OutboxRide',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
