@@ -14,6 +14,7 @@ import {
   outbox,
   registerSender,
   resetOutboxForTest,
+  RETRY_MS,
   sendAgain,
   startOutbox,
 } from './outbox';
@@ -132,6 +133,27 @@ describe('the outbox', () => {
     await flushOutbox();
     expect(arrived).toEqual([]);
     expect(outbox.entries).toEqual([]);
+  });
+});
+
+describe('a server out of reach', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gets nothing tried while the device only believes it is online, and is looked at again later', async () => {
+    let reachable = false;
+    network.set(false);
+    await deliver('comment', 'in the hills', { text: 'in the hills' });
+    resetOutboxForTest(async () => reachable);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await startOutbox();
+    network.set(true);
+    await flushOutbox();
+    expect(states()).toEqual([['in the hills', 'waiting']]);
+    expect(arrived).toEqual([]);
+    reachable = true;
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    await flushOutbox();
+    expect(arrived).toEqual(['in the hills']);
   });
 });
 

@@ -8,7 +8,9 @@
  */
 import { connectivity } from '../platform/connectivity';
 import { clock } from '../platform/clock';
+import { serverAddress } from './content-server';
 import { runTransaction } from './database';
+import { fetchWithin } from './http';
 import { log } from './log';
 import type { SendOutcome } from './send-outcome';
 
@@ -41,6 +43,20 @@ const CREATE_OUTBOX =
   'CREATE TABLE IF NOT EXISTS Outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, ' +
   'summary TEXT NOT NULL, payload TEXT NOT NULL, state TEXT NOT NULL, created INTEGER NOT NULL)';
 
+/** How long a pass that found no way to the server waits before it looks again, milliseconds. */
+export const RETRY_MS = 10_000;
+const PROBE_TIMEOUT_MS = 10_000;
+
+/**
+ * Whether the content server answers at all (any status will do). The device's own network flag
+ * can say "online" where nothing gets through (a page started without a network, a hotel login
+ * page), and an entry tried then might be taken for one whose answer was lost.
+ */
+async function serverAnswers(): Promise<boolean> {
+  const address = serverAddress([], { withKey: false });
+  return (await fetchWithin(address, { method: 'HEAD', cache: 'no-store' }, PROBE_TIMEOUT_MS)).ok;
+}
+
 const senders = new Map<OutboxKind, OutboxSender<unknown>>();
 const listeners = new Set<(entries: readonly OutboxEntry[]) => void>();
 
@@ -51,6 +67,8 @@ const state = {
   /** The network came back while a flush ran: one more pass follows it. */
   again: false,
   watching: false,
+  probe: serverAnswers,
+  retry: undefined as number | undefined,
 };
 
 /** The entries as last read, oldest first. */
@@ -208,7 +226,14 @@ async function flushOnce(): Promise<void> {
   const rows = await runTransaction('waitingInOutbox', [
     { sql: "SELECT id, kind, payload FROM Outbox WHERE state = 'waiting' ORDER BY id" },
   ]);
-  for (const row of rows?.rows ?? []) {
+  if (!rows?.rows.length || !connectivity.online) return;
+  clock.cancel(state.retry);
+  if (!(await state.probe())) {
+    // Nothing was tried, so nothing can have reached the server: look again later.
+    state.retry = clock.after(RETRY_MS, () => void flushOutbox());
+    return;
+  }
+  for (const row of rows.rows) {
     if (!connectivity.online) break;
     let payload: unknown;
     try {
@@ -257,9 +282,14 @@ export async function startOutbox(): Promise<void> {
   await flushOutbox();
 }
 
-/** Forgets this run's reading (tests open a fresh database). */
-export function resetOutboxForTest(): void {
+/**
+ * Forgets this run's reading (tests open a fresh database); `probe` answers whether the server
+ * can be reached, in place of asking it.
+ */
+export function resetOutboxForTest(probe: () => Promise<boolean> = async () => true): void {
   state.ready = undefined;
   state.entries = [];
   state.again = false;
+  state.probe = probe;
+  clock.cancel(state.retry);
 }
