@@ -9,6 +9,7 @@ import { createDatabase } from './database';
 import { logSink } from './log';
 import {
   cancelEntry,
+  clearOutbox,
   deliver,
   flushOutbox,
   outbox,
@@ -112,6 +113,15 @@ describe('the outbox', () => {
     await flushOutbox();
     expect(arrived).toEqual(['after it', 'lost answer']);
     expect(outbox.entries).toEqual([]);
+  });
+
+  it('forgets every entry at a log-out, so none goes out as the member who left', async () => {
+    network.set(false);
+    await deliver('comment', 'mine', { text: 'mine' });
+    await clearOutbox();
+    network.set(true);
+    await flushOutbox();
+    expect([arrived, outbox.entries]).toEqual([[], []]);
   });
 
   it('never sends again by itself what was under way when the app closed; cancel drops an entry', async () => {

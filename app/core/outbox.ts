@@ -270,6 +270,16 @@ export async function cancelEntry(id: number): Promise<void> {
   await reload();
 }
 
+/**
+ * Empties the outbox at a log-out: each entry is written as the member who wrote it, and must not
+ * go out once they have left the device to someone else.
+ */
+export async function clearOutbox(): Promise<void> {
+  await ready();
+  await runTransaction('clearOutbox', [{ sql: "DELETE FROM Outbox WHERE state <> 'sending'" }]);
+  await reload();
+}
+
 /** Reads the outbox and sends what waits, now and each time the network returns. */
 export async function startOutbox(): Promise<void> {
   if (!state.watching) {
