@@ -95,7 +95,7 @@ export function createReportForm() {
     }
     box.value = '';
     closeReportThisEntityModalView();
-    if (delivery.status === 'queued') message.alert('OutboxQueued');
+    if (delivery.status === 'queued') message.queued();
     else message.alert('AlertText19', { title: 'AlertTitleSuccess' });
   }
 

@@ -194,19 +194,22 @@ export function createAddPlaceForm(
       });
       return;
     }
-    if (delivery.status === 'queued') finish('OutboxQueued');
+    if (delivery.status === 'queued') message.queued(finished);
     else if (!pictureRef) finish('AddedPlace');
     else finish(delivery.incomplete ? 'AlertText17' : 'AddedPlaceAndImage');
   }
 
-  /** The one alert of a stored or kept place; the form closes when the member has read it. */
-  function finish(text: 'AddedPlace' | 'AddedPlaceAndImage' | 'AlertText17' | 'OutboxQueued'): void {
+  /** A completed send: the form closes once the member has read its alert. */
+  function finished(): void {
+    state.sending = false;
+    closeAddPlaceModalView();
+  }
+
+  /** The one alert of a stored place. */
+  function finish(text: 'AddedPlace' | 'AddedPlaceAndImage' | 'AlertText17'): void {
     message.alert(text, {
-      title: text === 'AddedPlace' || text === 'AddedPlaceAndImage' ? 'AlertTitleSuccess' : undefined,
-      onClose: () => {
-        state.sending = false;
-        closeAddPlaceModalView();
-      },
+      title: text === 'AlertText17' ? undefined : 'AlertTitleSuccess',
+      onClose: finished,
     });
   }
 

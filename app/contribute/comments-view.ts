@@ -154,7 +154,7 @@ export function createCommentsView(entityOnScreen: EntityOnScreen, reports: Repo
       return;
     }
     if (box.value === text) box.value = '';
-    if (delivery.status === 'queued') message.alert('OutboxQueued');
+    if (delivery.status === 'queued') message.queued();
     else if (contentPane.current() === VIEW_IDS.displayComments) showDisplayComments();
   }
 

@@ -112,7 +112,7 @@ export function createFeedbackForm() {
       message.alert('AlertTextDefault');
       return;
     }
-    if (delivery.status === 'queued') message.alert('OutboxQueued');
+    if (delivery.status === 'queued') message.queued();
     else message.alert('AlertText18', { title: 'AlertTitleSuccess' });
     if (opening === state.opening && isModalOpen(FEEDBACK_IDS.view)) closeFeedbackModalview();
   }

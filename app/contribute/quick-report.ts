@@ -283,7 +283,7 @@ export function createQuickReport(pending: PendingPicture) {
       closeQuickReportReportingView();
     }
     if (pending.pendingPicture._addPlaceImage === pictureRef) pending.clearPendingPicture();
-    if (delivery.status === 'queued') message.alert('OutboxQueued');
+    if (delivery.status === 'queued') message.queued();
     else message.alert('AddedPlace', { title: 'AlertTitleSuccess' });
   }
 

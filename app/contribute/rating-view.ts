@@ -63,7 +63,7 @@ export function createRatingView(entityOnScreen: EntityOnScreen) {
     void postRating(rating, entity).then((delivery) => {
       if (delivery.status === 'sent') return;
       if (delivery.status === 'queued') {
-        message.alert('OutboxQueued');
+        message.queued();
         return;
       }
       message.alert('AlertTextDefault');

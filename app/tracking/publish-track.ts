@@ -250,7 +250,7 @@ export function createPublishTrack(links: PublishLinks) {
       message.alert('AlertTextDefault');
       return;
     }
-    if (delivery.status === 'queued') message.alert('OutboxQueued');
+    if (delivery.status === 'queued') message.queued();
     else message.alert('AlertText8', { title: 'AlertTitleSuccess' });
     closePublishTrack();
   }
