@@ -4,7 +4,12 @@ import { appUrl, demo, dialog, expect, openFirstPlace, placePhone, test, textOf 
 // What a member writes without a network waits in the outbox and arrives once, in order.
 const sv = (key: string) => textOf('sv_SE', key);
 const link = (page: Page, name: string) => page.locator(`#displayPlace [data-link="${name}"]`);
-const SENDS = ['/comment/xml', '/rating/xml', '/place/xml'];
+const SENDS = ['/comment/xml', '/rating/xml', '/place/xml', '/image/upload/secure'];
+/** A picture of one pixel, as a camera roll would hand one over. */
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** The contributions the demo stack received, in order of arrival, by path end. */
 async function arrived(): Promise<string[]> {
@@ -72,6 +77,10 @@ test('a comment, a rating and a new place written offline arrive once, in order,
   await page.locator('#newEntityButton').click();
   await page.locator('#addPlacePlaceName').fill('Café off the grid');
   await page.locator('#addPlacePlaceDescription').fill('No coverage, good coffee');
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#addPlaceAndImageSelectPhoto').click();
+  await (await chooser).setFiles({ name: 'cabin.png', mimeType: 'image/png', buffer: PIXEL });
+  await expect(page.locator('#addPlaceImageThumbnail')).toBeVisible();
   await page.locator('#addPlaceSubmitButton').click();
   await dismiss(page, 'OutboxQueued');
 
@@ -89,6 +98,10 @@ test('a comment, a rating and a new place written offline arrive once, in order,
   expect(forms[0].xmlComment).toContain('<commenttext>Written in a tunnel</commenttext>');
   expect(forms[1].xmlRating).toContain('<entityrating>4</entityrating>');
   expect(forms[2].xmlPlace).toContain('<name>Café off the grid</name>');
+  // The picture outlived the page it was chosen in, and went to the new place.
+  const upload = (await demo.requests()).find((r) => r.path.endsWith('/image/upload/secure'))!;
+  expect(upload.parts.find((part) => part.filename)?.size).toBeGreaterThan(0);
+  expect(upload.parts.find((part) => part.name === 'entityId')?.value).toMatch(/^\d+$/);
   await expect(again.locator('#mainMenuButtonOutbox')).toBeHidden();
   await again.reload();
   await expect(again.locator('#index')).toBeVisible();
