@@ -262,6 +262,18 @@ export const TEXT_KEYS = [
   'MapPointsNotLoaded',
   'CountriesNotLoaded',
   'LandscapesNotLoaded',
+  'OutboxMenu',
+  'OutboxQueued',
+  'OutboxWaiting',
+  'OutboxSending',
+  'OutboxHeld',
+  'OutboxSendAgain',
+  'OutboxEmpty',
+  'OutboxComment',
+  'OutboxRating',
+  'OutboxPlace',
+  'OutboxQuickReport',
+  'OutboxRide',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
