@@ -47,3 +47,25 @@ export function starPictureUrl(picture: StarPicture): string {
 export function starsShown(picture: StarPicture): number {
   return STAR_PICTURES.indexOf(picture) / 2;
 }
+
+const averageFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * The average beside the stars, one decimal in the member's language ("3.7" for 3.66); "" where
+ * the stars say "Not rated" or show nothing, so a figure never contradicts them.
+ */
+export function averageFigure(rating: string | number | null | undefined, language: string): string {
+  const shown = halfStarPicture(rating);
+  if (shown === null || shown === 'NotRated') return '';
+  let format = averageFormats.get(language);
+  if (!format) {
+    const options = { minimumFractionDigits: 1, maximumFractionDigits: 1 };
+    try {
+      format = new Intl.NumberFormat(language.replace('_', '-') || undefined, options);
+    } catch {
+      format = new Intl.NumberFormat(undefined, options);
+    }
+    averageFormats.set(language, format);
+  }
+  return format.format(Number(String(rating).trim()));
+}
