@@ -73,6 +73,16 @@ describe('report form', () => {
     });
   });
 
+  it('sends an empty report without asking', async () => {
+    app.browse.detailLinks.report!(place);
+    text().value = '  ';
+    byId('reportEntitySendBtn').click();
+    await settle();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0][1].xmlReport).toContain('<reporttext>  </reporttext>');
+    expect(topDialog()!.title).toBe('Completed');
+  });
+
   it('keeps the form and its text when the send fails', async () => {
     post.mockResolvedValue(failedReply);
     app.browse.detailLinks.report!(place);

@@ -45,10 +45,15 @@ describe('star picker', () => {
       xmlRating:
         '<rating><entitytype>place</entitytype><entityid>27</entityid><userid>501</userid><entityrating>2</entityrating></rating>',
     });
-    expect(fullStars()).toEqual([]);
+    // The member's stars stay, and take no other choice until the view is left.
+    expect(fullStars()).toEqual(['1', '2']);
     expect(header.isVisible('starSendButton')).toBe(false);
+    tapStar(5);
+    byId('starSendButton').click();
+    expect(fullStars()).toEqual(['1', '2']);
+    expect(post).toHaveBeenCalledTimes(1);
     await settle();
-    expect(topDialog()).toBeNull();
+    expect(topDialog()!.text).toBe('RatingThanks');
   });
 
   it('sends nothing before a star is chosen', () => {
