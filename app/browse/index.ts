@@ -75,6 +75,8 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
     },
     onHomeFirstShow: () => void tree.getTopLevelCategories(),
     share: {
+      shareSystem: sharing.socialSharing.shareSystem,
+      copyLink: sharing.socialSharing.copyLink,
       shareFacebook: sharing.socialSharing.shareFacebook,
       shareTwitter: sharing.socialSharing.shareTwitter,
       shareGooglePlus: sharing.socialSharing.shareGooglePlus,

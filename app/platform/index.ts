@@ -13,6 +13,7 @@ import { createWebDevice } from './device/web';
 import { useDirections } from './directions';
 import { useFilePicker } from './file-picker';
 import { useFileShare } from './file-share';
+import { useLinkShare } from './link-share';
 import { useFileTransfer } from './file-transfer';
 import { useFileSystem } from './filesystem';
 import { useReceiver } from './geolocation';
@@ -42,6 +43,7 @@ export const FACILITY_NAMES = [
   'file-transfer',
   'file-picker',
   'file-share',
+  'link-share',
   'map',
   'directions',
   'offline',
@@ -102,6 +104,10 @@ export const FACILITIES: Record<FacilityName, Record<Implementation, Install>> =
   'file-share': {
     web: () => useFileShare(),
     native: async () => useFileShare((await import('./file-share/native')).createNativeFileShare()),
+  },
+  'link-share': {
+    web: () => useLinkShare(),
+    native: async () => useLinkShare((await import('./link-share/native')).createNativeLinkShare()),
   },
   map: {
     web: () => useMaps(),

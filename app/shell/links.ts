@@ -8,7 +8,13 @@ import { log } from '../core/log';
 
 export type SectionType = 'places' | 'events' | 'tracks';
 export type ShareAction =
-  'shareFacebook' | 'shareTwitter' | 'shareGooglePlus' | 'shareByemail' | 'shareBySms';
+  | 'shareSystem'
+  | 'copyLink'
+  | 'shareFacebook'
+  | 'shareTwitter'
+  | 'shareGooglePlus'
+  | 'shareByemail'
+  | 'shareBySms';
 
 export interface ShellLinks {
   /** The section whose levels and details were entered last, if any. */
@@ -64,6 +70,8 @@ export function unconnectedLinks(): ShellLinks {
     startRecording: unconnected('startRecording'),
     openQuickReport: unconnected('openQuickReport'),
     share: {
+      shareSystem: unconnected('shareSystem'),
+      copyLink: unconnected('copyLink'),
       shareFacebook: unconnected('shareFacebook'),
       shareTwitter: unconnected('shareTwitter'),
       shareGooglePlus: unconnected('shareGooglePlus'),
