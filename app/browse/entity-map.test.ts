@@ -60,6 +60,7 @@ let browser: FakeBrowser;
 let nav: NavigationState;
 let onScreen: DetailRecord | undefined;
 let map: EntityMap;
+let opened: Array<{ ListItemId: string; EntityType: string; OpenForUsers: string }>;
 
 const shown = () => maps.last!;
 const cardButtons = () =>
@@ -73,6 +74,7 @@ beforeEach(() => {
   resetKit();
   texts.set('GetHere', 'Get Here');
   texts.set('Call', 'Call');
+  texts.set('ShowDetails', 'Show details');
   mountPages();
   resetPositionService();
   // A fix taken just now: opening the map asks the receiver nothing.
@@ -90,7 +92,12 @@ beforeEach(() => {
   nav.current.itemId = '10';
   nav.current.entityType = 'category';
   onScreen = undefined;
-  map = createEntityMap(nav, () => onScreen);
+  opened = [];
+  map = createEntityMap(
+    nav,
+    () => onScreen,
+    (item) => opened.push(item),
+  );
 });
 
 afterEach(() => {
@@ -158,9 +165,20 @@ describe('the category map', () => {
     shown().markers[1].tap();
     expect(shown().card.at).toBe(shown().markers[1]);
     expect(shown().card.content?.querySelector('.map-card-name')?.textContent).toBe('Café');
-    expect(cardButtons()).toEqual(['Get Here']);
+    expect(cardButtons()).toEqual(['Show details', 'Get Here']);
     (shown().card.content?.querySelector('.map-card-get-here') as HTMLElement).click();
     expect(browser.opened.at(-1)?.url).toBe(`${location.origin}/maps/web?q=59.5,18.2`);
+  });
+
+  it("opens a marker's entity from its card and closes the map", async () => {
+    nav.current.openForUsers = true;
+    await map.openEntityMapModalView();
+    const drawn = shown();
+    drawn.markers[0].tap();
+    (drawn.card.content?.querySelector('.map-card-details') as HTMLElement).click();
+    expect(opened).toEqual([{ ListItemId: '1', EntityType: 'place', OpenForUsers: '1' }]);
+    expect(isModalOpen('entityMap')).toBe(false);
+    expect(drawn.destroyed).toBe(true);
   });
 
   it('takes every marker off when it closes', async () => {

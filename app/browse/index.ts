@@ -32,7 +32,7 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
   const lists = createEntityLists(nav, () => void entityMap.openEntityMapModalView());
   const tree = createCategoryNavigation(nav, lists, shell.sideMenu.close, detailLinks);
   const details = createDetailViews(nav, detailLinks, tree.ShowListItemsGoBack);
-  const entityMap = createEntityMap(nav, details.currentDetailRecord);
+  const entityMap = createEntityMap(nav, details.currentDetailRecord, tree.openEntity);
   const entityOnScreen = createEntityOnScreen();
   const reports = createReportForm();
   const pictures = createPicturesView(entityOnScreen, reports, detailLinks);
