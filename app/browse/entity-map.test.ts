@@ -239,6 +239,22 @@ describe('pin mode', () => {
     expect(map.ems.addPlacePin).toBe(false);
   });
 
+  it('shows its hint with a confirm that waits for a pin and hands it back; other maps have neither', async () => {
+    const bar = document.getElementById('entityMapPinBar')!;
+    const confirm = document.getElementById('entityMapPinConfirm') as HTMLButtonElement;
+    const pinned = vi.fn();
+    await map.openEntityMapModalView({ mode: 'pin', onPinned: pinned });
+    expect([bar.hidden, confirm.disabled]).toEqual([false, true]);
+    shown().tap({ latitude: 59.2, longitude: 18.2 });
+    expect(confirm.disabled).toBe(false);
+    confirm.click();
+    expect(pinned).toHaveBeenCalledExactlyOnceWith({ latitude: 59.2, longitude: 18.2 });
+    expect(isModalOpen('entityMap')).toBe(false);
+    expect(bar.hidden).toBe(true);
+    await map.openEntityMapModalView();
+    expect(bar.hidden).toBe(true);
+  });
+
   it('hands nothing back when closed without a tap', async () => {
     const pinned = vi.fn();
     await map.openEntityMapModalView({ mode: 'pin', onPinned: pinned });

@@ -161,6 +161,16 @@ export function createEntityMap(
     if (!close) return;
     ems.bound = true;
     close.addEventListener('click', closeEntityMapModalView);
+    // Confirm hands the pin back as Close does; it is there so the way out says what it does.
+    document.getElementById(ENTITY_MAP_IDS.pinConfirm)?.addEventListener('click', closeEntityMapModalView);
+  }
+
+  /** Pin mode's hint and confirm, shown only in pin mode; confirm waits for a pin. */
+  function showPinBar(shown: boolean, pinned = false): void {
+    const bar = document.getElementById(ENTITY_MAP_IDS.pinBar);
+    if (bar) bar.hidden = !shown;
+    const confirm = document.getElementById(ENTITY_MAP_IDS.pinConfirm) as HTMLButtonElement | null;
+    if (confirm) confirm.disabled = !pinned;
   }
 
   function openCard(map: MapView, marker: MapMarker): void {
@@ -183,6 +193,7 @@ export function createEntityMap(
       ems.addPlacePin = true;
       ems.onPinned = opening.onPinned;
     }
+    showPinBar(opening.mode === 'pin');
     if (opening.mode === 'single') ems.isSinglePlace = true;
     const generation = ++ems.generation;
 
@@ -202,6 +213,7 @@ export function createEntityMap(
       map.onTap((at) => {
         removeMarkers();
         ems.markers = [map.addMarker({ position: at, pin: 'red' })];
+        showPinBar(true, true);
       });
       return;
     }
@@ -318,6 +330,7 @@ export function createEntityMap(
       ems.onPinned = undefined;
     }
     removeMarkers();
+    showPinBar(false);
     ems.map?.card.close();
     destroyMap();
     const el = view();

@@ -263,8 +263,6 @@ export const TEXT_KEYS = [
   'LinkCopied',
   'LinkNotCopied',
   'ShowDetails',
-  'UseMyPosition',
-  'PickOnMap',
   'PinMapHint',
   'ConfirmPosition',
   'NoPositionYet',
