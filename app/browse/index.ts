@@ -41,7 +41,8 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
   tree.defineCategoryViews();
   details.defineDetailViews();
   pictures.defineImagesView();
-  createFeedViews().defineFeedViews();
+  const feeds = createFeedViews();
+  feeds.defineFeedViews();
 
   /** A detail link that opens a screen about the detail view's entity. */
   const aboutEntity =
@@ -74,6 +75,8 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
       nav.headerTitle = NO_SECTION_OPEN;
     },
     onHomeFirstShow: () => void tree.getTopLevelCategories(),
+    latestNews: feeds.latestNews,
+    openLatestNews: feeds.openLatestNews,
     share: {
       shareSystem: sharing.socialSharing.shareSystem,
       copyLink: sharing.socialSharing.copyLink,

@@ -43,7 +43,21 @@ function initHome(links: ShellLinks, menu: SideMenu): void {
   });
   byId(START_IDS.recordRideButton)?.addEventListener('click', () => links.startRecording());
   byId(START_IDS.quickReportButton)?.addEventListener('click', () => links.openQuickReport());
+  byId(START_IDS.latestNewsButton)?.addEventListener('click', () => links.openLatestNews());
   links.onHomeFirstShow();
+  links.whenScreensLoaded(() => void showLatestNews(links));
+}
+
+/** Home's news shortcut: the newest item's title and date, once the feed has answered; hidden without one. */
+export async function showLatestNews(links: Pick<ShellLinks, 'latestNews'>): Promise<void> {
+  const item = await links.latestNews();
+  const tile = byId(START_IDS.latestNewsButton);
+  if (!tile) return;
+  tile.hidden = !item;
+  if (!item) return;
+  const [, title, date] = Array.from(tile.children);
+  if (title) title.textContent = item.title;
+  if (date) date.textContent = item.date;
 }
 
 /** The home view's header: the menu and the information page; the back key asks to quit. */

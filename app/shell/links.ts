@@ -16,6 +16,12 @@ export type ShareAction =
   | 'shareByemail'
   | 'shareBySms';
 
+/** The news item home offers: its title and its date as written in the news list. */
+export interface LatestNews {
+  title: string;
+  date: string;
+}
+
 export interface ShellLinks {
   /** The section whose levels and details were entered last, if any. */
   openSection(): SectionType | null;
@@ -33,6 +39,10 @@ export interface ShellLinks {
   startRecording(): void;
   /** Opens the quick report of a road hazard (home's control). */
   openQuickReport(): void;
+  /** The newest item of the news feed for home's shortcut; null without one (or without a feed). */
+  latestNews(): Promise<LatestNews | null>;
+  /** Opens the item `latestNews` gave last (home's shortcut). */
+  openLatestNews(): void;
   /** The share sheet's entries. */
   share: Record<ShareAction, () => void>;
   /**
@@ -69,6 +79,8 @@ export function unconnectedLinks(): ShellLinks {
     onHomeFirstShow: unconnected('onHomeFirstShow'),
     startRecording: unconnected('startRecording'),
     openQuickReport: unconnected('openQuickReport'),
+    latestNews: async () => null,
+    openLatestNews: unconnected('openLatestNews'),
     share: {
       shareSystem: unconnected('shareSystem'),
       copyLink: unconnected('copyLink'),
