@@ -156,13 +156,18 @@ test('a picture is chosen, uploaded with its progress, listed first and shown fu
   await dialog(page).locator('.dialog-button').click();
   await expect(page.locator('#addImageModalView')).toBeHidden();
   const first = page.locator('#levelNavigationListViewImages .list-row').first();
-  await expect(first).toContainText('Lake & hills');
+  await expect(first.locator('.picture-tile')).toHaveAttribute('aria-label', /^Lake & hills · /);
   await expect(first.locator('img')).toHaveJSProperty('complete', true);
   await shot(page, 'pictures');
 
   await first.click();
   await expect(page.locator('#showImage')).toBeVisible();
-  await expect(page.locator('#showImageTarget')).toHaveClass(/turned/);
+  await expect(page.locator('#showImageCaption')).toContainText('Lake & hills');
+  // Shown as the picture itself is, never turned, and within the screen.
+  await expect(page.locator('#showImageTarget')).toHaveCSS('transform', 'none');
+  const shown = (await page.locator('#showImageTarget').boundingBox())!;
+  expect(shown.x).toBeGreaterThanOrEqual(0);
+  expect(shown.x + shown.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
   await expect(page.locator('#busyIndicator')).toBeHidden();
   await shot(page, 'full-screen-picture');
   await page.locator('#showImageCloseBtn').click();
