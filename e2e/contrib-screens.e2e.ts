@@ -189,13 +189,20 @@ test('star 4 then star 2 sends a rating of two, and the detail view shows the ne
   await page.locator('#starSendButton').click();
   const average = /<averagerating>([^<]*)<\/averagerating>/.exec(await (await reply).text())![1];
   await expect(page.locator('#starSendButton')).toBeHidden();
-  await expect(page.locator('#displayRating .rating-star.full')).toHaveCount(0);
+  // Thanked for, with the member's two stars still on show.
+  await expect(dialog(page)).toContainText(sv('RatingThanks'));
+  await expect(page.locator('#displayRating .rating-star.full')).toHaveCount(2);
+  await dialog(page).locator('.dialog-button').click();
   const [form] = (await sentForms('/rating/xml')).slice(-1);
   expect(form.xmlRating).toContain('<entityrating>2</entityrating>');
 
   await page.locator('#subViewGoBack').click();
   await expect(page.locator('#displayPlace')).toBeVisible();
-  await expect(link(page, 'linkToRating')).toHaveText(`${sv('Rate')}(${sv('AvgRate')}: ${average})`);
+  const figure = Number(average).toLocaleString('sv-SE', {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+  });
+  await expect(page.locator('#displayPlace .detail-average')).toHaveText(figure);
 });
 
 test('the e-mail share of a name with "&" carries the whole name; the sheet has no SMS entry on the web', async ({
