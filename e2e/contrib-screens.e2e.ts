@@ -31,7 +31,7 @@ function picture(): Buffer {
 test('comments are listed; a comment with < and & is posted and shown as typed', async ({ page }) => {
   const placeId = await openFirstPlace(page);
   // The link names how many comments the place has; the list shows them all (fewer than a page).
-  const before = Number(/\((\d+)\)/.exec(await link(page, 'linkToComments').innerText())![1]);
+  const before = Number((await link(page, 'linkToComments').getAttribute('data-count')) ?? 0);
   await link(page, 'linkToComments').click();
   await expect(page.locator('#displayComments')).toBeVisible();
   await expect(page.locator('#navbarTitle')).toHaveText(sv('Comments'));

@@ -111,6 +111,8 @@ test('a news category keeps only its items; coming back shows all with the first
 
 test('a failed news feed says so, and the next showing loads it again', async ({ page }) => {
   await acceptTermsAndLogin(page);
+  // Home's news shortcut has read the feed before the faults are set.
+  await expect(page.locator('#homeLatestNews')).toBeVisible();
   await demo.fault({ path: '/feeds/news/se.rss', mode: 'status', status: 500, count: 2 });
   await menu(page, 'menuNews');
   await expect(page.locator('#newsNoNewsToDisplay')).toHaveText(sv('NoNewsToDisplay'));

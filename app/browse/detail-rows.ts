@@ -85,7 +85,12 @@ function headTemplate(record: DetailRecord): TemplateResult {
 
 /** One button of the action row: its picture above its name. */
 function quickAction(name: string, key: TextKey, icon: string, badge = ''): TemplateResult {
-  return html`<button type="button" class="detail-quick-action" data-link=${name}>
+  return html`<button
+    type="button"
+    class="detail-quick-action"
+    data-link=${name}
+    data-count=${badge || nothing}
+  >
     <span class="detail-quick-icon detail-icon-${icon}" aria-hidden="true"></span>
     <span class="detail-quick-label">${t(key)}</span>
     ${badge ? html`<span class="detail-quick-badge">${badge}</span>` : nothing}
