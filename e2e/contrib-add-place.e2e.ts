@@ -153,6 +153,7 @@ test('a name of blanks is refused; a looked-up address and the map pin fill the 
   const preview = page.locator('#addPlacePositionMap');
   await expect(preview.locator('.leaflet-marker-icon:not(.map-member)')).toHaveCount(1);
   await expect(preview.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  await preview.scrollIntoViewIfNeeded();
   await shots(page, 'add-place-position');
 
   // Three taps on the map leave one pin, at the third; its confirm writes it into the form.
