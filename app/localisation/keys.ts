@@ -257,7 +257,6 @@ export const TEXT_KEYS = [
   'SpeedChartLabel',
   'ProfilePoint',
   'RatingThanks',
-  'YourRating',
   'ShareSystem',
   'CopyLink',
   'LinkCopied',
