@@ -9,7 +9,8 @@ import { STORAGE_KEYS } from '../core/storage-keys';
 import { userSettings } from '../core/member-settings';
 import { local } from '../ui/local';
 import type { DetailEntity } from './detail-actions';
-import { datePart, descriptionDisplay, formatDistance } from './format';
+import { formatCalendarDate } from '../core/local-format';
+import { descriptionDisplay, serverDistance } from './format';
 import { ratingTemplate } from './list-items';
 import { averageFigure } from './rating-stars';
 
@@ -197,10 +198,10 @@ export function eventRow(record: DetailRecord): TemplateResult {
   const end = f('enddate');
   let dates: TemplateResult | typeof nothing = nothing;
   if (start && start === end)
-    dates = html`<p class="detail-line detail-date">${t('Date')} ${datePart(start)}</p>`;
+    dates = html`<p class="detail-line detail-date">${t('Date')} ${formatCalendarDate(start)}</p>`;
   else if (start)
-    dates = html`<p class="detail-line detail-date">${t('StartDate')} ${datePart(start)}</p>
-      ${end ? html`<p class="detail-line detail-date">${t('EndDate')} ${datePart(end)}</p>` : nothing}`;
+    dates = html`<p class="detail-line detail-date">${t('StartDate')} ${formatCalendarDate(start)}</p>
+      ${end ? html`<p class="detail-line detail-date">${t('EndDate')} ${formatCalendarDate(end)}</p>` : nothing}`;
   return html`<div class="detail-record">
     ${headTemplate(record)} ${dates} ${descriptionTemplate(record)}
     ${
@@ -243,7 +244,7 @@ export function trackRow(record: DetailRecord): TemplateResult {
   const type = f('tracktype');
   return html`<div class="detail-record">
     ${headTemplate(record)} ${f('creator') ? labelled('CreatedBy', f('creator')) : nothing}
-    ${f('totaldistance') ? labelled('Distance', formatDistance(f('totaldistance'))) : nothing}
+    ${f('totaldistance') ? labelled('Distance', serverDistance(f('totaldistance'))) : nothing}
     ${type ? labelled('TrackType', Object.hasOwn(TRACK_TYPES, type) ? t(TRACK_TYPES[type]) : type) : nothing}
     ${descriptionTemplate(record)}
     ${

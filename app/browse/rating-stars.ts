@@ -4,6 +4,8 @@
  * all draw ratings through this.
  */
 
+import { formatNumber } from '../core/local-format';
+
 /** The eleven star pictures, from no star to five. */
 export const STAR_PICTURES = [
   'zero_stars',
@@ -48,8 +50,6 @@ export function starsShown(picture: StarPicture): number {
   return STAR_PICTURES.indexOf(picture) / 2;
 }
 
-const averageFormats = new Map<string, Intl.NumberFormat>();
-
 /**
  * The average beside the stars, one decimal in the member's language ("3.7" for 3.66); "" where
  * the stars say "Not rated" or show nothing, so a figure never contradicts them.
@@ -57,15 +57,5 @@ const averageFormats = new Map<string, Intl.NumberFormat>();
 export function averageFigure(rating: string | number | null | undefined, language: string): string {
   const shown = halfStarPicture(rating);
   if (shown === null || shown === 'NotRated') return '';
-  let format = averageFormats.get(language);
-  if (!format) {
-    const options = { minimumFractionDigits: 1, maximumFractionDigits: 1 };
-    try {
-      format = new Intl.NumberFormat(language.replace('_', '-') || undefined, options);
-    } catch {
-      format = new Intl.NumberFormat(undefined, options);
-    }
-    averageFormats.set(language, format);
-  }
-  return format.format(Number(String(rating).trim()));
+  return formatNumber(Number(String(rating).trim()), 1, language);
 }

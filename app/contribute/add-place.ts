@@ -163,7 +163,7 @@ export function createAddPlaceForm(
   }
 
   /**
-   * "Use the adress above": the first result's position. When none is found the fields stay as
+   * "Use the address above": the first result's position. When none is found the fields stay as
    * they were and the member is told, so a silent button is never taken for a success.
    */
   async function getLocationOfAdress(): Promise<void> {

@@ -4,6 +4,7 @@
  * server holds about the member, after which the member is logged out.
  */
 import { _buildSettings } from '../core/build-settings';
+import { formatCalendarDate } from '../core/local-format';
 import { serverGetJsonMessage, serverGetText } from '../core/content-server';
 import { log } from '../core/log';
 import { userSettings } from '../core/member-settings';
@@ -38,24 +39,13 @@ const VALIDITY_LINE_PX = 44;
 
 /**
  * The validity line of a membership whose last day is `lastDay` (an ISO 8601 date, a time after
- * it ignored): "Valid until 31 December 2026" the member's way; "" for no date or one unreadable.
+ * it ignored): "Valid until 31 Dec 2026" the member's way; "" for no date or one unreadable.
  */
 export function validityText(lastDay: string, language: string, label: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(lastDay.trim());
-  if (!match) return '';
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  // A day that does not exist (31 February) is no validity.
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return '';
-  // The day as written, in no time zone, so it never moves to the day before.
-  const options = { dateStyle: 'long', timeZone: 'UTC' } as const;
-  let format: Intl.DateTimeFormat;
-  try {
-    format = new Intl.DateTimeFormat(language.replace('_', '-') || undefined, options);
-  } catch {
-    format = new Intl.DateTimeFormat(undefined, options);
-  }
-  return `${label} ${format.format(date)}`;
+  const day = lastDay.trim();
+  const written = formatCalendarDate(day, language);
+  // A text that is no date comes back as it was: no validity then.
+  return /^\d{4}-\d{2}-\d{2}/.test(day) && written !== day ? `${label} ${written}` : '';
 }
 
 /** Makes the member card view and the data deletion. */

@@ -90,13 +90,13 @@ function open(edition: string): void {
 describe('the settings screens', () => {
   it('show the area filter in km, the bare tracking distance, and one check mark that moves', async () => {
     open('SE');
-    expect(value('settingsAreaFilter')).toBe('100km');
+    expect(value('settingsAreaFilter')).toBe('100 km');
     expect(value('settingsTracking')).toBe('40');
     byId('settingsAreaFilter').click();
     expect(contentPane.current()).toBe('areaFilterView');
     await flush();
     expect(vi.mocked(serverGet)).toHaveBeenCalledWith(['countries', 'get', 'ARVIK']);
-    expect(checked('selectAreaRange')).toEqual(['100km']);
+    expect(checked('selectAreaRange')).toEqual(['100 km']);
     expect(checked('selectAreaFilter')).toEqual([]);
     byId('selectAreaFilter').querySelectorAll('button')[1].click();
     await flush();
@@ -168,7 +168,7 @@ describe('the settings screens', () => {
     byId('settingsLanguage').click();
     expect(checked('selectLanguage')).toEqual(['English']);
     [...byId('selectLanguage').querySelectorAll('button')]
-      .find((b) => b.textContent?.includes('French'))!
+      .find((b) => b.textContent?.includes('Français'))!
       .click();
     expect(setLanguage).toHaveBeenCalledWith('fr_CH');
   });
@@ -226,9 +226,9 @@ describe('the member card', () => {
   });
 
   it.each([
-    ['2026-12-31', 'en_GB', 'Valid until 31 December 2026'],
-    ['2026-12-31T23:30:00+01:00', 'sv_SE', 'Valid until 31 december 2026'],
-    ['2027-01-01', 'de_CH', 'Valid until 1. Januar 2027'],
+    ['2026-12-31', 'en_GB', 'Valid until 31 Dec 2026'],
+    ['2026-12-31T23:30:00+01:00', 'sv_SE', 'Valid until 31 dec. 2026'],
+    ['2027-01-01', 'de_CH', 'Valid until 01.01.2027'],
     ['', 'en_GB', ''],
     ['31.12.2026', 'en_GB', ''],
     ['2026-02-31', 'en_GB', ''],
