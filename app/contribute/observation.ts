@@ -4,7 +4,7 @@
  * document. No DOM here.
  */
 import { buildXml } from '../core/xml-builder';
-import { childText, elements } from '../core/xml';
+import { elements } from '../core/xml';
 import { coordinateText } from '../core/coordinates';
 
 /** One observation type: every child element of its `ObservationType`, as name and text in reply order. */
@@ -83,9 +83,4 @@ export function observationDocument(report: ObservationInputs): string {
     ['latitude', coordinate(report.latitude)],
     ['longitude', coordinate(report.longitude)],
   ]);
-}
-
-/** The id under which the content server filed a report; "" when the reply names none. */
-export function filedPlaceId(reply: Document): string {
-  return childText(reply, 'placeid').trim();
 }

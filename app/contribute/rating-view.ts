@@ -55,7 +55,8 @@ export function createRatingView(entityOnScreen: EntityOnScreen) {
 
   /**
    * Sends the chosen rating; nothing without a star. The send button goes at once and the stars
-   * stay; a counted rating is thanked for. A failed send says so and, while the view is still on
+   * stay; a counted rating is thanked for, one kept for later says so; a failed send says so and,
+   * while the view is still on
    * screen, offers the same rating again.
    */
   function sendRating(): void {
@@ -64,9 +65,13 @@ export function createRatingView(entityOnScreen: EntityOnScreen) {
     if (rating < 1 || !entity || ratingState.sent) return;
     ratingState.sent = true;
     header.hide(HEADER_CONTROLS.starSendButton);
-    void postRating(rating, entity).then((counted) => {
-      if (counted) {
+    void postRating(rating, entity).then((delivery) => {
+      if (delivery.status === 'sent') {
         message.alert('RatingThanks', { title: 'AlertTitleSuccess' });
+        return;
+      }
+      if (delivery.status === 'queued') {
+        message.queued();
         return;
       }
       message.alert('AlertTextDefault');
