@@ -110,10 +110,14 @@ test('a news category keeps only its items; coming back shows all with the first
 });
 
 test('a failed news feed says so, and the next showing loads it again', async ({ page }) => {
+  // The feed fails from the start, so no copy of it is kept: home's news shortcut takes the first
+  // failure, the news view's first showing the other two.
+  await demo.fault({ path: '/feeds/news/se.rss', mode: 'status', status: 500, count: 3 });
   await acceptTermsAndLogin(page);
-  // Home's news shortcut has read the feed before the faults are set.
-  await expect(page.locator('#homeLatestNews')).toBeVisible();
-  await demo.fault({ path: '/feeds/news/se.rss', mode: 'status', status: 500, count: 2 });
+  const feedReads = async () =>
+    (await demo.requests()).filter((r) => r.path.endsWith('/feeds/news/se.rss')).length;
+  await expect.poll(feedReads).toBe(1);
+  await expect(page.locator('#homeLatestNews')).toBeHidden();
   await menu(page, 'menuNews');
   await expect(page.locator('#newsNoNewsToDisplay')).toHaveText(sv('NoNewsToDisplay'));
   await expect(newsRows(page)).toHaveCount(0);
