@@ -1,4 +1,5 @@
 /** The app's entry: platform problems to the log, the platform chosen, the database opening, the app composed, start-up. */
+import { markUsable } from './start-timing';
 import { composeApp } from './compose';
 import { startOpeningDatabase } from './core/database';
 import { log } from './core/log';
@@ -12,5 +13,8 @@ document.documentElement.dataset.edition = __BUILD_COUNTRY__;
 void choosePlatform().then(() => {
   startOpeningDatabase();
   const app = composeApp();
-  app.shell.start(app.preloadScreens);
+  app.shell.start(() => {
+    markUsable();
+    app.preloadScreens();
+  });
 });

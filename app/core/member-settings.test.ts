@@ -4,7 +4,7 @@ import { createMemoryDatabase } from '../platform/database/memory';
 import { usePreferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
 import { initBuildSettings } from './build-settings';
-import { createDatabase, dropTable } from './database';
+import { createDatabase, dropTable, runTransaction } from './database';
 import { logSink } from './log';
 import {
   createSettingsRow,
@@ -87,10 +87,13 @@ describe('member settings', () => {
   });
 
   it('uses the defaults and writes nothing when the row cannot be read', async () => {
+    // A Settings of another shape: the read fails, as in a damaged database.
     await dropTable('Settings');
+    await runTransaction('damage', [{ sql: 'CREATE VIEW Settings AS SELECT 1 AS other' }]);
     resetMemberSettings({ areaFilter: 'large' });
     await loadUserSettings('5');
     expect(userSettings.areaFilter).toBe('SE');
+    await runTransaction('mend', [{ sql: 'DROP VIEW Settings' }]);
     await createSettingsTable();
     expect(await rows(getUserSettings('5'))).toEqual([]);
   });

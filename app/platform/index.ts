@@ -21,6 +21,7 @@ import { useMaps } from './map';
 import { registerOfflineStart } from './offline';
 import { usePreferences } from './preferences';
 import { useSecureStore } from './secure-store';
+import { useStartMirror } from './start-mirror';
 import { useStoragePersistence } from './storage';
 
 export type Implementation = 'web' | 'native';
@@ -46,6 +47,7 @@ export const FACILITY_NAMES = [
   'directions',
   'offline',
   'storage',
+  'start-mirror',
 ] as const;
 export type FacilityName = (typeof FACILITY_NAMES)[number];
 
@@ -120,6 +122,11 @@ export const FACILITIES: Record<FacilityName, Record<Implementation, Install>> =
     web: () => useStoragePersistence(),
     native: async () =>
       useStoragePersistence((await import('./storage/native')).createNativeStoragePersistence()),
+  },
+  'start-mirror': {
+    web: () => useStartMirror(),
+    native: async () =>
+      useStartMirror(await (await import('./start-mirror/native')).createNativeStartMirror()),
   },
 };
 
