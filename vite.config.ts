@@ -191,7 +191,9 @@ export default defineConfig(() => {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      assetsInlineLimit: 0,
+      // The home and side-menu icons are small and drawn with the first screen: inlined into the
+      // style sheet, they come with it instead of one request each after the paint.
+      assetsInlineLimit: (file: string) => /[\\/]Images[\\/]menu[\\/][^\\/]+\.svg$/.test(file),
     },
   };
 });

@@ -3,7 +3,6 @@
  * terms view that must be accepted once per version.
  */
 import { openModal, closeModal } from '../ui/modal';
-import { showFormattedText } from '../ui/formatted-text';
 import { message } from '../ui/dialogs';
 import { contentPane, BACK_ONLY_HEADER } from '../ui/navigator';
 import { DISCLAIMER_IDS } from '../pages/Disclaimer.ids';
@@ -28,6 +27,9 @@ import { highlightEntry } from './side-menu-entries';
 import type { SideMenu } from './side-menu';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
+
+// The sanitiser is loaded only when a text is shown, so the first screen does not carry it.
+const formattedText = () => import('../ui/formatted-text');
 
 /**
  * First showing of the home view, once per run: the menu, the card, ride and quick-report buttons,
@@ -95,7 +97,7 @@ export async function initDisclaimer(intoPage: boolean): Promise<boolean> {
     message.alert('AlertTextDefault');
     return false;
   }
-  showFormattedText(target, reply.value.text, reply.value.url || address);
+  (await formattedText()).showFormattedText(target, reply.value.text, reply.value.url || address);
   return true;
 }
 
@@ -123,7 +125,7 @@ export async function initAgreementView(): Promise<void> {
     message.alert('AlertText15');
     return;
   }
-  showFormattedText(target, text);
+  (await formattedText()).showFormattedText(target, text);
   const buttons = byId(ENTRY_IDS.agreementButtons);
   if (buttons) buttons.hidden = false;
 }
