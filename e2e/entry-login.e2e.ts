@@ -154,11 +154,22 @@ test('the membership check without an answer keeps the session and says nothing'
   await expect(page.locator('#busyIndicator')).toBeHidden();
 });
 
-test('terms that cannot be fetched leave no way on', async ({ page }) => {
-  await demo.fault({ path: '/text/get/', mode: 'status', status: 500, count: 1 });
+test("a first visit shows the build's terms at once; the server's failure leaves them to accept", async ({
+  page,
+}) => {
+  // Held: the build's copy is on show and can be accepted before the server answers.
+  const arrived = await demo.stall('/text/get/');
   await openApp(page);
-  await expect(dialog(page)).toContainText(textOf('sv_SE', 'AlertText15'));
-  await expect(page.locator('#agreementAccept')).toBeHidden();
+  await arrived();
+  await expect(page.locator('#agreementText h2')).toHaveText('Användarvillkor');
+  await expect(page.locator('#agreementAccept')).toBeVisible();
+
+  await demo.fault({ path: '/text/get/', mode: 'status', status: 500, count: 1 });
+  await page.reload();
+  await expect(page.locator('#agreementText h2')).toHaveText('Användarvillkor');
+  await page.locator('#agreementAccept').click();
+  await expect(page.locator('#login_login')).toBeVisible();
+  await expect(page.locator('.dialog')).toHaveCount(0);
 });
 
 test('the info button shows on the home view only and opens the information page', async ({ page }) => {

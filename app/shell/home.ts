@@ -115,19 +115,26 @@ export function closeDisclaimerModalView(): void {
   closeModal(ENTRY_IDS.disclaimerModal);
 }
 
-/** First showing of the terms view: the terms text, then the accept button; without it, no way on. */
+/**
+ * First showing of the terms view: the build's copy of the terms at once, the content server's
+ * in its place when it comes, then the accept button; without any text, no way on.
+ */
 export async function initAgreementView(): Promise<void> {
+  const target = byId(ENTRY_IDS.agreementText);
+  const shipped = (byId(ENTRY_IDS.buildTerms) as HTMLTemplateElement | null)?.innerHTML.trim() ?? '';
+  const show = async (text: string): Promise<void> => {
+    if (!target) return;
+    (await formattedText()).showFormattedText(target, text);
+    const buttons = byId(ENTRY_IDS.agreementButtons);
+    if (buttons) buttons.hidden = false;
+  };
+  const early = shipped ? show(shipped) : undefined;
   const reply = await serverGet(['text', 'get', `${_buildSettings.organization_disclaimer}_DISCLAIMER`]);
   const text = reply.ok ? childText(reply.value, 'textValue') : '';
-  const target = byId(ENTRY_IDS.agreementText);
+  await early;
+  if (text.trim()) await show(text);
   // Terms without text cannot be accepted: the member would agree to something never shown.
-  if (!text.trim() || !target) {
-    message.alert('AlertText15');
-    return;
-  }
-  (await formattedText()).showFormattedText(target, text);
-  const buttons = byId(ENTRY_IDS.agreementButtons);
-  if (buttons) buttons.hidden = false;
+  else if (!shipped || !target) message.alert('AlertText15');
 }
 
 /** The accept button: remembers this version's acceptance, then logs out to the login view. */
