@@ -1,5 +1,5 @@
 /** The app's entry: platform problems to the log, the platform chosen, the database opening, the app composed, start-up. */
-import { markUsable } from './start-timing';
+import './start-timing';
 import { composeApp } from './compose';
 import { startOpeningDatabase } from './core/database';
 import { log } from './core/log';
@@ -13,8 +13,5 @@ document.documentElement.dataset.edition = __BUILD_COUNTRY__;
 void choosePlatform().then(() => {
   startOpeningDatabase();
   const app = composeApp();
-  app.shell.start(() => {
-    markUsable();
-    app.preloadScreens();
-  });
+  app.shell.start(app.preloadScreens);
 });

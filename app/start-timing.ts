@@ -21,7 +21,4 @@ if (typeof report === 'function' && typeof PerformanceObserver !== 'undefined') 
   }).observe({ type: 'mark', buffered: true });
 }
 
-/** Marks the moment the first screen became usable. */
-export function markUsable(): void {
-  performance.mark('usable');
-}
+export {};

@@ -121,14 +121,28 @@ export function closeDisclaimerModalView(): void {
  */
 export async function initAgreementView(): Promise<void> {
   const target = byId(ENTRY_IDS.agreementText);
-  const shipped = (byId(ENTRY_IDS.buildTerms) as HTMLTemplateElement | null)?.innerHTML.trim() ?? '';
+  const template = byId(ENTRY_IDS.buildTerms) as HTMLTemplateElement | null;
+  const shipped = template?.innerHTML.trim() ?? '';
+  const buttons = byId(ENTRY_IDS.agreementButtons);
   const show = async (text: string): Promise<void> => {
     if (!target) return;
     (await formattedText()).showFormattedText(target, text);
-    const buttons = byId(ENTRY_IDS.agreementButtons);
     if (buttons) buttons.hidden = false;
   };
-  const early = shipped ? show(shipped) : undefined;
+  // The build's own copy is part of the page, so it is drawn before the sanitiser has loaded; the
+  // sanitiser then draws it again, its links leading out of the app.
+  // Until then a tapped link goes nowhere rather than away from the app.
+  const holdLinks = (event: Event): void => {
+    if ((event.target as Element | null)?.closest?.('a')) event.preventDefault();
+  };
+  if (shipped && target && template) {
+    target.replaceChildren(template.content.cloneNode(true));
+    target.addEventListener('click', holdLinks);
+    if (buttons) buttons.hidden = false;
+  }
+  const early = shipped
+    ? show(shipped).then(() => target?.removeEventListener('click', holdLinks))
+    : undefined;
   const reply = await serverGet(['text', 'get', `${_buildSettings.organization_disclaimer}_DISCLAIMER`]);
   const text = reply.ok ? childText(reply.value, 'textValue') : '';
   await early;

@@ -86,7 +86,8 @@ export async function onDeviceReady(
     sessionRecord.prime(mirror.session);
     if (mirror.settings) adoptMirroredSettings(mirror.settings);
   }
-  const drawing = show(drawn);
+  // The drawn screen is the live one, its controls bound: usable from here, before the database.
+  const drawing = show(drawn).then(() => performance.mark('usable'));
 
   await createDatabase();
   await sessionRecord.load();
