@@ -7,6 +7,7 @@ import { initBuildSettings } from './build-settings';
 import { createDatabase, dropTable, runTransaction } from './database';
 import { logSink } from './log';
 import {
+  adoptMirroredSettings,
   createSettingsRow,
   createSettingsTable,
   findDataInSettings,
@@ -96,6 +97,28 @@ describe('member settings', () => {
     await runTransaction('mend', [{ sql: 'DROP VIEW Settings' }]);
     await createSettingsTable();
     expect(await rows(getUserSettings('5'))).toEqual([]);
+  });
+
+  it('adopts a mirrored copy of the right shape only', () => {
+    adoptMirroredSettings({
+      areaFilter: 'large',
+      trackingMinDistance: 50,
+      language: 3,
+      translateToEnglish: 'x',
+    });
+    expect(userSettings.areaFilter).toBe('SE');
+    adoptMirroredSettings({
+      areaFilter: 'large',
+      trackingMinDistance: 50,
+      language: 'en_GB',
+      translateToEnglish: 'true',
+    });
+    expect(userSettings).toEqual({
+      areaFilter: 'large',
+      trackingMinDistance: 50,
+      language: 'en_GB',
+      translateToEnglish: 'true',
+    });
   });
 
   it('changes nothing when a member without a row saves settings', async () => {

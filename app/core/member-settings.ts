@@ -149,10 +149,18 @@ export async function loadUserSettings(userId: SqlValue): Promise<void> {
 
 /**
  * The start mirror's copy, so the first screen is drawn in the member's language before the
- * database opens; `loadUserSettings` then puts the database's row in place.
+ * database opens; `loadUserSettings` then puts the database's row in place. A copy of another
+ * shape is ignored.
  */
-export function adoptMirroredSettings(settings: Readonly<UserSettings>): void {
-  Object.assign(record, settings);
+export function adoptMirroredSettings(copy: Readonly<Record<string, unknown>>): void {
+  const { areaFilter, trackingMinDistance, language, translateToEnglish } = copy;
+  if (
+    typeof areaFilter === 'string' &&
+    typeof trackingMinDistance === 'number' &&
+    typeof language === 'string' &&
+    typeof translateToEnglish === 'string'
+  )
+    Object.assign(record, { areaFilter, trackingMinDistance, language, translateToEnglish });
 }
 
 /** Writes the record to the logged-in member's row. */

@@ -42,8 +42,8 @@ describe('the start mirror', () => {
     expect(readStartMirror()).toBeNull();
   });
 
-  it('drops settings it cannot read but keeps the rest', () => {
-    store.text = JSON.stringify({ termsVersion: '2.0', session: {}, settings: { language: 3 } });
+  it('drops settings that are no record but keeps the rest', () => {
+    store.text = JSON.stringify({ termsVersion: '2.0', session: {}, settings: ['sv_SE'] });
     expect(readStartMirror()).toEqual({ termsVersion: '2.0', session: {}, settings: null });
   });
 });

@@ -6,15 +6,14 @@
  * the drawing of the first screen may trust it.
  */
 import { startMirrorStore } from '../platform/start-mirror';
-import type { UserSettings } from './member-settings';
 
 export interface StartMirror {
   /** The build version whose terms were accepted, "" when none. */
   termsVersion: string;
   /** The session record's entries; empty when no one is logged in. */
   session: Record<string, string>;
-  /** The logged-in member's settings, null when not known. */
-  settings: UserSettings | null;
+  /** The logged-in member's settings as their owner wrote them (it checks them), null when not known. */
+  settings: Readonly<Record<string, unknown>> | null;
 }
 
 const EMPTY: StartMirror = { termsVersion: '', session: {}, settings: null };
@@ -22,22 +21,11 @@ const EMPTY: StartMirror = { termsVersion: '', session: {}, settings: null };
 // Whatever a login reply carries, a password-like entry is never copied out of the database.
 const kept = (key: string): boolean => !/pass|secret|token/i.test(key);
 
-const isTextRecord = (value: unknown): value is Record<string, string> =>
-  typeof value === 'object' &&
-  value !== null &&
-  !Array.isArray(value) &&
-  Object.values(value).every((entry) => typeof entry === 'string');
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function isSettings(value: unknown): value is UserSettings {
-  if (typeof value !== 'object' || value === null) return false;
-  const s = value as Record<string, unknown>;
-  return (
-    typeof s.areaFilter === 'string' &&
-    typeof s.trackingMinDistance === 'number' &&
-    typeof s.language === 'string' &&
-    typeof s.translateToEnglish === 'string'
-  );
-}
+const isTextRecord = (value: unknown): value is Record<string, string> =>
+  isObject(value) && Object.values(value).every((entry) => typeof entry === 'string');
 
 /** The stored copy, or null when there is none or it is not one this app wrote. */
 export function readStartMirror(): StartMirror | null {
@@ -49,7 +37,7 @@ export function readStartMirror(): StartMirror | null {
     return {
       termsVersion: value.termsVersion,
       session: value.session,
-      settings: isSettings(value.settings) ? value.settings : null,
+      settings: isObject(value.settings) ? value.settings : null,
     };
   } catch {
     return null;
@@ -66,7 +54,7 @@ function write(changes: Partial<StartMirror>): void {
 export const mirrorAll = (mirror: StartMirror): void => write(mirror);
 export const mirrorTermsAccepted = (version: string): void => write({ termsVersion: version });
 export const mirrorSession = (session: Record<string, string>): void => write({ session });
-export const mirrorSettings = (settings: UserSettings): void => write({ settings: { ...settings } });
+export const mirrorSettings = (settings: Readonly<object>): void => write({ settings: { ...settings } });
 
 /** Logout and data deletion: no session or settings are left for the next start to draw. */
 export const forgetMirroredMember = (): void => write({ session: {}, settings: null });
