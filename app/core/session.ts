@@ -120,6 +120,8 @@ export const sessionRecord = {
     if (!emptied.ok) log.error('Could not empty the session record', emptied.error);
     const cleared = await preferences.clear();
     if (!cleared.ok) log.error('Could not clear the key-value store', cleared.error);
+    // On a phone the mirror shares that store and went with it: the accepted terms go back in.
+    forgetMirroredMember();
     const removed = await secureStore.remove({ key: PASSWORD_ENTRY });
     if (!removed.ok) log.error('Could not remove the stored password', removed.error);
   },

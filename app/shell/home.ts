@@ -13,6 +13,7 @@ import { defineView } from '../ui/views';
 import { device } from '../platform/device';
 import type { ViewHeader } from '../ui/header';
 import { childText, serverGet } from '../core/content-server';
+import { dropTable, TABLES } from '../core/database';
 import { createSettingsTable } from '../core/member-settings';
 import { createAgreementRow } from '../core/terms-agreement';
 import { local } from '../ui/local';
@@ -151,14 +152,22 @@ export async function initAgreementView(): Promise<void> {
   else if (!shipped || !target) message.alert('AlertText15');
 }
 
-/** The accept button: remembers this version's acceptance, then logs out to the login view. */
+/**
+ * The accept button: remembers this version's acceptance, returns every member's settings to the
+ * defaults (a new version starts them afresh), then logs out to the login view.
+ */
 export function agreeAgreement(): void {
   const accept = byId(ENTRY_IDS.agreementAccept) as HTMLButtonElement | null;
   if (accept) accept.disabled = true;
   void (async () => {
     // Only an acceptance that was stored counts; after a failed write the terms stay, and can be
-    // accepted again.
-    if ((await createAgreementRow([BUILD_VERSION])) && (await createSettingsTable())) await login.onLogOut();
+    // accepted again. The settings go here, before any login can write a row of the new version.
+    if (
+      (await createAgreementRow([BUILD_VERSION])) &&
+      (await dropTable(TABLES.Settings)) &&
+      (await createSettingsTable())
+    )
+      await login.onLogOut();
     else if (accept) accept.disabled = false;
   })();
 }

@@ -13,7 +13,7 @@ import { measureDocumentSize } from '../ui/sizing';
 import { APP_VIEWS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { elements, serverGet } from '../core/content-server';
-import { createDatabase, dropTable, TABLES } from '../core/database';
+import { createDatabase } from '../core/database';
 import {
   adoptMirroredSettings,
   createSettingsTable,
@@ -52,6 +52,8 @@ export function onDocumentReady(): void {
 
 /** The three screens start-up can end on. */
 type FirstScreen = 'terms' | 'login' | 'home';
+
+const VIEWS = { terms: APP_VIEWS.agreement, login: APP_VIEWS.login, home: APP_VIEWS.start } as const;
 
 /** What the start mirror says the first screen is: an empty or unreadable mirror means the terms. */
 function screenOfMirror(mirror: StartMirror | null): FirstScreen {
@@ -94,6 +96,12 @@ export async function onDeviceReady(
   const decided = await screenOfDatabase();
   if (decided === 'home') await loadUserSettings(sessionRecord.get('userId'));
   await drawing;
+  // A member who moved on from the drawn screen meanwhile (accepted the terms, logged in) is
+  // already where the database leads, and what they did has mirrored itself.
+  if (appNavigator.current() !== VIEWS[drawn]) {
+    onFirstScreen();
+    return;
+  }
   if (decided !== drawn) await show(decided);
   else if (decided === 'home' && userSettings.language !== mirror?.settings?.language) {
     // The drawn home was in the mirror's language; the member's row names another.
@@ -116,9 +124,8 @@ async function show(screen: FirstScreen): Promise<void> {
     appNavigator.show(APP_VIEWS.start);
   } else {
     await local.setLang(_buildSettings.language);
-    const view = screen === 'login' ? APP_VIEWS.login : APP_VIEWS.agreement;
-    appNavigator.show(view);
-    local.setScreenTexts(view);
+    appNavigator.show(VIEWS[screen]);
+    local.setScreenTexts(VIEWS[screen]);
   }
   hideLoader();
   if (device.platform === 'android') device.hideSplash();
@@ -126,17 +133,11 @@ async function show(screen: FirstScreen): Promise<void> {
 
 /** What follows once the database has decided. */
 async function settle(screen: FirstScreen): Promise<void> {
-  if (screen === 'terms') {
-    // Every member's settings return to the defaults at their next login after a new version.
-    await dropTable(TABLES.Settings);
-    await createSettingsTable();
-  } else if (screen === 'login') {
-    await createSettingsTable();
-  } else {
-    // Home does not wait for the position: what depends on it follows the fix when it comes.
-    void locateMember(true);
-    void checkIfUserIsValid();
-  }
+  if (screen === 'login') await createSettingsTable();
+  if (screen !== 'home') return;
+  // Home does not wait for the position: what depends on it follows the fix when it comes.
+  void locateMember(true);
+  void checkIfUserIsValid();
 }
 
 /**
