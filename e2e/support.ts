@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { startDemoStack } from '../scripts/demo-stack.mjs';
+import { categoryNameIn } from '../server/src/seed/category-names.ts';
 
 let stackUrl: string | undefined;
 
@@ -166,6 +167,11 @@ export async function openApp(page: Page, edition = 'SE'): Promise<void> {
   await page.goto(appUrl(edition));
 }
 
+/** A seeded category's name (given in English) as the demo stack lists it in `code`'s language. */
+export function seededCategory(english: string, code = 'sv_SE'): string {
+  return categoryNameIn(english, code);
+}
+
 /** The text of a key in a language file, as the app shows it. */
 export function textOf(code: string, key: string): string {
   const xml = readFileSync(resolve(import.meta.dirname, '../app/localisation', `${code}.xml`), 'utf8');
@@ -311,6 +317,14 @@ export async function openFirstPlace(page: Page): Promise<string> {
   const reply = await detail;
   await expect(page.locator('#displayPlace')).toBeVisible();
   return /<placeid>(\d+)<\/placeid>/.exec(await reply.text())![1];
+}
+
+/** Resolves once a service worker controls the page and has its files precached. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // The first visit is not controlled (the worker does not claim open pages); the next load is.
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
 /** Every file the app keeps, by path, read from the file system's IndexedDB store. */

@@ -17,6 +17,8 @@ import { sessionRecord } from '../core/session';
 import { initBuildSettings } from '../core/build-settings';
 import { statistics } from '../core/statistics';
 import { resetKit, topDialog } from '../../test-support/kit';
+import { openFreshDatabase } from '../../test-support/memory-database';
+import { closeContentCopies, openContentCopies } from '../core/content-copies';
 import { appNavigator, contentPane } from '../ui/navigator';
 import { backKeyAction } from '../ui/header';
 import { closeTopModal, isModalOpen } from '../ui/modal';
@@ -142,7 +144,7 @@ beforeEach(async () => {
   await sessionRecord.set('userId', '501');
   position._latitude = 59.3;
   position._longitude = 18.1;
-  resetMemberSettings({ areaFilter: 'large', translateToEnglish: 'true' });
+  resetMemberSettings({ areaFilter: 'large', language: 'en_GB', translateToEnglish: 'true' });
   replies.clear();
   get.mockReset();
   get.mockImplementation(async (segments) => {
@@ -214,7 +216,7 @@ describe('a level', () => {
     await enter('Places', 'places');
     expect(visible('nothingToDisplayB')).toBe(shown.empty);
     expect(byId('nothingToDisplayB').textContent!.trim()).toBe(
-      'No content was found. Increase your distance filter under settings.',
+      'No content was found. Increase the distance filter in Settings.',
     );
     expect(visible('showOnMapLinkB')).toBe(shown.map);
     expect(visible('sortButtonB')).toBe(false);
@@ -285,9 +287,12 @@ describe('a level', () => {
       ),
     );
     await enter('Calendar', 'events');
-    const names = (): string[] => rows('levelNavigationListViewEntitiesB').map((r) => r.split(' 2026')[0]);
+    const names = (): string[] =>
+      [...byId('levelNavigationListViewEntitiesB').querySelectorAll('.browse-row-name')].map(
+        (r) => r.textContent!,
+      );
     expect(names()).toEqual(['Mid run', 'Zeta rally', 'Alpha meet']);
-    expect(rows('levelNavigationListViewEntitiesB')[1]).toBe('Zeta rally 2026-06-01 1.3 km');
+    expect(rows('levelNavigationListViewEntitiesB')[1]).toBe('Zeta rally 1 Jun 2026 1.3 km');
     expect(byId('levelNavigationListViewEntitiesB').querySelector('img')!.getAttribute('src')).toBe(
       'Images/stars/three_half_stars_small.png',
     );
@@ -325,7 +330,7 @@ describe('a level', () => {
     answerOld(list(place(1, 'Late place')));
     await vi.runAllTimersAsync();
     expect(contentPane.current()).toBe('catNavA');
-    expect(rows('levelNavigationListViewEntitiesA')).toEqual(['Rally 2026-06-01 1.3 km']);
+    expect(rows('levelNavigationListViewEntitiesA')).toEqual(['Rally 1 Jun 2026 1.3 km']);
     expect(app.browse.levelSnapshot().entities).toBe(1);
   });
 
@@ -499,9 +504,9 @@ describe('detail views', () => {
     for (const part of [
       'Red Cafe',
       'Main street 1 Town',
-      'Discounts Food: 10 % off MC-parts: 5 %',
+      'Discounts Food: 10 % off Motorcycle parts: 5 %',
       'Directions Second left',
-      'Contact Information Contact: Anna 08 123 45 E-mail Website',
+      'Contact information Contact: Anna 08 123 45 E-mail Website',
       'Rate(Average rating: 3.5) Comment (0) Share Pictures Report',
     ])
       expect(text).toContain(part);
@@ -553,7 +558,7 @@ describe('detail views', () => {
     );
     await openDetail('DisplayEvent', '3');
     const view = byId('displayEvent');
-    expect(view.textContent).toContain('Date 2026-06-01');
+    expect(view.textContent).toContain('Date 1 Jun 2026');
     expect(view.textContent).not.toContain('Start date');
     expect(view.textContent).not.toContain('Comment (');
     const more = view.querySelector<HTMLElement>('[data-link="linkToDescription"]')!;
@@ -580,8 +585,8 @@ describe('detail views', () => {
     const text = detailText('displayTrack');
     expect(text).toContain('Not rated');
     expect(text).toContain('Created by: Erik Route length: 12.3 km Route type: Gravel');
-    expect(text).toContain('Rating Curves: 4 Sceneries: 5');
-    expect(text).not.toContain('Road conditons');
+    expect(text).toContain('Rating Curves: 4 Scenery: 5');
+    expect(text).not.toContain('Road conditions');
     expect(text).toContain('Comment (2)');
     expect(text).not.toContain('Remove');
     // Tracks are not added from the app: even where the category allows, the button opens no form.
@@ -601,12 +606,96 @@ describe('detail views', () => {
     await tapRow('levelNavigationListViewEntitiesB', 0);
     byId('displayTrack').querySelector<HTMLElement>('[data-link="deleteThisTrack"]')!.click();
     const dialog = topDialog()!;
-    expect(dialog.text).toMatch(/^Are you sure that you really want to delete this route\?/);
+    expect(dialog.text).toMatch(/^Are you sure you want to delete this route\?/);
     dialog.buttons[0].click();
     await vi.runAllTimersAsync();
     expect(paths()).toContain('track/delete/44/501');
     expect(contentPane.current()).toBe('catNavA');
     expect(navigationState.stack.map((level) => level.itemId)).toEqual(['30']);
     expect(visible('nothingToDisplayA')).toBe(true);
+  });
+});
+
+describe('reading without the server', () => {
+  const noNetwork: Reply = { ok: false, status: 0, error: 'network' };
+  const offlineLine = (view: string): string | null =>
+    byId(view).querySelector(':scope > .offline-line')?.textContent ?? null;
+
+  beforeEach(async () => {
+    await openFreshDatabase();
+    await openContentCopies();
+  });
+  afterEach(() => closeContentCopies());
+
+  it('shows a level and a place seen before from their copies, quietly, and reads again when the network returns', async () => {
+    serve('listItem/search/', () => list(place(7, 'Red Cafe')));
+    serve('place/get/7/', () => xml('<place><placeid>7</placeid><name>Red Cafe</name></place>'));
+    await enter('Places', 'places');
+    await tapRow('levelNavigationListViewEntitiesB', 0);
+    expect(detailText('displayPlace')).toContain('Red Cafe');
+    expect(offlineLine('displayPlace')).toBeNull();
+
+    serve('listItem/search/', () => noNetwork);
+    serve('place/get/7/', () => noNetwork);
+    byId('categoryGoBack').click();
+    await vi.runAllTimersAsync();
+    // The level comes back in the other category view.
+    expect(contentPane.current()).toBe('catNavA');
+    expect(rows('levelNavigationListViewEntitiesA')).toEqual(['Red Cafe Not rated 0.8 km']);
+    expect(offlineLine('catNavA')).toMatch(/^Offline – as of \d{1,2}[.:]\d\d/);
+    expect(visible('nothingToDisplayA')).toBe(false);
+    await tapRow('levelNavigationListViewEntitiesA', 0);
+    expect(detailText('displayPlace')).toContain('Red Cafe');
+    expect(offlineLine('displayPlace')).toMatch(/^Offline – as of/);
+    expect(said()).toEqual([]);
+
+    // The network is back: the place on show reads itself again, and the line goes.
+    serve('place/get/7/', () => xml('<place><placeid>7</placeid><name>Red Cafe renamed</name></place>'));
+    window.dispatchEvent(new Event('online'));
+    await vi.runAllTimersAsync();
+    expect(detailText('displayPlace')).toContain('Red Cafe renamed');
+    expect(offlineLine('displayPlace')).toBeNull();
+  });
+
+  it('says a level never seen cannot be shown offline, with no alert and no "nothing found"', async () => {
+    serve('listItem/search/', () => noNetwork);
+    await enter('Places', 'places');
+    expect(offlineLine('catNavB')).toBe(
+      'Offline – not seen before, so it cannot be shown without a network.',
+    );
+    expect(visible('nothingToDisplayB')).toBe(false);
+    expect(said()).toEqual([]);
+  });
+
+  it.each([
+    ['a level', 'listItem/search/', async () => enter('Places', 'places'), 'catNavB'],
+    [
+      'a place',
+      'place/get/7/',
+      async () => {
+        navigationState.current.itemId = '7';
+        contentPane.navigate('DisplayPlace', { transition: false });
+        await vi.runAllTimersAsync();
+      },
+      'displayPlace',
+    ],
+  ])('fails %s answered with a well-formed wrong document, saying so', async (_case, path, open, view) => {
+    serve(path, () => xml('<unexpected/>'));
+    await open();
+    expect(said()).toEqual(['An error has occurred, please try again.']);
+    expect(visible('nothingToDisplayB')).toBe(false);
+    expect(offlineLine(view)).toBeNull();
+  });
+
+  it('starts without a network and no alert over home; a section opened then says it was never seen', async () => {
+    freshApp();
+    serve('categories/search/topLevel', () => noNetwork);
+    appNavigator.show('start');
+    getCategoriesPlaceEventTrack('Places', 'places');
+    await vi.runAllTimersAsync();
+    expect(document.querySelectorAll('#dialogLayer .dialog-text')).toHaveLength(0);
+    getCategoriesPlaceEventTrack('Places', 'places');
+    await vi.runAllTimersAsync();
+    expect(topDialog()?.text).toBe('Offline – not seen before, so it cannot be shown without a network.');
   });
 });

@@ -4,8 +4,9 @@
  * screen here.
  */
 import { fetchWithin } from '../core/http';
+import { formatDayAndTime, formatWhen, parseDate } from '../core/local-format';
 import { log } from '../core/log';
-import type { Result } from '../core/result';
+import { fetchedText, readKept, type KeptResult } from '../core/content-copies';
 import { escapeXmlText } from '../core/xml-builder';
 import { decodeXmlBytes, parseXml } from '../core/xml';
 
@@ -257,17 +258,30 @@ export function itemsOfCategory(items: readonly NewsItem[], value: string, all: 
 }
 
 /**
- * The date line of a news item: its first 25 characters (an RFC 822 date then reads day name,
- * date and time, without the zone); a cut that leaves a dangling zone sign drops it.
+ * The date line of a news item: its date read from RFC 822 or ISO 8601 and written the member's
+ * way, relative to `now` while recent ("2 h ago"). A date that cannot be read shows its first 25
+ * characters (an RFC 822 date then reads day name, date and time, without the zone).
  */
-export function newsDateLine(pubDate: string): string {
+export function newsDateLine(pubDate: string, now: Date, language?: string): string {
+  const at = parseDate(pubDate);
+  if (at) return formatWhen(at, now, language);
   return pubDate.slice(0, 25).replace(/\s*[+-]?\s*$/, '');
 }
 
-/** The date line of a calendar item; empty unless both dates are present. */
-export function calendarDateLine(item: Pick<CalendarItem, 'startDate' | 'endDate'>): string {
+/**
+ * The date line of a calendar item, start and end each with its day and time; empty unless both
+ * dates are present. A date that cannot be read shows its first 22 characters.
+ */
+export function calendarDateLine(
+  item: Pick<CalendarItem, 'startDate' | 'endDate'>,
+  language?: string,
+): string {
   if (!item.startDate || !item.endDate) return '';
-  return `${item.startDate.slice(0, 22).trimEnd()} - ${item.endDate.slice(0, 22).trimEnd()}`;
+  const written = (text: string): string => {
+    const at = parseDate(text);
+    return at ? formatDayAndTime(at, language) : text.slice(0, 22).trimEnd();
+  };
+  return `${written(item.startDate)} – ${written(item.endDate)}`;
 }
 
 /** The address line of a calendar item: "street, zip city", each part only when present. */
@@ -290,25 +304,20 @@ export function encodeLink(url: string): string {
 
 /**
  * Loads a feed within the request time-out, in the encoding it declares. A failed request, an
- * error status or a reply that is no feed is a failure. Relative links are read against the
- * address that answered (after redirects).
+ * error status or a reply that is no feed is a failure; when the feed cannot be reached, its last
+ * copy is read (with `asOf`). Relative links are read against the address that answered.
  */
-export async function loadFeed(address: string): Promise<Result<Feed>> {
-  if (!address) return { ok: false, status: 0, error: 'no feed address' };
-  const reply = await fetchWithin(address, { cache: 'no-store' }, undefined, async (response) =>
-    decodeXmlBytes(await response.arrayBuffer(), response.headers.get('content-type') ?? ''),
-  );
-  if (!reply.ok) {
-    log.info('feed', reply.error, address);
-    return { ok: false, status: 0, error: reply.error };
-  }
-  if (!reply.value.ok) {
-    log.info('feed answered', reply.value.status, address);
-    return { ok: false, status: reply.value.status, error: `status ${reply.value.status}` };
-  }
-  // Writers leave blank lines before the declaration, which the XML parser refuses.
-  const doc = parseXml(reply.value.text.trimStart());
-  const feed = doc.ok ? readFeed(doc.value, reply.value.url || address) : null;
-  if (!feed) log.info('feed unreadable', address);
-  return feed ? { ok: true, value: feed } : { ok: false, status: 0, error: 'not a feed' };
+export async function loadFeed(address: string): Promise<KeptResult<Feed>> {
+  if (!address) return { ok: false, status: 0, error: 'no feed address', offline: false };
+  const reply = await fetchWithin(address, { cache: 'no-store' }, undefined, decodeXmlBytes);
+  if (!reply.ok) log.info('feed', reply.error, address);
+  else if (!reply.value.ok) log.info('feed answered', reply.value.status, address);
+  const base = (reply.ok && reply.value.url) || address;
+  return readKept(`feed:${address}`, fetchedText(reply), (text) => {
+    // Writers leave blank lines before the declaration, which the XML parser refuses.
+    const doc = parseXml(text.trimStart());
+    const feed = doc.ok ? readFeed(doc.value, base) : null;
+    if (!feed) log.info('feed unreadable', address);
+    return feed;
+  });
 }

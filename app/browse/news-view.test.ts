@@ -3,10 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { texts, touch } from '../../test-support/kit';
 import { freshScreens } from '../../test-support/screens';
 import { _buildSettings, initBuildSettings } from '../core/build-settings';
+import { formatDay, formatDayAndTime } from '../core/local-format';
 import { resetMemberSettings } from '../core/member-settings';
 import { FakeBrowser } from '../platform/browser/fake';
 import { useBrowser } from '../platform/browser';
 import { contentPane } from '../ui/navigator';
+
+import { openFreshDatabase } from '../../test-support/memory-database';
+import { closeContentCopies, lastCopy, openContentCopies } from '../core/content-copies';
 
 vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
@@ -97,9 +101,11 @@ describe('the news list', () => {
     expect(rows()).toEqual(['A', 'B', 'C', 'D']);
   });
 
-  it('DK reads its date from datePosted', async () => {
+  it('DK reads its date from datePosted, written the Danish way', async () => {
     await showNews('DK');
-    expect(document.querySelector('#rssListView .feed-date')?.textContent).toBe('Tue, 10 Apr 2018 08:00:00');
+    expect(document.querySelector('#rssListView .feed-date')?.textContent).toBe(
+      formatDay(new Date('2018-04-10T08:00:00Z'), 'da_DK'),
+    );
   });
 
   it('a category keeps only its items; showing the view again shows all', async () => {
@@ -154,6 +160,37 @@ describe('the news list', () => {
     expect(document.getElementById('newsNoNewsToDisplay')!.hidden).toBe(true);
     await settle();
     expect(rows()).toEqual(['A', 'B', 'C', 'D']);
+  });
+
+  it('offline shows the feed read before under the offline line, and one never read as not to be had', async () => {
+    await openFreshDatabase();
+    await openContentCopies();
+    try {
+      await showNews('SE');
+      await vi.waitFor(async () =>
+        expect(await lastCopy('feed:http://feeds.test/news.rss?L=')).toBeDefined(),
+      );
+      answer = () => Promise.reject(new TypeError('Failed to fetch'));
+      await showNews('SE');
+      expect(rows()).toEqual(['A', 'B', 'C', 'D']);
+      expect(document.querySelector('#listview-templates-news > .offline-line')?.textContent).toBe(
+        'OfflineAsOf',
+      );
+      expect(document.getElementById('newsNoNewsToDisplay')!.hidden).toBe(true);
+
+      _buildSettings.rssUrl = 'http://feeds.test/other.rss';
+      contentPane.navigate('Settings');
+      contentPane.navigate('News');
+      await settle();
+      expect(rows()).toEqual([]);
+      expect(document.querySelector('#listview-templates-news > .offline-line')?.textContent).toBe(
+        'OfflineNotSeen',
+      );
+      // The line says it; the failure text would say it twice.
+      expect(document.getElementById('newsNoNewsToDisplay')!.hidden).toBe(true);
+    } finally {
+      closeContentCopies();
+    }
   });
 
   it('an Atom feed shows its entries; a broken one says it failed, an empty one that there is none', async () => {
@@ -229,7 +266,10 @@ describe('the NL calendar', () => {
     expect(fetched).toEqual(['http://feeds.test/cal.rss?feed=Motorrijden']);
     expect(
       document.querySelector('#eventRssListView .list-row')?.textContent?.replace(/\s+/g, ' ').trim(),
-    ).toBe('Rit Sat, 12 Jul 2025 09:00 - Sun, 13 Jul 2025 17:00 Clubhuis Dorpsstraat 1, 1234 AB Ede');
+    ).toBe(
+      `Rit ${formatDayAndTime(new Date('2025-07-12T09:00:00Z'))} – ` +
+        `${formatDayAndTime(new Date('2025-07-13T17:00:00Z'))} Clubhuis Dorpsstraat 1, 1234 AB Ede`,
+    );
     (document.getElementById('filterBoth') as HTMLButtonElement).click();
     (document.getElementById('filterMotorsport') as HTMLButtonElement).click();
     await settle();

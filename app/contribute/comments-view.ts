@@ -6,6 +6,7 @@ import { html } from 'lit-html';
 import { postComment } from './comments';
 import type { EntityOnScreen, ReportForm } from '../browse';
 import { childText, elements, parseXml, serverGetText } from '../core/content-server';
+import { formatWhen, parseDate } from '../core/local-format';
 import { firstElements } from '../core/xml';
 import { clock } from '../platform/clock';
 import { message } from '../ui/dialogs';
@@ -54,10 +55,18 @@ function readCommentElements(comments: Element[]): CommentRecord[] {
   });
 }
 
-// Created and the name follow each other as received; the server ends Created with a blank.
+/**
+ * The server writes a comment's time in UTC; it is shown in the phone's time zone, relative while
+ * recent. A time that cannot be read stays as received, which ends it with a blank.
+ */
+function commentTime(created: string): string {
+  const at = parseDate(created);
+  return at ? `${formatWhen(at, new Date(clock.now()))} ` : created;
+}
+
 const commentRow = (c: CommentRecord) =>
   html`<div class="comment-row">
-    <div class="comment-meta">${c.Created}${c.Username}</div>
+    <div class="comment-meta">${commentTime(c.Created)}${c.Username}</div>
     <div class="comment-text">${c.Commenttext}</div>
   </div>`;
 
@@ -130,7 +139,8 @@ export function createCommentsView(entityOnScreen: EntityOnScreen, reports: Repo
 
   /**
    * Sends the typed comment. An empty box is refused with `AlertText7`; a text of blanks is sent.
-   * After a send the box is emptied and the list reloaded; a failed send keeps the text and says so.
+   * After a send the box is emptied and the list reloaded; one kept for later empties the box and
+   * says so; a failed send keeps the text and says so.
    */
   async function addComment(): Promise<void> {
     const box = byId<HTMLTextAreaElement>(IDS.box);
@@ -145,15 +155,16 @@ export function createCommentsView(entityOnScreen: EntityOnScreen, reports: Repo
     // One tap sends one comment: the button waits for the answer.
     state.sending = true;
     if (button) button.disabled = true;
-    const stored = await postComment(text, entity);
+    const delivery = await postComment(text, entity);
     state.sending = false;
     if (button) button.disabled = false;
-    if (!stored) {
+    if (delivery.status === 'failed') {
       message.alert('AlertTextDefault');
       return;
     }
     if (box.value === text) box.value = '';
-    if (contentPane.current() === VIEW_IDS.displayComments) showDisplayComments();
+    if (delivery.status === 'queued') message.queued();
+    else if (contentPane.current() === VIEW_IDS.displayComments) showDisplayComments();
   }
 
   function defineCommentsView(): void {

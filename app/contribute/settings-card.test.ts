@@ -87,13 +87,13 @@ function open(edition: string): void {
 describe('the settings screens', () => {
   it('show the area filter in km, the bare tracking distance, and one check mark that moves', async () => {
     open('SE');
-    expect(value('settingsAreaFilter')).toBe('100km');
+    expect(value('settingsAreaFilter')).toBe('100 km');
     expect(value('settingsTracking')).toBe('40');
     byId('settingsAreaFilter').click();
     expect(contentPane.current()).toBe('areaFilterView');
     await flush();
     expect(vi.mocked(serverGet)).toHaveBeenCalledWith(['countries', 'get', 'ARVIK']);
-    expect(checked('selectAreaRange')).toEqual(['100km']);
+    expect(checked('selectAreaRange')).toEqual(['100 km']);
     expect(checked('selectAreaFilter')).toEqual([]);
     byId('selectAreaFilter').querySelectorAll('button')[1].click();
     await flush();
@@ -103,16 +103,26 @@ describe('the settings screens', () => {
     expect(value('settingsAreaFilter')).toBe('DK');
   });
 
-  it('CH asks for the countries under its login organisation; a failure leaves the list empty', async () => {
-    open('CH');
-    vi.mocked(serverGet).mockResolvedValue(failedReply);
-    byId('settingsAreaFilter').click();
-    await flush();
-    expect(vi.mocked(serverGet)).toHaveBeenCalledWith(['countries', 'get', 'PELMA']);
-    expect(byId('selectAreaFilter').children).toHaveLength(0);
-    expect(isLoaderShown()).toBe(false);
-    expect(topDialog()).toBeNull();
-  });
+  it.each([
+    ['a failure', failedReply],
+    [
+      'a wrong document',
+      { ok: true, value: new DOMParser().parseFromString('<unexpected/>', 'application/xml') },
+    ],
+  ])(
+    'CH asks for the countries under its login organisation; %s leaves the list empty and says so',
+    async (_case, reply) => {
+      open('CH');
+      vi.mocked(serverGet).mockResolvedValue(reply as Awaited<ReturnType<typeof serverGet>>);
+      byId('settingsAreaFilter').click();
+      await flush();
+      expect(vi.mocked(serverGet)).toHaveBeenCalledWith(['countries', 'get', 'PELMA']);
+      expect(byId('selectAreaFilter').children).toHaveLength(0);
+      expect(byId('selectAreaFilter').nextElementSibling?.textContent).toBe('CountriesNotLoaded');
+      expect(isLoaderShown()).toBe(false);
+      expect(topDialog()).toBeNull();
+    },
+  );
 
   it('ignore taps while the side menu is open', () => {
     open('SE');
@@ -165,7 +175,7 @@ describe('the settings screens', () => {
     byId('settingsLanguage').click();
     expect(checked('selectLanguage')).toEqual(['English']);
     [...byId('selectLanguage').querySelectorAll('button')]
-      .find((b) => b.textContent?.includes('French'))!
+      .find((b) => b.textContent?.includes('Français'))!
       .click();
     expect(setLanguage).toHaveBeenCalledWith('fr_CH');
   });

@@ -256,6 +256,24 @@ export const TEXT_KEYS = [
   'ProfileChartLabel',
   'SpeedChartLabel',
   'ProfilePoint',
+  // A screen shown from its last copy, or not at all, without a network; lists that failed to load.
+  'OfflineAsOf',
+  'OfflineNotSeen',
+  'MapPointsNotLoaded',
+  'CountriesNotLoaded',
+  'LandscapesNotLoaded',
+  'OutboxMenu',
+  'OutboxQueued',
+  'OutboxWaiting',
+  'OutboxSending',
+  'OutboxHeld',
+  'OutboxSendAgain',
+  'OutboxEmpty',
+  'OutboxComment',
+  'OutboxRating',
+  'OutboxPlace',
+  'OutboxQuickReport',
+  'OutboxRide',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -7,6 +7,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useBrowser } from './browser';
 import { useCamera } from './camera';
+import { useConnectivity } from './connectivity';
 import { useSqlDatabase } from './database';
 import { useDevice, type Platform } from './device';
 import { createWebDevice } from './device/web';
@@ -48,6 +49,7 @@ export const FACILITY_NAMES = [
   'offline',
   'storage',
   'start-mirror',
+  'connectivity',
 ] as const;
 export type FacilityName = (typeof FACILITY_NAMES)[number];
 
@@ -127,6 +129,11 @@ export const FACILITIES: Record<FacilityName, Record<Implementation, Install>> =
     web: () => useStartMirror(),
     native: async () =>
       useStartMirror(await (await import('./start-mirror/native')).createNativeStartMirror()),
+  },
+  // A phone's web view reports the network as a browser does.
+  connectivity: {
+    web: () => useConnectivity(),
+    native: () => useConnectivity(),
   },
 };
 

@@ -13,6 +13,7 @@ import { measureDocumentSize } from '../ui/sizing';
 import { APP_VIEWS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { elements, serverGet } from '../core/content-server';
+import { openContentCopies } from '../core/content-copies';
 import { createDatabase } from '../core/database';
 import {
   adoptMirroredSettings,
@@ -91,7 +92,8 @@ export async function onDeviceReady(
   // The drawn screen is the live one, its controls bound: usable from here, before the database.
   const drawing = show(drawn).then(() => performance.mark('usable'));
 
-  await createDatabase();
+  // The screens' last copies are read from the database once it is open.
+  if (await createDatabase()) void openContentCopies();
   await sessionRecord.load();
   const decided = await screenOfDatabase();
   if (decided === 'home') await loadUserSettings(sessionRecord.get('userId'));
