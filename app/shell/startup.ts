@@ -89,11 +89,13 @@ export async function onDeviceReady(
     sessionRecord.prime(mirror.session);
     if (mirror.settings) adoptMirroredSettings(mirror.settings);
   }
+  // The screens' last copies: asked for before the first screen reads anything, so its reads wait
+  // for them; they are read as soon as the database is open.
+  void openContentCopies();
   // The drawn screen is the live one, its controls bound: usable from here, before the database.
   const drawing = show(drawn).then(() => performance.mark('usable'));
 
-  // The screens' last copies are read from the database once it is open.
-  if (await createDatabase()) void openContentCopies();
+  await createDatabase();
   await sessionRecord.load();
   const decided = await screenOfDatabase();
   if (decided === 'home') await loadUserSettings(sessionRecord.get('userId'));
