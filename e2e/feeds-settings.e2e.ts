@@ -8,6 +8,7 @@ import {
   descendToEntities,
   dialog,
   expect,
+  expectNoMemberStored,
   logIn,
   openFirstPlace,
   placePhone,
@@ -403,7 +404,7 @@ test('logging out leads to an empty login view and empty stores', async ({ page 
   await expect(page.locator('#login_name')).toHaveValue('');
   await expect(page.locator('#login_pass')).toHaveValue('');
   const { keyValue, indexedDb } = await storedTexts(page);
-  expect(keyValue).toEqual({});
+  expectNoMemberStored(keyValue);
   expect(indexedDb.filter((record) => record.startsWith('secure-store/values'))).toEqual([]);
   // The session is gone for good: a new start shows the login view.
   await page.reload();

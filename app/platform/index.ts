@@ -23,6 +23,7 @@ import { useMaps } from './map';
 import { registerOfflineStart } from './offline';
 import { usePreferences } from './preferences';
 import { useSecureStore } from './secure-store';
+import { useStartMirror } from './start-mirror';
 import { useStoragePersistence } from './storage';
 
 export type Implementation = 'web' | 'native';
@@ -49,6 +50,7 @@ export const FACILITY_NAMES = [
   'directions',
   'offline',
   'storage',
+  'start-mirror',
   'connectivity',
 ] as const;
 export type FacilityName = (typeof FACILITY_NAMES)[number];
@@ -128,6 +130,11 @@ export const FACILITIES: Record<FacilityName, Record<Implementation, Install>> =
     web: () => useStoragePersistence(),
     native: async () =>
       useStoragePersistence((await import('./storage/native')).createNativeStoragePersistence()),
+  },
+  'start-mirror': {
+    web: () => useStartMirror(),
+    native: async () =>
+      useStartMirror(await (await import('./start-mirror/native')).createNativeStartMirror()),
   },
   // A phone's web view reports the network as a browser does.
   connectivity: {
