@@ -8,13 +8,13 @@ import { _buildSettings } from '../core/build-settings';
 import { serverGet } from '../core/content-server';
 import { countryCentre } from '../core/editions';
 import { userSettings } from '../core/member-settings';
-import { makeCall, navigateTo, type Destination } from '../core/handoff';
+import { makeCall, type Destination } from '../core/handoff';
 import { log } from '../core/log';
 import { lastKnownPosition } from '../core/position-service';
 import { childText, elements } from '../core/xml';
 import { openRoadMap } from '../ui/road-map';
 import { local } from '../ui/local';
-import { locateMember } from '../ui/locate';
+import { getHere, locateMember } from '../ui/locate';
 import { closeModal, openModal } from '../ui/modal';
 import { setHeightOfModalContent } from '../ui/sizing';
 import { ENTITY_MAP_IDS } from '../pages/EntityMap.ids';
@@ -300,7 +300,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
    */
   function navigateHere(): void {
     const destination = destinationOf();
-    if (destination) navigateTo(destination);
+    if (destination) void getHere(destination);
   }
 
   function destinationOf(): Destination | undefined {

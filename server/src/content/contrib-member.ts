@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { isoNow, type Db } from '../db.ts';
 import { uploadsDir } from '../uploads.ts';
 import { originOf } from '../web/origin.ts';
+import { cardPath } from '../services/member-cards.ts';
 import { SEARCH_DISTANCE_LARGE_M, SEARCH_DISTANCE_SMALL_M } from './area.ts';
 import type { ContentContext } from './context.ts';
 import { overLength } from './contrib-common.ts';
@@ -117,7 +118,7 @@ export function memberGetResources(ctx: ContentContext): GetResource[] {
         if (!member) return sendError(reply, 404, 'Unknown member.');
         // The association's card picture service, in the address form every other edition builds itself.
         const query = `name=${encodeURIComponent(member.fullname)}&memberno=${encodeURIComponent(member.externaluserid)}`;
-        const card = `${originOf(request)}/cards/${org.edition.toLowerCase()}/${encodeURIComponent(org.short)}/memberimage.php?${query}`;
+        const card = `${originOf(request)}${cardPath(org.edition, org.short)}?${query}`;
         return sendJsonMessage(reply, card);
       },
     },
