@@ -43,7 +43,7 @@ export const demo = {
   },
   async fault(fault: {
     path: string;
-    mode: 'status' | 'stall' | 'garbage';
+    mode: 'status' | 'stall' | 'garbage' | 'empty' | 'wrong' | 'oversized' | 'drip';
     status?: number;
     count?: number;
   }) {
