@@ -105,3 +105,39 @@ test('the UK member card shows the card picture, with no error', async ({ page }
   ).toBeGreaterThan(0);
   await expect(page.locator('.dialog')).toHaveCount(0);
 });
+
+test('terms with an image map, a window target and a refresh keep the app, and links open beside it', async ({
+  page,
+  context,
+}) => {
+  const markup =
+    '<meta http-equiv="refresh" content="0;url=https://elsewhere.example/refresh"><p>Terms</p>' +
+    '<img alt="map" width="200" height="80" usemap="#m" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">' +
+    '<map name="m"><area shape="rect" coords="0,0,200,80" href="https://elsewhere.example/area"></map>' +
+    '<p><a href="https://elsewhere.example/top" target="_top">Read more</a></p>';
+  await page.route('**/restfulservice/text/get/**', (route) =>
+    route.fulfill({
+      contentType: 'application/xml',
+      body: `<text><textValue>${markup.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</textValue></text>`,
+    }),
+  );
+  await context.route('https://elsewhere.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title>' }),
+  );
+  await page.goto(appUrl());
+  const app = page.url();
+  const terms = page.locator('#agreementText');
+  await expect(terms.locator('img[alt="map"]')).toBeVisible();
+  await expect(terms.locator('map, area, meta, [usemap], [target]')).toHaveCount(0);
+
+  await terms.locator('img[alt="map"]').click();
+  const popup = page.waitForEvent('popup');
+  await terms.getByText('Read more').click();
+  const opened = await popup;
+  await expect(opened).toHaveURL('https://elsewhere.example/top');
+  await opened.close();
+  // Nothing in the text took the app's own window anywhere: it goes on to the login.
+  await page.locator('#agreementAccept').click();
+  await expect(page.locator('#login_login')).toBeVisible();
+  expect(page.url()).toBe(app);
+});
