@@ -9,7 +9,8 @@ import {
   shownView,
   test,
   textOf,
-  toNextView,
+  toIdleView,
+  toPlacesCategory,
 } from './support';
 
 // Faults found by using the app as a member would, each in the steps that showed it.
@@ -20,11 +21,6 @@ const menuOpen = (page: Page) => page.locator('#leftPane');
 test.beforeEach(async ({ context }) => {
   await placePhone(context, 59.3293, 18.0686);
 });
-
-async function settled(page: Page, action: () => Promise<void>): Promise<void> {
-  await toNextView(page, action);
-  await expect(page.locator('#busyIndicator')).toBeHidden();
-}
 
 async function feedbackAndBack(page: Page): Promise<void> {
   await menuButton(page).click();
@@ -52,12 +48,12 @@ test('after Feedback is closed, each tap on the menu button turns the menu round
 test('Add place opened after the Feedback entry lists its categories and sends one', async ({ page }) => {
   await acceptTermsAndLogin(page);
   await menuButton(page).click();
-  await settled(page, () => page.locator('#menuPlaces').click());
+  await toIdleView(page, () => page.locator('#menuPlaces').click());
   // Feedback from the side menu over the places' top level, then on down to a category.
   await feedbackAndBack(page);
   if ((await menuOpen(page).getAttribute('aria-hidden')) === 'false') await menuButton(page).click();
   await expect(menuOpen(page)).toHaveAttribute('aria-hidden', 'true');
-  await settled(page, () =>
+  await toIdleView(page, () =>
     shownView(page).locator('.browse-categories > .list-row').filter({ hasText: 'Accommodation' }).click(),
   );
   await page.locator('#newEntityButton').click();
@@ -73,12 +69,8 @@ test('a Get Here whose position request fails says so, and still opens the web m
   context,
 }) => {
   await acceptTermsAndLogin(page);
-  await menuButton(page).click();
-  await settled(page, () => page.locator('#menuPlaces').click());
-  await settled(page, () =>
-    shownView(page).locator('.browse-categories > .list-row').filter({ hasText: 'Accommodation' }).click(),
-  );
-  await settled(page, () => shownView(page).locator('.browse-entities > .list-row').first().click());
+  await toPlacesCategory(page, 'Accommodation');
+  await toIdleView(page, () => shownView(page).locator('.browse-entities > .list-row').first().click());
   await shownView(page).locator('[data-link="linkToMap"]').click();
   await expect(page.locator('#entityMap')).toBeVisible();
   const getHere = page.locator('#places_map_canvas .map-card-get-here');

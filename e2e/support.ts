@@ -151,6 +151,21 @@ export async function toSettledView(page: Page, action: () => Promise<void>): Pr
   await expect(shownView(page)).not.toHaveAttribute('aria-busy', 'true');
 }
 
+/** Runs `action`, which changes the view, and waits until the view is on show and not busy. */
+export async function toIdleView(page: Page, action: () => Promise<void>): Promise<void> {
+  await toNextView(page, action);
+  await expect(page.locator('#busyIndicator')).toBeHidden();
+}
+
+/** From a screen with the menu button: the places section, then its category called `name`. */
+export async function toPlacesCategory(page: Page, name: string): Promise<void> {
+  await page.locator('#clickOpenMainMenuButton').click();
+  await toIdleView(page, () => page.locator('#menuPlaces').click());
+  await toIdleView(page, () =>
+    shownView(page).locator('.browse-categories > .list-row').filter({ hasText: name }).click(),
+  );
+}
+
 /** Grants the position receiver and places the phone at a position. */
 export async function placePhone(
   context: BrowserContext,
