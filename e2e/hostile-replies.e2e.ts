@@ -27,7 +27,7 @@ const MODES: Array<[string, Omit<Fault, 'path'>]> = [
   ['an empty body', { mode: 'empty' }],
   ['a well-formed wrong document', { mode: 'wrong' }],
   ['an oversized body', { mode: 'oversized' }],
-  // Last: from here on the page runs on a fake clock, to reach the app's time-out.
+  // These two wait for the app's own time-out, on a fake clock.
   ['a stall', { mode: 'stall' }],
   ['a slow drip', { mode: 'drip' }],
 ];
@@ -88,47 +88,55 @@ async function why(check: () => Promise<unknown>): Promise<string | undefined> {
 }
 
 /** Runs every mode against the screen; resolves the cases that did not hold, each with why. */
-async function matrix(page: Page, screen: Screen): Promise<string[]> {
+async function matrix(first: Page, screen: Screen): Promise<string[]> {
   const failed: string[] = [];
-  let fakeClock = false;
   for (const [label, fault] of MODES) {
-    const unreached = await why(() => screen.reach(page));
-    if (unreached) {
-      failed.push(`${label}: screen not reached: ${unreached}`);
-      continue;
-    }
+    // A case that waits for the app's time-out runs on a fake clock, in a page of its own; the
+    // other page leaves the app first, since one app at a time holds the database.
     const waits = fault.mode === 'stall' || fault.mode === 'drip';
-    if (waits && !fakeClock) await page.clock.install();
-    fakeClock ||= waits;
-    const answered = async () =>
-      (await demo.requests()).filter((r) => r.fault === fault.mode && r.path.includes(screen.path)).length;
-    const before = await answered();
-    await demo.fault({ path: screen.path, ...fault, count: 1 });
-    await screen.act(page);
-    await expect.poll(answered).toBeGreaterThan(before);
-    // No answer, or one that never ends: the app's own time-out must end the wait.
-    if (waits) {
-      await page.clock.runFor(31_000);
-      await page.clock.resume();
-    }
-    const said = ['.dialog', '.offline-line', screen.failureLine].filter(Boolean).join(', ');
-    const outcome = page.locator(said).filter({ visible: true }).first();
-    const silent = await why(() => expect(outcome).toBeVisible({ timeout: 10_000 }));
-    const problem = silent
-      ? `no message: ${silent}`
-      : await why(async () => {
-          for (const text of SUCCESS) await expect(page.locator('.dialog', { hasText: text })).toHaveCount(0);
-          if (await outcome.evaluate((el) => el.matches('.dialog'))) {
-            await page.locator('.dialog .dialog-button').last().click();
-          }
-          await expect(page.locator('.dialog')).toHaveCount(0);
-          await expect(page.locator('#busyIndicator')).toBeHidden({ timeout: 5_000 });
-          await screen.kept?.(page);
-        });
+    if (waits) await first.goto('about:blank');
+    const page = waits ? await first.context().newPage() : first;
+    const problem = await hostileCase(page, screen, fault, waits);
     if (problem) failed.push(`${label}: ${problem}`);
     await demo.clearFaults();
+    if (waits) await page.close();
   }
   return failed;
+}
+
+/** One screen against one bad reply: why it did not hold, or undefined. */
+async function hostileCase(
+  page: Page,
+  screen: Screen,
+  fault: Omit<Fault, 'path'>,
+  waits: boolean,
+): Promise<string | undefined> {
+  const unreached = await why(() => screen.reach(page));
+  if (unreached) return `screen not reached: ${unreached}`;
+  if (waits) await page.clock.install();
+  const answered = async () =>
+    (await demo.requests()).filter((r) => r.fault === fault.mode && r.path.includes(screen.path)).length;
+  const before = await answered();
+  // Every request of the kind fails, so that a second request cannot hide the first failure.
+  await demo.fault({ path: screen.path, ...fault, count: 0 });
+  await screen.act(page);
+  await expect.poll(answered).toBeGreaterThan(before);
+  // No answer, or one that never ends: the app's own time-out must end the wait.
+  if (waits) await page.clock.runFor(31_000);
+  const said = ['.dialog', '.offline-line', screen.failureLine].filter(Boolean).join(', ');
+  const outcome = page.locator(said).filter({ visible: true }).first();
+  const silent = await why(() => expect(outcome).toBeVisible({ timeout: 10_000 }));
+  return silent
+    ? `no message: ${silent}`
+    : await why(async () => {
+        for (const text of SUCCESS) await expect(page.locator('.dialog', { hasText: text })).toHaveCount(0);
+        if (await outcome.evaluate((el) => el.matches('.dialog'))) {
+          await page.locator('.dialog .dialog-button').last().click();
+        }
+        await expect(page.locator('.dialog')).toHaveCount(0);
+        await expect(page.locator('#busyIndicator')).toBeHidden({ timeout: 5_000 });
+        await screen.kept?.(page);
+      });
 }
 
 const READS: Screen[] = [

@@ -161,6 +161,8 @@ export async function toIdleView(page: Page, action: () => Promise<void>): Promi
 export async function toPlacesCategory(page: Page, name: string): Promise<void> {
   await page.locator('#clickOpenMainMenuButton').click();
   await toIdleView(page, () => page.locator('#menuPlaces').click());
+  // While the menu slides shut, a tap on a row is taken for one on the menu's edge.
+  await expect(page.locator('#rightPane')).not.toHaveClass(/pane-sliding/);
   await toIdleView(page, () =>
     shownView(page).locator('.browse-categories > .list-row').filter({ hasText: name }).click(),
   );
