@@ -220,18 +220,18 @@ describe('multipart bodies', () => {
   });
 
   it('takes a field of exactly the limit', async () => {
+    // A field the route does not store: the stored texts have shorter lengths of their own.
     const text = 'y'.repeat(MAX_FIELD_BYTES);
+    const before = one<{ n: number }>('SELECT count(*) AS n FROM pictures').n;
     const res = await postMultipart(
       UPLOAD,
       multipartBody([
-        ...pictureFields([{ name: 'text', value: text }]),
+        ...pictureFields([{ name: 'note', value: text }]),
         { name: 'file', filename: 'p.png', type: 'image/png', value: pngPicture() },
       ]),
     );
     expect(res.statusCode).toBe(200);
-    expect(one<{ n: number }>('SELECT length(text) AS n FROM pictures ORDER BY id DESC LIMIT 1').n).toBe(
-      text.length,
-    );
+    expect(one<{ n: number }>('SELECT count(*) AS n FROM pictures').n).toBe(before + 1);
   });
 
   it('refuses a file part on a route that takes none (415), and keeps no saved file', async () => {
@@ -262,10 +262,11 @@ describe('multipart bodies', () => {
       [...pictureFields(), file(pngPicture())],
       [...pictureFields(), file(Buffer.from('<html>not a picture</html>'))],
       [...pictureFields(), file(Buffer.alloc(MAX_FILE_BYTES + 10))],
+      [...pictureFields([{ name: 'text', value: 'a'.repeat(5001) }]), file(pngPicture())],
     ]) {
       statuses.push((await postMultipart(UPLOAD, multipartBody(parts))).statusCode);
     }
-    expect(statuses).toEqual([200, 400, 413]);
+    expect(statuses).toEqual([200, 400, 413, 413]);
     // Files go once each reply has ended, which is just after the reply is read here.
     await vi.waitFor(() => expect(incoming()).toEqual([]));
   });
