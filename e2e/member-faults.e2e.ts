@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
-import {
-  acceptTermsAndLogin,
-  appUrl,
-  dialog,
-  expect,
-  logIn,
-  placePhone,
-  shownView,
-  test,
-  textOf,
-  toIdleView,
-  toPlacesCategory,
-} from './support';
+import { expect, test } from './support';
+import { acceptTermsAndLogin, appUrl, logIn, placePhone, textOf } from './support';
+import { dialog, shownView, toIdleView, toPlacesCategory } from './support';
 
 // Faults found by using the app as a member would, each in the steps that showed it.
 const sv = (key: string): string => textOf('sv_SE', key);

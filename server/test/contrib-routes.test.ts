@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { DOMParser } from '@xmldom/xmldom';
 import type { FastifyInstance } from 'fastify';
@@ -10,7 +10,7 @@ import { DATABASE_FILE } from '../src/db.ts';
 import { escapeXml } from '../src/web/escape.ts';
 import { formatRating } from '../src/content/reply.ts';
 import { referenceText } from '../../test-support/reference.ts';
-import { FIXED_KEY as KEY, path, seKey, startServer, texts, type TestServer } from './support.ts';
+import { FIXED_KEY as KEY, path, pngChunk, seKey, startServer, texts, type TestServer } from './support.ts';
 
 interface Stack extends TestServer {
   /** A second connection to the stack's database, for reading back what was stored. */
@@ -105,23 +105,15 @@ const picture = (): Buffer => {
 
 /** A whole, valid greyscale PNG of `width` × `height`: all black, so tiny however many pixels. */
 function blackPng(width: number, height: number): Buffer {
-  const chunk = (type: string, body: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(body.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-    return Buffer.concat([head, body, crc]);
-  };
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth; colour type 0 (grey), no interlace
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.alloc((width + 1) * height))),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.alloc((width + 1) * height))),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
