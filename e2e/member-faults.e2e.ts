@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support';
 import { acceptTermsAndLogin, appUrl, logIn, placePhone, textOf } from './support';
-import { dialog, shownView, toIdleView, toPlacesCategory } from './support';
+import { dialog, seededCategory, shownView, toIdleView, toPlacesCategory } from './support';
 
 // Faults found by using the app as a member would, each in the steps that showed it.
 const sv = (key: string): string => textOf('sv_SE', key);
@@ -44,13 +44,16 @@ test('Add place opened after the Feedback entry lists its categories and sends o
   if ((await menuOpen(page).getAttribute('aria-hidden')) === 'false') await menuButton(page).click();
   await expect(menuOpen(page)).toHaveAttribute('aria-hidden', 'true');
   await toIdleView(page, () =>
-    shownView(page).locator('.browse-categories > .list-row').filter({ hasText: 'Accommodation' }).click(),
+    shownView(page)
+      .locator('.browse-categories > .list-row')
+      .filter({ hasText: seededCategory('Accommodation') })
+      .click(),
   );
   await page.locator('#newEntityButton').click();
   await expect(page.locator('#addPlaceModalView')).toBeVisible();
   await expect(page.locator('#addPlaceCategoryDropDown option')).toHaveText([
-    'Accommodation',
-    'Food and coffee',
+    seededCategory('Accommodation'),
+    seededCategory('Food and coffee'),
   ]);
 });
 

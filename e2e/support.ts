@@ -158,14 +158,17 @@ export async function toIdleView(page: Page, action: () => Promise<void>): Promi
   await expect(page.locator('#busyIndicator')).toBeHidden();
 }
 
-/** From a screen with the menu button: the places section, then its category called `name`. */
+/** From a screen with the menu button: the places section, then its category seeded as `name` in English. */
 export async function toPlacesCategory(page: Page, name: string): Promise<void> {
   await page.locator('#clickOpenMainMenuButton').click();
   await toIdleView(page, () => page.locator('#menuPlaces').click());
   // While the menu slides shut, a tap on a row is taken for one on the menu's edge.
   await expect(page.locator('#rightPane')).not.toHaveClass(/pane-sliding/);
   await toIdleView(page, () =>
-    shownView(page).locator('.browse-categories > .list-row').filter({ hasText: name }).click(),
+    shownView(page)
+      .locator('.browse-categories > .list-row')
+      .filter({ hasText: seededCategory(name) })
+      .click(),
   );
 }
 
