@@ -163,8 +163,8 @@ afterEach(() => {
 });
 
 async function navigationStateReady(): Promise<void> {
-  // The top-level request is started lazily by the first section entry.
-  getCategoriesPlaceEventTrack('Places', 'places');
+  // As home does when it is first shown.
+  app.browse.shellLinks.onHomeFirstShow();
   await vi.runAllTimersAsync();
 }
 
@@ -442,6 +442,24 @@ describe('walking the tree', () => {
     getCategoriesPlaceEventTrack('Calendar', 'events');
     await vi.runAllTimersAsync();
     expect(navigationState.headerTitle).toBe('Places');
+  });
+
+  it('opens a section tapped while the top level is on its way once it arrives', async () => {
+    freshApp();
+    let answer: (reply: Reply) => void = () => undefined;
+    serve('categories/search/topLevel', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    serve('listItem/search/', () => list(category(11, 'Cafés')));
+    appNavigator.show('start');
+    app.browse.shellLinks.onHomeFirstShow();
+    getCategoriesPlaceEventTrack('Places', 'places');
+    await vi.runAllTimersAsync();
+    expect(contentPane.current()).toBe('index');
+
+    answer(TOP);
+    await vi.advanceTimersByTimeAsync(150);
+    await vi.runAllTimersAsync();
+    expect(contentPane.current()).toBe('catNavB');
+    expect(rows('levelNavigationListViewB')).toEqual(['Cafés']);
   });
 
   it('asks for the top level again when a section has no top-level category, and opens it once it has', async () => {

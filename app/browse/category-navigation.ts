@@ -57,7 +57,13 @@ export function createCategoryNavigation(
   closeSideMenu: () => void,
   links: Pick<DetailLinks, 'addPlace'>,
 ) {
-  const topLevel = { requested: false, running: false, sectionTimer: undefined as number | undefined };
+  const topLevel = {
+    requested: false,
+    running: false,
+    sectionTimer: undefined as number | undefined,
+    // A section tapped while the list was on its way, opened when it arrives.
+    waiting: undefined as { title: string; sectionType: SectionType } | undefined,
+  };
 
   /**
    * The top-level request: fills the top-level list in reply order, from its last copy when the
@@ -87,6 +93,9 @@ export function createCategoryNavigation(
       message.alert('OfflineNotSeen');
     }
     nav.topLevelArrived = true;
+    const waiting = topLevel.waiting;
+    topLevel.waiting = undefined;
+    if (waiting && reply.ok) getCategoriesPlaceEventTrack(waiting.title, waiting.sectionType);
     return reply.ok;
   }
 
@@ -96,12 +105,14 @@ export function createCategoryNavigation(
   /**
    * Enters a section from the side menu with its translated entry text: the section's top level is
    * shown 150 ms later in the category view not shown last. The same section again only closes
-   * the menu. Until the top-level list has arrived, nothing happens.
+   * the menu. A tap before the top-level list has arrived opens the section when it arrives (a
+   * start that draws home before the database is open makes that wait a real one).
    */
   function getCategoriesPlaceEventTrack(title: string, sectionType: SectionType): void {
     const s = nav;
     if (!s.topLevelArrived) {
       // The home screen normally sends the top-level request; start it here if it never did.
+      topLevel.waiting = { title, sectionType };
       if (!topLevel.requested) void getTopLevelCategories();
       return;
     }
