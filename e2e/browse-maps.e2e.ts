@@ -116,6 +116,42 @@ test('a places level opens its map: one marker per map point, sized for the zoom
   await expect(markers(page)).toHaveCount(0);
 });
 
+test("a marker's card opens its place's details, and the card's close control covers none of its text", async ({
+  page,
+}) => {
+  await acceptTermsAndLogin(page);
+  await openLevelWithEntities(page, 'menuPlaces');
+  await mapLink(page).click();
+  await expect(page.locator('#entityMap')).toBeVisible();
+  await expect(markers(page).first()).toBeVisible();
+  await markers(page).first().click();
+  const popup = page.locator('#places_map_canvas .leaflet-popup');
+  await expect(popup).toBeVisible();
+  const name = (await popup.locator('.map-card-name').textContent())!;
+  const close = (await popup.locator('.leaflet-popup-close-button').boundingBox())!;
+  for (const line of await popup.locator('.map-card-name, .map-card-line').all()) {
+    // The text's own extent, not its box, which runs under the control by design.
+    const text = await line.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+    const apart =
+      text.x + text.width <= close.x ||
+      close.x + close.width <= text.x ||
+      text.y + text.height <= close.y ||
+      close.y + close.height <= text.y;
+    expect(apart).toBe(true);
+  }
+  await shots(page, 'map-category-card');
+  await popup.locator('.map-card-details').click();
+  await expect(page.locator('#entityMap')).toBeHidden();
+  await expect(page.locator('#displayPlace .detail-name')).toHaveText(name);
+  await page.locator('#categoryGoBack').click();
+  await expect(page.locator('#displayPlace')).toBeHidden();
+});
+
 test('a Danish country filter opens over Denmark, while the search sends where the member is', async ({
   page,
 }) => {

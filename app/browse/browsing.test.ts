@@ -17,6 +17,8 @@ import { sessionRecord } from '../core/session';
 import { initBuildSettings } from '../core/build-settings';
 import { statistics } from '../core/statistics';
 import { resetKit, topDialog } from '../../test-support/kit';
+import { openFreshDatabase } from '../../test-support/memory-database';
+import { closeContentCopies, openContentCopies } from '../core/content-copies';
 import { appNavigator, contentPane } from '../ui/navigator';
 import { backKeyAction } from '../ui/header';
 import { closeTopModal, isModalOpen } from '../ui/modal';
@@ -95,7 +97,7 @@ const rows = (id: string): string[] =>
 const visible = (id: string): boolean => !byId(id).hidden;
 // The texts of a detail view, one per line, block or link.
 const detailText = (id: string): string =>
-  [...byId(id).querySelectorAll('h2, h3, p, button, .browse-not-rated')]
+  [...byId(id).querySelectorAll('h2, h3, p, button, .browse-not-rated, .detail-average')]
     .map((el) => el.textContent!.replace(/\s+/g, ' ').trim())
     .join(' ');
 /** The texts of the open dialogs that tell of a failed read (the position service has its own). */
@@ -161,8 +163,8 @@ afterEach(() => {
 });
 
 async function navigationStateReady(): Promise<void> {
-  // The top-level request is started lazily by the first section entry.
-  getCategoriesPlaceEventTrack('Places', 'places');
+  // As home does when it is first shown.
+  app.browse.shellLinks.onHomeFirstShow();
   await vi.runAllTimersAsync();
 }
 
@@ -442,6 +444,24 @@ describe('walking the tree', () => {
     expect(navigationState.headerTitle).toBe('Places');
   });
 
+  it('opens a section tapped while the top level is on its way once it arrives', async () => {
+    freshApp();
+    let answer: (reply: Reply) => void = () => undefined;
+    serve('categories/search/topLevel', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    serve('listItem/search/', () => list(category(11, 'Cafés')));
+    appNavigator.show('start');
+    app.browse.shellLinks.onHomeFirstShow();
+    getCategoriesPlaceEventTrack('Places', 'places');
+    await vi.runAllTimersAsync();
+    expect(contentPane.current()).toBe('index');
+
+    answer(TOP);
+    await vi.advanceTimersByTimeAsync(150);
+    await vi.runAllTimersAsync();
+    expect(contentPane.current()).toBe('catNavB');
+    expect(rows('levelNavigationListViewB')).toEqual(['Cafés']);
+  });
+
   it('asks for the top level again when a section has no top-level category, and opens it once it has', async () => {
     freshApp();
     serve('categories/search/topLevel', () => failed);
@@ -505,7 +525,9 @@ describe('detail views', () => {
       'Discounts Food: 10 % off Motorcycle parts: 5 %',
       'Directions Second left',
       'Contact information Contact: Anna 08 123 45 E-mail Website',
-      'Rate(Average rating: 3.5) Comment (0) Share Pictures Report',
+      // The action row under the name: no Get Here without a whole position, no count for no comment.
+      'Red Cafe 3.5 Call Share Rate Add comment Main street',
+      'Pictures Report',
     ])
       expect(text).toContain(part);
     expect(text).not.toContain('Accommodation');
@@ -516,12 +538,15 @@ describe('detail views', () => {
     expect(byId('displayPlace').querySelector<HTMLElement>('.detail-map-link')!.hidden).toBe(true);
     const tap = (name: string): void =>
       byId('displayPlace').querySelector<HTMLElement>(`[data-link="${name}"]`)!.click();
+    expect(byId('displayPlace').querySelector('[data-link="getHere"]')).toBeNull();
+    tap('call');
     tap('linkToPhone');
     tap('linkToEmail');
     tap('linkToWeb');
     tap('linkToSharing');
     tap('reportThisEntity'); // not set: nothing happens
     expect(browser.opened).toEqual([
+      { where: 'system', url: 'tel:08 123 45' },
       { where: 'system', url: 'tel:08 123 45' },
       { where: 'system', url: 'mailto:anna@example.test' },
       { where: 'inApp', url: 'https://cafe.example.test/' },
@@ -585,7 +610,7 @@ describe('detail views', () => {
     expect(text).toContain('Created by: Erik Route length: 12.3 km Route type: Gravel');
     expect(text).toContain('Rating Curves: 4 Scenery: 5');
     expect(text).not.toContain('Road conditions');
-    expect(text).toContain('Comment (2)');
+    expect(text).toContain('Not rated Share Rate Add comment 2');
     expect(text).not.toContain('Remove');
     // Tracks are not added from the app: even where the category allows, the button opens no form.
     navigationState.current.openForUsers = true;
@@ -611,5 +636,89 @@ describe('detail views', () => {
     expect(contentPane.current()).toBe('catNavA');
     expect(navigationState.stack.map((level) => level.itemId)).toEqual(['30']);
     expect(visible('nothingToDisplayA')).toBe(true);
+  });
+});
+
+describe('reading without the server', () => {
+  const noNetwork: Reply = { ok: false, status: 0, error: 'network' };
+  const offlineLine = (view: string): string | null =>
+    byId(view).querySelector(':scope > .offline-line')?.textContent ?? null;
+
+  beforeEach(async () => {
+    await openFreshDatabase();
+    await openContentCopies();
+  });
+  afterEach(() => closeContentCopies());
+
+  it('shows a level and a place seen before from their copies, quietly, and reads again when the network returns', async () => {
+    serve('listItem/search/', () => list(place(7, 'Red Cafe')));
+    serve('place/get/7/', () => xml('<place><placeid>7</placeid><name>Red Cafe</name></place>'));
+    await enter('Places', 'places');
+    await tapRow('levelNavigationListViewEntitiesB', 0);
+    expect(detailText('displayPlace')).toContain('Red Cafe');
+    expect(offlineLine('displayPlace')).toBeNull();
+
+    serve('listItem/search/', () => noNetwork);
+    serve('place/get/7/', () => noNetwork);
+    byId('categoryGoBack').click();
+    await vi.runAllTimersAsync();
+    // The level comes back in the other category view.
+    expect(contentPane.current()).toBe('catNavA');
+    expect(rows('levelNavigationListViewEntitiesA')).toEqual(['Red Cafe Not rated 0.8 km']);
+    expect(offlineLine('catNavA')).toMatch(/^Offline – as of \d{1,2}[.:]\d\d/);
+    expect(visible('nothingToDisplayA')).toBe(false);
+    await tapRow('levelNavigationListViewEntitiesA', 0);
+    expect(detailText('displayPlace')).toContain('Red Cafe');
+    expect(offlineLine('displayPlace')).toMatch(/^Offline – as of/);
+    expect(said()).toEqual([]);
+
+    // The network is back: the place on show reads itself again, and the line goes.
+    serve('place/get/7/', () => xml('<place><placeid>7</placeid><name>Red Cafe renamed</name></place>'));
+    window.dispatchEvent(new Event('online'));
+    await vi.runAllTimersAsync();
+    expect(detailText('displayPlace')).toContain('Red Cafe renamed');
+    expect(offlineLine('displayPlace')).toBeNull();
+  });
+
+  it('says a level never seen cannot be shown offline, with no alert and no "nothing found"', async () => {
+    serve('listItem/search/', () => noNetwork);
+    await enter('Places', 'places');
+    expect(offlineLine('catNavB')).toBe(
+      'Offline – not seen before, so it cannot be shown without a network.',
+    );
+    expect(visible('nothingToDisplayB')).toBe(false);
+    expect(said()).toEqual([]);
+  });
+
+  it.each([
+    ['a level', 'listItem/search/', async () => enter('Places', 'places'), 'catNavB'],
+    [
+      'a place',
+      'place/get/7/',
+      async () => {
+        navigationState.current.itemId = '7';
+        contentPane.navigate('DisplayPlace', { transition: false });
+        await vi.runAllTimersAsync();
+      },
+      'displayPlace',
+    ],
+  ])('fails %s answered with a well-formed wrong document, saying so', async (_case, path, open, view) => {
+    serve(path, () => xml('<unexpected/>'));
+    await open();
+    expect(said()).toEqual(['An error has occurred, please try again.']);
+    expect(visible('nothingToDisplayB')).toBe(false);
+    expect(offlineLine(view)).toBeNull();
+  });
+
+  it('starts without a network and no alert over home; a section opened then says it was never seen', async () => {
+    freshApp();
+    serve('categories/search/topLevel', () => noNetwork);
+    appNavigator.show('start');
+    getCategoriesPlaceEventTrack('Places', 'places');
+    await vi.runAllTimersAsync();
+    expect(document.querySelectorAll('#dialogLayer .dialog-text')).toHaveLength(0);
+    getCategoriesPlaceEventTrack('Places', 'places');
+    await vi.runAllTimersAsync();
+    expect(topDialog()?.text).toBe('Offline – not seen before, so it cannot be shown without a network.');
   });
 });

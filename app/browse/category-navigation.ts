@@ -4,7 +4,7 @@
  */
 import { clock } from '../platform/clock';
 import { message } from '../ui/dialogs';
-import { childText, elements, serverGet } from '../core/content-server';
+import { childText, documentOf, elements, serverRead } from '../core/content-server';
 import { local } from '../ui/local';
 import { HEADER_CONTROLS, type ViewHeader } from '../ui/header';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
@@ -57,17 +57,29 @@ export function createCategoryNavigation(
   closeSideMenu: () => void,
   links: Pick<DetailLinks, 'addPlace'>,
 ) {
-  const topLevel = { requested: false, running: false, sectionTimer: undefined as number | undefined };
+  const topLevel = {
+    requested: false,
+    running: false,
+    sectionTimer: undefined as number | undefined,
+    // A section tapped while the list was on its way, opened when it arrives.
+    waiting: undefined as { title: string; sectionType: SectionType } | undefined,
+  };
 
   /**
-   * The top-level request: fills the top-level list in reply order. Whatever the outcome, the
-   * request counts as arrived; a failure says so and leaves the list as it was.
-   * Resolves whether the list arrived.
+   * The top-level request: fills the top-level list in reply order, from its last copy when the
+   * server cannot be reached. Whatever the outcome, the request counts as arrived; a failure
+   * leaves the list as it was and says so; without a network only when a section is being opened
+   * (`opening`), so a start offline raises no alert over home. Resolves whether the list arrived.
    */
-  async function getTopLevelCategories(): Promise<boolean> {
+  async function getTopLevelCategories(opening = false): Promise<boolean> {
     topLevel.requested = true;
     topLevel.running = true;
-    const reply = await serverGet(['categories', 'search', 'topLevel'], { noCache: true });
+    const segments = ['categories', 'search', 'topLevel'];
+    const reply = await serverRead(segments, {
+      noCache: true,
+      copyOf: segments,
+      accept: documentOf('categorylist', 'category'),
+    });
     topLevel.running = false;
     if (reply.ok) {
       nav.topLevel = elements(reply.value, 'category').map((category) => ({
@@ -75,10 +87,15 @@ export function createCategoryNavigation(
         EntityType: childText(category, 'entityType'),
         OpenForUsers: childText(category, 'openForUsers'),
       }));
-    } else {
+    } else if (!reply.offline) {
       message.alert('AlertTextDefault');
+    } else if (opening) {
+      message.alert('OfflineNotSeen');
     }
     nav.topLevelArrived = true;
+    const waiting = topLevel.waiting;
+    topLevel.waiting = undefined;
+    if (waiting && reply.ok) getCategoriesPlaceEventTrack(waiting.title, waiting.sectionType);
     return reply.ok;
   }
 
@@ -88,12 +105,14 @@ export function createCategoryNavigation(
   /**
    * Enters a section from the side menu with its translated entry text: the section's top level is
    * shown 150 ms later in the category view not shown last. The same section again only closes
-   * the menu. Until the top-level list has arrived, nothing happens.
+   * the menu. A tap before the top-level list has arrived opens the section when it arrives (a
+   * start that draws home before the database is open makes that wait a real one).
    */
   function getCategoriesPlaceEventTrack(title: string, sectionType: SectionType): void {
     const s = nav;
     if (!s.topLevelArrived) {
       // The home screen normally sends the top-level request; start it here if it never did.
+      topLevel.waiting = { title, sectionType };
       if (!topLevel.requested) void getTopLevelCategories();
       return;
     }
@@ -106,7 +125,7 @@ export function createCategoryNavigation(
     // category.
     if (!hasSection(sectionType)) {
       if (topLevel.running) return;
-      void getTopLevelCategories().then((arrived) => {
+      void getTopLevelCategories(true).then((arrived) => {
         if (arrived && hasSection(sectionType)) getCategoriesPlaceEventTrack(title, sectionType);
       });
       return;
@@ -139,10 +158,18 @@ export function createCategoryNavigation(
   /** A tap on an entity: its detail view 300 ms later. Rows of other types are ignored. */
   function entityTap(item: ListItem, from: CategoryViewId): void {
     if (listGuard(letterOf(from), 'entityList')) return;
+    openEntity(item, LIST_TAP_DELAY_MS);
+  }
+
+  /**
+   * Shows the detail view of an entity listed below the level on screen (a list row, a category
+   * map's marker), `delayMs` later; an entity of another type opens nothing.
+   */
+  function openEntity(item: Pick<ListItem, 'ListItemId' | 'EntityType' | 'OpenForUsers'>, delayMs = 0): void {
     const page = DETAIL_PAGE[item.EntityType];
     if (!page) return;
     tapItemState(item, nav);
-    clock.after(LIST_TAP_DELAY_MS, () => contentPane.navigate(page, { transition: false }));
+    clock.after(delayMs, () => contentPane.navigate(page, { transition: false }));
   }
 
   /** The show step of a category view. */
@@ -231,5 +258,6 @@ export function createCategoryNavigation(
     getCategoriesPlaceEventTrack,
     ShowListItemsGoBack,
     defineCategoryViews,
+    openEntity,
   };
 }

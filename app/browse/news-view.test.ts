@@ -9,6 +9,9 @@ import { FakeBrowser } from '../platform/browser/fake';
 import { useBrowser } from '../platform/browser';
 import { contentPane } from '../ui/navigator';
 
+import { openFreshDatabase } from '../../test-support/memory-database';
+import { closeContentCopies, lastCopy, openContentCopies } from '../core/content-copies';
+
 vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 
@@ -159,6 +162,37 @@ describe('the news list', () => {
     expect(rows()).toEqual(['A', 'B', 'C', 'D']);
   });
 
+  it('offline shows the feed read before under the offline line, and one never read as not to be had', async () => {
+    await openFreshDatabase();
+    await openContentCopies();
+    try {
+      await showNews('SE');
+      await vi.waitFor(async () =>
+        expect(await lastCopy('feed:http://feeds.test/news.rss?L=')).toBeDefined(),
+      );
+      answer = () => Promise.reject(new TypeError('Failed to fetch'));
+      await showNews('SE');
+      expect(rows()).toEqual(['A', 'B', 'C', 'D']);
+      expect(document.querySelector('#listview-templates-news > .offline-line')?.textContent).toBe(
+        'OfflineAsOf',
+      );
+      expect(document.getElementById('newsNoNewsToDisplay')!.hidden).toBe(true);
+
+      _buildSettings.rssUrl = 'http://feeds.test/other.rss';
+      contentPane.navigate('Settings');
+      contentPane.navigate('News');
+      await settle();
+      expect(rows()).toEqual([]);
+      expect(document.querySelector('#listview-templates-news > .offline-line')?.textContent).toBe(
+        'OfflineNotSeen',
+      );
+      // The line says it; the failure text would say it twice.
+      expect(document.getElementById('newsNoNewsToDisplay')!.hidden).toBe(true);
+    } finally {
+      closeContentCopies();
+    }
+  });
+
   it('an Atom feed shows its entries; a broken one says it failed, an empty one that there is none', async () => {
     answer = () =>
       new Response(
@@ -249,5 +283,40 @@ describe('the NL calendar', () => {
     contentPane.navigate('Settings');
     contentPane.navigate('Events');
     expect(fetched).toHaveLength(3);
+  });
+});
+
+describe("home's news shortcut", () => {
+  const tile = () => document.getElementById('homeLatestNews')!;
+  /** A fresh app of an edition whose home view asks for the newest item. */
+  async function showHomeNews(edition: string): Promise<void> {
+    initBuildSettings(edition);
+    _buildSettings.rssUrl = 'http://feeds.test/news.rss?L=';
+    resetMemberSettings({ language: _buildSettings.language });
+    freshScreens();
+    contentPane.navigate('index');
+    await settle();
+  }
+
+  it('shows the newest item and opens it; an empty or failed feed hides the tile', async () => {
+    await showHomeNews('SE');
+    expect(tile().hidden).toBe(false);
+    expect(tile().querySelector('.home-news-title')!.textContent).toBe('A');
+    expect(tile().querySelector('.home-news-date')!.textContent).not.toBe('');
+    tile().click();
+    expect(browser.opened.at(-1)?.url).toBe('https://news.example/A');
+
+    answer = () => new Response(rss([]), { headers: { 'content-type': 'application/rss+xml' } });
+    await showHomeNews('SE');
+    expect(tile().hidden).toBe(true);
+    answer = () => new Response('down', { status: 503 });
+    await showHomeNews('SE');
+    expect(tile().hidden).toBe(true);
+  });
+
+  it('is not offered where the news is a web site', async () => {
+    await showHomeNews('NO');
+    expect(fetched.filter((url) => url.startsWith('http://feeds.test/'))).toEqual([]);
+    expect(tile().hidden).toBe(true);
   });
 });

@@ -17,8 +17,10 @@ import { createListView, type ListView } from '../ui/list-view';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { MENU_ONLY_HEADER, setHeaderTitle } from '../ui/navigator';
 import { createPopover, type Popover } from '../ui/popover';
+import { markReply, shownOffline } from '../ui/offline-line';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
+import type { LatestNews } from '../shell';
 import {
   calendarAddressLine,
   calendarDateLine,
@@ -93,8 +95,11 @@ export function createFeedViews() {
   function openItem(url: string, asReceived: boolean, row: HTMLElement, event: Event): void {
     if (isMenuSwipingThenStopNavigationForThisWidget(row, 'listview')) return;
     if ((event.target as Element | null)?.closest?.('a')) return;
-    if (!url) return;
-    browser.openInApp(asReceived ? url : encodeLink(url));
+    openLink(url, asReceived);
+  }
+
+  function openLink(url: string, asReceived: boolean): void {
+    if (url) browser.openInApp(asReceived ? url : encodeLink(url));
   }
 
   // ---- News ----
@@ -208,11 +213,12 @@ export function createFeedViews() {
     const reply = await loadFeed(newsAddress());
     if (request !== news.request) return;
     hideLoader();
+    const offline = markReply(VIEW_IDS.news, reply, () => void loadNews());
     const items = reply.ok ? readNewsItems(reply.value, _buildSettings.rssTags) : null;
     if (!items) {
       news.list?.clear();
       setHidden(NEWS_IDS.empty, true);
-      setHidden(NEWS_IDS.failed, false);
+      setHidden(NEWS_IDS.failed, offline);
       return;
     }
     const all = categories()[0] ?? '';
@@ -260,10 +266,10 @@ export function createFeedViews() {
     void getEvents();
   }
 
-  /** A later showing loads again only after a failed load. */
+  /** A later showing loads again only after a failed load, or one read without the server. */
   function showEvents(): void {
     setHeaderTitle(CALENDAR_TITLE);
-    if (byId(EVENTS_IDS.failed)?.hidden === false) void getEvents();
+    if (byId(EVENTS_IDS.failed)?.hidden === false || shownOffline(VIEW_IDS.events)) void getEvents();
     setHidden(EVENTS_IDS.failed, true);
   }
 
@@ -280,8 +286,9 @@ export function createFeedViews() {
     const reply = await loadFeed(calendarAddress(index));
     if (request !== calendar.request) return;
     hideLoader();
+    const offline = markReply(VIEW_IDS.events, reply, () => void getEvents(index));
     const items = reply.ok ? readCalendarItems(reply.value) : null;
-    setHidden(EVENTS_IDS.failed, !!items);
+    setHidden(EVENTS_IDS.failed, !!items || offline);
     setHidden(EVENTS_IDS.empty, !items || items.length > 0);
     if (items) calendar.list?.setData(items);
     else calendar.list?.clear();
@@ -314,5 +321,26 @@ export function createFeedViews() {
     });
   }
 
-  return { defineFeedViews, getNews, getEvents, showPopupFilterNewsFeed };
+  /** The item home's shortcut shows, kept so its tap opens that same item. */
+  const latest = { item: null as NewsItem | null };
+
+  /**
+   * The newest item of the news feed (the feeds list newest first), for home; null for an edition
+   * whose news is a web site, a feed that cannot be had, or an empty one.
+   */
+  async function latestNews(): Promise<LatestNews | null> {
+    if (_buildSettings.features.newsAsWebSite) return null;
+    const reply = await loadFeed(newsAddress());
+    const item = reply.ok ? (readNewsItems(reply.value, _buildSettings.rssTags)[0] ?? null) : null;
+    latest.item = item;
+    return item && item.Title.trim()
+      ? { title: item.Title, date: newsDateLine(item.pubDate, new Date(clock.now())) }
+      : null;
+  }
+
+  function openLatestNews(): void {
+    openLink(latest.item?.url ?? '', _buildSettings.features.newsLinksAsReceived);
+  }
+
+  return { defineFeedViews, getNews, getEvents, showPopupFilterNewsFeed, latestNews, openLatestNews };
 }

@@ -4,13 +4,16 @@
  * the picture follows as an upload for the new place.
  */
 import type { Browse } from '../browse';
-import { serverGet, serverPost } from '../core/content-server';
+import type { LatLng } from '../platform/map';
+import { connectivity } from '../platform/connectivity';
+import { serverGet } from '../core/content-server';
+import { summaryOf } from '../core/outbox';
 import { levelSearchSegments, readListItems } from '../core/level-search';
+import { coordinateText, roundCoordinate } from '../core/coordinates';
 import { geocodeAddress } from '../core/geocoding';
 import { position } from '../core/position-service';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
-import { childText } from '../core/xml';
 import { local } from '../ui/local';
 import { locateMember } from '../ui/locate';
 import { message } from '../ui/dialogs';
@@ -19,9 +22,10 @@ import { createDropDown, type DropDown } from '../ui/drop-down';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
 import { setHeightOfModalView } from '../ui/sizing';
 import { ADD_PLACE_FORM } from '../pages/AddPlace.ids';
-import { addImageForPlace } from './image-upload';
 import { ADD_PLACE_THUMBNAIL, showThumbnail, type PendingPicture } from './pending-picture';
 import { placeDocument } from './place-document';
+import { deliverFiled } from './place-sending';
+import { createPositionPreview } from './position-preview';
 import '../styles/contribute.css';
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
@@ -72,6 +76,29 @@ export function createAddPlaceForm(
     opening: 0,
   };
 
+  const preview = createPositionPreview(
+    () => byId(ADD_PLACE_FORM.positionMap),
+    () => byId(ADD_PLACE_FORM.positionNone),
+  );
+
+  /** Puts a position in the fields, rounded as shown, and on the preview. */
+  function setPosition(at: LatLng): void {
+    setValue(ADD_PLACE_FORM.latitude, coordinateText(at.latitude));
+    setValue(ADD_PLACE_FORM.longitude, coordinateText(at.longitude));
+    void preview.show({ latitude: roundCoordinate(at.latitude), longitude: roundCoordinate(at.longitude) });
+  }
+
+  /** The preview follows coordinates typed by hand; half a position shows none. */
+  function typedPosition(): void {
+    const latitude = Number.parseFloat(valueOf(ADD_PLACE_FORM.latitude));
+    const longitude = Number.parseFloat(valueOf(ADD_PLACE_FORM.longitude));
+    const valid = Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+    void preview.show(valid ? { latitude, longitude } : undefined);
+  }
+
+  const pickOnMap = (): void =>
+    void browse.entityMap.openEntityMapModalView({ mode: 'pin', onPinned: setPosition });
+
   function bind(): void {
     if (state.bound) return;
     const on = (id: string, fn: () => void): void => byId(id)?.addEventListener('click', fn);
@@ -80,17 +107,16 @@ export function createAddPlaceForm(
     on(ADD_PLACE_FORM.close, closeAddPlaceModalView);
     on(ADD_PLACE_FORM.myLocation, () => void setMyLocation());
     on(ADD_PLACE_FORM.address, () => void getLocationOfAdress());
-    on(
-      ADD_PLACE_FORM.pin,
-      () =>
-        void browse.entityMap.openEntityMapModalView({
-          mode: 'pin',
-          onPinned: (at) => {
-            setValue(ADD_PLACE_FORM.latitude, String(at.latitude));
-            setValue(ADD_PLACE_FORM.longitude, String(at.longitude));
-          },
-        }),
-    );
+    on(ADD_PLACE_FORM.pin, pickOnMap);
+    on(ADD_PLACE_FORM.positionMap, pickOnMap);
+    byId(ADD_PLACE_FORM.positionMap)?.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        pickOnMap();
+      }
+    });
+    for (const id of [ADD_PLACE_FORM.latitude, ADD_PLACE_FORM.longitude])
+      byId(id)?.addEventListener('change', typedPosition);
     on(ADD_PLACE_FORM.selectPhoto, () => void pending.addPlaceSelectPhoto());
     on(ADD_PLACE_FORM.takePhoto, () => void pending.addPlaceTakePhoto());
     on(ADD_PLACE_FORM.submit, () => void addPlace());
@@ -122,6 +148,8 @@ export function createAddPlaceForm(
     const reply = await serverGet(levelSearchSegments(top.CategoryId), { noCache: true });
     if (opening !== state.opening || !isModalOpen(ADD_PLACE_FORM.view)) return;
     if (!reply.ok) {
+      // Without a network the categories of the last opening serve: the place waits in the outbox.
+      if (!connectivity.online && (state.dropDown?.options().length ?? 0) > 0) return;
       message.alert('AlertTextDefault', { onClose: closeAddPlaceModalView });
       return;
     }
@@ -134,25 +162,30 @@ export function createAddPlaceForm(
   async function setMyLocation(): Promise<void> {
     await locateMember();
     if (position._latitude === undefined || position._longitude === undefined) return;
-    setValue(ADD_PLACE_FORM.latitude, String(position._latitude));
-    setValue(ADD_PLACE_FORM.longitude, String(position._longitude));
+    setPosition({ latitude: position._latitude, longitude: position._longitude });
   }
 
-  /** "Use the address above": the first result's position; nothing changes when none is found. */
+  /**
+   * "Use the address above": the first result's position. When none is found the fields stay as
+   * they were and the member is told, so a silent button is never taken for a success.
+   */
   async function getLocationOfAdress(): Promise<void> {
     const found = await geocodeAddress(
       valueOf(ADD_PLACE_FORM.streetNumber),
       valueOf(ADD_PLACE_FORM.streetName),
       valueOf(ADD_PLACE_FORM.city),
     );
-    if (!found) return;
-    setValue(ADD_PLACE_FORM.latitude, String(found.latitude));
-    setValue(ADD_PLACE_FORM.longitude, String(found.longitude));
+    if (!found) {
+      message.alert('AddressNotFound');
+      return;
+    }
+    setPosition(found);
   }
 
   /**
    * The submit button: checks name and description, sends the place, then its picture. One alert
-   * tells the outcome; a failed send keeps everything entered for another try.
+   * tells the outcome; a send kept for later closes the form as a sent one; a failed send (a reply
+   * that names no new place too) keeps everything entered for another try.
    */
   async function addPlace(): Promise<void> {
     if (state.sending) return;
@@ -173,8 +206,14 @@ export function createAddPlaceForm(
       name,
       ownerId: sessionRecord.get(STORAGE_KEYS.userId),
     });
-    const reply = await serverPost(['place', 'xml'], { xmlPlace });
-    if (!reply.ok) {
+    const pictureRef = pending.pendingPicture._addPlaceImage;
+    const delivery = await deliverFiled(
+      'place',
+      summaryOf(name),
+      { path: ['place', 'xml'], fields: { xmlPlace } },
+      pictureRef ? { ref: pictureRef, name, description } : undefined,
+    );
+    if (delivery.status === 'failed') {
       message.alert('AlertText16', {
         onClose: () => {
           state.sending = false;
@@ -184,24 +223,22 @@ export function createAddPlaceForm(
       });
       return;
     }
-    const pictureRef = pending.pendingPicture._addPlaceImage;
-    if (!pictureRef) {
-      finish('AddedPlace');
-      return;
-    }
-    const placeid = childText(reply.value, 'placeid');
-    const uploaded = await addImageForPlace(pictureRef, { placeid, name, description, entityType: 'place' });
-    finish(uploaded ? 'AddedPlaceAndImage' : 'AlertText17');
+    if (delivery.status === 'queued') message.queued(finished);
+    else if (!pictureRef) finish('AddedPlace');
+    else finish(delivery.incomplete ? 'AlertText17' : 'AddedPlaceAndImage');
   }
 
-  /** The one alert of a stored place; the form closes when the member has read it. */
+  /** A completed send: the form closes once the member has read its alert. */
+  function finished(): void {
+    state.sending = false;
+    closeAddPlaceModalView();
+  }
+
+  /** The one alert of a stored place. */
   function finish(text: 'AddedPlace' | 'AddedPlaceAndImage' | 'AlertText17'): void {
     message.alert(text, {
       title: text === 'AlertText17' ? undefined : 'AlertTitleSuccess',
-      onClose: () => {
-        state.sending = false;
-        closeAddPlaceModalView();
-      },
+      onClose: finished,
     });
   }
 
@@ -218,6 +255,7 @@ export function createAddPlaceForm(
     ])
       setValue(id, '');
     showThumbnail(ADD_PLACE_THUMBNAIL, '');
+    preview.clear();
     setProgress(' ');
     pending.clearPendingPicture();
     switchSendBtn(ADD_PLACE_FORM.submit, true);

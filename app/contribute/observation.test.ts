@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { parseXml } from '../core/xml';
 import {
   createCategoryStructureJsonRepresentation,
-  filedPlaceId,
   observationDocument,
   reportText,
   subTypesOf,
@@ -78,6 +77,8 @@ describe('report text', () => {
       'Pothole.\n@lat: 59.5\n@lng: 18.25\nInskickat av: Anna Andersson',
     ],
     ['Ice', 60.483373, -15.4, '', 'Ice.\n@lat: 60.483373\n@lng: -15.4\nInskickat av: '],
+    // A receiver's or map's full precision is rounded to six decimals.
+    ['Oil', 59.332584372, 18.06492199, 'Bo', 'Oil.\n@lat: 59.332584\n@lng: 18.064922\nInskickat av: Bo'],
   ])('%s at %s, %s by %j', (name, lat, lng, who, expected) => {
     expect(reportText(name, lat, lng, who)).toBe(expected);
   });
@@ -127,10 +128,5 @@ describe('type table', () => {
     ['under a type without sub-types', ids(subTypesOf(table, '3')), []],
   ])('%s', (_case, actual, expected) => {
     expect(actual).toEqual(expected);
-  });
-
-  it('reads the filed place from the reply', () => {
-    const reply = parseXml('<observation><placeid> 812 </placeid></observation>');
-    expect(reply.ok && filedPlaceId(reply.value)).toBe('812');
   });
 });

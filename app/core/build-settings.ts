@@ -80,6 +80,8 @@ function emptySettings(): BuildSettings {
     tileAttribution: '',
     webMapUrl: '',
     share: { facebook: '', twitter: '', googlePlus: '' },
+    replyMaxBytes: 0,
+    contentCopiesMax: 0,
     features: { ...NO_FEATURES },
   };
 }
@@ -105,7 +107,18 @@ function resolveAddress(value: string): string {
   return value;
 }
 
-function deploymentText(name: keyof Omit<Deployment, 'apiKeys' | 'share'>, address = true): string {
+type NumberField = 'replyMaxBytes' | 'contentCopiesMax';
+
+/** A count from the deployment file; 0 (the module's own default) when absent or not a count. */
+function deploymentCount(name: NumberField): number {
+  const value = deploymentValues[name];
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
+}
+
+function deploymentText(
+  name: keyof Omit<Deployment, 'apiKeys' | 'share' | NumberField>,
+  address = true,
+): string {
   const value = deploymentValues[name];
   const text = typeof value === 'string' ? value : '';
   return address ? resolveAddress(text) : text;
@@ -157,6 +170,8 @@ export function initBuildSettings(code: string = BUILD_COUNTRY, sources: KeySour
       twitter: resolveAddress(share?.twitter ?? ''),
       googlePlus: resolveAddress(share?.googlePlus ?? ''),
     },
+    replyMaxBytes: deploymentCount('replyMaxBytes'),
+    contentCopiesMax: deploymentCount('contentCopiesMax'),
   } satisfies BuildSettings);
   registerSecret(_buildSettings.apiKey);
   registerSecret(_buildSettings.externalDisclaimerApiKey);

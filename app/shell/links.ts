@@ -8,7 +8,19 @@ import { log } from '../core/log';
 
 export type SectionType = 'places' | 'events' | 'tracks';
 export type ShareAction =
-  'shareFacebook' | 'shareTwitter' | 'shareGooglePlus' | 'shareByemail' | 'shareBySms';
+  | 'shareSystem'
+  | 'copyLink'
+  | 'shareFacebook'
+  | 'shareTwitter'
+  | 'shareGooglePlus'
+  | 'shareByemail'
+  | 'shareBySms';
+
+/** The news item home offers: its title and its date as written in the news list. */
+export interface LatestNews {
+  title: string;
+  date: string;
+}
 
 export interface ShellLinks {
   /** The section whose levels and details were entered last, if any. */
@@ -21,12 +33,18 @@ export interface ShellLinks {
   resetSectionTitle(): void;
   /** Opens the feedback form; the menu stays open behind it. */
   openFeedback(): void;
+  /** Opens the list of what waits to be sent; the menu stays open behind it. */
+  openOutbox(): void;
   /** The home view's first showing (the top-level categories are asked for). */
   onHomeFirstShow(): void;
   /** Opens the recorder for a new ride (the menu entry and home's control). */
   startRecording(): void;
   /** Opens the quick report of a road hazard (home's control). */
   openQuickReport(): void;
+  /** The newest item of the news feed for home's shortcut; null without one (or without a feed). */
+  latestNews(): Promise<LatestNews | null>;
+  /** Opens the item `latestNews` gave last (home's shortcut). */
+  openLatestNews(): void;
   /** The share sheet's entries. */
   share: Record<ShareAction, () => void>;
   /**
@@ -42,6 +60,7 @@ export const ACTION_LINKS = [
   'setParentCategoryType',
   'resetSectionTitle',
   'openFeedback',
+  'openOutbox',
   'onHomeFirstShow',
   'startRecording',
   'openQuickReport',
@@ -60,10 +79,15 @@ export function unconnectedLinks(): ShellLinks {
     setParentCategoryType: unconnected('setParentCategoryType'),
     resetSectionTitle: unconnected('resetSectionTitle'),
     openFeedback: unconnected('openFeedback'),
+    openOutbox: unconnected('openOutbox'),
     onHomeFirstShow: unconnected('onHomeFirstShow'),
     startRecording: unconnected('startRecording'),
     openQuickReport: unconnected('openQuickReport'),
+    latestNews: async () => null,
+    openLatestNews: unconnected('openLatestNews'),
     share: {
+      shareSystem: unconnected('shareSystem'),
+      copyLink: unconnected('copyLink'),
       shareFacebook: unconnected('shareFacebook'),
       shareTwitter: unconnected('shareTwitter'),
       shareGooglePlus: unconnected('shareGooglePlus'),

@@ -16,6 +16,7 @@ import { loadUserSettings, userSettings } from '../core/member-settings';
 import { isWellFormedEmail } from '../core/email-check';
 import { local } from '../ui/local';
 import { log } from '../core/log';
+import { clearOutbox } from '../core/outbox';
 import { sessionRecord, storePassword } from '../core/session';
 import { _buildSettings } from '../core/build-settings';
 import { ENTRY_IDS } from '../pages/index.ids';
@@ -152,10 +153,14 @@ export const login = {
   /** Ends the session and shows the login view. */
   async onLogOut(): Promise<void> {
     await sessionRecord.clear();
+    await clearOutbox();
     resetPositionThrottle();
+    // Start-up may have shown the login view already (the terms accepted as it decided): what the
+    // member types there is theirs, not the last session's.
+    const typing = appNavigator.current() === APP_VIEWS.login;
     appNavigator.show(APP_VIEWS.login);
     local.setScreenTexts(APP_VIEWS.login);
-    for (const id of [ENTRY_IDS.name, ENTRY_IDS.pass]) {
+    for (const id of typing ? [] : [ENTRY_IDS.name, ENTRY_IDS.pass]) {
       const field = input(id);
       if (field) field.value = '';
     }

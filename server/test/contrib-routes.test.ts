@@ -6,6 +6,7 @@ import { DOMParser } from '@xmldom/xmldom';
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { glyphOf } from '../src/drawing/category-icons.ts';
 import { DATABASE_FILE } from '../src/db.ts';
 import { escapeXml } from '../src/web/escape.ts';
 import { formatRating } from '../src/content/reply.ts';
@@ -481,6 +482,31 @@ describe('quick report', () => {
     expect(texts(xx.body, 'name')).toContain('Weather');
   });
 
+  it('serves each observation type an icon of its own', async () => {
+    const res = await stack.app.inject(getPath('cs1', ['observationType', 'search', 'en']));
+    const icons = texts(res.body, 'iconUrl');
+    expect(new Set(icons).size).toBe(icons.length);
+    const pictures = await Promise.all(
+      icons.map(async (icon) => {
+        const png = await stack.app.inject({
+          method: 'GET',
+          url: `/cs1/resources/gfx/brovan/appicons/${icon}_hdpi.png`,
+        });
+        expect(png.statusCode).toBe(200);
+        return png.rawPayload.toString('base64');
+      }),
+    );
+    expect(new Set(pictures).size).toBe(icons.length);
+    // Told apart by their symbols, not only by colour.
+    const shapeOf = (icon: string): string => {
+      const inside = glyphOf(icon)(32, 0, 0);
+      let bits = '';
+      for (let y = 0; y < 32; y++) for (let x = 0; x < 32; x++) bits += inside(x + 0.5, y + 0.5) ? 1 : 0;
+      return bits;
+    };
+    expect(new Set(icons.map(shapeOf)).size).toBe(icons.length);
+  });
+
   it('files an observation as a place and takes its picture', async () => {
     const doc =
       '<observation><description>Pothole.\n@lat: 56.1\n@lng: 10.2\nInskickat av: Demo &amp; Co</description>' +
@@ -695,7 +721,8 @@ describe('publishing a track', () => {
     expect(res.statusCode).toBe(200);
     const kml = await stack.app.inject(getPath('cs1', ['trackKml', 'get', texts(res.body, 'trackid')[0]]));
     expect(xml(kml.body).getElementsByTagName('coordinates')[1]?.textContent?.split(' ')).toHaveLength(20000);
-  });
+    // A big file read in the stack's worker thread: on a loaded machine that takes more than the default.
+  }, 30_000);
 
   it('files a ride without a landscape under the top of the track tree', async () => {
     const res = await post(
