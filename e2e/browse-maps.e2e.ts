@@ -128,15 +128,22 @@ test("a marker's card opens its place's details, and the card's close control co
   const popup = page.locator('#places_map_canvas .leaflet-popup');
   await expect(popup).toBeVisible();
   const name = (await popup.locator('.map-card-name').textContent())!;
-  const close = (await popup.locator('.leaflet-popup-close-button').boundingBox())!;
-  for (const line of await popup.locator('.map-card-name, .map-card-line').all()) {
+  // Measured in one frame: the card may still be panning into view, moving both together.
+  const { close, lines } = await popup.evaluate((card) => {
+    const box = (r: DOMRect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
     // The text's own extent, not its box, which runs under the control by design.
-    const text = await line.evaluate((el) => {
+    const extent = (el: Element) => {
       const range = document.createRange();
       range.selectNodeContents(el);
-      const r = range.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
-    });
+      return box(range.getBoundingClientRect());
+    };
+    return {
+      close: box(card.querySelector('.leaflet-popup-close-button')!.getBoundingClientRect()),
+      lines: [...card.querySelectorAll('.map-card-name, .map-card-line')].map(extent),
+    };
+  });
+  expect(lines.length).toBeGreaterThan(0);
+  for (const text of lines) {
     const apart =
       text.x + text.width <= close.x ||
       close.x + close.width <= text.x ||

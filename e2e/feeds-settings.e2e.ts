@@ -113,6 +113,8 @@ test('a news category keeps only its items; coming back shows all with the first
 test('a failed news feed says so, and the next showing loads it again', async ({ page }) => {
   // The feed fails from the start, so no copy of it is kept: home's news shortcut takes the first
   // failure, the news view's first showing the other two.
+  // The log is the worker's: earlier tests that reached home read the feed too.
+  await demo.clearRequests();
   await demo.fault({ path: '/feeds/news/se.rss', mode: 'status', status: 500, count: 3 });
   await acceptTermsAndLogin(page);
   const feedReads = async () =>

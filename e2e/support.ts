@@ -44,7 +44,7 @@ export const demo = {
   },
   async fault(fault: {
     path: string;
-    mode: 'status' | 'stall' | 'garbage';
+    mode: 'status' | 'stall' | 'garbage' | 'empty' | 'wrong' | 'oversized' | 'drip';
     status?: number;
     count?: number;
   }) {
@@ -150,6 +150,26 @@ export async function toNextView(page: Page, action: () => Promise<void>): Promi
 export async function toSettledView(page: Page, action: () => Promise<void>): Promise<void> {
   await toNextView(page, action);
   await expect(shownView(page)).not.toHaveAttribute('aria-busy', 'true');
+}
+
+/** Runs `action`, which changes the view, and waits until the view is on show and not busy. */
+export async function toIdleView(page: Page, action: () => Promise<void>): Promise<void> {
+  await toNextView(page, action);
+  await expect(page.locator('#busyIndicator')).toBeHidden();
+}
+
+/** From a screen with the menu button: the places section, then its category seeded as `name` in English. */
+export async function toPlacesCategory(page: Page, name: string): Promise<void> {
+  await page.locator('#clickOpenMainMenuButton').click();
+  await toIdleView(page, () => page.locator('#menuPlaces').click());
+  // While the menu slides shut, a tap on a row is taken for one on the menu's edge.
+  await expect(page.locator('#rightPane')).not.toHaveClass(/pane-sliding/);
+  await toIdleView(page, () =>
+    shownView(page)
+      .locator('.browse-categories > .list-row')
+      .filter({ hasText: seededCategory(name) })
+      .click(),
+  );
 }
 
 /** Grants the position receiver and places the phone at a position. */

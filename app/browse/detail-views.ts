@@ -7,7 +7,7 @@ import { browser } from '../platform/browser';
 import { clock } from '../platform/clock';
 import { documentOf, serverGet, serverRead, type Segment } from '../core/content-server';
 import { userSettings } from '../core/member-settings';
-import { makeCall, navigateTo, sendMail } from '../core/handoff';
+import { makeCall, sendMail } from '../core/handoff';
 import { local } from '../ui/local';
 import { sessionRecord } from '../core/session';
 import { statistics } from '../core/statistics';
@@ -24,7 +24,7 @@ import { BACK_ONLY_HEADER, contentPane } from '../ui/navigator';
 import { PAGES } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { lastKnownPosition } from '../core/position-service';
-import { locateMember } from '../ui/locate';
+import { getHere, locateMember } from '../ui/locate';
 import type { DetailActionName, DetailLinks } from './detail-actions';
 import { textLines } from './format';
 import { recordShown, type NavigationState } from './navigation-state';
@@ -221,7 +221,7 @@ export function createDetailViews(nav: NavigationState, links: DetailLinks, leve
         return;
       }
       case 'getHere':
-        navigateTo({ latitude: f('latitude'), longitude: f('longitude'), name: f('name') });
+        void getHere({ latitude: f('latitude'), longitude: f('longitude'), name: f('name') });
         return;
       case 'deleteThisTrack':
         deleteThisTrack();

@@ -8,7 +8,7 @@ import { _buildSettings } from '../core/build-settings';
 import { documentOf, serverRead } from '../core/content-server';
 import { countryCentre } from '../core/editions';
 import { userSettings } from '../core/member-settings';
-import { makeCall, navigateTo, type Destination } from '../core/handoff';
+import { makeCall, type Destination } from '../core/handoff';
 import { log } from '../core/log';
 import { lastKnownPosition } from '../core/position-service';
 import { childText, elements } from '../core/xml';
@@ -16,7 +16,7 @@ import { openRoadMap } from '../ui/road-map';
 import { markReply } from '../ui/offline-line';
 import { clearStatusLines, firstIn, LOAD_FAILED_LINE, setStatusLine } from '../ui/status-line';
 import { local } from '../ui/local';
-import { locateMember } from '../ui/locate';
+import { getHere, locateMember } from '../ui/locate';
 import { closeModal, openModal } from '../ui/modal';
 import { setHeightOfModalContent } from '../ui/sizing';
 import { ENTITY_MAP_IDS } from '../pages/EntityMap.ids';
@@ -352,7 +352,7 @@ export function createEntityMap(
    */
   function navigateHere(): void {
     const destination = destinationOf();
-    if (destination) navigateTo(destination);
+    if (destination) void getHere(destination);
   }
 
   function destinationOf(): Destination | undefined {

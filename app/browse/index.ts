@@ -10,7 +10,7 @@ import { createDetailViews } from './detail-views';
 import { createEntityLists } from './entity-list';
 import { createEntityMap } from './entity-map';
 import { createEntityOnScreen } from './entity-on-screen';
-import { createNavigationState, NO_SECTION_OPEN, parentTopLevelCategory } from './navigation-state';
+import { createNavigationState, NO_SECTION_OPEN, placesTopLevelCategory } from './navigation-state';
 import { createFeedViews } from './news-view';
 import { createPicturesView } from './pictures-view';
 import { createReportForm } from './report-form';
@@ -102,8 +102,8 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
     navigation: {
       /** Id of the category or entity on screen. */
       currentItemId: (): string => nav.current.itemId,
-      /** The top-level category of the section last opened from the side menu, if any. */
-      parentTopLevelCategory: () => parentTopLevelCategory(nav),
+      /** The top-level category of the places section, if the tree has one. */
+      placesTopLevelCategory: () => placesTopLevelCategory(nav),
     },
     /** The navigation state itself, for tests that start somewhere in the tree. */
     navigationState: nav,

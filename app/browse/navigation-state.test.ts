@@ -6,7 +6,7 @@ import {
   createNavigationState,
   type NavigationState,
   otherCategoryView,
-  parentTopLevelCategory,
+  placesTopLevelCategory,
   recordShown,
   subViewBackState,
   tapItemState,
@@ -49,12 +49,11 @@ describe('top-level lookups', () => {
     expect(s.stack).toEqual([]);
   });
 
-  it('finds the top-level category of the section the side menu opened last', () => {
-    expect(parentTopLevelCategory(s)).toBeUndefined();
-    s.parentCategoryType = 'events';
-    expect(parentTopLevelCategory(s)?.CategoryId).toBe('E');
-    s.parentCategoryType = 'feedback';
-    expect(parentTopLevelCategory(s)).toBeUndefined();
+  it('finds the places top-level category whatever the side menu opened last', () => {
+    for (const type of ['', 'events', 'feedback'] as const) {
+      s.parentCategoryType = type;
+      expect(placesTopLevelCategory(s)?.CategoryId, type).toBe('P');
+    }
   });
 });
 

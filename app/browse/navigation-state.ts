@@ -80,9 +80,12 @@ export function AreWeOnTopLevelForCategory(s: NavigationState): boolean {
   return s.topLevel.some((c) => c.CategoryId === s.current.itemId);
 }
 
-/** The top-level category of the section last opened from the side menu, when there is one. */
-export function parentTopLevelCategory(s: NavigationState): TopLevelCategory | undefined {
-  return s.topLevel.find((c) => c.EntityType === s.parentCategoryType);
+/**
+ * The top-level category of the places section, below which new places go: whichever side-menu
+ * entry was chosen last (Feedback names no section at all), the form opens from a places level.
+ */
+export function placesTopLevelCategory(s: NavigationState): TopLevelCategory | undefined {
+  return s.topLevel.find((c) => c.EntityType === 'places');
 }
 
 /**

@@ -45,7 +45,9 @@ const sheetOpen = (): boolean => document.querySelector('.sheet-open') !== null;
 
 beforeEach(() => {
   app = freshScreens();
-  post.mockReset().mockResolvedValue(xmlReply('<report><status>received</status></report>'));
+  post
+    .mockReset()
+    .mockResolvedValue(xmlReply('<report><reportid>5</reportid><status>received</status></report>'));
 });
 
 describe('report form', () => {
@@ -85,8 +87,11 @@ describe('report form', () => {
     expect(topDialog()!.title).toBe('Completed');
   });
 
-  it('keeps the form and its text when the send fails', async () => {
-    post.mockResolvedValue(failedReply);
+  it.each([
+    ['fails', failedReply],
+    ['is answered with a document that names no report', xmlReply('<unexpected/>')],
+  ])('keeps the form and its text when the send %s', async (_, reply) => {
+    post.mockResolvedValue(reply);
     app.browse.detailLinks.report!(place);
     text().value = 'Wrong phone number';
     byId('reportEntitySendBtn').click();

@@ -26,7 +26,7 @@ export type ReportForm = ReturnType<typeof createReportForm>;
 export function createReportForm() {
   // The report's reply is not read beyond being XML.
   registerSender<{ xmlReport: string }>('report', async (fields) =>
-    replyOutcome(await serverPost(['report', 'xml'], fields)),
+    replyOutcome(await serverPost(['report', 'xml'], fields), 'reportid'),
   );
   const state = {
     target: null as ReportTarget | null,

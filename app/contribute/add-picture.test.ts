@@ -59,11 +59,11 @@ async function choose(ref: string): Promise<void> {
 }
 
 describe('add-picture form', () => {
-  it('opens from the create button and asks the gallery for a 1920 × 1080 JPEG of quality 50', async () => {
+  it('opens from the create button and asks the gallery for a JPEG of quality 50, at most 2048 on its long side', async () => {
     expect(isModalOpen('addImageModalView')).toBe(true);
     await choose('blob:http://app.test/a1');
     expect(cam.requests).toEqual([
-      { source: 'gallery', quality: 50, width: 1920, height: 1080, saveToGallery: false },
+      { source: 'gallery', quality: 50, width: 2048, height: 2048, saveToGallery: false },
     ]);
     cam.willGive('blob:http://app.test/b2');
     byId('addImageTakePhoto').click();

@@ -85,13 +85,10 @@ describe('the category drop-down', () => {
     expect(options().map((o) => o[2])).toEqual([true, false]);
   });
 
-  it('after the Feedback entry sends no request and keeps what the drop-down held', async () => {
-    await open();
-    app.contribute.addPlace.closeAddPlaceModalView();
-    get.mockClear();
+  it('after the Feedback entry still lists the places categories', async () => {
     app.browse.navigationState.parentCategoryType = 'feedback';
     await open();
-    expect(get.mock.calls.filter(([s]) => s[0] === 'listItem' && s[4] === '10')).toEqual([]);
+    expect(get.mock.calls[0][0].slice(0, 5)).toEqual(['listItem', 'search', 59.5, 18.25, '10']);
     expect(options()).toHaveLength(2);
   });
 

@@ -135,12 +135,12 @@ export function createAddPlaceForm(
   }
 
   /**
-   * Fills the category drop-down with the sub-categories of the open section's top-level category
-   * that are open for members, the current one chosen. A failed request closes the form once the
-   * member has read why; without a top-level category for the section the drop-down stays as it was.
+   * Fills the category drop-down with the sub-categories of the places' top-level category that
+   * are open for members, the current one chosen. A failed request closes the form once the
+   * member has read why; without a top-level places category the drop-down stays as it was.
    */
   async function InitSelectCategoryForPlaceDropDown(): Promise<void> {
-    const top = nav.parentTopLevelCategory();
+    const top = nav.placesTopLevelCategory();
     if (!top) return;
     const opening = state.opening;
     await locateMember();

@@ -75,6 +75,12 @@ describe('comment list', () => {
       true,
       'An error has occurred, please try again.',
     ],
+    [
+      'a document of another kind says so too',
+      xmlReply('<unexpected/>'),
+      true,
+      'An error has occurred, please try again.',
+    ],
   ])('%s', async (_name, reply, emptyHidden, said) => {
     get.mockResolvedValue(reply);
     await openComments();

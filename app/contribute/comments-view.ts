@@ -5,7 +5,7 @@
 import { html } from 'lit-html';
 import { postComment } from './comments';
 import type { EntityOnScreen, ReportForm } from '../browse';
-import { childText, elements, parseXml, serverGetText } from '../core/content-server';
+import { childText, documentOf, elements, parseXml, serverGetText } from '../core/content-server';
 import { formatWhen, parseDate } from '../core/local-format';
 import { firstElements } from '../core/xml';
 import { clock } from '../platform/clock';
@@ -128,7 +128,8 @@ export function createCommentsView(entityOnScreen: EntityOnScreen, reports: Repo
       if (request !== state.request) return;
     }
     const doc = parseXml(reply.value);
-    if (!doc.ok) {
+    // A well-formed document of another kind is no list of comments: a failure, not "none yet".
+    if (!doc.ok || !documentOf('commentlist', 'comment')(doc.value)) {
       message.alert('AlertTextDefault');
       return;
     }

@@ -16,7 +16,7 @@ export function registerCommentSenders(): void {
     replyOutcome(await serverPost(['comment', 'xml'], fields), 'commentid'),
   );
   registerSender<{ xmlRating: string }>('rating', async (fields) =>
-    replyOutcome(await serverPost(['rating', 'xml'], fields)),
+    replyOutcome(await serverPost(['rating', 'xml'], fields), 'entityid'),
   );
 }
 

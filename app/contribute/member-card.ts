@@ -21,7 +21,10 @@ import { MODAL_VIEWS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import '../styles/settings.css';
 
-/** The card picture address the editions without a card request build themselves. */
+/**
+ * The card picture address the editions without a card request build themselves; an association
+ * without a short name (UK) has its card straight below the card address.
+ */
 export function memberCardAddress(
   cardUrl: string,
   organisation: string,
@@ -29,7 +32,7 @@ export function memberCardAddress(
   number: string,
 ): string {
   return (
-    `${cardUrl}${organisation}/memberimage.php?name=${encodeURIComponent(fullname)}` +
+    `${cardUrl}${organisation ? `${organisation}/` : ''}memberimage.php?name=${encodeURIComponent(fullname)}` +
     `&memberno=${encodeURIComponent(number)}`
   );
 }

@@ -6,7 +6,6 @@
 import { ADD_IMAGE_FORM } from '../pages/AddImage.ids';
 import { camera, type PictureSource } from '../platform/camera';
 import { log } from '../core/log';
-import { _imageHeight, _imageWidth } from '../core/build-settings';
 
 /** Shows `ref` in the thumbnail `id`, or empties it for "". */
 export function showThumbnail(id: string, ref: string): void {
@@ -16,6 +15,12 @@ export function showThumbnail(id: string, ref: string): void {
   else img.removeAttribute('src');
   img.hidden = !ref;
 }
+
+/**
+ * Longest side of a picture sent, pixels: more than a phone screen shows, a fraction of what a
+ * camera takes, so an upload on mobile data stays short whichever way the phone was held.
+ */
+export const MAX_PICTURE_SIDE = 2048;
 
 export const ADD_IMAGE_THUMBNAIL = ADD_IMAGE_FORM.thumbnail;
 export const ADD_PLACE_THUMBNAIL = 'addPlaceImageThumbnail';
@@ -35,7 +40,8 @@ export function createPendingPicture() {
   }
 
   /**
-   * Asks the camera facility for a picture (JPEG quality 50, target 1920 × 1080, a file reference).
+   * Asks the camera facility for a picture (JPEG quality 50, at most `MAX_PICTURE_SIDE` on its long
+   * side, a file reference).
    * On success it becomes the pending picture and shows in the thumbnail, when one is named; a
    * failure or a cancel is only logged and leaves slot and thumbnail as they were. Call it straight
    * from the member's tap: on the web it opens a file chooser.
@@ -45,8 +51,8 @@ export function createPendingPicture() {
       .getPicture({
         source,
         quality: 50,
-        width: _imageWidth,
-        height: _imageHeight,
+        width: MAX_PICTURE_SIDE,
+        height: MAX_PICTURE_SIDE,
         saveToGallery: source === 'camera',
       })
       .then((answer) => {

@@ -28,7 +28,9 @@ let app: App;
 
 beforeEach(() => {
   app = freshScreens();
-  post.mockReset().mockResolvedValue(xmlReply('<rating><averagerating>2</averagerating></rating>'));
+  post
+    .mockReset()
+    .mockResolvedValue(xmlReply('<rating><entityid>27</entityid><averagerating>2</averagerating></rating>'));
   // The comments view, shown on leaving, reads its list.
   vi.mocked(serverGet).mockResolvedValue(xmlReply('<commentlist></commentlist>'));
   contentPane.navigate('DisplayRating', { transition: false });
@@ -70,8 +72,11 @@ describe('star picker', () => {
     expect(header.isVisible('starSendButton')).toBe(true);
   });
 
-  it('says so when the rating was not counted and offers it again', async () => {
-    post.mockResolvedValue(failedReply);
+  it.each([
+    ['fails', failedReply],
+    ['is answered with a document that names no rated entity', xmlReply('<unexpected/>')],
+  ])('says so when the rating send %s and offers it again', async (_, reply) => {
+    post.mockResolvedValue(reply);
     tapStar(5);
     byId('starSendButton').click();
     await settle();

@@ -223,8 +223,9 @@ describe('the member card', () => {
       'https://cards.test/TOSKA/memberimage.php?name=%C3%85sa%20%C3%96berg&memberno=100001',
     ],
     ['Jan & Co', '7/8', 'https://cards.test/TOSKA/memberimage.php?name=Jan%20%26%20Co&memberno=7%2F8'],
-  ])('%s gets an encoded address', (name, number, address) => {
-    expect(memberCardAddress('https://cards.test/', 'TOSKA', name, number)).toBe(address);
+    ['Jo', '1', 'https://cards.test/memberimage.php?name=Jo&memberno=1', ''],
+  ])('%s gets an encoded address', (name, number, address, organisation = 'TOSKA') => {
+    expect(memberCardAddress('https://cards.test/', organisation, name, number)).toBe(address);
   });
 
   it('each opening drops the old card and shows the busy indicator until the new one loads', () => {

@@ -15,9 +15,6 @@ export const BUILD_VERSION: string = __BUILD_VERSION__;
 
 export * from './editions';
 
-/** Target size of photos taken or picked, pixels. */
-export const _imageWidth = 1920;
-export const _imageHeight = 1080;
 /** Position throttle, milliseconds. */
 export const _cordinatesFrequency = 60000;
 

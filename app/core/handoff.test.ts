@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { getHereAddress } from './handoff';
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useBrowser } from '../platform/browser';
+import { FakeBrowser } from '../platform/browser/fake';
+import { useReceiver } from '../platform/geolocation';
+import { FakeReceiver } from '../platform/geolocation/fake';
+import { initBuildSettings, resetBuildSettings } from './build-settings';
+import { getHereAddress, navigateTo } from './handoff';
+import { logSink } from './log';
+import { resetPositionService } from './position-service';
 
 const member = { latitude: 59.33, longitude: 18.06 };
 const WEB_MAP = 'https://maps.example.org/web';
@@ -29,5 +37,30 @@ describe('the address Get Here hands to the phone', () => {
     expect(getHereAddress('android', { latitude: 1, longitude: 2, name: 'Bar (old)' }, member, WEB_MAP)).toBe(
       'geo:59.33,18.06?q=1,2(Bar%20(old))',
     );
+  });
+});
+
+describe('Get Here', () => {
+  afterEach(() => {
+    useBrowser();
+    useReceiver();
+    resetBuildSettings();
+  });
+
+  it('hands the destination over at once, and passes on the alert of a failed position request', async () => {
+    vi.spyOn(logSink, 'write').mockImplementation(() => undefined);
+    initBuildSettings('SE');
+    resetPositionService();
+    const receiver = new FakeReceiver();
+    const phone = new FakeBrowser();
+    useReceiver(receiver);
+    useBrowser(phone);
+    const alerts = [navigateTo({ latitude: 57.7, longitude: 11.97 })];
+    expect(phone.opened).toEqual([{ where: 'system', url: expect.stringContaining('q=57.7,11.97') }]);
+    receiver.answer({ ok: false, kind: 'permission', message: 'denied' });
+    // Shown once a run: the first failure is the one the member must hear of.
+    alerts.push(navigateTo({ latitude: 57.7, longitude: 11.97 }));
+    receiver.answer({ ok: false, kind: 'permission', message: 'denied' });
+    expect(await Promise.all(alerts)).toEqual(['AlertText3', undefined]);
   });
 });

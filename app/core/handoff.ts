@@ -5,6 +5,7 @@
 import { browser } from '../platform/browser';
 import { device, type Platform } from '../platform/device';
 import { _buildSettings } from './build-settings';
+import type { TextKey } from '../localisation/keys';
 import { getUsersCoordinates, lastKnownPosition } from './position-service';
 
 /** A place to navigate to; coordinates as the content server or the map gave them. */
@@ -34,10 +35,15 @@ export function getHereAddress(
   return `${webMapUrl}${webMapUrl.includes('?') ? '&' : '?'}q=${target}`;
 }
 
-/** "Get Here": asks for a fresh position without waiting, and navigates from the last known one. */
-export function navigateTo(to: Destination): void {
-  void getUsersCoordinates(true);
+/**
+ * "Get Here": asks for a fresh position without waiting for it, and navigates from the last known
+ * one. Resolves with the alert the position service asks for when that request failed: the
+ * service shows a failure once a run, so one dropped here would silence every later one.
+ */
+export function navigateTo(to: Destination): Promise<TextKey | undefined> {
+  const alert = getUsersCoordinates(true);
   browser.openSystem(getHereAddress(device.platform, to, lastKnownPosition(), _buildSettings.webMapUrl));
+  return alert;
 }
 
 /** Offers a call to the number exactly as written. */

@@ -53,6 +53,9 @@ describe('the imported ride’s name', () => {
     ['Loop', 'x.gpx', ['Loop', 'Loop (2)'], 'Loop (3)'],
     ['..', '.gpx', [], '2026-06-01 1609'],
     ['x'.repeat(80), 'x.gpx', [], 'x'.repeat(60)],
+    // Shown as "rideexe.gpx" while it reads otherwise; without the controls it shows as it reads.
+    ['ride\u202expg.exe', 'x.gpx', [], 'ridexpg.exe'],
+    ['\u2067\u202a\u202b\u202c\u202d\u2069', 'Lake\u2066s\u2068 loop.gpx', [], 'Lakes loop'],
   ])('own name %j, file %j, taken %j: %j', (own, file, taken, name) => {
     expect(importedName(own, file, NOW, new Set(taken))).toBe(name);
   });
@@ -78,6 +81,25 @@ describe('importing a GPX file', () => {
       expect(index.rides.map((r) => r.summary.points)).toEqual([original.ok && original.points.length]);
     },
   );
+
+  it.each([
+    ['little', 0xff, 0xfe],
+    ['big', 0xfe, 0xff],
+  ])('reads a UTF-16 file of %s-endian order with its byte order mark', async (order, ...mark) => {
+    const source =
+      '<?xml version="1.0" encoding="UTF-16"?><gpx xmlns="http://www.topografix.com/GPX/1/1" version="1.1" creator="x">' +
+      '<trk><name>Fjällväg</name><trkseg><trkpt lat="63.1" lon="14.2"/><trkpt lat="63.2" lon="14.3"/></trkseg></trk></gpx>';
+    const bytes = new Uint8Array(2 + source.length * 2);
+    bytes.set(mark);
+    for (let i = 0; i < source.length; i++) {
+      const [low, high] = [source.charCodeAt(i) & 0xff, source.charCodeAt(i) >> 8];
+      bytes.set(order === 'little' ? [low, high] : [high, low], 2 + i * 2);
+    }
+    const result = await importTrack(await chosen('ride.gpx', bytes), context);
+    expect(result).toEqual({ ok: true, name: 'Fjällväg' });
+    const saved = readGpx(files.files.get('Routes/Fjällväg0.gpx')!);
+    expect(saved.ok && saved.points.length).toBe(2);
+  });
 
   it('keeps a route without times valid, and gives a second import of the same file a name of its own', async () => {
     const source = referenceText('gpx', 'alltrails-route-rte.gpx');

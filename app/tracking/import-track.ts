@@ -22,6 +22,11 @@ const MAX_NAME_LENGTH = 60;
 // Path separators and control characters: a name must stay one plain file name inside "Routes".
 // eslint-disable-next-line no-control-regex -- control characters are what is matched
 const UNUSABLE_IN_NAME = /[/\\\u0000-\u001f\u007f]/g;
+/**
+ * Direction overrides and isolates: with them a name shows other than it reads
+ * ("ride\u202Expg.exe" shows as "rideexe.gpx").
+ */
+const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
 
 export type ImportRefusal = GpxRefusal | 'tooLarge' | 'failed';
 
@@ -29,12 +34,18 @@ export type ImportResult = { ok: true; name: string } | { ok: false; refusal: Im
 
 /**
  * A name for the imported ride from the file's own name for it (else the file name less ".gpx",
- * else the default name of `now`): characters that could not stay in a file name inside "Routes"
- * become spaces, and " (2)", " (3)" … is added while the name is taken.
+ * else the default name of `now`): direction controls are dropped, characters that could not stay
+ * in a file name inside "Routes" become spaces, and " (2)", " (3)" … is added while the name is taken.
  */
 export function importedName(own: string, fileName: string, now: Date, taken: ReadonlySet<string>): string {
   const clean = (text: string): string =>
-    text.replace(UNUSABLE_IN_NAME, ' ').replace(/\s+/g, ' ').trim().slice(0, MAX_NAME_LENGTH).trim();
+    text
+      .replace(DIRECTION_CONTROLS, '')
+      .replace(UNUSABLE_IN_NAME, ' ')
+      .replace(/\s+/g, ' ')
+      .trim()
+      .slice(0, MAX_NAME_LENGTH)
+      .trim();
   const candidates = [clean(own), clean(fileName.replace(/\.gpx$/i, '')), getShortTimeStampFileName(now)];
   const base = candidates.find((name) => !trackNameProblem(name)) ?? getShortTimeStampFileName(now);
   let name = base;

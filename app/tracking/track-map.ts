@@ -5,12 +5,11 @@
 import { html, render } from 'lit-html';
 import { type LatLng, type MapLine, type MapView } from '../platform/map';
 import { serverRead } from '../core/content-server';
-import { navigateTo } from '../core/handoff';
 import { log } from '../core/log';
 import { lastKnownPosition } from '../core/position-service';
 import { openRoadMap } from '../ui/road-map';
 import { local } from '../ui/local';
-import { locateMember } from '../ui/locate';
+import { getHere, locateMember } from '../ui/locate';
 import { message } from '../ui/dialogs';
 import { markReply, shownOffline } from '../ui/offline-line';
 import { closeModal, openModal } from '../ui/modal';
@@ -129,7 +128,7 @@ export function createTrackMap() {
 
   function navigateHere(): void {
     const to = tms.placeObject;
-    if (to) navigateTo({ latitude: to.latitude, longitude: to.longitude });
+    if (to) void getHere({ latitude: to.latitude, longitude: to.longitude });
   }
 
   /** The close button and the back key: closes the view and forgets the track. */

@@ -49,6 +49,39 @@ describe('formatted text', () => {
     expect(openInApp.mock.calls).toEqual([['https://example.org/x'], ['http://127.0.0.1/pages/y']]);
   });
 
+  it('keeps every way out of the app window out of the text: image maps, forms, targets, refreshes', () => {
+    const target = document.createElement('div');
+    showFormattedText(
+      target,
+      '<meta http-equiv="refresh" content="0;url=https://elsewhere.example/"><base href="https://elsewhere.example/">' +
+        '<img src="https://example.org/m.png" usemap="#m" alt="map"><map name="m">' +
+        '<area shape="rect" coords="0,0,99,99" href="https://elsewhere.example/area"></map>' +
+        '<form action="https://elsewhere.example/post"><input name="q"><button formaction="https://elsewhere.example/b">Go</button></form>' +
+        '<a href="https://example.org/t" target="_top">t</a><a href="https://example.org/img"><img src="x.png" ismap alt="i"></a>',
+      'http://127.0.0.1/app/',
+    );
+    expect(target.querySelector('meta, base, map, area, form, input, button')).toBeNull();
+    expect(target.querySelector('[usemap], [ismap], [target], [action], [formaction]')).toBeNull();
+    expect(target.querySelector('img[alt="map"]')).not.toBeNull();
+  });
+
+  it('sends a click anywhere inside a link, with any button, to the in-app browser and not the window', () => {
+    const target = document.createElement('div');
+    document.body.append(target);
+    showFormattedText(target, '<a href="https://example.org/p"><img alt="p" src="p.png"><span>p</span></a>');
+    // Shown again into the same element: one tap still opens one page.
+    showFormattedText(target, '<a href="https://example.org/p"><img alt="p" src="p.png"><span>p</span></a>');
+    const clicks = [
+      new MouseEvent('click', { bubbles: true, cancelable: true }),
+      new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 }),
+    ];
+    target.querySelector('img')?.dispatchEvent(clicks[0]);
+    target.querySelector('span')?.dispatchEvent(clicks[1]);
+    expect(clicks.map((c) => c.defaultPrevented)).toEqual([true, true]);
+    expect(openInApp.mock.calls).toEqual([['https://example.org/p'], ['https://example.org/p']]);
+    target.remove();
+  });
+
   it('leaves no script, handler or script address from the reference payloads', () => {
     const target = document.createElement('div');
     for (const payload of payloads) {

@@ -1,3 +1,4 @@
+import { navigateTo, type Destination } from '../core/handoff';
 import { getUsersCoordinates } from '../core/position-service';
 import { message } from './dialogs';
 
@@ -7,5 +8,11 @@ import { message } from './dialogs';
  */
 export async function locateMember(check?: boolean): Promise<void> {
   const alert = await getUsersCoordinates(check);
+  if (alert) message.alert(alert);
+}
+
+/** "Get Here" (see `navigateTo`), telling the member when the position request failed. */
+export async function getHere(to: Destination): Promise<void> {
+  const alert = await navigateTo(to);
   if (alert) message.alert(alert);
 }

@@ -10,7 +10,7 @@ import { memberWithNumber } from './content/members.ts';
 import { openDemoDatabase, reseed } from './demo-database.ts';
 import { LoginLimiter } from './passwords.ts';
 import { ExchangedKeys, loadClientKeys } from './keys.ts';
-import { CONTENT_SERVERS, findOrganization } from './organizations.ts';
+import { CONTENT_SERVERS, organizationOfEdition } from './organizations.ts';
 import { registerServices } from './services/index.ts';
 import { installTestControl } from './test-control.ts';
 import { serveAppFiles } from './web/app-files.ts';
@@ -95,8 +95,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerServices(app, {
     dataDir,
     configDir,
-    findMember: (organization, externaluserid) => {
-      const org = findOrganization(organization);
+    findMember: (edition, externaluserid) => {
+      const org = organizationOfEdition(edition);
       if (!org) return undefined;
       return memberWithNumber(db, org.key, externaluserid);
     },

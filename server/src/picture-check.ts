@@ -5,8 +5,11 @@ import { crc32 } from 'node:zlib';
 import { PNG } from 'pngjs';
 import type { PictureExtension } from './uploads.ts';
 
-/** Largest picture decoded to check it, pixels (a 40-megapixel camera, with room). */
-export const MAX_PICTURE_PIXELS = 50_000_000;
+/**
+ * Largest picture taken, pixels (a 40-megapixel camera). Its size is read from the header before
+ * anything is decoded: a few hundred kilobytes of PNG can inflate to gigabytes.
+ */
+export const MAX_PICTURE_PIXELS = 40_000_000;
 
 /** A frame header marker (SOF0–SOF15 but DHT, JPG and DAC). */
 const isFrameMarker = (m: number): boolean =>
@@ -118,6 +121,33 @@ function decodesAsPng(b: Buffer): Promise<boolean> {
       resolve(false);
     }
   });
+}
+
+/**
+ * Width times height as the picture's header states it (JPEG frame header, PNG IHDR), read without
+ * decoding anything; undefined when no header is found.
+ */
+export function statedPixels(b: Buffer): number | undefined {
+  if (b.length >= 24 && b.subarray(0, 8).equals(PNG_SIGNATURE) && b.toString('latin1', 12, 16) === 'IHDR') {
+    return b.readUInt32BE(16) * b.readUInt32BE(20);
+  }
+  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8) return undefined;
+  let pos = 2;
+  while (pos + 4 <= b.length && b[pos] === 0xff) {
+    const marker = b[pos + 1];
+    if (isStandalone(marker) || marker === 0xff) {
+      pos += marker === 0xff ? 1 : 2;
+      continue;
+    }
+    const length = b.readUInt16BE(pos + 2);
+    if (isFrameMarker(marker)) {
+      return pos + 9 <= b.length ? b.readUInt16BE(pos + 5) * b.readUInt16BE(pos + 7) : undefined;
+    }
+    // The frame header comes before the first scan; a file without one has no size.
+    if (marker === 0xda || length < 2) return undefined;
+    pos += 2 + length;
+  }
+  return undefined;
 }
 
 /** The stored kind of an uploaded picture, or undefined when it is neither a sound JPEG nor PNG. */

@@ -14,9 +14,21 @@ export interface ReceivedRequest {
   fault?: Fault['mode'];
 }
 
+/**
+ * What answers instead of the route: a status, no answer, bytes that are no XML, an empty 200, a
+ * well-formed document of the wrong kind, 12 MB of well-formed XML, or a 200 whose body comes a
+ * byte every half second and never ends.
+ */
+const MODES = ['status', 'stall', 'garbage', 'empty', 'wrong', 'oversized', 'drip'] as const;
+export type FaultMode = (typeof MODES)[number];
+const isMode = (m: unknown): m is FaultMode => MODES.includes(m as FaultMode);
+
+/** Size of the `oversized` answer: over the largest reply the app reads. */
+const OVERSIZED_BYTES = 12 * 1024 * 1024;
+
 export interface Fault {
   path: RegExp;
-  mode: 'status' | 'stall' | 'garbage';
+  mode: FaultMode;
   status: number;
   /** Requests still to fail; Infinity when the fault was set with a count of 0 or less. */
   remaining: number;
@@ -99,6 +111,21 @@ export function installTestControl(app: FastifyInstance, options: TestControlOpt
     if (fault.mode === 'garbage') {
       return sendXmlText(reply, '<<garbage\u0001 not xml & {');
     }
+    if (fault.mode === 'empty') return sendXmlText(reply, '');
+    if (fault.mode === 'wrong') return sendXmlText(reply, '<unexpected/>');
+    if (fault.mode === 'oversized') {
+      const row = '<row>x</row>';
+      return sendXmlText(reply, `<list>${row.repeat(Math.ceil(OVERSIZED_BYTES / row.length))}</list>`);
+    }
+    if (fault.mode === 'drip') {
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(200, { 'content-type': 'application/xml; charset=utf-8' });
+      res.write('<');
+      const drip = setInterval(() => res.write(' '), 500);
+      res.once('close', () => clearInterval(drip));
+      return;
+    }
     return reply.code(fault.status).type('text/plain').send(`Fault injected: ${fault.status}`);
   });
 
@@ -112,7 +139,7 @@ export function installTestControl(app: FastifyInstance, options: TestControlOpt
     async (request, reply) => {
       const body = request.body ?? {};
       const mode = body.mode;
-      if (typeof body.path !== 'string' || (mode !== 'status' && mode !== 'stall' && mode !== 'garbage')) {
+      if (typeof body.path !== 'string' || !isMode(mode)) {
         return reply.code(400).send({ error: 'path (a regular expression) and mode are required' });
       }
       let path: RegExp;

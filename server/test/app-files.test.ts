@@ -6,7 +6,10 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './support.ts';
 
-const PAGE = '<!doctype html><title>app</title>' + ' '.repeat(400);
+const PAGE =
+  '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'self\'; form-action \'self\'" />' +
+  '<title>app</title>' +
+  ' '.repeat(400);
 const SCRIPT = 'console.log("hashed");' + ' '.repeat(400);
 
 let s: TestServer;
@@ -51,5 +54,15 @@ describe('the built app', () => {
     expect(res.headers['content-encoding']).toBe(wanted);
     const body = wanted === 'br' ? brotliDecompressSync(sent) : wanted === 'gzip' ? gunzipSync(sent) : sent;
     expect(body.toString()).toBe(text);
+  });
+
+  it('sends a page with its policy as a header, adding what a <meta> cannot carry', async () => {
+    for (const url of ['/', '/_editions/SE/index.html']) {
+      const res = await get(url, 'br');
+      expect(res.headers['content-security-policy']).toBe(
+        "default-src 'self'; frame-ancestors 'none'; form-action 'self'",
+      );
+    }
+    expect((await get('/assets/index-AbC123.js', 'gzip')).headers['content-security-policy']).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { DOMParser } from '@xmldom/xmldom';
 import type { FastifyInstance } from 'fastify';
@@ -10,7 +11,7 @@ import { DATABASE_FILE } from '../src/db.ts';
 import { escapeXml } from '../src/web/escape.ts';
 import { formatRating } from '../src/content/reply.ts';
 import { referenceText } from '../../test-support/reference.ts';
-import { FIXED_KEY as KEY, path, seKey, startServer, texts, type TestServer } from './support.ts';
+import { FIXED_KEY as KEY, path, pngChunk, seKey, startServer, texts, type TestServer } from './support.ts';
 
 interface Stack extends TestServer {
   /** A second connection to the stack's database, for reading back what was stored. */
@@ -102,6 +103,29 @@ const picture = (): Buffer => {
   png.data.fill(200);
   return PNG.sync.write(png);
 };
+
+/** A whole, valid greyscale PNG of `width` × `height`: all black, so tiny however many pixels. */
+function blackPng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth; colour type 0 (grey), no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.alloc((width + 1) * height))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A sound JPEG whose frame header states `width` × `height` (its scan holds a single byte). */
+function jpegOfSize(width: number, height: number): Buffer {
+  const frame = Buffer.from([0xff, 0xc0, 0, 11, 8, 0, 0, 0, 0, 1, 1, 0x11, 0]);
+  frame.writeUInt16BE(height, 5);
+  frame.writeUInt16BE(width, 7);
+  const scan = Buffer.from([0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0, 0x00]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), frame, scan, Buffer.from([0xff, 0xd9])]);
+}
 
 const gpxFile = (name: string): string => referenceText('gpx', name);
 
@@ -426,6 +450,9 @@ describe('pictures', () => {
   it.each([
     ['a file that is no picture', {}, Buffer.from('<html><script>alert(1)</script></html>'), 400],
     ['a picture over 15 MB', {}, Buffer.concat([picture(), Buffer.alloc(15 * 1024 * 1024)]), 413],
+    // Small files, both: only the header's stated size tells, and it is read before decoding.
+    ['a PNG of 7000 × 7000 pixels', {}, blackPng(7000, 7000), 413],
+    ['a JPEG of 8000 × 6000 pixels', {}, jpegOfSize(8000, 6000), 413],
     ['an unknown member', { userId: '999999' }, undefined, 403],
     ['a wrong client key', { apiKey: 'wrong' }, undefined, 403],
     ['an unknown entity type', { entityType: 'category' }, undefined, 400],
@@ -835,5 +862,71 @@ describe('deleting a member’s data', () => {
     expect((await stack.app.inject(getPath('cs1', ['user', 'clear', '100003', 'DELVO']))).statusCode).toBe(
       404,
     );
+  });
+});
+
+describe('lengths of names and texts', () => {
+  freshStackPerGroup();
+
+  const long = (n: number) => 'a'.repeat(n);
+  const place = (name: string, description = '') =>
+    post(stack.app, 'cs1', 'place/xml', {
+      xmlPlace: placeXml({
+        categoryid: openPlaceCategory('DELVO'),
+        description,
+        latitude: 56,
+        longitude: 10,
+        name,
+        ownerid: dk,
+      }),
+    });
+  const onPlace = (inner: string) =>
+    `${inner}<entityid>${anyPlace('DELVO')}</entityid><entitytype>place</entitytype><userid>${dk}</userid>`;
+  const cases: Array<[string, string, () => ReturnType<typeof post>]> = [
+    ['a place name of 201 characters', 'places', () => place(long(201))],
+    ['a place description of 5,001', 'places', () => place('Cafe', long(5001))],
+    [
+      'a comment of 5,001',
+      'comments',
+      () =>
+        post(stack.app, 'cs1', 'comment/xml', {
+          xmlComment: `<comment>${onPlace(`<commenttext>${long(5001)}</commenttext>`)}</comment>`,
+        }),
+    ],
+    [
+      'a report of 5,001',
+      'reports',
+      () =>
+        post(stack.app, 'cs1', 'report/xml', {
+          xmlReport: `<report>${onPlace(`<reporttext>${long(5001)}</reporttext>`)}</report>`,
+        }),
+    ],
+    [
+      'a feedback message of 5,001',
+      'messages',
+      () =>
+        post(stack.app, 'cs1', 'user/message/xml', {
+          xmlUserMessage: `<usermessagesubmission><name>D</name><message>${long(5001)}</message><organization>DELVO</organization></usermessagesubmission>`,
+        }),
+    ],
+    [
+      'a ride name of 201',
+      'tracks',
+      () => post(stack.app, 'cs1', 'trackString/uploadAndPublish', publishFields({ trackName: long(201) })),
+    ],
+  ];
+
+  it.each(cases)('refuses %s with 413 and stores nothing', async (_case, table, send) => {
+    const before = count(stack.db, table);
+    expect((await send()).statusCode).toBe(413);
+    expect(count(stack.db, table)).toBe(before);
+  });
+
+  it('counts characters as a member sees them: 200 of a two-unit character is a name that fits', async () => {
+    const name = '🏍'.repeat(200);
+    const res = await place(name, long(5000));
+    expect(res.statusCode).toBe(200);
+    const id = Number(texts(res.body, 'placeid')[0]);
+    expect(stack.db.prepare('SELECT name FROM places WHERE id = ?').get(id)).toEqual({ name });
   });
 });

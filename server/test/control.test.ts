@@ -125,13 +125,48 @@ describe('test control', () => {
     expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(200);
   });
 
+  /** The stack's address on a real socket, listening from the first call on. */
+  const listening = async (): Promise<string> => {
+    const bound = s.app.server.address();
+    return bound && typeof bound === 'object'
+      ? `http://127.0.0.1:${bound.port}`
+      : s.app.listen({ port: 0, host: '127.0.0.1' });
+  };
+
+  it.each([
+    ['empty', (body: string) => body === ''],
+    ['wrong', (body: string) => body === '<unexpected/>'],
+    ['oversized', (body: string) => body.length > 12 * 1024 * 1024 && body.endsWith('</list>')],
+  ])('answers the %s fault with a 200 of that body', async (mode, holds) => {
+    const url = `/cs1/restfulservice/categories/search/topLevel/${seKey()}`;
+    await s.app.inject({ method: 'POST', url: '/__demo/faults', payload: { path: 'topLevel', mode } });
+    const res = await s.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(holds(res.body)).toBe(true);
+  });
+
+  it('drips a 200 a byte at a time until the client gives up', async () => {
+    const address = await listening();
+    await s.app.inject({
+      method: 'POST',
+      url: '/__demo/faults',
+      payload: { path: 'text/get', mode: 'drip' },
+    });
+    const res = await fetch(`${address}/cs1/restfulservice/text/get/ARVIK_DISCLAIMER/${seKey()}`);
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    const bytes = [(await reader.read()).value, (await reader.read()).value].map((v) => v?.length);
+    expect(bytes).toEqual([1, 1]);
+    await reader.cancel();
+  });
+
   it('refuses a fault without a valid path or mode', async () => {
     for (const payload of [{ mode: 'status' }, { path: '(', mode: 'status' }, { path: 'x', mode: 'explode' }])
       expect((await s.app.inject({ method: 'POST', url: '/__demo/faults', payload })).statusCode).toBe(400);
   });
 
   it('stalls a request until the client gives up', async () => {
-    const address = await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = await listening();
     await s.app.inject({
       method: 'POST',
       url: '/__demo/faults',

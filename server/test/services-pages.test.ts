@@ -11,9 +11,11 @@ import { configureOrigin } from '../src/web/origin.ts';
 
 const EXCHANGED = 'exchanged-key-1';
 const MEMBERS: Record<string, { fullname: string; externaluserid: string }> = {
-  'TOSKA/100001': { fullname: 'Anna Öberg de Vries', externaluserid: '100001' },
-  'VOKRA/100003': { fullname: 'Jean-Luc Müller', externaluserid: '100003' },
+  'NL/100001': { fullname: 'Anna Öberg de Vries', externaluserid: '100001' },
+  'CH/100003': { fullname: 'Jean-Luc Müller', externaluserid: '100003' },
+  'UK/100001': { fullname: 'Sam Hale', externaluserid: '100001' },
 };
+const ukName = 'Sam Hale';
 const fixedKey = (edition: string): string =>
   (
     JSON.parse(readFileSync(join(CONFIG_DIR, `${edition}.json`), 'utf8')) as {
@@ -27,7 +29,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'services-'));
   const ctx: ServicesContext = {
     dataDir,
-    findMember: (organization, number) => MEMBERS[`${organization}/${number}`],
+    findMember: (edition, number) => MEMBERS[`${edition.toUpperCase()}/${number}`],
     isExchangedKey: (key) => key === EXCHANGED,
   };
   app = Fastify();
@@ -90,6 +92,12 @@ describe('member cards', () => {
     let dark = 0;
     for (let i = 0; i < png.data.length; i += 4) if (png.data[i] < 80 && png.data[i + 1] < 80) dark++;
     expect(dark).toBeGreaterThan(1000);
+  });
+
+  it('draws the card of an association without a short name straight below its edition', async () => {
+    const uk = await get(`/cards/uk/memberimage.php?name=${encodeURIComponent(ukName)}&memberno=100001`);
+    expect(uk.statusCode).toBe(200);
+    expect(uk.headers['content-type']).toBe('image/png');
   });
 
   it('is drawn the same whatever the case of the name sent', async () => {

@@ -7,14 +7,13 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { crc32 } from 'node:zlib';
 import { DATABASE_FILE } from '../src/db.ts';
 import { checkLogin, hashPassword, LoginLimiter, verifyPassword } from '../src/passwords.ts';
 import { isSoundJpeg, isSoundPngStructure } from '../src/picture-check.ts';
 import { MAX_FIELD_BYTES, MAX_FILE_BYTES } from '../src/web/multipart.ts';
 import { normalOrigin } from '../src/web/origin.ts';
 import { MAX_GPX_CHARS } from '../src/content/contrib-tracks.ts';
-import { FIXED_KEY as KEY, path, records, startServer, type TestServer } from './support.ts';
+import { FIXED_KEY as KEY, path, pngChunk, records, startServer, type TestServer } from './support.ts';
 
 const ORIGIN = 'https://members.example.org';
 let clock = Date.parse('2026-05-20T12:00:00Z');
@@ -220,18 +219,18 @@ describe('multipart bodies', () => {
   });
 
   it('takes a field of exactly the limit', async () => {
+    // A field the route does not store: the stored texts have shorter lengths of their own.
     const text = 'y'.repeat(MAX_FIELD_BYTES);
+    const before = one<{ n: number }>('SELECT count(*) AS n FROM pictures').n;
     const res = await postMultipart(
       UPLOAD,
       multipartBody([
-        ...pictureFields([{ name: 'text', value: text }]),
+        ...pictureFields([{ name: 'note', value: text }]),
         { name: 'file', filename: 'p.png', type: 'image/png', value: pngPicture() },
       ]),
     );
     expect(res.statusCode).toBe(200);
-    expect(one<{ n: number }>('SELECT length(text) AS n FROM pictures ORDER BY id DESC LIMIT 1').n).toBe(
-      text.length,
-    );
+    expect(one<{ n: number }>('SELECT count(*) AS n FROM pictures').n).toBe(before + 1);
   });
 
   it('refuses a file part on a route that takes none (415), and keeps no saved file', async () => {
@@ -262,10 +261,11 @@ describe('multipart bodies', () => {
       [...pictureFields(), file(pngPicture())],
       [...pictureFields(), file(Buffer.from('<html>not a picture</html>'))],
       [...pictureFields(), file(Buffer.alloc(MAX_FILE_BYTES + 10))],
+      [...pictureFields([{ name: 'text', value: 'a'.repeat(5001) }]), file(pngPicture())],
     ]) {
       statuses.push((await postMultipart(UPLOAD, multipartBody(parts))).statusCode);
     }
-    expect(statuses).toEqual([200, 400, 413]);
+    expect(statuses).toEqual([200, 400, 413, 413]);
     // Files go once each reply has ended, which is just after the reply is read here.
     await vi.waitFor(() => expect(incoming()).toEqual([]));
   });
@@ -296,20 +296,12 @@ describe('pictures', () => {
 
   /** A PNG whose chunks are sound but whose image data is not a zlib stream. */
   function pngWithBrokenData(): Buffer {
-    const chunk = (type: string, data: Buffer) => {
-      const head = Buffer.alloc(8);
-      head.writeUInt32BE(data.length, 0);
-      head.write(type, 4, 'latin1');
-      const crc = Buffer.alloc(4);
-      crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-      return Buffer.concat([head, data, crc]);
-    };
     const ihdr = Buffer.from([0, 0, 0, 4, 0, 0, 0, 3, 8, 6, 0, 0, 0]);
     return Buffer.concat([
       pngPicture().subarray(0, 8),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', Buffer.from('this is not deflate data')),
-      chunk('IEND', Buffer.alloc(0)),
+      pngChunk('IHDR', ihdr),
+      pngChunk('IDAT', Buffer.from('this is not deflate data')),
+      pngChunk('IEND', Buffer.alloc(0)),
     ]);
   }
 

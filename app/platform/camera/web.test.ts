@@ -3,12 +3,18 @@ import { fitInside } from './web';
 
 describe('scaling a picture into the target size', () => {
   it.each([
-    [4000, 3000, 1440, 1080],
-    [3000, 4000, 810, 1080],
-    [3840, 1080, 1920, 540],
-    [800, 600, 800, 600],
-    [1920, 1080, 1920, 1080],
-  ])('%i × %i becomes %i × %i', (w, h, width, height) => {
-    expect(fitInside(w, h, 1920, 1080)).toEqual({ width, height });
+    // [width, height, box width, box height, scaled width, scaled height]
+    [4000, 3000, 1920, 1080, 1440, 1080],
+    [3000, 4000, 1920, 1080, 810, 1080],
+    [3840, 1080, 1920, 1080, 1920, 540],
+    [800, 600, 1920, 1080, 800, 600],
+    [1920, 1080, 1920, 1080, 1920, 1080],
+    // A square box keeps the long side within it whichever way the phone was held.
+    [4000, 3000, 2048, 2048, 2048, 1536],
+    [3000, 4000, 2048, 2048, 1536, 2048],
+    [7000, 7000, 2048, 2048, 2048, 2048],
+    [1200, 1600, 2048, 2048, 1200, 1600],
+  ])('%i × %i in %i × %i becomes %i × %i', (w, h, boxWidth, boxHeight, width, height) => {
+    expect(fitInside(w, h, boxWidth, boxHeight)).toEqual({ width, height });
   });
 });

@@ -42,11 +42,34 @@ const parentOf = (path: string): string => path.split('/').slice(0, -1).join('/'
 
 let partialCount = 0;
 
+let swept: Promise<void> | undefined;
+
+/**
+ * Removes, once per run and before anything else is done, the unfinished writes a kill left
+ * behind: no rename will ever come for them, and they would fill the storage run after run.
+ */
+function sweepUnfinishedWrites(): Promise<void> {
+  swept ??= (async () => {
+    try {
+      const { files } = await Filesystem.readdir({ path: PARTIAL_DIRECTORY, directory: ROOT });
+      for (const file of files) {
+        await Filesystem.deleteFile({ path: `${PARTIAL_DIRECTORY}/${file.name}`, directory: ROOT }).catch(
+          () => undefined,
+        );
+      }
+    } catch {
+      // No such directory: nothing was left.
+    }
+  })();
+  return swept;
+}
+
 /** Files under the app's data directory: real files natively, IndexedDB on the web. */
 export const webFileSystem: FileSystem = {
   list({ path, create }) {
     if (pathProblem(path)) return Promise.resolve(refusedPath(path));
     return attempt(async () => {
+      await sweepUnfinishedWrites();
       if (create) await ensureDirectory(path);
       const { files } = await Filesystem.readdir({ path, directory: ROOT });
       return files.map(
@@ -57,6 +80,7 @@ export const webFileSystem: FileSystem = {
   read({ path }) {
     if (pathProblem(path)) return Promise.resolve(refusedPath(path));
     return attempt(async () => {
+      await sweepUnfinishedWrites();
       const { data } = await Filesystem.readFile({ path, directory: ROOT, encoding: Encoding.UTF8 });
       return typeof data === 'string' ? data : await data.text();
     });
@@ -64,6 +88,7 @@ export const webFileSystem: FileSystem = {
   write({ path, data }) {
     if (pathProblem(path)) return Promise.resolve(refusedPath(path));
     return attempt(async () => {
+      await sweepUnfinishedWrites();
       const partial = `${PARTIAL_DIRECTORY}/${Date.now().toString(36)}-${++partialCount}.tmp`;
       await ensureDirectory(PARTIAL_DIRECTORY);
       const parent = parentOf(path);
@@ -81,6 +106,7 @@ export const webFileSystem: FileSystem = {
     if (pathProblem(from)) return Promise.resolve(refusedPath(from));
     if (pathProblem(to)) return Promise.resolve(refusedPath(to));
     return attempt(async () => {
+      await sweepUnfinishedWrites();
       // The plug-in would report success for a missing source on some platforms.
       await Filesystem.stat({ path: from, directory: ROOT });
       await Filesystem.rename({ from, to, directory: ROOT, toDirectory: ROOT });
@@ -88,6 +114,9 @@ export const webFileSystem: FileSystem = {
   },
   remove({ path }) {
     if (pathProblem(path)) return Promise.resolve(refusedPath(path));
-    return attempt(() => Filesystem.deleteFile({ path, directory: ROOT }));
+    return attempt(async () => {
+      await sweepUnfinishedWrites();
+      await Filesystem.deleteFile({ path, directory: ROOT });
+    });
   },
 };

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { averageRating, isEntityType, isoNow, type EntityType } from '../db.ts';
 import type { ContentContext, MemberRecord } from './context.ts';
-import { memberOf } from './contrib-common.ts';
+import { memberOf, overLength } from './contrib-common.ts';
 import { formField } from './form.ts';
 import { lookUpRow } from './owned-rows.ts';
 import { formatRating, sendError, sendXml } from './reply.ts';
@@ -30,6 +30,8 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: ContentContext)
     const text = childText(doc, 'commenttext');
     // A comment of blanks is the member's choice; an empty one says nothing.
     if (text === '') return sendError(reply, 400, 'The comment is empty.');
+    const tooLong = overLength([], [text]);
+    if (tooLong) return sendError(reply, 413, tooLong);
     const id = ctx.db
       .prepare(
         'INSERT INTO comments (entity_type, entity_id, userid, commenttext, created) VALUES (?, ?, ?, ?, ?)',

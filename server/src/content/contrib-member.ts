@@ -6,8 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import { isoNow, type Db } from '../db.ts';
 import { uploadsDir } from '../uploads.ts';
 import { originOf } from '../web/origin.ts';
+import { cardPath } from '../services/member-cards.ts';
 import { SEARCH_DISTANCE_LARGE_M, SEARCH_DISTANCE_SMALL_M } from './area.ts';
 import type { ContentContext } from './context.ts';
+import { overLength } from './contrib-common.ts';
 import { formField } from './form.ts';
 import type { GetResource } from './get-router.ts';
 import { memberWithNumber } from './members.ts';
@@ -116,7 +118,7 @@ export function memberGetResources(ctx: ContentContext): GetResource[] {
         if (!member) return sendError(reply, 404, 'Unknown member.');
         // The association's card picture service, in the address form every other edition builds itself.
         const query = `name=${encodeURIComponent(member.fullname)}&memberno=${encodeURIComponent(member.externaluserid)}`;
-        const card = `${originOf(request)}/cards/${org.edition.toLowerCase()}/${encodeURIComponent(org.short)}/memberimage.php?${query}`;
+        const card = `${originOf(request)}${cardPath(org.edition, org.short)}?${query}`;
         return sendJsonMessage(reply, card);
       },
     },
@@ -149,16 +151,12 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ContentContext):
     if (!org) return sendError(reply, 400, 'Unknown organisation.');
     const message = childText(doc, 'message');
     if (message.trim() === '') return sendError(reply, 400, 'The message is empty.');
+    const [name, email, subject] = ['name', 'email', 'subject'].map((field) => childText(doc, field));
+    const tooLong = overLength([name, email, subject], [message]);
+    if (tooLong) return sendError(reply, 413, tooLong);
     const id = ctx.db
       .prepare('INSERT INTO messages (org, name, email, subject, message, created) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(
-        org.key,
-        childText(doc, 'name'),
-        childText(doc, 'email'),
-        childText(doc, 'subject'),
-        message,
-        isoNow(),
-      ).lastInsertRowid;
+      .run(org.key, name, email, subject, message, isoNow()).lastInsertRowid;
     return sendXml(reply, ['usermessagesubmission', [['id', Number(id)]]]);
   });
 }

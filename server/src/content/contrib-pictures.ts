@@ -2,9 +2,9 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { isEntityType, isoNow } from '../db.ts';
-import { pictureKind } from '../picture-check.ts';
+import { MAX_PICTURE_PIXELS, pictureKind, statedPixels } from '../picture-check.ts';
 import type { ContentContext } from './context.ts';
-import { memberOf, parseCoordinate } from './contrib-common.ts';
+import { memberOf, overLength, parseCoordinate } from './contrib-common.ts';
 import { formField, formFile } from './form.ts';
 import { lookUpRow } from './owned-rows.ts';
 import { sendError, sendXml } from './reply.ts';
@@ -21,11 +21,19 @@ export function registerPictureRoutes(app: FastifyInstance, ctx: ContentContext)
       org: member.org,
     }).row;
     if (!entity) return sendError(reply, 404, 'No such entity.');
+    const name = formField(request, 'fileName');
+    const text = formField(request, 'text');
+    const tooLong = overLength([name], [text]);
+    if (tooLong) return sendError(reply, 413, tooLong);
     const file = formFile(request, 'file');
     if (!file || file.size === 0) return sendError(reply, 400, 'The upload holds no picture.');
     // The kind comes from the bytes, which must decode; the part's own MIME type is only a claim.
     // The file is at most the multipart file limit, so reading it whole is bounded.
-    const kind = await pictureKind(await readFile(file.path));
+    const content = await readFile(file.path);
+    if ((statedPixels(content) ?? 0) > MAX_PICTURE_PIXELS) {
+      return sendError(reply, 413, `The picture has more than ${MAX_PICTURE_PIXELS / 1e6} megapixels.`);
+    }
+    const kind = await pictureKind(content);
     if (!kind) return sendError(reply, 400, 'The upload is not a JPEG or PNG picture.');
     // The device position may be missing; the picture is kept without one.
     const latitude = parseCoordinate(formField(request, 'latitude') ?? '', 90) ?? null;
@@ -41,8 +49,8 @@ export function registerPictureRoutes(app: FastifyInstance, ctx: ContentContext)
         type,
         entity.id,
         member.id,
-        formField(request, 'fileName') ?? file.filename,
-        formField(request, 'text') ?? '',
+        name ?? file.filename,
+        text ?? '',
         stored,
         latitude,
         longitude,

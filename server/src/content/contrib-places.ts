@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isoNow, type CategoryRow } from '../db.ts';
 import type { ContentContext, MemberRecord } from './context.ts';
-import { memberOf, parseCoordinate } from './contrib-common.ts';
+import { memberOf, overLength, parseCoordinate } from './contrib-common.ts';
 import { formField } from './form.ts';
 import type { GetResource } from './get-router.ts';
 import { lookUpRow } from './owned-rows.ts';
@@ -113,6 +113,9 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: ContentContext): 
     }
     const name = childText(doc, 'name');
     if (name.trim() === '') return sendError(reply, 400, 'A place needs a name.');
+    const description = childText(doc, 'description');
+    const tooLong = overLength([name], [description]);
+    if (tooLong) return sendError(reply, 413, tooLong);
     const category = lookUpRow<CategoryRow>(ctx, 'category', childText(doc, 'categoryid').trim(), {
       org: member.org,
     }).row;
@@ -127,7 +130,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: ContentContext): 
       member,
       categoryId: category.id,
       name,
-      description: childText(doc, 'description'),
+      description,
       latitude,
       longitude,
       icon: category.icon,
@@ -151,6 +154,10 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: ContentContext): 
       return sendError(reply, 400, 'The position is not a latitude and longitude in decimal degrees.');
     }
     const description = childText(doc, 'description');
+    const email = childText(doc, 'email');
+    const telephone = childText(doc, 'telephone');
+    const tooLong = overLength([email, telephone], [description]);
+    if (tooLong) return sendError(reply, 413, tooLong);
     const id = insertPlace(ctx, {
       member,
       categoryId: reportCategoryOf(ctx.db, member.org),
@@ -160,8 +167,8 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: ContentContext): 
       longitude,
       icon: type.icon,
       observationTypeId: type.id,
-      email: childText(doc, 'email'),
-      telephone: childText(doc, 'telephone'),
+      email,
+      telephone,
     });
     return sendXml(reply, ['observation', [['placeid', id]]]);
   });

@@ -5,7 +5,7 @@ import { isEntityType, isoNow, TABLE_OF_ENTITY, type CategoryRow, type SectionTy
 import { organizationOfEdition } from '../organizations.ts';
 import { sendXmlText } from '../web/xml-reply.ts';
 import type { ContentContext } from './context.ts';
-import { memberOf } from './contrib-common.ts';
+import { memberOf, overLength } from './contrib-common.ts';
 import { coordinatesText, coordinateTuples, kmlDocument, trackLengthMetres } from './contrib-gpx.ts';
 import { formField } from './form.ts';
 import type { GetResource } from './get-router.ts';
@@ -122,6 +122,10 @@ function publishRoute(app: FastifyInstance, ctx: ContentContext): void {
     if (!member) return sendError(reply, 403, 'Unknown member.');
     const org = ctx.organizations.find((o) => o.key === member.org);
     if (!org) return sendError(reply, 403, 'Unknown member.');
+    const name = formField(request, 'trackName') ?? '';
+    const description = formField(request, 'description') ?? '';
+    const tooLong = overLength([name], [description]);
+    if (tooLong) return sendError(reply, 413, tooLong);
     const gpx = formField(request, 'gpxString') ?? '';
     if (gpx.length > MAX_GPX_CHARS) {
       return sendError(reply, 413, `The GPX text is longer than ${MAX_GPX_CHARS} characters.`);
@@ -172,8 +176,8 @@ function publishRoute(app: FastifyInstance, ctx: ContentContext): void {
       .run(
         org.key,
         categoryId,
-        trackName(formField(request, 'trackName') ?? '', content.name),
-        formField(request, 'description') ?? '',
+        trackName(name, content.name),
+        description,
         member.fullname,
         member.id,
         Math.round(trackLengthMetres(points)),

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isEntityType, isoNow, type EntityType } from '../db.ts';
 import type { ContentContext } from './context.ts';
-import { memberOf } from './contrib-common.ts';
+import { memberOf, overLength } from './contrib-common.ts';
 import { childText, parseStrictXml } from './contrib-xml.ts';
 import { formField } from './form.ts';
 import { lookUpRow } from './owned-rows.ts';
@@ -49,13 +49,10 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ContentContext):
     const entityId = childText(doc, 'entityid').trim();
     if (entityId === '') return sendError(reply, 400, 'The report names no entity.');
     if (!exists(type as ReportTarget, entityId, member.org)) return sendError(reply, 404, 'No such entity.');
-    const id = insert.run(
-      String(member.id),
-      type,
-      String(idOf(entityId)),
-      childText(doc, 'reporttext'),
-      isoNow(),
-    ).lastInsertRowid;
+    const text = childText(doc, 'reporttext');
+    const tooLong = overLength([], [text]);
+    if (tooLong) return sendError(reply, 413, tooLong);
+    const id = insert.run(String(member.id), type, String(idOf(entityId)), text, isoNow()).lastInsertRowid;
     return sendXml(reply, [
       'report',
       [

@@ -2,9 +2,9 @@
 export interface ServicesContext {
   /** Folder for generated files (under server/data/). */
   dataDir: string;
-  /** The member of an organisation (by `organizationShort` or `organization_login`), if any. */
+  /** The member of an edition's association with that membership number, if any. */
   findMember(
-    organization: string,
+    edition: string,
     externaluserid: string,
   ): { fullname: string; externaluserid: string } | undefined;
   /** True for a key that the SE key exchange (`apikey/get`) handed out. */

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isEdition, type Edition } from '../editions.ts';
 import { organizationOfEdition } from '../organizations.ts';
 import { sendPng } from '../web/png-reply.ts';
@@ -55,21 +55,33 @@ export function drawCard(
   return card.toPng();
 }
 
-/** `memberimage.php?name=..&memberno=..` under each edition's card address and organisation. */
+/**
+ * The card address of an edition's association: below the edition's card address and the
+ * association's short name, or straight below the edition's address when it has none (UK).
+ */
+export function cardPath(edition: string, short: string): string {
+  return `/cards/${[edition.toLowerCase(), short].filter(Boolean).map(encodeURIComponent).join('/')}/memberimage.php`;
+}
+
+/** `memberimage.php?name=..&memberno=..` under each edition's card address (see `cardPath`). */
 export function registerMemberCards(app: FastifyInstance, ctx: ServicesContext): void {
-  app.get<{ Params: { edition: string; organisation: string } }>(
-    '/cards/:edition/:organisation/memberimage.php',
-    async (request, reply) => {
-      const { edition, organisation } = request.params;
+  const card =
+    (edition: string, organisation: string) => async (request: FastifyRequest, reply: FastifyReply) => {
+      const org = isEdition(edition) ? organizationOfEdition(edition) : undefined;
       // Each edition's card service is asked under its association's short name.
-      if (!isEdition(edition) || organizationOfEdition(edition)?.short !== organisation) {
-        return reply.code(404).send();
-      }
+      if (!isEdition(edition) || org?.short !== organisation) return reply.code(404).send();
       const memberNumber = queryText(request, 'memberno');
-      const member = memberNumber ? ctx.findMember(organisation, memberNumber) : undefined;
+      const member = memberNumber ? ctx.findMember(edition, memberNumber) : undefined;
       // Both must match: a card is not handed out for a membership number alone.
       if (!member || !sameName(member.fullname, queryText(request, 'name'))) return reply.code(404).send();
-      return sendPng(reply, drawCard(edition, organisation, member.fullname, member.externaluserid), 'never');
-    },
+      // The association's own name: its short one, or for one without (UK) its full one.
+      return sendPng(reply, drawCard(edition, org.name, member.fullname, member.externaluserid), 'never');
+    };
+  app.get<{ Params: { edition: string; organisation: string } }>(
+    '/cards/:edition/:organisation/memberimage.php',
+    (request, reply) => card(request.params.edition, request.params.organisation)(request, reply),
+  );
+  app.get<{ Params: { edition: string } }>('/cards/:edition/memberimage.php', (request, reply) =>
+    card(request.params.edition, '')(request, reply),
   );
 }
