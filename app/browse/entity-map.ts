@@ -12,6 +12,7 @@ import { makeCall, navigateTo, type Destination } from '../core/handoff';
 import { log } from '../core/log';
 import { lastKnownPosition } from '../core/position-service';
 import { childText, elements } from '../core/xml';
+import { addKeepOfflineButton } from '../ui/keep-offline';
 import { openRoadMap } from '../ui/road-map';
 import { local } from '../ui/local';
 import { locateMember } from '../ui/locate';
@@ -187,6 +188,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
       return;
     }
     ems.isSinglePlace = false;
+    addKeepOfflineButton(map, () => '');
     await showCategoryMap(map, here, generation);
   }
 
@@ -224,20 +226,25 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
       return;
     }
     const size = iconSizeAtZoom(map.getZoom());
-    for (const point of readMapPoints(answer.value)) {
-      const marker = map.addMarker({
+    const points = readMapPoints(answer.value);
+    // One canvas layer for all of them: hundreds of markers drawn as pictures would be hundreds of elements.
+    const markers = map.addMarkers(
+      points.map((point) => ({
         position: point,
         icon: { url: appIconUrl(point.iconUrl, 'pin'), width: size.width, height: size.height },
         title: point.name,
-      });
+      })),
+    );
+    markers.forEach((marker, i) => {
+      const point = points[i];
       marker.onTap(() => {
         placeObject.Latitude = String(point.latitude);
         placeObject.Longitude = String(point.longitude);
         ems.markerData = { name: point.name, city: point.city };
         openCard(map, marker);
       });
-      ems.markers.push(marker);
-    }
+    });
+    ems.markers.push(...markers);
   }
 
   function showSingleEntity(map: MapView, record: DetailRecord): void {

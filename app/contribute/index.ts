@@ -14,6 +14,7 @@ import { createMemberCard } from './member-card';
 import { createPendingPicture } from './pending-picture';
 import { createQuickReport } from './quick-report';
 import { createRatingView } from './rating-view';
+import { defineKeptMapsScreen } from './kept-maps-screen';
 import { createSettingsScreens } from './settings-screens';
 import { takeStartAddress } from './start-address';
 
@@ -45,6 +46,7 @@ export function installContribute(
   rating.defineRatingView();
   memberCard.defineMemberCardView();
   settings.defineSettingsScreens();
+  defineKeptMapsScreen();
 
   const detailLinks: DetailLinks = {
     showComments: browse.aboutEntity(comments.openComments),

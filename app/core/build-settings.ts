@@ -81,6 +81,7 @@ function emptySettings(): BuildSettings {
     directionsUrl: '',
     tileUrl: '',
     tileAttribution: '',
+    keptTileCap: 0,
     webMapUrl: '',
     share: { facebook: '', twitter: '', googlePlus: '' },
     features: { ...NO_FEATURES },
@@ -108,7 +109,16 @@ function resolveAddress(value: string): string {
   return value;
 }
 
-function deploymentText(name: keyof Omit<Deployment, 'apiKeys' | 'share'>, address = true): string {
+/** A whole number of the deployment file; 0 when it has none, so the reader applies its default. */
+function deploymentCount(name: 'keptTileCap'): number {
+  const value = deploymentValues[name];
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
+function deploymentText(
+  name: keyof Omit<Deployment, 'apiKeys' | 'share' | 'keptTileCap'>,
+  address = true,
+): string {
   const value = deploymentValues[name];
   const text = typeof value === 'string' ? value : '';
   return address ? resolveAddress(text) : text;
@@ -154,6 +164,7 @@ export function initBuildSettings(code: string = BUILD_COUNTRY, sources: KeySour
     directionsUrl: deploymentText('directionsUrl'),
     tileUrl: deploymentText('tileUrl'),
     tileAttribution: deploymentText('tileAttribution', false),
+    keptTileCap: deploymentCount('keptTileCap'),
     webMapUrl: deploymentText('webMapUrl'),
     share: {
       facebook: resolveAddress(share?.facebook ?? ''),

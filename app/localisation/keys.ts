@@ -256,6 +256,18 @@ export const TEXT_KEYS = [
   'ProfileChartLabel',
   'SpeedChartLabel',
   'ProfilePoint',
+  // Maps kept for offline use.
+  'KeepMapOffline',
+  'KeepMapConfirm',
+  'KeepMapKeep',
+  'KeepMapTooLarge',
+  'KeepMapNoNetwork',
+  'KeepMapProgress',
+  'KeepMapDone',
+  'KeepMapFailed',
+  'KeptMaps',
+  'KeptMapsEmpty',
+  'KeptMapRemoveConfirm',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -8,6 +8,7 @@ import { serverGet } from '../core/content-server';
 import { navigateTo } from '../core/handoff';
 import { log } from '../core/log';
 import { lastKnownPosition } from '../core/position-service';
+import { addKeepOfflineButton } from '../ui/keep-offline';
 import { openRoadMap } from '../ui/road-map';
 import { local } from '../ui/local';
 import { locateMember } from '../ui/locate';
@@ -73,6 +74,7 @@ export function createTrackMap() {
     }
     tms.mapWithTrack = map;
     tms.geometry = geometry;
+    addKeepOfflineButton(map, () => '');
     setTrackForMap(map, geometry, here);
   }
 
