@@ -4,7 +4,7 @@ import { keptMaps, loadKeptMaps, removeKeptMap, type KeptMap } from '../core/kep
 import { userSettings } from '../core/member-settings';
 import { KEPT_MAPS_IDS } from '../pages/KeptMaps.ids';
 import { message } from '../ui/dialogs';
-import { formatCount, formatSize } from '../ui/keep-offline';
+import { formatSize } from '../ui/keep-offline';
 import { createListView, type ListView } from '../ui/list-view';
 import { local } from '../ui/local';
 import { BACK_ONLY_HEADER } from '../ui/navigator';
@@ -20,12 +20,14 @@ function nameOf(map: Readonly<KeptMap>): string {
   const latitude = (map.area.south + map.area.north) / 2;
   const longitude = (map.area.west + map.area.east) / 2;
   const degrees = new Intl.NumberFormat(locale(), { maximumFractionDigits: 3 });
-  return `${degrees.format(latitude)}°, ${degrees.format(longitude)}°`;
+  const ns = latitude < 0 ? 'S' : 'N';
+  const ew = longitude < 0 ? 'W' : 'E';
+  return `${degrees.format(Math.abs(latitude))}° ${ns}, ${degrees.format(Math.abs(longitude))}° ${ew}`;
 }
 
 function lineOf(map: Readonly<KeptMap>): string {
   const day = new Intl.DateTimeFormat(locale(), { dateStyle: 'medium' }).format(new Date(map.keptAt));
-  return `${formatSize(map.bytes)} · ${formatCount(map.tiles)} · ${day}`;
+  return `${formatSize(map.bytes)} · ${day}`;
 }
 
 export function defineKeptMapsScreen(): void {
