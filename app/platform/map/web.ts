@@ -1,6 +1,6 @@
 /**
- * The map component over Leaflet: the only module that imports it. It is loaded with the first
- * map, so Leaflet's code and CSS stay out of the start-up.
+ * The map component over Leaflet, which only it and its `web-*.ts` parts import. It is loaded
+ * with the first map, so Leaflet's code and CSS stay out of the start-up.
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
