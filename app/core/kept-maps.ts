@@ -254,7 +254,11 @@ export async function keepMap(
       const { z, x, y } = next.value;
       let tile: Fetched | undefined;
       try {
-        tile = await fetchTile(z, x, y, options.signal).catch(() => fetchTile(z, x, y, options.signal));
+        // One more try for a tile that failed, unless the keep was cancelled.
+        tile = await fetchTile(z, x, y, options.signal).catch((e: unknown) => {
+          if (options.signal?.aborted) throw e;
+          return fetchTile(z, x, y, options.signal);
+        });
       } catch (e) {
         if (!options.signal?.aborted) {
           log.warn('a tile to keep could not be fetched', e);
