@@ -1,10 +1,9 @@
 /** The screen of maps kept offline, under Settings: each with its size and day, removable. */
 import { html } from 'lit-html';
 import { keptMaps, loadKeptMaps, removeKeptMap, type KeptMap } from '../core/kept-maps';
-import { userSettings } from '../core/member-settings';
 import { KEPT_MAPS_IDS } from '../pages/KeptMaps.ids';
 import { message } from '../ui/dialogs';
-import { formatSize } from '../ui/keep-offline';
+import { formatSize, memberLocale } from '../ui/keep-offline';
 import { createListView, type ListView } from '../ui/list-view';
 import { local } from '../ui/local';
 import { BACK_ONLY_HEADER } from '../ui/navigator';
@@ -12,21 +11,19 @@ import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import '../styles/kept-maps.css';
 
-const locale = (): string | undefined => userSettings.language?.replace('_', '-') || undefined;
-
 /** A map kept without a name is called by the middle of its area. */
 function nameOf(map: Readonly<KeptMap>): string {
   if (map.name) return map.name;
   const latitude = (map.area.south + map.area.north) / 2;
   const longitude = (map.area.west + map.area.east) / 2;
-  const degrees = new Intl.NumberFormat(locale(), { maximumFractionDigits: 3 });
+  const degrees = new Intl.NumberFormat(memberLocale(), { maximumFractionDigits: 3 });
   const ns = latitude < 0 ? 'S' : 'N';
   const ew = longitude < 0 ? 'W' : 'E';
   return `${degrees.format(Math.abs(latitude))}° ${ns}, ${degrees.format(Math.abs(longitude))}° ${ew}`;
 }
 
 function lineOf(map: Readonly<KeptMap>): string {
-  const day = new Intl.DateTimeFormat(locale(), { dateStyle: 'medium' }).format(new Date(map.keptAt));
+  const day = new Intl.DateTimeFormat(memberLocale(), { dateStyle: 'medium' }).format(new Date(map.keptAt));
   return `${formatSize(map.bytes)} · ${day}`;
 }
 

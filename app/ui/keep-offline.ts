@@ -15,17 +15,17 @@ import '../styles/kept-maps.css';
 const DOWNLOAD_ICON = svg`<path fill="currentColor" d="M11 4h2v8.2l3.3-3.3 1.4 1.4L12 16 6.3 10.3l1.4-1.4L11 12.2zM5 18h14v2H5z"/>`;
 
 /** The member's language as the formatting functions take it ("sv_SE" → "sv-SE"). */
-const locale = (): string | undefined => userSettings.language?.replace('_', '-') || undefined;
+export const memberLocale = (): string | undefined => userSettings.language?.replace('_', '-') || undefined;
 
-export function formatCount(n: number): string {
-  return new Intl.NumberFormat(locale()).format(n);
+function formatCount(n: number): string {
+  return new Intl.NumberFormat(memberLocale()).format(n);
 }
 
 /** A size in kilobytes below a megabyte, else in megabytes with one decimal under ten. */
 export function formatSize(bytes: number): string {
   const mb = bytes / (1024 * 1024);
   const [value, unit] = mb < 1 ? [Math.max(Math.round(bytes / 1024), 1), 'kilobyte'] : [mb, 'megabyte'];
-  return new Intl.NumberFormat(locale(), {
+  return new Intl.NumberFormat(memberLocale(), {
     style: 'unit',
     unit,
     maximumFractionDigits: unit === 'megabyte' && mb < 10 ? 1 : 0,
@@ -66,7 +66,7 @@ export function addKeepOfflineButton(view: MapView, name: () => string): void {
     );
   };
   const percent = (p: KeepProgress): string =>
-    new Intl.NumberFormat(locale(), { style: 'percent' }).format(p.total ? p.done / p.total : 0);
+    new Intl.NumberFormat(memberLocale(), { style: 'percent' }).format(p.total ? p.done / p.total : 0);
 
   const button = addMapButton(view, {
     label: 'KeepMapOffline',
