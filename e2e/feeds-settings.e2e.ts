@@ -320,6 +320,7 @@ test('the settings screen shows the area filter and the tracking distance, and i
     sv('DistanceFilter'),
     sv('Language'),
     sv('MyTracks'),
+    sv('KeptMaps'),
     sv('Reset'),
     sv('LogOut'),
     sv('DeleteMyInfoBtn'),
