@@ -10,6 +10,7 @@ import {
   test,
   textOf,
   toSettledView,
+  seededCategory,
 } from './support';
 
 // Detail views of the SE demo association (language sv_SE).
@@ -137,7 +138,7 @@ test('a place shows its discounts and contacts, and a long description opens who
 test('an event shows its dates and the track detail its properties', async ({ page }) => {
   await login(page);
   await openSection(page, 'menuEvents');
-  await tapCategory(page, 'Rides and meetings');
+  await tapCategory(page, seededCategory('Rides and meetings'));
   await demo.clearRequests();
   await toSettledView(page, () => entities(page).first().click());
   await expect(view(page)).toHaveAttribute('id', 'displayEvent');
@@ -148,7 +149,7 @@ test('an event shows its dates and the track detail its properties', async ({ pa
     new RegExp(`^\\d+/${LAT}/${LON}/\\d+/false/[^/]{8,}$`),
   );
   await expect(record(page)).toContainText(
-    new RegExp(`(${sv('StartDate')}|${sv('Date')}) \\d{4}-\\d\\d-\\d\\d`),
+    new RegExp(`(${sv('StartDate')}|${sv('Date')}) \\d{1,2} \\p{L}+\\.? \\d{4}`, 'u'),
   );
   await expect(record(page).locator('[data-link="linkToMap"]')).toBeVisible();
   await shots(page, '6-event-detail');
@@ -156,16 +157,16 @@ test('an event shows its dates and the track detail its properties', async ({ pa
   await back(page);
   await back(page);
   await openSection(page, 'menuTracks');
-  await tapCategory(page, 'Coast and lakes');
+  await tapCategory(page, seededCategory('Coast and lakes'));
   let found = await findEntity(page, (text) => text.includes(`${sv('Distance')}: `));
   if (!found) {
-    await tapCategory(page, 'Coastal roads');
+    await tapCategory(page, seededCategory('Coastal roads'));
     found = await findEntity(page, (text) => text.includes(`${sv('Distance')}: `));
   }
   expect(found).toBe(true);
   const trackGet = (await demo.requests()).filter((r) => r.path.includes('/track/get/')).at(-1)!;
   expect(trackGet.path.split('/track/get/')[1]).toMatch(/^\d+\/\d+\/false\/[^/]{8,}$/);
-  await expect(record(page)).toContainText(new RegExp(`${sv('Distance')}: \\d+\\.\\d km`));
+  await expect(record(page)).toContainText(new RegExp(`${sv('Distance')}: \\d+,\\d km`));
   await expect(record(page)).toContainText(
     new RegExp(`${sv('TrackType')}: (${sv('paved')}|${sv('mixed')}|${sv('gravel')})`),
   );

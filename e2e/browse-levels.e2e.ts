@@ -1,8 +1,18 @@
 import type { Page } from '@playwright/test';
-import { acceptTermsAndLogin, animationsDone, demo, expect, placePhone, test, textOf } from './support';
+import {
+  acceptTermsAndLogin,
+  animationsDone,
+  demo,
+  expect,
+  placePhone,
+  seededCategory,
+  test,
+  textOf,
+} from './support';
 
 // Browsing the category tree of the SE demo association (language sv_SE).
 const sv = (key: string): string => textOf('sv_SE', key);
+const cat = (name: string): string => seededCategory(name);
 // BROWSE_SHOTS=<directory> keeps a picture of each screen on the way.
 const shots = async (page: Page, name: string): Promise<void> => {
   if (!process.env.BROWSE_SHOTS) return;
@@ -56,32 +66,36 @@ test('Places lists the top level; two levels down and back again', async ({ page
   await demo.clearRequests();
   await openSection(page, 'menuPlaces');
   await level(page, 'catNavB');
-  await expect(categories(page).first()).toHaveText('Accommodation');
+  await expect(categories(page).first()).toHaveText(cat('Accommodation'));
   const topLevel = await categories(page).allTextContents();
   expect(topLevel.map((t) => t.trim()).slice(0, 3)).toEqual([
-    'Accommodation',
-    'Food and coffee',
-    'Workshops and fuel',
+    cat('Accommodation'),
+    cat('Food and coffee'),
+    cat('Workshops and fuel'),
   ]);
   await expect.poll(() => where(page)).toEqual({ view: 'catNavB', back: false, menu: true });
   await expect(page.locator('#navbarTitle')).toHaveText(sv('Places'));
   await shots(page, '1-top-level');
 
-  await categories(page).filter({ hasText: 'Food and coffee' }).click();
+  await categories(page)
+    .filter({ hasText: cat('Food and coffee') })
+    .click();
   await level(page, 'catNavA');
-  await expect(categories(page)).toHaveText(['Cafés', 'Restaurants']);
+  await expect(categories(page)).toHaveText([cat('Cafés'), cat('Restaurants')]);
   await expect.poll(() => where(page)).toEqual({ view: 'catNavA', back: true, menu: false });
 
-  await categories(page).filter({ hasText: 'Cafés' }).click();
+  await categories(page)
+    .filter({ hasText: cat('Cafés') })
+    .click();
   await level(page, 'catNavB');
   await expect(entities(page).first()).toBeVisible();
   await expect.poll(() => where(page)).toEqual({ view: 'catNavB', back: true, menu: false });
-  await expect(entities(page).first().locator('.browse-row-distance')).toHaveText(/^\d+\.\d km$/);
+  await expect(entities(page).first().locator('.browse-row-distance')).toHaveText(/^\d+,\d km$/);
   await shots(page, '2-entity-list');
 
   await page.locator('#categoryGoBack').click();
   await level(page, 'catNavA');
-  await expect(categories(page)).toHaveText(['Cafés', 'Restaurants']);
+  await expect(categories(page)).toHaveText([cat('Cafés'), cat('Restaurants')]);
   await expect.poll(() => where(page)).toEqual({ view: 'catNavA', back: true, menu: false });
   await page.locator('#categoryGoBack').click();
   await level(page, 'catNavB');
@@ -120,16 +134,20 @@ test('an empty level says so and offers no sort button', async ({ page }) => {
   await expect(view(page).locator('.browse-search-box')).toBeVisible();
   await shots(page, '3-empty-level');
   expect(textOf('en_GB', 'NothingToDisplay')).toBe(
-    'No content was found. Increase your distance filter under settings.',
+    'No content was found. Increase the distance filter in Settings.',
   );
 });
 
 test('a two-word search keeps only the names holding both words', async ({ page }) => {
   await openSection(page, 'menuPlaces');
   await level(page, 'catNavB');
-  await categories(page).filter({ hasText: 'Food and coffee' }).click();
+  await categories(page)
+    .filter({ hasText: cat('Food and coffee') })
+    .click();
   await level(page, 'catNavA');
-  await categories(page).filter({ hasText: 'Cafés' }).click();
+  await categories(page)
+    .filter({ hasText: cat('Cafés') })
+    .click();
   await level(page, 'catNavB');
   await expect(entities(page).first()).toBeVisible();
   const names = await view(page).locator('.browse-entities .browse-row-name').allTextContents();
@@ -147,9 +165,13 @@ test('a two-word search keeps only the names holding both words', async ({ page 
 test('an events level is sorted by start date, then by name from the sort popover', async ({ page }) => {
   await openSection(page, 'menuEvents');
   await level(page, 'catNavB');
-  await categories(page).filter({ hasText: 'Rides and meetings' }).click();
+  await categories(page)
+    .filter({ hasText: cat('Rides and meetings') })
+    .click();
   await level(page, 'catNavA');
-  await categories(page).filter({ hasText: 'Club rides' }).click();
+  await categories(page)
+    .filter({ hasText: cat('Club rides') })
+    .click();
   await level(page, 'catNavB');
   await expect(entities(page).first()).toBeVisible();
   const dates = await view(page).locator('.browse-entities .browse-row-date').allTextContents();

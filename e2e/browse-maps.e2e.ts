@@ -283,7 +283,7 @@ test("a track's map draws its whole line in view, the member's dot, and its card
   ).toBeGreaterThan(0.4);
   const trackCard = page.locator(`${canvas} .leaflet-popup`);
   await expect(trackCard.locator('.map-card-name')).toHaveText(
-    `${sv('DistanceFromCurrentPosition')}: ${(distance * 0.001).toFixed(1)}km`,
+    `${sv('DistanceFromCurrentPosition')}: ${(distance * 0.001).toLocaleString('sv-SE', { minimumFractionDigits: 1, maximumFractionDigits: 1 })} km`,
   );
   await shots(page, 'map-track');
   // The member's dot stands where the phone is, inside its accuracy circle.

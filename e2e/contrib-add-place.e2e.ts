@@ -11,6 +11,7 @@ import {
   test,
   textOf,
   toNextView,
+  seededCategory,
 } from './support';
 
 // The add-place form of the SE demo association against the demo stack.
@@ -49,7 +50,10 @@ async function openAccommodation(page: Page): Promise<void> {
   await page.locator('#clickOpenMainMenuButton').click();
   await settled(page, () => page.locator('#menuPlaces').click());
   await settled(page, () =>
-    shownView(page).locator('.browse-categories > .list-row').filter({ hasText: 'Accommodation' }).click(),
+    shownView(page)
+      .locator('.browse-categories > .list-row')
+      .filter({ hasText: seededCategory('Accommodation') })
+      .click(),
   );
   await expect(page.locator('#newEntityButton')).toBeVisible();
 }
@@ -73,8 +77,8 @@ test('a new place with a picture: one success alert, and the place is listed whe
   await openForm(page);
   // Only the categories open for members, the one the member is in chosen.
   await expect(page.locator('#addPlaceCategoryDropDown option')).toHaveText([
-    'Accommodation',
-    'Food and coffee',
+    seededCategory('Accommodation'),
+    seededCategory('Food and coffee'),
   ]);
   await expect(page.locator('#addPlaceCategoryDropDown')).toHaveValue(
     await page

@@ -54,9 +54,9 @@ test('the news list shows 10 items, 10 more at its end, and opens an item in the
   await expect(page.locator('#navbarTitle')).toHaveText(sv('News'));
   await expect(newsRows(page)).toHaveCount(10);
   await expect(page.locator('#filterButtonNewsFeed')).toBeVisible();
-  await expect(newsRows(page).first().locator('.feed-date')).toHaveText(
-    /^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2}$/,
-  );
+  // Written the Swedish way: relative while recent ("för 5 tim. sedan"), else the day.
+  await expect(newsRows(page).first().locator('.feed-date')).toHaveText(/sedan|nu|igår|\d{4}/);
+  await expect(newsRows(page).first().locator('.feed-date')).not.toHaveText(/GMT|\d{2}:\d{2}:\d{2}/);
   await shot(page, 'se-news');
   await page.locator('#listview-templates-news').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(newsRows(page)).toHaveCount(20);
@@ -196,7 +196,7 @@ test('an Atom feed in windows-1252 after a blank line serves as the news feed', 
   await expect(newsRows(page)).toHaveCount(10);
   const first = newsRows(page).first();
   await expect(first.locator('.feed-title')).toHaveText('\u201cRally\u201d 2025 \u2013 \u20ac15');
-  await expect(first.locator('.feed-date')).toHaveText('2025-05-01T10:00:00Z');
+  await expect(first.locator('.feed-date')).toHaveText('1 maj 2025');
   await expect(first.locator('.feed-description')).toHaveText('Summary 0');
   await expect(page.locator('#filterButtonNewsFeed')).toBeVisible();
   await shot(page, 'se-news-atom');
@@ -232,8 +232,8 @@ test.describe('editions', () => {
     expect((await feedRequests('/feeds/news/ch.rss')).map((r) => r.query.L)).toContain('0');
     await menu(page, 'menuSettings');
     await toNextView(page, () => page.locator('#settingsLanguage').click());
-    await page.locator('#selectLanguage .settings-choice', { hasText: 'French' }).click();
-    await expect(page.locator('#selectLanguage [aria-checked="true"]')).toHaveText('French');
+    await page.locator('#selectLanguage .settings-choice', { hasText: 'Français' }).click();
+    await expect(page.locator('#selectLanguage [aria-checked="true"]')).toHaveText('Français');
     await page.locator('#subViewGoBack').click();
     await demo.clearRequests();
     await menu(page, 'menuNews');
@@ -284,7 +284,7 @@ test.describe('editions', () => {
     await page.locator('#selectLanguage .settings-choice', { hasText: 'English' }).click();
     await expect(page.locator('#selectLanguageHeading')).toHaveText(textOf('en_GB', 'SelectLanguageTitle'));
     await page.keyboard.press('Escape');
-    await expect(page.locator('#settingsAreaFilter .settings-value')).toHaveText(/^\d+km$/);
+    await expect(page.locator('#settingsAreaFilter .settings-value')).toHaveText(/^\d+ km$/);
     await page.locator('#settingsReset').click();
     await expect(dialog(page)).toContainText(textOf('en_GB', 'ConfirmText3'));
     await shot(page, 'dk-reset-confirm');
@@ -349,7 +349,7 @@ test('a larger area moves the check mark and goes with the next level search', a
   await expect(ranges.last()).toHaveAttribute('aria-checked', 'true');
   await expect(page.locator('#areaFilterView [aria-checked="true"]')).toHaveCount(1);
   await page.locator('#subViewGoBack').click();
-  await expect(page.locator('#settingsAreaFilter .settings-value')).toHaveText(/^\d+km$/);
+  await expect(page.locator('#settingsAreaFilter .settings-value')).toHaveText(/^\d+ km$/);
   await demo.clearRequests();
   await menu(page, 'menuPlaces');
   await expect(shown(page, '.browse-category-row, .browse-entity-row').first()).toBeVisible();

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { startDemoStack } from '../scripts/demo-stack.mjs';
+import { categoryNameIn } from '../server/src/seed/category-names.ts';
 
 let stackUrl: string | undefined;
 
@@ -164,6 +165,11 @@ export async function placePhone(
 /** Opens the app of an edition and waits until start-up has left the splash view. */
 export async function openApp(page: Page, edition = 'SE'): Promise<void> {
   await page.goto(appUrl(edition));
+}
+
+/** A seeded category's name (given in English) as the demo stack lists it in `code`'s language. */
+export function seededCategory(english: string, code = 'sv_SE'): string {
+  return categoryNameIn(english, code);
 }
 
 /** The text of a key in a language file, as the app shows it. */

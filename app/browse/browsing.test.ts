@@ -142,7 +142,7 @@ beforeEach(async () => {
   await sessionRecord.set('userId', '501');
   position._latitude = 59.3;
   position._longitude = 18.1;
-  resetMemberSettings({ areaFilter: 'large', translateToEnglish: 'true' });
+  resetMemberSettings({ areaFilter: 'large', language: 'en_GB', translateToEnglish: 'true' });
   replies.clear();
   get.mockReset();
   get.mockImplementation(async (segments) => {
@@ -214,7 +214,7 @@ describe('a level', () => {
     await enter('Places', 'places');
     expect(visible('nothingToDisplayB')).toBe(shown.empty);
     expect(byId('nothingToDisplayB').textContent!.trim()).toBe(
-      'No content was found. Increase your distance filter under settings.',
+      'No content was found. Increase the distance filter in Settings.',
     );
     expect(visible('showOnMapLinkB')).toBe(shown.map);
     expect(visible('sortButtonB')).toBe(false);
@@ -285,9 +285,12 @@ describe('a level', () => {
       ),
     );
     await enter('Calendar', 'events');
-    const names = (): string[] => rows('levelNavigationListViewEntitiesB').map((r) => r.split(' 2026')[0]);
+    const names = (): string[] =>
+      [...byId('levelNavigationListViewEntitiesB').querySelectorAll('.browse-row-name')].map(
+        (r) => r.textContent!,
+      );
     expect(names()).toEqual(['Mid run', 'Zeta rally', 'Alpha meet']);
-    expect(rows('levelNavigationListViewEntitiesB')[1]).toBe('Zeta rally 2026-06-01 1.3 km');
+    expect(rows('levelNavigationListViewEntitiesB')[1]).toBe('Zeta rally 1 Jun 2026 1.3 km');
     expect(byId('levelNavigationListViewEntitiesB').querySelector('img')!.getAttribute('src')).toBe(
       'Images/stars/three_half_stars_small.png',
     );
@@ -325,7 +328,7 @@ describe('a level', () => {
     answerOld(list(place(1, 'Late place')));
     await vi.runAllTimersAsync();
     expect(contentPane.current()).toBe('catNavA');
-    expect(rows('levelNavigationListViewEntitiesA')).toEqual(['Rally 2026-06-01 1.3 km']);
+    expect(rows('levelNavigationListViewEntitiesA')).toEqual(['Rally 1 Jun 2026 1.3 km']);
     expect(app.browse.levelSnapshot().entities).toBe(1);
   });
 
@@ -499,9 +502,9 @@ describe('detail views', () => {
     for (const part of [
       'Red Cafe',
       'Main street 1 Town',
-      'Discounts Food: 10 % off MC-parts: 5 %',
+      'Discounts Food: 10 % off Motorcycle parts: 5 %',
       'Directions Second left',
-      'Contact Information Contact: Anna 08 123 45 E-mail Website',
+      'Contact information Contact: Anna 08 123 45 E-mail Website',
       'Rate(Average rating: 3.5) Comment (0) Share Pictures Report',
     ])
       expect(text).toContain(part);
@@ -553,7 +556,7 @@ describe('detail views', () => {
     );
     await openDetail('DisplayEvent', '3');
     const view = byId('displayEvent');
-    expect(view.textContent).toContain('Date 2026-06-01');
+    expect(view.textContent).toContain('Date 1 Jun 2026');
     expect(view.textContent).not.toContain('Start date');
     expect(view.textContent).not.toContain('Comment (');
     const more = view.querySelector<HTMLElement>('[data-link="linkToDescription"]')!;
@@ -580,8 +583,8 @@ describe('detail views', () => {
     const text = detailText('displayTrack');
     expect(text).toContain('Not rated');
     expect(text).toContain('Created by: Erik Route length: 12.3 km Route type: Gravel');
-    expect(text).toContain('Rating Curves: 4 Sceneries: 5');
-    expect(text).not.toContain('Road conditons');
+    expect(text).toContain('Rating Curves: 4 Scenery: 5');
+    expect(text).not.toContain('Road conditions');
     expect(text).toContain('Comment (2)');
     expect(text).not.toContain('Remove');
     // Tracks are not added from the app: even where the category allows, the button opens no form.
@@ -601,7 +604,7 @@ describe('detail views', () => {
     await tapRow('levelNavigationListViewEntitiesB', 0);
     byId('displayTrack').querySelector<HTMLElement>('[data-link="deleteThisTrack"]')!.click();
     const dialog = topDialog()!;
-    expect(dialog.text).toMatch(/^Are you sure that you really want to delete this route\?/);
+    expect(dialog.text).toMatch(/^Are you sure you want to delete this route\?/);
     dialog.buttons[0].click();
     await vi.runAllTimersAsync();
     expect(paths()).toContain('track/delete/44/501');

@@ -8,7 +8,8 @@ import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import { local } from '../ui/local';
 import type { DetailEntity } from './detail-actions';
-import { datePart, descriptionDisplay, formatDistance } from './format';
+import { formatCalendarDate } from '../core/local-format';
+import { descriptionDisplay, serverDistance } from './format';
 import { ratingTemplate } from './list-items';
 
 export type DetailType = DetailEntity['type'];
@@ -158,10 +159,10 @@ export function eventRow(record: DetailRecord): TemplateResult {
   const end = f('enddate');
   let dates: TemplateResult | typeof nothing = nothing;
   if (start && start === end)
-    dates = html`<p class="detail-line detail-date">${t('Date')} ${datePart(start)}</p>`;
+    dates = html`<p class="detail-line detail-date">${t('Date')} ${formatCalendarDate(start)}</p>`;
   else if (start)
-    dates = html`<p class="detail-line detail-date">${t('StartDate')} ${datePart(start)}</p>
-      ${end ? html`<p class="detail-line detail-date">${t('EndDate')} ${datePart(end)}</p>` : nothing}`;
+    dates = html`<p class="detail-line detail-date">${t('StartDate')} ${formatCalendarDate(start)}</p>
+      ${end ? html`<p class="detail-line detail-date">${t('EndDate')} ${formatCalendarDate(end)}</p>` : nothing}`;
   return html`<div class="detail-record">
     ${headTemplate(record)} ${dates} ${descriptionTemplate(record)}
     ${
@@ -204,7 +205,7 @@ export function trackRow(record: DetailRecord): TemplateResult {
   const type = f('tracktype');
   return html`<div class="detail-record">
     ${headTemplate(record)} ${f('creator') ? labelled('CreatedBy', f('creator')) : nothing}
-    ${f('totaldistance') ? labelled('Distance', formatDistance(f('totaldistance'))) : nothing}
+    ${f('totaldistance') ? labelled('Distance', serverDistance(f('totaldistance'))) : nothing}
     ${type ? labelled('TrackType', Object.hasOwn(TRACK_TYPES, type) ? t(TRACK_TYPES[type]) : type) : nothing}
     ${descriptionTemplate(record)}
     ${

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { datePart, descriptionDisplay, formatDistance, textLines } from './format';
+import { descriptionDisplay, serverDistance, textLines } from './format';
 
 const features = vi.hoisted(() => ({ imperialUnits: false }));
 vi.mock('../core/build-settings', () => ({ _buildSettings: { features } }));
@@ -7,7 +7,7 @@ afterEach(() => {
   features.imperialUnits = false;
 });
 
-describe('formatDistance', () => {
+describe('serverDistance', () => {
   it.each([
     ['0', '0.0 km'],
     ['850', '0.8 km'], // 850 × 0.001 is stored just below 0.85
@@ -20,11 +20,11 @@ describe('formatDistance', () => {
     [49, '0.0 km'],
     [50, '0.1 km'],
   ])('%s m shows %s', (metres, shown) => {
-    expect(formatDistance(metres)).toBe(shown);
+    expect(serverDistance(metres)).toBe(shown);
   });
 
   it.each([[''], ['   '], ['far'], [undefined], [null]])('%j shows no distance', (metres) => {
-    expect(formatDistance(metres)).toBe('');
+    expect(serverDistance(metres)).toBe('');
   });
 
   it.each([
@@ -34,7 +34,7 @@ describe('formatDistance', () => {
     ['', ''],
   ])('in an edition of miles %s m shows %j', (metres, shown) => {
     features.imperialUnits = true;
-    expect(formatDistance(metres)).toBe(shown);
+    expect(serverDistance(metres)).toBe(shown);
   });
 });
 
@@ -63,10 +63,8 @@ describe('descriptionDisplay', () => {
   });
 });
 
-describe('date and line helpers', () => {
-  it('takes the date of an ISO time and splits at LF and CR LF', () => {
-    expect(datePart('2026-05-17T10:00:00')).toBe('2026-05-17');
-    expect(datePart('2026-05-17')).toBe('2026-05-17');
+describe('textLines', () => {
+  it('splits at LF and CR LF', () => {
     expect(textLines('one\ntwo\r\nthree')).toEqual(['one', 'two', 'three']);
   });
 });

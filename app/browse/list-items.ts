@@ -3,7 +3,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ListItem } from '../core/level-search';
 import { local } from '../ui/local';
 import { _buildSettings } from '../core/build-settings';
-import { datePart, formatDistance } from './format';
+import { formatCalendarDate } from '../core/local-format';
+import { serverDistance } from './format';
 import { halfStarPicture, STAR_PICTURE_SIZE, starPictureUrl } from './rating-stars';
 
 /** The content server's picture of an icon: `hdpi` for lists and buttons, `pin` for map markers. */
@@ -40,13 +41,13 @@ export function categoryRow(item: ListItem): TemplateResult {
 
 /** A row of an entity list: name, an event's date, rating, distance. */
 export function entityRow(item: ListItem): TemplateResult {
-  const distance = formatDistance(item.Distance);
+  const distance = serverDistance(item.Distance);
   return html`<div class="browse-row browse-entity-row">
     <div class="browse-row-main">
       <span class="browse-row-name">${item.Name}</span>
       ${
         item.EntityType === 'event' && item.StartDate
-          ? html`<span class="browse-row-date">${datePart(item.StartDate)}</span>`
+          ? html`<span class="browse-row-date">${formatCalendarDate(item.StartDate)}</span>`
           : nothing
       }
       <span class="browse-row-rating">${ratingTemplate(item.Rating)}</span>

@@ -386,14 +386,19 @@ describe('news categories', () => {
     expect(itemsOfCategory(items, 'All news', 'All news')).toHaveLength(3);
   });
 
+  const now = new Date('2018-04-09T20:55:38Z');
   it.each([
-    ['Mon, 09 Apr 2018 18:55:38 GMT', 'Mon, 09 Apr 2018 18:55:38'],
-    ['Thu, 07 Dec 17 10:00:29 -0800', 'Thu, 07 Dec 17 10:00:29'],
+    ['Mon, 09 Apr 2018 18:55:38 GMT', '2 hr ago'],
+    ['2018-04-09T20:50:00+00:00', '5 min ago'],
+    [
+      'Thu, 07 Dec 17 10:00:29 -0800',
+      new Intl.DateTimeFormat('en-GB', { dateStyle: 'medium' }).format(new Date('2017-12-07T18:00:29Z')),
+    ],
+    // A date in another language is no RFC 822 date: shown as it came, without the zone.
     ['Seg, 24 Set 2018 19:42:40 -0300', 'Seg, 24 Set 2018 19:42:40'],
-    ['2018-04-09', '2018-04-09'],
     ['', ''],
   ])('date line of %j is %j', (date, line) => {
-    expect(newsDateLine(date)).toBe(line);
+    expect(newsDateLine(date, now, 'en_GB')).toBe(line);
   });
 });
 
@@ -411,7 +416,10 @@ describe('calendar items', () => {
     );
     const [full, bare] = readCalendarItems(feed);
     expect(full).toMatchObject({ Title: 'Toertocht', name: 'Clubhuis', url: 'https://x.example/e' });
-    expect(calendarDateLine(full)).toBe('Sat, 12 Jul 2025 09:00 - Sun, 13 Jul 2025 17:00');
+    const moment = new Intl.DateTimeFormat('nl-NL', { dateStyle: 'medium', timeStyle: 'short' });
+    expect(calendarDateLine(full, 'nl_NL')).toBe(
+      `${moment.format(new Date('2025-07-12T09:00:00Z'))} – ${moment.format(new Date('2025-07-13T17:00:00Z'))}`,
+    );
     expect(calendarAddressLine(full)).toBe('Dorpsstraat 1, 1234 AB Ede');
     expect(calendarDateLine(bare)).toBe('');
     expect(calendarAddressLine(bare)).toBe('Ede');

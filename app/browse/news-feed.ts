@@ -4,6 +4,7 @@
  * screen here.
  */
 import { fetchWithin } from '../core/http';
+import { formatDayAndTime, formatWhen, parseDate } from '../core/local-format';
 import { log } from '../core/log';
 import type { Result } from '../core/result';
 import { escapeXmlText } from '../core/xml-builder';
@@ -257,17 +258,30 @@ export function itemsOfCategory(items: readonly NewsItem[], value: string, all: 
 }
 
 /**
- * The date line of a news item: its first 25 characters (an RFC 822 date then reads day name,
- * date and time, without the zone); a cut that leaves a dangling zone sign drops it.
+ * The date line of a news item: its date read from RFC 822 or ISO 8601 and written the member's
+ * way, relative to `now` while recent ("2 h ago"). A date that cannot be read shows its first 25
+ * characters (an RFC 822 date then reads day name, date and time, without the zone).
  */
-export function newsDateLine(pubDate: string): string {
+export function newsDateLine(pubDate: string, now: Date, language?: string): string {
+  const at = parseDate(pubDate);
+  if (at) return formatWhen(at, now, language);
   return pubDate.slice(0, 25).replace(/\s*[+-]?\s*$/, '');
 }
 
-/** The date line of a calendar item; empty unless both dates are present. */
-export function calendarDateLine(item: Pick<CalendarItem, 'startDate' | 'endDate'>): string {
+/**
+ * The date line of a calendar item, start and end each with its day and time; empty unless both
+ * dates are present. A date that cannot be read shows its first 22 characters.
+ */
+export function calendarDateLine(
+  item: Pick<CalendarItem, 'startDate' | 'endDate'>,
+  language?: string,
+): string {
   if (!item.startDate || !item.endDate) return '';
-  return `${item.startDate.slice(0, 22).trimEnd()} - ${item.endDate.slice(0, 22).trimEnd()}`;
+  const written = (text: string): string => {
+    const at = parseDate(text);
+    return at ? formatDayAndTime(at, language) : text.slice(0, 22).trimEnd();
+  };
+  return `${written(item.startDate)} – ${written(item.endDate)}`;
 }
 
 /** The address line of a calendar item: "street, zip city", each part only when present. */

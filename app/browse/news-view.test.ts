@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { texts, touch } from '../../test-support/kit';
 import { freshScreens } from '../../test-support/screens';
 import { _buildSettings, initBuildSettings } from '../core/build-settings';
+import { formatDay, formatDayAndTime } from '../core/local-format';
 import { resetMemberSettings } from '../core/member-settings';
 import { FakeBrowser } from '../platform/browser/fake';
 import { useBrowser } from '../platform/browser';
@@ -97,9 +98,11 @@ describe('the news list', () => {
     expect(rows()).toEqual(['A', 'B', 'C', 'D']);
   });
 
-  it('DK reads its date from datePosted', async () => {
+  it('DK reads its date from datePosted, written the Danish way', async () => {
     await showNews('DK');
-    expect(document.querySelector('#rssListView .feed-date')?.textContent).toBe('Tue, 10 Apr 2018 08:00:00');
+    expect(document.querySelector('#rssListView .feed-date')?.textContent).toBe(
+      formatDay(new Date('2018-04-10T08:00:00Z'), 'da_DK'),
+    );
   });
 
   it('a category keeps only its items; showing the view again shows all', async () => {
@@ -229,7 +232,10 @@ describe('the NL calendar', () => {
     expect(fetched).toEqual(['http://feeds.test/cal.rss?feed=Motorrijden']);
     expect(
       document.querySelector('#eventRssListView .list-row')?.textContent?.replace(/\s+/g, ' ').trim(),
-    ).toBe('Rit Sat, 12 Jul 2025 09:00 - Sun, 13 Jul 2025 17:00 Clubhuis Dorpsstraat 1, 1234 AB Ede');
+    ).toBe(
+      `Rit ${formatDayAndTime(new Date('2025-07-12T09:00:00Z'))} – ` +
+        `${formatDayAndTime(new Date('2025-07-13T17:00:00Z'))} Clubhuis Dorpsstraat 1, 1234 AB Ede`,
+    );
     (document.getElementById('filterBoth') as HTMLButtonElement).click();
     (document.getElementById('filterMotorsport') as HTMLButtonElement).click();
     await settle();

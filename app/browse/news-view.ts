@@ -8,6 +8,7 @@ import { userSettings } from '../core/member-settings';
 import { EVENTS_IDS, CALENDAR_FILTERS } from '../pages/Events.ids';
 import { NEWS_IDS } from '../pages/News.ids';
 import { browser } from '../platform/browser';
+import { clock } from '../platform/clock';
 import { local } from '../ui/local';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
 import { showFormattedText } from '../ui/formatted-text';
@@ -222,7 +223,7 @@ export function createFeedViews() {
   }
 
   const newsRow = (item: NewsItem) => {
-    const date = newsDateLine(item.pubDate);
+    const date = newsDateLine(item.pubDate, new Date(clock.now()));
     return html`<article class="feed-item">
       ${feedTitle(item.Title)} ${date ? html`<p class="feed-date">${date}</p>` : nothing}
       ${descriptionOf(item)}

@@ -138,7 +138,7 @@ export function createAddPlaceForm(
     setValue(ADD_PLACE_FORM.longitude, String(position._longitude));
   }
 
-  /** "Use the adress above": the first result's position; nothing changes when none is found. */
+  /** "Use the address above": the first result's position; nothing changes when none is found. */
   async function getLocationOfAdress(): Promise<void> {
     const found = await geocodeAddress(
       valueOf(ADD_PLACE_FORM.streetNumber),

@@ -10,6 +10,7 @@ import {
   xmlReply,
 } from '../../test-support/screens';
 import { serverGet, serverPost } from '../core/content-server';
+import { formatWhen } from '../core/local-format';
 import { contentPane } from '../ui/navigator';
 import { isModalOpen } from '../ui/modal';
 import type { App } from '../screens';
@@ -57,7 +58,10 @@ describe('comment list', () => {
     await openComments();
     expect(get).toHaveBeenCalledWith(['comment', 'search', 'place', '27'], { noCache: true });
     expect(rows()).toHaveLength(2);
-    expect(rows()[0].querySelector('.comment-meta')!.textContent).toBe('2026-12-01 10:00 Ann Rider');
+    // The server's UTC time, in the phone's zone and the member's language.
+    const written = formatWhen(new Date('2026-12-01T10:00:00Z'), new Date());
+    expect(written).not.toContain('2026-12-01 10:00');
+    expect(rows()[0].querySelector('.comment-meta')!.textContent).toBe(`${written} Ann Rider`);
     expect(rows()[0].querySelector('.comment-text')!.textContent).toBe('Fish & chips <b>here</b>');
     expect(rows()[0].querySelector('b')).toBeNull();
     expect(byId('NoCommentsToDisplay').hidden).toBe(true);

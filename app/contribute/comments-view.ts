@@ -6,6 +6,7 @@ import { html } from 'lit-html';
 import { postComment } from './comments';
 import type { EntityOnScreen, ReportForm } from '../browse';
 import { childText, elements, parseXml, serverGetText } from '../core/content-server';
+import { formatWhen, parseDate } from '../core/local-format';
 import { firstElements } from '../core/xml';
 import { clock } from '../platform/clock';
 import { message } from '../ui/dialogs';
@@ -54,10 +55,18 @@ function readCommentElements(comments: Element[]): CommentRecord[] {
   });
 }
 
-// Created and the name follow each other as received; the server ends Created with a blank.
+/**
+ * The server writes a comment's time in UTC; it is shown in the phone's time zone, relative while
+ * recent. A time that cannot be read stays as received, which ends it with a blank.
+ */
+function commentTime(created: string): string {
+  const at = parseDate(created);
+  return at ? `${formatWhen(at, new Date(clock.now()))} ` : created;
+}
+
 const commentRow = (c: CommentRecord) =>
   html`<div class="comment-row">
-    <div class="comment-meta">${c.Created}${c.Username}</div>
+    <div class="comment-meta">${commentTime(c.Created)}${c.Username}</div>
     <div class="comment-text">${c.Commenttext}</div>
   </div>`;
 

@@ -87,13 +87,13 @@ function open(edition: string): void {
 describe('the settings screens', () => {
   it('show the area filter in km, the bare tracking distance, and one check mark that moves', async () => {
     open('SE');
-    expect(value('settingsAreaFilter')).toBe('100km');
+    expect(value('settingsAreaFilter')).toBe('100 km');
     expect(value('settingsTracking')).toBe('40');
     byId('settingsAreaFilter').click();
     expect(contentPane.current()).toBe('areaFilterView');
     await flush();
     expect(vi.mocked(serverGet)).toHaveBeenCalledWith(['countries', 'get', 'ARVIK']);
-    expect(checked('selectAreaRange')).toEqual(['100km']);
+    expect(checked('selectAreaRange')).toEqual(['100 km']);
     expect(checked('selectAreaFilter')).toEqual([]);
     byId('selectAreaFilter').querySelectorAll('button')[1].click();
     await flush();
@@ -165,7 +165,7 @@ describe('the settings screens', () => {
     byId('settingsLanguage').click();
     expect(checked('selectLanguage')).toEqual(['English']);
     [...byId('selectLanguage').querySelectorAll('button')]
-      .find((b) => b.textContent?.includes('French'))!
+      .find((b) => b.textContent?.includes('Français'))!
       .click();
     expect(setLanguage).toHaveBeenCalledWith('fr_CH');
   });

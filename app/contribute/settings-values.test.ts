@@ -11,8 +11,8 @@ const KNOWN = { AREA_FILTER_SMALL_KM: '100000', AREA_FILTER_LARGE_KM: '249600' }
 
 describe('settings values', () => {
   it.each([
-    ['small', KNOWN, '100km'],
-    ['large', KNOWN, '250km'],
+    ['small', KNOWN, '100 km'],
+    ['large', KNOWN, '250 km'],
     ['SE', KNOWN, 'SE'],
     ['small', {}, ''],
     ['DK', {}, 'DK'],
@@ -31,15 +31,17 @@ describe('settings values', () => {
 
   it('offers only the distances that are known', () => {
     expect(distanceChoices(KNOWN)).toEqual([
-      { label: '100km', value: 'small' },
-      { label: '250km', value: 'large' },
+      { label: '100 km', value: 'small' },
+      { label: '250 km', value: 'large' },
     ]);
-    expect(distanceChoices({ AREA_FILTER_LARGE_KM: '200000' })).toEqual([{ label: '200km', value: 'large' }]);
+    expect(distanceChoices({ AREA_FILTER_LARGE_KM: '200000' })).toEqual([
+      { label: '200 km', value: 'large' },
+    ]);
   });
 
   it('an edition of miles shows the area filter in whole miles', () => {
     features.imperialUnits = true;
-    expect(distanceChoices(KNOWN).map((row) => row.label)).toEqual(['62mi', '155mi']);
-    expect(areaFilterLabel('small', KNOWN)).toBe('62mi');
+    expect(distanceChoices(KNOWN).map((row) => row.label)).toEqual(['62 mi', '155 mi']);
+    expect(areaFilterLabel('small', KNOWN)).toBe('62 mi');
   });
 });

@@ -1,5 +1,5 @@
 /** What the settings screens show for the member's settings; no screen here. */
-import { distanceFigure, distanceUnit } from '../core/distance-units';
+import { formatDistance } from '../core/local-format';
 import { AREA_FILTER_LARGE, AREA_FILTER_SMALL } from '../core/member-settings';
 
 export { trackingDistanceLabel } from '../core/member-settings';
@@ -10,9 +10,9 @@ export interface SearchDistances {
   AREA_FILTER_LARGE_KM?: string;
 }
 
-/** A distance in metres shown whole in the edition's unit: "100km" (or "62mi"). */
+/** A distance in metres shown whole in the edition's unit: "100 km" (or "62 mi"). */
 export function wholeDistance(metres: string): string {
-  return `${distanceFigure(Number(metres), 0)}${distanceUnit().symbol}`;
+  return formatDistance(Number(metres), { decimals: 0 });
 }
 
 /**

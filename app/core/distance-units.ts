@@ -15,15 +15,10 @@ export interface DistanceUnit {
 
 // 0.001 rather than a division by 1000: the lists' rounding of a stored tie (850 m shows 0.8 km)
 // rests on this product.
-const KILOMETRES: DistanceUnit = { perMetre: 0.001, symbol: 'km', speedSymbol: 'km/h' };
-const MILES: DistanceUnit = { perMetre: 1 / METRES_PER_MILE, symbol: 'mi', speedSymbol: 'mph' };
+export const KILOMETRES: DistanceUnit = { perMetre: 0.001, symbol: 'km', speedSymbol: 'km/h' };
+export const MILES: DistanceUnit = { perMetre: 1 / METRES_PER_MILE, symbol: 'mi', speedSymbol: 'mph' };
 
 /** The edition's unit. */
 export function distanceUnit(): DistanceUnit {
   return _buildSettings.features.imperialUnits ? MILES : KILOMETRES;
-}
-
-/** A distance in metres in the edition's unit with `decimals` places, without the symbol. */
-export function distanceFigure(metres: number, decimals: number): string {
-  return (metres * distanceUnit().perMetre).toFixed(decimals);
 }

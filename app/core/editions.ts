@@ -18,6 +18,7 @@ export type EditionCode = (typeof EDITION_CODES)[number];
 
 /** One entry of the language list: display name and language code. */
 export interface LanguageOption {
+  /** The language's name in that language ("Deutsch (Schweiz)"), so a member finds their own. */
   Name: string;
   Language: string;
 }
@@ -103,13 +104,13 @@ export const EDITIONS: Readonly<Record<EditionCode, Edition>> = {
     languages: [
       lang('Svenska', LANGUAGE_sv_SE),
       ENGLISH,
-      lang('German(Switzerland)', LANGUAGE_de_CH),
-      lang('Danish', LANGUAGE_da_DK),
-      lang('German(German)', LANGUAGE_de_DE),
-      lang('Finnish', LANGUAGE_fi_FI),
-      lang('French(Switzerland)', LANGUAGE_fr_CH),
-      lang('Dutch', LANGUAGE_nl_NL),
-      lang('Norwegian', LANGUAGE_no_NO),
+      lang('Deutsch (Schweiz)', LANGUAGE_de_CH),
+      lang('Dansk', LANGUAGE_da_DK),
+      lang('Deutsch (Deutschland)', LANGUAGE_de_DE),
+      lang('Suomi', LANGUAGE_fi_FI),
+      lang('Français (Suisse)', LANGUAGE_fr_CH),
+      lang('Nederlands', LANGUAGE_nl_NL),
+      lang('Norsk', LANGUAGE_no_NO),
     ],
     rssTags: RSS_TAGS,
     multipleRssCategories: ['Allt'],
@@ -206,7 +207,7 @@ export const EDITIONS: Readonly<Record<EditionCode, Edition>> = {
     latitude: 46.897739,
     longitude: 8.305664,
     countryCode: 'CH',
-    languages: [lang('Deutsch', LANGUAGE_de_CH), lang('French', LANGUAGE_fr_CH), ENGLISH],
+    languages: [lang('Deutsch', LANGUAGE_de_CH), lang('Français', LANGUAGE_fr_CH), ENGLISH],
     rssTags: RSS_TAGS,
     multipleRssCategories: [],
     features: features({

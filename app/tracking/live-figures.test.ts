@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { distanceMetres } from '../platform/map';
 import { north } from '../../test-support/positions';
+import { KILOMETRES, MILES } from '../core/distance-units';
 import {
   averageSpeed,
   formatFigures,
@@ -125,7 +126,7 @@ describe('live figures', () => {
       ['0.0 km', '10:00:00', '–'],
     ],
   ])('formats %j in %s (miles %s)', (moving, language, miles, [distance, time, speed]) => {
-    const texts = formatFigures(values(moving), language, miles);
+    const texts = formatFigures(values(moving), language, miles ? MILES : KILOMETRES);
     expect(texts).toMatchObject({ distance, time, speed, current: speed, max: speed });
     expect(texts.elapsed).not.toBe(texts.time);
   });

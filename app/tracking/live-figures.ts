@@ -5,7 +5,8 @@
  * and the speeds. Pure: times come in as milliseconds or time stamps, so tests feed their own.
  */
 import { distanceMetres, type LatLng } from '../platform/map';
-import { METRES_PER_MILE } from '../core/distance-units';
+import { distanceUnit } from '../core/distance-units';
+import { formatDistance, formatSpeed } from '../core/local-format';
 
 /**
  * Longest gap between two points of a span that always counts as riding; a longer one counts
@@ -176,36 +177,6 @@ export interface FigureTexts {
   max: string;
 }
 
-const oneDecimalFormats = new Map<string, Intl.NumberFormat>();
-
-/** One decimal in the member's language (`language` as "sv_SE"), or the platform's when unknown. */
-function oneDecimal(language: string): Intl.NumberFormat {
-  let format = oneDecimalFormats.get(language);
-  if (!format) {
-    const options = { minimumFractionDigits: 1, maximumFractionDigits: 1 };
-    try {
-      format = new Intl.NumberFormat(language.replace('_', '-') || undefined, options);
-    } catch {
-      format = new Intl.NumberFormat(undefined, options);
-    }
-    // Made once per language: a list of hundreds of rides formats a figure per row.
-    oneDecimalFormats.set(language, format);
-  }
-  return format;
-}
-
-/** A distance in metres as kilometres or miles with one decimal, e.g. "12.3 km". */
-export function formatDistance(metres: number, language: string, miles: boolean): string {
-  return `${oneDecimal(language).format(metres / (miles ? METRES_PER_MILE : 1000))} ${miles ? 'mi' : 'km'}`;
-}
-
-/** A speed in metres per second as km/h or mph with one decimal; "–" when unknown. */
-export function formatSpeed(metresPerSecond: number | undefined, language: string, miles: boolean): string {
-  if (metresPerSecond === undefined) return '–';
-  const perUnit = miles ? METRES_PER_MILE : 1000;
-  return `${oneDecimal(language).format((metresPerSecond * 3600) / perUnit)} ${miles ? 'mph' : 'km/h'}`;
-}
-
 /** A time in milliseconds as h:mm:ss. */
 export function formatDuration(ms: number): string {
   const seconds = Math.floor(ms / 1000);
@@ -217,13 +188,14 @@ export function formatDuration(ms: number): string {
  * The figures as shown: kilometres and km/h, or miles and mph, with the member's language's
  * digits and decimal sign (`language` as "sv_SE"); the times as h:mm:ss.
  */
-export function formatFigures(values: FigureValues, language: string, miles: boolean): FigureTexts {
+export function formatFigures(values: FigureValues, language: string, unit = distanceUnit()): FigureTexts {
+  const options = { language, unit };
   return {
-    distance: formatDistance(values.distanceMetres, language, miles),
+    distance: formatDistance(values.distanceMetres, options),
     time: formatDuration(values.movingMs),
     elapsed: formatDuration(values.elapsedMs),
-    speed: formatSpeed(values.averageSpeed, language, miles),
-    current: formatSpeed(values.currentSpeed, language, miles),
-    max: formatSpeed(values.maxSpeed, language, miles),
+    speed: formatSpeed(values.averageSpeed, options),
+    current: formatSpeed(values.currentSpeed, options),
+    max: formatSpeed(values.maxSpeed, options),
   };
 }

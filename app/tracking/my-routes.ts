@@ -8,7 +8,6 @@ import { clock } from '../platform/clock';
 import { device } from '../platform/device';
 import { filePicker } from '../platform/file-picker';
 import { fileShare } from '../platform/file-share';
-import { _buildSettings } from '../core/build-settings';
 import { userSettings } from '../core/member-settings';
 import { log } from '../core/log';
 import type { TextKey } from '../localisation/keys';
@@ -23,7 +22,7 @@ import { MY_ROUTES_IDS } from '../pages/MyRoutes.ids';
 import { GPX_CHOICE, importTrack, type ImportRefusal } from './import-track';
 import { deleteTrackFile, listTracks, readTrackFile, type PickedTrack, type TrackRow } from './track-files';
 import { readIndex, reconcileIndex, type IndexedRide } from './track-index';
-import { formatDistance } from './live-figures';
+import { formatDistance } from '../core/local-format';
 import { newestFirst, yearTotals } from './ride-list';
 import { formatSummary, type TrackSummary } from './track-summary';
 
@@ -57,9 +56,7 @@ const checkmark = (label: string) => html`<span class="track-check" role="img" a
 
 /** The row of one ride: its name and day, then distance, moving time and average speed. */
 function rideRow(row: TrackRow, summary: TrackSummary | undefined) {
-  const texts = summary
-    ? formatSummary(summary, userSettings.language, _buildSettings.features.imperialUnits)
-    : undefined;
+  const texts = summary ? formatSummary(summary, userSettings.language) : undefined;
   const figures = texts ? [texts.distance, texts.duration, texts.speed].filter((t) => t) : [];
   return html`<span class="track-text"
     ><span class="track-title"
@@ -76,11 +73,7 @@ function drawYearTotals(rides: readonly IndexedRide[]): void {
   if (!box) return;
   box.hidden = rides.length === 0;
   const totals = yearTotals(rides, clock.now());
-  const distance = formatDistance(
-    totals.distanceMetres,
-    userSettings.language,
-    _buildSettings.features.imperialUnits,
-  );
+  const distance = formatDistance(totals.distanceMetres);
   render(
     html`<h2 class="year-title">
         ${local.getLang('ThisYear')} <span class="year-number">${totals.year}</span>
@@ -108,19 +101,23 @@ export function createMyRoutes(links: MyRoutesLinks) {
     /** Listings overtaken by a newer one are dropped. */
     listing: 0,
     summaries: new Map() as ReadonlyMap<string, TrackSummary>,
+    /** The rides drawn last, drawn again in a new language. */
+    rides: [] as readonly IndexedRide[],
     /** An import or share under way; another tap is ignored until it ends. */
     busy: false,
   };
 
   function initMyRoutes(): void {
-    const legend = createOneRowList<string>(
+    // The legend looks its text up as it draws, so a language switch redraws it with the lists.
+    const legend = createOneRowList<TextKey>(
       MY_ROUTES_IDS.legend,
-      (text) =>
-        html`<span class="track-name">${text}</span><span class="track-flag">${checkmark(text)}</span>`,
+      (key) =>
+        html`<span class="track-name">${local.getLang(key)}</span
+          ><span class="track-flag">${checkmark(local.getLang(key))}</span>`,
       undefined,
       'inset',
     );
-    legend.set(local.getLang('ExplanationPublishedTracks'));
+    legend.set('ExplanationPublishedTracks');
     state.list = createListView<TrackRow>(MY_ROUTES_IDS.list, {
       style: 'inset',
       template: (row) =>
@@ -188,6 +185,7 @@ export function createMyRoutes(links: MyRoutesLinks) {
   }
 
   function drawRides(rides: readonly IndexedRide[]): void {
+    state.rides = rides;
     const sorted = newestFirst(rides);
     state.summaries = new Map(sorted.flatMap((ride) => (ride.summary ? [[ride.Name, ride.summary]] : [])));
     drawYearTotals(sorted);
@@ -272,6 +270,10 @@ export function createMyRoutes(links: MyRoutesLinks) {
     header: { buttons: { menuButton: {}, newEntityButton: { onTap: links.startTracking } } },
     init: initMyRoutes,
     show: showMyRoutes,
+    retranslate: () => {
+      showMyRoutes();
+      drawRides(state.rides);
+    },
   });
 
   return {

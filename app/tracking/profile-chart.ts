@@ -3,6 +3,7 @@
  * as a line in front, along the distance. A tap or a drag on it picks the nearest point. Loaded
  * only when a ride's page opens, so the start of the app does not carry it.
  */
+import { formatNumber } from '../core/local-format';
 import { pointAt, type RideProfile } from './ride-profile';
 
 export interface ChartStyle {
@@ -137,7 +138,7 @@ export function drawProfileChart(
     ctx.textBaseline = 'alphabetic';
     label('0', PAD.left, height - 5, 'left');
     label(
-      (total / unit.distance).toFixed(total / unit.distance < 10 ? 1 : 0),
+      formatNumber(total / unit.distance, total / unit.distance < 10 ? 1 : 0),
       PAD.left + plotW,
       height - 5,
       'right',

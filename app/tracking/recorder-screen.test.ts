@@ -611,7 +611,7 @@ describe('live figures', () => {
     // 4 + 4 s riding; the 44 s to the point after the lights is too slow to count as riding;
     // 4 s more; the pause left out; 4 s after it. The list reads the same from the saved file.
     expect(shownTime).toBe('0:00:16');
-    expect(formatSummary(summarise(reading.points), 'sv_SE', false).duration).toBe(shownTime);
+    expect(formatSummary(summarise(reading.points), 'sv_SE').duration).toBe(shownTime);
   });
 });
 

@@ -2,7 +2,6 @@
  * What the recorder's screen draws: the controls of each button layout, the paused band, and the
  * live figures in the member's language and the edition's units.
  */
-import { _buildSettings } from '../core/build-settings';
 import { userSettings } from '../core/member-settings';
 import type { TextKey } from '../localisation/keys';
 import { local } from '../ui/local';
@@ -49,7 +48,7 @@ export function drawButtons(layout: ButtonLayout): void {
 
 /** The figures in the member's language and the edition's units; unchanged texts are left alone. */
 export function drawFigures(values: FigureValues): void {
-  const texts = formatFigures(values, userSettings.language, _buildSettings.features.imperialUnits);
+  const texts = formatFigures(values, userSettings.language);
   // The unit is drawn smaller, so a three-digit speed fits a narrow phone's column whole.
   const put = (id: string, text: string): void => {
     const el = byId(id);

@@ -4,8 +4,8 @@
  * that point of the map.
  */
 import type { MapMarker } from '../platform/map';
-import { _buildSettings } from '../core/build-settings';
-import { METRES_PER_MILE } from '../core/distance-units';
+import { distanceUnit } from '../core/distance-units';
+import { formatSpeed } from '../core/local-format';
 import { userSettings } from '../core/member-settings';
 import { log } from '../core/log';
 import { addKeepOfflineButton } from '../ui/keep-offline';
@@ -16,7 +16,6 @@ import { message } from '../ui/dialogs';
 import { closeModal, openModal } from '../ui/modal';
 import { RIDE_DETAILS_IDS as IDS } from '../pages/RideDetails.ids';
 import { readGpx, scanTrackPoints, type ReadPoint } from './gpx-read';
-import { formatSpeed } from './live-figures';
 import { DEFAULT_ZOOM, RideMap } from './ride-map';
 import { rideProfile, type RideProfile } from './ride-profile';
 import { readTrackFile, type PickedTrack } from './track-files';
@@ -50,12 +49,12 @@ function chartStyle(): ChartStyle {
 }
 
 /** What a screen reader hears for the chart: what it shows, the top speed and the elevations. */
-function chartLabel(profile: RideProfile, miles: boolean): string {
+function chartLabel(profile: RideProfile): string {
   let top = 0;
   for (const v of profile.speed) if (v > top) top = v;
   const parts = [
     local.getLang(profile.elevation ? 'ProfileChartLabel' : 'SpeedChartLabel'),
-    `${local.getLang('MaxSpeed')} ${formatSpeed(top, userSettings.language, miles)}`,
+    `${local.getLang('MaxSpeed')} ${formatSpeed(top)}`,
   ];
   if (profile.elevation) {
     const known = profile.elevation.filter((v) => !Number.isNaN(v));
@@ -125,8 +124,7 @@ export function createRidePage() {
   }
 
   function drawFigures(name: string, points: readonly ReadPoint[]): void {
-    const miles = _buildSettings.features.imperialUnits;
-    const texts = formatSummary(summarise(points), userSettings.language, miles);
+    const texts = formatSummary(summarise(points), userSettings.language);
     const set = (id: string, value: string): void => {
       const el = byId(id);
       if (el) el.textContent = value || '–';
@@ -147,13 +145,12 @@ export function createRidePage() {
   ): Promise<void> {
     const canvas = byId(IDS.chart);
     if (!(canvas instanceof HTMLCanvasElement)) return;
-    const miles = _buildSettings.features.imperialUnits;
     const legend = byId(IDS.elevationLegend);
     if (legend) legend.hidden = !profile.elevation;
-    canvas.setAttribute('aria-label', chartLabel(profile, miles));
+    canvas.setAttribute('aria-label', chartLabel(profile));
     const { drawProfileChart } = await chartCode;
     if (generation !== page.generation) return;
-    const perUnit = miles ? METRES_PER_MILE : 1000;
+    const perUnit = 1 / distanceUnit().perMetre;
     page.chart = drawProfileChart(
       canvas,
       profile,

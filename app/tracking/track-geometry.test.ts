@@ -78,17 +78,17 @@ describe('the line point nearest to the member', () => {
 
 describe('the distance on the card', () => {
   it.each([
-    [12_345, 'Distance: 12.3km'],
-    [0, 'Distance: 0.0km'],
-    [949, 'Distance: 0.9km'],
-    [193_912, 'Distance: 193.9km'],
+    [12_345, 'Distance: 12.3 km'],
+    [0, 'Distance: 0.0 km'],
+    [949, 'Distance: 0.9 km'],
+    [193_912, 'Distance: 193.9 km'],
   ])('%d m reads "%s"', (metres, text) => {
     expect(distanceText('Distance', metres)).toBe(text);
   });
 
   it('is in miles where the edition shows miles', () => {
     features.imperialUnits = true;
-    expect(distanceText('Distance', 12_345)).toBe('Distance: 7.7mi');
+    expect(distanceText('Distance', 12_345)).toBe('Distance: 7.7 mi');
     features.imperialUnits = false;
   });
 });

@@ -1,7 +1,7 @@
 /** A published track's geometry as the content server sends it (KML), and its point nearest to the member. */
 import { distanceMetres, type LatLng } from '../platform/map';
 import { childText, elements } from '../core/xml';
-import { distanceFigure, distanceUnit } from '../core/distance-units';
+import { formatDistance } from '../core/local-format';
 
 export interface TrackGeometry {
   start: LatLng;
@@ -53,7 +53,7 @@ export function nearestPoint(
   return best;
 }
 
-/** The card's distance: one decimal in the edition's unit, its symbol without a blank. */
+/** The card's distance: one decimal in the edition's unit. */
 export function distanceText(label: string, metres: number): string {
-  return `${label}: ${distanceFigure(metres, 1)}${distanceUnit().symbol}`;
+  return `${label}: ${formatDistance(metres)}`;
 }

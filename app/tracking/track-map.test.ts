@@ -64,7 +64,7 @@ it('draws the line from start to end in view, green and red pins, and the card a
   expect(map.options.zoom).toBe(3);
   expect(map.fitted).toEqual([map.lines[0].path]);
   expect(map.card.at).toEqual({ latitude: 59.1, longitude: 18.0 });
-  expect(map.card.content?.querySelector('.map-card-name')?.textContent).toBe('Distance: 11.1km');
+  expect(map.card.content?.querySelector('.map-card-name')?.textContent).toBe('Distance: 11.1 km');
 
   // A tap on the end pin after the card was closed shows it again at the same point.
   map.card.close();

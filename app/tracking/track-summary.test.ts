@@ -68,7 +68,7 @@ describe('figures of a saved ride', () => {
     expect(summary.movingMs).toBe(6 * 60_000);
     expect(summary.durationMs).toBe(24 * 3_600_000 + 3 * 60_000);
     // The list shows the moving time, as the recorder does, and the speed over it.
-    expect(formatSummary(summary, 'en_GB', false)).toMatchObject({
+    expect(formatSummary(summary, 'en_GB')).toMatchObject({
       distance: '2.0 km',
       duration: '0:06:00',
       elapsed: '24:03:00',

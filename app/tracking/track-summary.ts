@@ -2,7 +2,9 @@
  * A saved ride's figures for the My tracks list: points, spans, distance, times and date, computed
  * once from its points when it is saved or imported, with the recorder's own sums. Pure.
  */
-import { formatDistance, formatDuration, formatSpeed, sumRide, type FigurePoint } from './live-figures';
+import { distanceUnit } from '../core/distance-units';
+import { formatDay, formatDistance, formatSpeed } from '../core/local-format';
+import { formatDuration, sumRide, type FigurePoint } from './live-figures';
 
 export interface TrackSummary {
   points: number;
@@ -63,32 +65,15 @@ export interface SummaryTexts {
   date: string;
 }
 
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** The day in the phone's time zone, medium length, in `language` ("sv_SE"); made once per language. */
-function dateFormat(language: string): Intl.DateTimeFormat {
-  let format = dateFormats.get(language);
-  if (!format) {
-    try {
-      format = new Intl.DateTimeFormat(language.replace('_', '-') || undefined, { dateStyle: 'medium' });
-    } catch {
-      format = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' });
-    }
-    dateFormats.set(language, format);
-  }
-  return format;
-}
-
 /** The figures as the list shows them (`language` as "sv_SE"). */
-export function formatSummary(summary: TrackSummary, language: string, miles: boolean): SummaryTexts {
+export function formatSummary(summary: TrackSummary, language: string, unit = distanceUnit()): SummaryTexts {
   const start = summary.start ? new Date(summary.start) : undefined;
+  const options = { language, unit };
   return {
-    distance: formatDistance(summary.distanceMetres, language, miles),
+    distance: formatDistance(summary.distanceMetres, options),
     duration: summary.movingMs === undefined ? '' : formatDuration(summary.movingMs),
     elapsed: summary.durationMs === undefined ? '' : formatDuration(summary.durationMs),
-    speed: summary.movingMs
-      ? formatSpeed(summary.distanceMetres / (summary.movingMs / 1000), language, miles)
-      : '',
-    date: start && !Number.isNaN(start.getTime()) ? dateFormat(language).format(start) : '',
+    speed: summary.movingMs ? formatSpeed(summary.distanceMetres / (summary.movingMs / 1000), options) : '',
+    date: start && !Number.isNaN(start.getTime()) ? formatDay(start, language) : '',
   };
 }

@@ -59,8 +59,14 @@ export function applyHeader(declared: ViewHeader | undefined): void {
   }
 }
 
+let resizeBound = false;
+
 /** Binds the taps of the header's controls to the view on show; once per header element. */
 export function bindHeaderControls(): void {
+  if (!resizeBound) {
+    resizeBound = true;
+    window.addEventListener('resize', () => fitHeaderTitles());
+  }
   for (const name of NAMES) {
     const el = document.getElementById(HEADER_CONTROLS[name]);
     if (!el || el.dataset.bound) continue;
@@ -80,6 +86,21 @@ export function backKeyAction(): (() => void) | undefined {
     (name) => current?.buttons[name] && header.isVisible(HEADER_CONTROLS[name]),
   );
   return shown ? current.buttons[shown]?.onTap : undefined;
+}
+
+const TITLES = '.navbar-title, .modal-header > .modal-title';
+
+/**
+ * Sets the header titles inside `root` a size smaller where they wrap to a second line, so two
+ * lines fit the bar; measured at the full size each time, since the text or the width changed.
+ */
+export function fitHeaderTitles(root: ParentNode = document): void {
+  for (const title of Array.from(root.querySelectorAll<HTMLElement>(TITLES))) {
+    title.classList.remove('title-wrapped');
+    const line = parseFloat(getComputedStyle(title).lineHeight);
+    // No layout (hidden, or a document without one) measures zero: leave the full size.
+    if (line > 0 && title.scrollHeight > line * 1.5) title.classList.add('title-wrapped');
+  }
 }
 
 /** Forgets the declaration on show (tests). */

@@ -48,6 +48,17 @@ function scrollerOf(el: HTMLElement): HTMLElement {
   return el.closest<HTMLElement>('.view, .modal-content, .scroller') ?? el.parentElement ?? el;
 }
 
+// Every list alive, so a language switch redraws their rows: templates look texts up as they draw.
+const liveLists = new Set<ListView<unknown>>();
+
+/** Draws every list still in the page again (after a language switch); lists gone are forgotten. */
+export function redrawLists(): void {
+  for (const list of liveLists) {
+    if (list.element.isConnected) list.refresh();
+    else liveLists.delete(list);
+  }
+}
+
 /** A list view over `element` (a `ul`, or any element that gets one) with rows from a template. */
 export function createListView<T>(target: HTMLElement | string, options: ListViewOptions<T>): ListView<T> {
   const host = elementOf(target);
@@ -101,6 +112,7 @@ export function createListView<T>(target: HTMLElement | string, options: ListVie
       draw();
     },
     destroy() {
+      liveLists.delete(view as ListView<unknown>);
       host.removeEventListener('click', onClick);
       scroller.removeEventListener('scroll', onScroll);
       pull?.remove();
@@ -133,6 +145,7 @@ export function createListView<T>(target: HTMLElement | string, options: ListVie
     if (index < count) options.onTap(items[index], index, row, event);
   }
 
+  liveLists.add(view as ListView<unknown>);
   host.addEventListener('click', onClick);
   scroller.addEventListener('scroll', onScroll, { passive: true });
   const pull = options.onRefresh

@@ -35,6 +35,10 @@ import { displayLoader } from './loader';
 import { serverGet } from '../core/content-server';
 import { setLanguageSetting } from '../core/member-settings';
 import { local, setLanguage } from './local';
+import { createListView } from './list-view';
+import { defineView, runShow } from './views';
+import type { ViewId } from './view-ids';
+import type { TextKey } from '../localisation/keys';
 import { prefetchLanguage } from '../core/texts';
 import { settlePromises } from '../../test-support/settle';
 
@@ -260,6 +264,29 @@ describe('setLanguage', () => {
     // second.xml lacks Close: the text loaded before stays.
     expect(document.getElementById('title')?.textContent).toBe('Close');
     expect(contentPane.refreshTitle).toHaveBeenCalledTimes(1);
+  });
+
+  it('redraws the rows of every list and the code-drawn texts of every view shown before', async () => {
+    serveFixtures();
+    document
+      .getElementById('rightPane')!
+      .insertAdjacentHTML(
+        'beforeend',
+        '<ul id="rows"></ul><section id="shownView"><p id="drawn"></p></section><section id="unseenView"></section>',
+      );
+    const list = createListView<string>('rows', { template: (key) => local.getLang(key as TextKey) });
+    list.setData(['About']);
+    const drawn = (): void => {
+      document.getElementById('drawn')!.textContent = local.getLang('About');
+    };
+    const unseen = vi.fn();
+    defineView({ id: 'shownView' as ViewId, init: drawn, retranslate: drawn });
+    defineView({ id: 'unseenView' as ViewId, retranslate: unseen });
+    runShow('shownView', document.getElementById('shownView')!);
+    expect(await setLanguage('second')).toBe(true);
+    expect(document.querySelector('#rows .list-row')?.textContent).toBe('Om');
+    expect(document.getElementById('drawn')?.textContent).toBe('Om');
+    expect(unseen).not.toHaveBeenCalled();
   });
 
   it('does not translate the screens when the file fails', async () => {

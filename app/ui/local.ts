@@ -9,8 +9,10 @@ import { setLanguageSetting } from '../core/member-settings';
 import { getLang, loadLanguage, textTable } from '../core/texts';
 import { START_IDS } from '../pages/start.ids';
 import { message } from './dialogs';
+import { redrawLists } from './list-view';
 import { contentPane } from './navigator';
 import { setDocumentLanguage, setScreenTexts, setStyle } from './screen-texts';
+import { retranslateViews } from './views';
 
 /** The screen parts that `setLanguage` translates after a switch. */
 const CONTENT_PANE_ID = START_IDS.contentPane;
@@ -68,6 +70,8 @@ export async function setLanguage(code: string): Promise<boolean> {
   if (!(await loaded)) return false;
   local.setScreenTexts(CONTENT_PANE_ID);
   local.setScreenTexts(MENU_PANE_ID);
+  redrawLists();
+  retranslateViews();
   contentPane.refreshTitle();
   return true;
 }

@@ -1,6 +1,7 @@
 import { getLang } from '../core/texts';
 import { isTextKey } from '../localisation/keys';
 import { focusInto, focusReturn } from './focus';
+import { fitHeaderTitles } from './header';
 import { elementOf, overlayLayer } from './layer';
 import type { ModalViewId } from './view-ids';
 import { runHide, runShow } from './views';
@@ -70,6 +71,7 @@ export function openModal(target: HTMLElement | ModalViewId, options: { close?: 
   el.classList.add('modal-open');
   updateInert();
   runShow(el.id, el);
+  fitHeaderTitles(el);
   focusInto(el);
 }
 

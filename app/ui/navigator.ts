@@ -13,7 +13,7 @@ import {
   type ContentViewId,
   type PageName,
 } from './view-ids';
-import { applyHeader, HEADER_CONTROLS, resetHeader, type ViewHeader } from './header';
+import { applyHeader, fitHeaderTitles, HEADER_CONTROLS, resetHeader, type ViewHeader } from './header';
 import { isMenuSwipingThenStopNavigationForThisWidget } from './menu-guard';
 import { setScreenTexts } from './screen-texts';
 import { headerOf, runHide, runShow, titleKeyOf } from './views';
@@ -62,7 +62,9 @@ function animate(el: HTMLElement, className: string | null): void {
 /** Sets the header title text. */
 export function setHeaderTitle(text: string): void {
   const el = document.getElementById(HEADER_TITLE_ID);
-  if (el) el.textContent = text;
+  if (!el) return;
+  el.textContent = text;
+  fitHeaderTitles(el.parentElement ?? undefined);
 }
 
 /** The header title text now shown. */

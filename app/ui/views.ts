@@ -13,6 +13,11 @@ export interface ViewDefinition {
   init?: (view: HTMLElement) => void;
   show?: (view: HTMLElement) => void;
   hide?: (view: HTMLElement) => void;
+  /**
+   * After a language switch, for a view shown before: redraws the texts its code wrote (its
+   * marked elements and lists are translated for it).
+   */
+  retranslate?: (view: HTMLElement) => void;
 }
 
 interface ViewRecord extends Omit<ViewDefinition, 'id'> {
@@ -38,7 +43,7 @@ export function headerOf(id: string): ViewHeader | undefined {
 }
 
 // A failing step is logged and does not stop the navigation: the rest of the screen still works.
-function run(id: string, step: 'init' | 'show' | 'hide', el: HTMLElement): void {
+function run(id: string, step: 'init' | 'show' | 'hide' | 'retranslate', el: HTMLElement): void {
   const fn = registry.get(id)?.[step];
   if (!fn) return;
   try {
@@ -64,6 +69,14 @@ export function runShow(id: string, el: HTMLElement): void {
 
 export function runHide(id: string, el: HTMLElement): void {
   run(id, 'hide', el);
+}
+
+/** Runs `retranslate` of every view shown before that is still in the page. */
+export function retranslateViews(): void {
+  for (const record of registry.values()) {
+    const el = record.initialised && record.retranslate ? document.getElementById(record.id) : null;
+    if (el) run(record.id, 'retranslate', el);
+  }
 }
 
 /** Marks every view as not yet shown, so the next showing runs `init` again (tests). */

@@ -67,6 +67,14 @@ CREATE TABLE IF NOT EXISTS categories (
 );
 CREATE INDEX IF NOT EXISTS categories_parent ON categories (parent_id, position);
 
+-- A category's name by two-letter language code; categories.name (English) where none is kept.
+CREATE TABLE IF NOT EXISTS category_names (
+  category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+  language TEXT NOT NULL,
+  name TEXT NOT NULL,
+  PRIMARY KEY (category_id, language)
+);
+
 -- Places, also the quick reports of hazards (observation_type_id set). latitude and longitude
 -- are NULL for a place without a position; country is the ISO-like code the area filter names.
 -- ownerid is the member who added it (NULL for the association's own).

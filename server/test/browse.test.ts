@@ -34,8 +34,8 @@ const placeCategories = () =>
     .prepare("SELECT id FROM categories WHERE org = 'ARVIK' AND section = 'places' AND parent_id IS NOT NULL")
     .all() as { id: number }[];
 
-async function level(category: number, area: string, lat = HOME.lat, lon = HOME.lon) {
-  const res = await get(`listItem/search/${path(lat, lon, category, area, 1, 'sv_SE', seKey())}`);
+async function level(category: number, area: string, lat = HOME.lat, lon = HOME.lon, language = 'sv_SE') {
+  const res = await get(`listItem/search/${path(lat, lon, category, area, 1, language, seKey())}`);
   expect(res.statusCode).toBe(200);
   return records(res.body, 'listitem');
 }
@@ -69,14 +69,23 @@ describe('top-level categories', () => {
 });
 
 describe('level search', () => {
-  it('lists sub-categories first, with icons and the open flag as 1 or 0', async () => {
+  it('lists sub-categories first, named in the requested language, with icons and the open flag as 1 or 0', async () => {
     const top = records((await get(`categories/search/topLevel/${seKey()}`)).body, 'category')[0];
+    const names = async (language: string) =>
+      (await level(Number(top.categoryId), 'SE', HOME.lat, HOME.lon, language))
+        .filter((i) => i.entityType === 'category')
+        .map((c) => c.name)
+        .slice(0, 3);
+    expect(await names('en_GB')).toEqual(['Accommodation', 'Food and coffee', 'Workshops and fuel']);
+    expect(await names('de_CH')).toEqual(['Unterkunft', 'Essen und Kaffee', 'Werkstätten und Tankstellen']);
+    // A language without names of its own gets the English ones.
+    expect(await names('pt_PT')).toEqual(await names('en_GB'));
     const items = await level(Number(top.categoryId), 'SE');
     const cats = items.filter((i) => i.entityType === 'category');
     expect(cats.slice(0, 3).map((c) => c.name)).toEqual([
-      'Accommodation',
-      'Food and coffee',
-      'Workshops and fuel',
+      'Boende',
+      'Mat och kaffe',
+      'Verkstäder och bränsle',
     ]);
     expect(cats.slice(0, 3).map((c) => c.openForUsers)).toEqual(['1', '1', '0']);
     expect(cats.every((c) => c.iconUrl !== '')).toBe(true);

@@ -14,13 +14,15 @@ export function categoryResources(ctx: ContentContext): GetResource[] {
     'SELECT id, section, open_for_users FROM categories WHERE org = ? AND parent_id IS NULL ORDER BY position, id',
   );
   const children = ctx.db.prepare(
-    'SELECT id, name, icon, open_for_users FROM categories WHERE parent_id = ? ORDER BY position, id',
+    `SELECT c.id, coalesce((SELECT n.name FROM category_names n WHERE n.category_id = c.id AND n.language = ?), c.name) AS name,
+            c.icon, c.open_for_users
+       FROM categories c WHERE c.parent_id = ? ORDER BY c.position, c.id`,
   );
   const entitiesIn = entityListings(ctx.db);
 
-  /** The categories directly below `parent`, as list items. */
-  const categoryItems = (parent: CategoryRow): XmlNode[] =>
-    (children.all(parent.id) as CategoryRow[]).map((c) => [
+  /** The categories directly below `parent`, as list items named in `language` ("sv_SE"). */
+  const categoryItems = (parent: CategoryRow, language: string): XmlNode[] =>
+    (children.all(language.slice(0, 2).toLowerCase(), parent.id) as CategoryRow[]).map((c) => [
       'listitem',
       [
         ['name', c.name],
@@ -78,13 +80,13 @@ export function categoryResources(ctx: ContentContext): GetResource[] {
     {
       path: ['listItem', 'search'],
       params: 6,
-      handle: ([lat, lon, cat, area], _request, reply) => {
+      handle: ([lat, lon, cat, area, , language], _request, reply) => {
         const parent = lookUpRow<CategoryRow>(ctx, 'category', cat).row;
         if (!parent) return sendXml(reply, ['listitemlist', []]);
         const from = positionOf(lat, lon);
         return sendXml(reply, [
           'listitemlist',
-          [...categoryItems(parent), ...entityItems(parent, area, from)],
+          [...categoryItems(parent, language ?? ''), ...entityItems(parent, area, from)],
         ]);
       },
     },

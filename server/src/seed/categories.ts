@@ -1,6 +1,7 @@
 // The category tree of each association: a top level per section, two levels below it.
 import type { Db, SectionType } from '../db.ts';
 import type { Organization } from '../organizations.ts';
+import { categoryTranslations } from './category-names.ts';
 
 interface CategoryPlan {
   name: string;
@@ -107,12 +108,14 @@ export function seedCategories(db: Db, org: Organization): Record<SectionType, L
   const insert = db.prepare(
     'INSERT INTO categories (org, parent_id, section, name, icon, open_for_users, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
+  const insertName = db.prepare('INSERT INTO category_names (category_id, language, name) VALUES (?, ?, ?)');
   const leaves: Record<SectionType, Leaf[]> = { places: [], events: [], tracks: [] };
   (Object.keys(TREE) as SectionType[]).forEach((section, position) => {
     const add = (plan: CategoryPlan, parent: number | null, pos: number, depth: number) => {
       const id = Number(
         insert.run(org.key, parent, section, plan.name, plan.icon, plan.open ? 1 : 0, pos).lastInsertRowid,
       );
+      for (const [language, name] of categoryTranslations(plan.name)) insertName.run(id, language, name);
       if (depth > 0) leaves[section].push({ id, icon: plan.icon });
       plan.children?.forEach((child, i) => add(child, id, i, depth + 1));
     };

@@ -59,7 +59,8 @@ const TERMS: Record<
     'tietosuojasivultamme',
   ],
   de_CH: [
-    'Nutzungsbedingungen',
+    // Hyphenated where it may break: a narrow phone cannot fit the word whole.
+    'Nutzungs&shy;bedingungen',
     'Diese App wird von {org} seinen Mitgliedern angeboten.',
     'Was Sie hinzufügen (Orte, Fotos, Kommentare, Bewertungen und Routen), ist für andere Mitglieder sichtbar und kann vom Verband entfernt werden.',
     'Ihre Mitgliedernummer und Ihr Name werden für die Anmeldung und die Anzeige Ihres Mitgliederausweises verwendet.',
