@@ -1,9 +1,9 @@
 /** The screen of maps kept offline, under Settings: each with its size and day, removable. */
 import { html } from 'lit-html';
+import { formatBytes, formatDay, formatNumber } from '../core/local-format';
 import { keptMaps, loadKeptMaps, removeKeptMap, type KeptMap } from '../core/kept-maps';
 import { KEPT_MAPS_IDS } from '../pages/KeptMaps.ids';
 import { message } from '../ui/dialogs';
-import { formatSize, memberLocale } from '../ui/keep-offline';
 import { createListView, type ListView } from '../ui/list-view';
 import { local } from '../ui/local';
 import { BACK_ONLY_HEADER } from '../ui/navigator';
@@ -16,15 +16,13 @@ function nameOf(map: Readonly<KeptMap>): string {
   if (map.name) return map.name;
   const latitude = (map.area.south + map.area.north) / 2;
   const longitude = (map.area.west + map.area.east) / 2;
-  const degrees = new Intl.NumberFormat(memberLocale(), { maximumFractionDigits: 3 });
   const ns = latitude < 0 ? 'S' : 'N';
   const ew = longitude < 0 ? 'W' : 'E';
-  return `${degrees.format(Math.abs(latitude))}° ${ns}, ${degrees.format(Math.abs(longitude))}° ${ew}`;
+  return `${formatNumber(Math.abs(latitude), 3)}° ${ns}, ${formatNumber(Math.abs(longitude), 3)}° ${ew}`;
 }
 
 function lineOf(map: Readonly<KeptMap>): string {
-  const day = new Intl.DateTimeFormat(memberLocale(), { dateStyle: 'medium' }).format(new Date(map.keptAt));
-  return `${formatSize(map.bytes)} · ${day}`;
+  return `${formatBytes(map.bytes)} · ${formatDay(new Date(map.keptAt))}`;
 }
 
 export function defineKeptMapsScreen(): void {

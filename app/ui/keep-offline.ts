@@ -5,7 +5,7 @@
 import { html, render, svg } from 'lit-html';
 import type { MapView } from '../platform/map';
 import { keepMap, keptTileCap, planKeep, type KeepProgress } from '../core/kept-maps';
-import { userSettings } from '../core/member-settings';
+import { formatBytes, formatNumber, formatPercent } from '../core/local-format';
 import type { TextKey } from '../localisation/keys';
 import { message } from './dialogs';
 import { local } from './local';
@@ -13,24 +13,6 @@ import { addMapButton } from './road-map';
 import '../styles/kept-maps.css';
 
 const DOWNLOAD_ICON = svg`<path fill="currentColor" d="M11 4h2v8.2l3.3-3.3 1.4 1.4L12 16 6.3 10.3l1.4-1.4L11 12.2zM5 18h14v2H5z"/>`;
-
-/** The member's language as the formatting functions take it ("sv_SE" → "sv-SE"). */
-export const memberLocale = (): string | undefined => userSettings.language?.replace('_', '-') || undefined;
-
-function formatCount(n: number): string {
-  return new Intl.NumberFormat(memberLocale()).format(n);
-}
-
-/** A size in kilobytes below a megabyte, else in megabytes with one decimal under ten. */
-export function formatSize(bytes: number): string {
-  const mb = bytes / (1024 * 1024);
-  const [value, unit] = mb < 1 ? [Math.max(Math.round(bytes / 1024), 1), 'kilobyte'] : [mb, 'megabyte'];
-  return new Intl.NumberFormat(memberLocale(), {
-    style: 'unit',
-    unit,
-    maximumFractionDigits: unit === 'megabyte' && mb < 10 ? 1 : 0,
-  }).format(value);
-}
 
 /** The text of `key` with each `{name}` replaced by its value. */
 export function textWith(key: TextKey, values: Record<string, string>): string {
@@ -65,8 +47,7 @@ export function addKeepOfflineButton(view: MapView, name: () => string): void {
       panel,
     );
   };
-  const percent = (p: KeepProgress): string =>
-    new Intl.NumberFormat(memberLocale(), { style: 'percent' }).format(p.total ? p.done / p.total : 0);
+  const percent = (p: KeepProgress): string => formatPercent(p.total ? p.done / p.total : 0);
 
   const button = addMapButton(view, {
     label: 'KeepMapOffline',
@@ -86,15 +67,18 @@ export function addKeepOfflineButton(view: MapView, name: () => string): void {
       else
         message.alert('KeepMapTooLarge', {
           text: textWith('KeepMapTooLarge', {
-            tiles: formatCount(planned.plan?.tiles ?? 0),
-            room: formatCount(planned.plan?.room ?? 0),
-            cap: formatCount(keptTileCap()),
+            tiles: formatNumber(planned.plan?.tiles ?? 0, 0),
+            room: formatNumber(planned.plan?.room ?? 0, 0),
+            cap: formatNumber(keptTileCap(), 0),
           }),
         });
       return;
     }
     const { plan } = planned;
-    const text = textWith('KeepMapConfirm', { tiles: formatCount(plan.tiles), size: formatSize(plan.bytes) });
+    const text = textWith('KeepMapConfirm', {
+      tiles: formatNumber(plan.tiles, 0),
+      size: formatBytes(plan.bytes),
+    });
     message.confirm(
       'KeepMapConfirm',
       (answer) => {
