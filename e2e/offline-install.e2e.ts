@@ -12,20 +12,14 @@ import {
   expect,
   openApp,
   placePhone,
+  shown,
   shownView,
   test,
   textOf,
+  workerInControl,
 } from './support';
 
 const DIST = resolve(import.meta.dirname, '../dist');
-
-/** Resolves once a service worker controls the page and has its files precached. */
-async function workerInControl(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  // The first visit is not controlled (the worker does not claim open pages); the next load is.
-  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
 
 /** Map tiles on the recorder's map that have loaded a picture. */
 const tilesDrawn = (page: Page) =>
@@ -62,11 +56,6 @@ test('after one visit the app starts offline into the stored member’s home vie
   await expect(page.locator('#index')).toBeVisible();
   await expect(page.locator('#indexUserInfo')).toContainText('100001');
 
-  // The categories asked for at the home view's first showing cannot come, and it says so.
-  await expect(dialog(page)).toContainText(textOf('sv_SE', 'AlertTextDefault'));
-  await dialog(page).locator('.dialog-button').click();
-  await expect(page.locator('.dialog')).toHaveCount(0);
-
   // Screens that need nothing new open; a request that cannot go says so.
   await page.locator('#clickOpenMainMenuButton').click();
   await page.locator('#menuMyTracks').click();
@@ -77,6 +66,9 @@ test('after one visit the app starts offline into the stored member’s home vie
   await expect.poll(() => tilesDrawn(page)).toBeGreaterThan(0);
   await page.locator('#trackingLeftBtn').click();
   await expect(page.locator('#trackingLeftBtn')).toHaveText(textOf('sv_SE', 'Pause'));
+  // Starting offline raised no alert over home: the categories asked for at its first showing came
+  // from their last copy.
+  await expect(page.locator('.dialog')).toHaveCount(0);
   await page.locator('#trackingRightBtn').click();
   await expect(dialog(page)).toContainText(textOf('sv_SE', 'ConfirmText1'));
   await dialog(page).locator('[data-button="1"]').click();
@@ -89,7 +81,8 @@ test('after one visit the app starts offline into the stored member’s home vie
   await expect(shownView(page)).toHaveAttribute('id', 'displaySettings');
   await page.locator('#clickOpenMainMenuButton').click();
   await page.locator('#menuNews').click();
-  await expect(page.locator('#newsNoNewsToDisplay')).toBeVisible();
+  // The news were never read online: the screen says it cannot be shown offline.
+  await expect(shown(page, '.offline-line')).toHaveText(textOf('sv_SE', 'OfflineNotSeen'));
 });
 
 test('a new build served replaces the old one at the next start, never in a running app', async ({

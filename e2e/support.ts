@@ -319,6 +319,14 @@ export async function openFirstPlace(page: Page): Promise<string> {
   return /<placeid>(\d+)<\/placeid>/.exec(await reply.text())![1];
 }
 
+/** Resolves once a service worker controls the page and has its files precached. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // The first visit is not controlled (the worker does not claim open pages); the next load is.
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
 /** Every file the app keeps, by path, read from the file system's IndexedDB store. */
 export async function storedFiles(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {

@@ -1,10 +1,12 @@
 // The content-server client with scripted requests, for `vi.mock` of app/core/content-server; tests only.
 import { vi } from 'vitest';
 import type * as ContentServer from '../app/core/content-server';
+import { keepCopy, readKept, type FetchedText } from '../app/core/content-copies';
 
 /**
- * The real client with `serverGet` and `serverPost` replaced by mocks; `serverGetText` answers
- * with what the scripted `serverGet` gives, written out, as the lists that read reply texts expect.
+ * The real client with `serverGet` and `serverPost` replaced by mocks; `serverGetText` and
+ * `serverRead` answer with what the scripted `serverGet` gives, written out, as the lists that
+ * read reply texts expect.
  */
 export function scriptedContentServer(real: typeof ContentServer) {
   const serverGet = vi.fn<typeof real.serverGet>();
@@ -14,5 +16,25 @@ export function scriptedContentServer(real: typeof ContentServer) {
       ? { ok: true as const, value: new XMLSerializer().serializeToString(reply.value) }
       : reply;
   });
-  return { ...real, serverGet, serverGetText, serverPost: vi.fn<typeof real.serverPost>() };
+  // A scripted document is taken as it stands (writing it out would lose character references)
+  // and its copy kept;
+  // a failure goes through the real copy logic: a status 0 is no network, a 5xx the server failing.
+  const serverRead = vi.fn(async (...[segments, options]: Parameters<typeof real.serverRead>) => {
+    const reply = await serverGet(segments, options);
+    if (reply.ok) {
+      if (!options.accept(reply.value))
+        return { ok: false as const, status: 0, error: 'unexpected reply', offline: false };
+      await keepCopy(real.copyKey(options.copyOf), new XMLSerializer().serializeToString(reply.value));
+      return { ok: true as const, value: reply.value };
+    }
+    const fetched: FetchedText = {
+      ...reply,
+      unanswered: reply.status === 0 ? 'offline' : reply.status >= 500 && 'server',
+    };
+    return readKept(real.copyKey(options.copyOf), fetched, (text) => {
+      const doc = real.parseXml(text);
+      return doc.ok && options.accept(doc.value) ? doc.value : null;
+    });
+  });
+  return { ...real, serverGet, serverGetText, serverRead, serverPost: vi.fn<typeof real.serverPost>() };
 }

@@ -17,6 +17,8 @@ import { sessionRecord } from '../core/session';
 import { initBuildSettings } from '../core/build-settings';
 import { statistics } from '../core/statistics';
 import { resetKit, topDialog } from '../../test-support/kit';
+import { openFreshDatabase } from '../../test-support/memory-database';
+import { closeContentCopies, openContentCopies } from '../core/content-copies';
 import { appNavigator, contentPane } from '../ui/navigator';
 import { backKeyAction } from '../ui/header';
 import { closeTopModal, isModalOpen } from '../ui/modal';
@@ -611,5 +613,89 @@ describe('detail views', () => {
     expect(contentPane.current()).toBe('catNavA');
     expect(navigationState.stack.map((level) => level.itemId)).toEqual(['30']);
     expect(visible('nothingToDisplayA')).toBe(true);
+  });
+});
+
+describe('reading without the server', () => {
+  const noNetwork: Reply = { ok: false, status: 0, error: 'network' };
+  const offlineLine = (view: string): string | null =>
+    byId(view).querySelector(':scope > .offline-line')?.textContent ?? null;
+
+  beforeEach(async () => {
+    await openFreshDatabase();
+    await openContentCopies();
+  });
+  afterEach(() => closeContentCopies());
+
+  it('shows a level and a place seen before from their copies, quietly, and reads again when the network returns', async () => {
+    serve('listItem/search/', () => list(place(7, 'Red Cafe')));
+    serve('place/get/7/', () => xml('<place><placeid>7</placeid><name>Red Cafe</name></place>'));
+    await enter('Places', 'places');
+    await tapRow('levelNavigationListViewEntitiesB', 0);
+    expect(detailText('displayPlace')).toContain('Red Cafe');
+    expect(offlineLine('displayPlace')).toBeNull();
+
+    serve('listItem/search/', () => noNetwork);
+    serve('place/get/7/', () => noNetwork);
+    byId('categoryGoBack').click();
+    await vi.runAllTimersAsync();
+    // The level comes back in the other category view.
+    expect(contentPane.current()).toBe('catNavA');
+    expect(rows('levelNavigationListViewEntitiesA')).toEqual(['Red Cafe Not rated 0.8 km']);
+    expect(offlineLine('catNavA')).toMatch(/^Offline – as of \d{1,2}[.:]\d\d/);
+    expect(visible('nothingToDisplayA')).toBe(false);
+    await tapRow('levelNavigationListViewEntitiesA', 0);
+    expect(detailText('displayPlace')).toContain('Red Cafe');
+    expect(offlineLine('displayPlace')).toMatch(/^Offline – as of/);
+    expect(said()).toEqual([]);
+
+    // The network is back: the place on show reads itself again, and the line goes.
+    serve('place/get/7/', () => xml('<place><placeid>7</placeid><name>Red Cafe renamed</name></place>'));
+    window.dispatchEvent(new Event('online'));
+    await vi.runAllTimersAsync();
+    expect(detailText('displayPlace')).toContain('Red Cafe renamed');
+    expect(offlineLine('displayPlace')).toBeNull();
+  });
+
+  it('says a level never seen cannot be shown offline, with no alert and no "nothing found"', async () => {
+    serve('listItem/search/', () => noNetwork);
+    await enter('Places', 'places');
+    expect(offlineLine('catNavB')).toBe(
+      'Offline – not seen before, so it cannot be shown without a network.',
+    );
+    expect(visible('nothingToDisplayB')).toBe(false);
+    expect(said()).toEqual([]);
+  });
+
+  it.each([
+    ['a level', 'listItem/search/', async () => enter('Places', 'places'), 'catNavB'],
+    [
+      'a place',
+      'place/get/7/',
+      async () => {
+        navigationState.current.itemId = '7';
+        contentPane.navigate('DisplayPlace', { transition: false });
+        await vi.runAllTimersAsync();
+      },
+      'displayPlace',
+    ],
+  ])('fails %s answered with a well-formed wrong document, saying so', async (_case, path, open, view) => {
+    serve(path, () => xml('<unexpected/>'));
+    await open();
+    expect(said()).toEqual(['An error has occurred, please try again.']);
+    expect(visible('nothingToDisplayB')).toBe(false);
+    expect(offlineLine(view)).toBeNull();
+  });
+
+  it('starts without a network and no alert over home; a section opened then says it was never seen', async () => {
+    freshApp();
+    serve('categories/search/topLevel', () => noNetwork);
+    appNavigator.show('start');
+    getCategoriesPlaceEventTrack('Places', 'places');
+    await vi.runAllTimersAsync();
+    expect(document.querySelectorAll('#dialogLayer .dialog-text')).toHaveLength(0);
+    getCategoriesPlaceEventTrack('Places', 'places');
+    await vi.runAllTimersAsync();
+    expect(topDialog()?.text).toBe('Offline – not seen before, so it cannot be shown without a network.');
   });
 });

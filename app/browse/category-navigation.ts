@@ -4,7 +4,7 @@
  */
 import { clock } from '../platform/clock';
 import { message } from '../ui/dialogs';
-import { childText, elements, serverGet } from '../core/content-server';
+import { childText, documentOf, elements, serverRead } from '../core/content-server';
 import { local } from '../ui/local';
 import { HEADER_CONTROLS, type ViewHeader } from '../ui/header';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
@@ -60,14 +60,20 @@ export function createCategoryNavigation(
   const topLevel = { requested: false, running: false, sectionTimer: undefined as number | undefined };
 
   /**
-   * The top-level request: fills the top-level list in reply order. Whatever the outcome, the
-   * request counts as arrived; a failure says so and leaves the list as it was.
-   * Resolves whether the list arrived.
+   * The top-level request: fills the top-level list in reply order, from its last copy when the
+   * server cannot be reached. Whatever the outcome, the request counts as arrived; a failure
+   * leaves the list as it was and says so; without a network only when a section is being opened
+   * (`opening`), so a start offline raises no alert over home. Resolves whether the list arrived.
    */
-  async function getTopLevelCategories(): Promise<boolean> {
+  async function getTopLevelCategories(opening = false): Promise<boolean> {
     topLevel.requested = true;
     topLevel.running = true;
-    const reply = await serverGet(['categories', 'search', 'topLevel'], { noCache: true });
+    const segments = ['categories', 'search', 'topLevel'];
+    const reply = await serverRead(segments, {
+      noCache: true,
+      copyOf: segments,
+      accept: documentOf('categorylist', 'category'),
+    });
     topLevel.running = false;
     if (reply.ok) {
       nav.topLevel = elements(reply.value, 'category').map((category) => ({
@@ -75,8 +81,10 @@ export function createCategoryNavigation(
         EntityType: childText(category, 'entityType'),
         OpenForUsers: childText(category, 'openForUsers'),
       }));
-    } else {
+    } else if (!reply.offline) {
       message.alert('AlertTextDefault');
+    } else if (opening) {
+      message.alert('OfflineNotSeen');
     }
     nav.topLevelArrived = true;
     return reply.ok;
@@ -106,7 +114,7 @@ export function createCategoryNavigation(
     // category.
     if (!hasSection(sectionType)) {
       if (topLevel.running) return;
-      void getTopLevelCategories().then((arrived) => {
+      void getTopLevelCategories(true).then((arrived) => {
         if (arrived && hasSection(sectionType)) getCategoriesPlaceEventTrack(title, sectionType);
       });
       return;

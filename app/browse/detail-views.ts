@@ -5,7 +5,7 @@
 import { html } from 'lit-html';
 import { browser } from '../platform/browser';
 import { clock } from '../platform/clock';
-import { serverGet, type Segment } from '../core/content-server';
+import { documentOf, serverGet, serverRead, type Segment } from '../core/content-server';
 import { userSettings } from '../core/member-settings';
 import { makeCall, sendMail } from '../core/handoff';
 import { local } from '../ui/local';
@@ -17,6 +17,7 @@ import { bindAndroidActionSheet } from '../ui/action-sheet';
 import { message } from '../ui/dialogs';
 import { createOneRowList } from '../ui/list-view';
 import { displayLoader, hideLoader } from '../ui/loader';
+import { markReply } from '../ui/offline-line';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
 import type { ViewHeader } from '../ui/header';
 import { BACK_ONLY_HEADER, contentPane } from '../ui/navigator';
@@ -65,6 +66,11 @@ export function detailSegments(type: DetailType, id: string): Segment[] {
   if (type === 'track') return ['track', 'get', id, userId, translate];
   const { latitude, longitude } = lastKnownPosition();
   return [type, 'get', id, latitude, longitude, userId, translate];
+}
+
+/** The name a detail's copy is kept under: its segments without the position. */
+function detailCopySegments(type: DetailType, segments: Segment[]): Segment[] {
+  return type === 'track' ? segments : [...segments.slice(0, 3), ...segments.slice(5)];
 }
 
 /**
@@ -126,12 +132,18 @@ export function createDetailViews(nav: NavigationState, links: DetailLinks, leve
     displayLoader();
     const segments = detailSegments(type, id);
     if (type !== 'track') void locateMember();
-    const reply = await serverGet(segments, { noCache: true });
+    const reply = await serverRead(segments, {
+      noCache: true,
+      copyOf: detailCopySegments(type, segments),
+      accept: documentOf(type),
+    });
     if (generation !== detail.generation[type]) return;
+    const offline = markReply(VIEWS[type].id, reply, () => void getDetail(type, id));
     if (!reply.ok) {
-      // The record shown before (of this same entity) stays; the member is told the read failed.
+      // The record shown before (of this same entity) stays; the member is told the read failed
+      // (by the offline line when there was no network).
       hideLoader();
-      message.alert('AlertTextDefault');
+      if (!offline) message.alert('AlertTextDefault');
       return;
     }
     const record = readDetailRecord(type, id, reply.value);

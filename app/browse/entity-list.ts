@@ -5,14 +5,15 @@
 import { html } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
 import { locateMember } from '../ui/locate';
-import { parseXml, serverGetText, type Segment } from '../core/content-server';
-import { levelSearchSegments, readListItems, type ListItem } from '../core/level-search';
+import { documentOf, parseXml, serverRead, type Segment } from '../core/content-server';
+import { levelCopySegments, levelSearchSegments, readListItems, type ListItem } from '../core/level-search';
 import { local } from '../ui/local';
 import { createListView, createOneRowList, type ListView } from '../ui/list-view';
 import { setHidden } from '../ui/layer';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
 import { message } from '../ui/dialogs';
+import { markReply } from '../ui/offline-line';
 import { createPopover, type Popover } from '../ui/popover';
 import { categoryRow, entityRow } from './list-items';
 import type { NavigationState } from './navigation-state';
@@ -48,6 +49,7 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
   const level = {
     generation: 0,
     letter: undefined as ViewLetter | undefined,
+    categoryId: '',
     segments: [] as Segment[],
     categoryItems: [] as ListItem[],
     entityItems: [] as ListItem[],
@@ -172,30 +174,40 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
     if (list) list.setData(level.categoryItems);
   }
 
+  /** Parses a level reply once for both lists: the second list's reply is most often the same text. */
+  function parseLevel(text: string): ReturnType<typeof parseXml> {
+    if (text === level.parsed?.text) return { ok: true, value: level.parsed.doc };
+    const doc = parseXml(text);
+    if (doc.ok) level.parsed = { text, doc: doc.value };
+    return doc;
+  }
+
   async function requestList(which: 'category' | 'entity', generation: number): Promise<void> {
     const letter = level.letter!;
     displayLoader();
     if (which === 'category') setHidden(levelIds(letter).nothingToDisplay, true);
-    const text = await serverGetText(level.segments, { noCache: true });
+    const reply = await serverRead(level.segments, {
+      noCache: true,
+      copyOf: levelCopySegments(level.segments),
+      accept: documentOf('listitemlist', 'listitem'),
+      parse: parseLevel,
+    });
     if (generation !== level.generation) return;
     hideLoader();
-    const reply = !text.ok
-      ? text
-      : text.value === level.parsed?.text
-        ? { ok: true as const, value: level.parsed.doc }
-        : parseXml(text.value);
     if (which === 'category') level.categoryEnded = true;
     else level.entityEnded = true;
+    const { categoryId } = level;
+    const offline = markReply(levelIds(letter).view, reply, () => void showListItems(categoryId, letter));
     // A failed request leaves its list empty. It has ended all the same, so the level's controls
     // still follow the other list (sort button, map link); "nothing found" is not claimed.
     if (!reply.ok) {
-      // Both lists of a level read the same search: one message for the level.
-      if (!level.failed) message.alert('AlertTextDefault');
+      // Both lists of a level read the same search: one message for the level, and none for a
+      // level the offline line already explains.
+      if (!level.failed && !offline) message.alert('AlertTextDefault');
       level.failed = true;
       dataSourceSet(level.categoryEnded, level.entityEnded);
       return;
     }
-    if (text.ok) level.parsed = { text: text.value, doc: reply.value };
     if (which === 'category') {
       level.categoryItems = readListItems(reply.value, (type) => type === 'category');
       drawCategories();
@@ -216,6 +228,7 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
     const generation = ++level.generation;
     Object.assign(level, {
       letter,
+      categoryId,
       categoryItems: [],
       entityItems: [],
       categoryEnded: false,

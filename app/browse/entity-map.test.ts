@@ -17,10 +17,11 @@ import { createNavigationState, type NavigationState } from './navigation-state'
 import { readDetailRecord, type DetailRecord } from './detail-rows';
 
 vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
-vi.mock('../core/content-server', async (actual) => ({
-  ...(await actual<typeof import('../core/content-server')>()),
-  serverGet: vi.fn(),
-}));
+vi.mock('../core/content-server', async (actual) =>
+  (await import('../../test-support/scripted-server')).scriptedContentServer(
+    await actual<typeof import('../core/content-server')>(),
+  ),
+);
 const get = vi.mocked(serverGet);
 
 const xml = (text: string): Result<Document> => ({
@@ -145,12 +146,25 @@ describe('the category map', () => {
     },
   );
 
-  it('shows a failed search as a map without markers and without a message', async () => {
-    get.mockResolvedValue({ ok: false, status: 500, error: 'status 500' });
-    await map.openEntityMapModalView();
-    expect(shown().shown).toEqual([]);
-    expect(document.querySelector('.dialog')).toBeNull();
-  });
+  it.each([
+    ['a server error', { ok: false as const, status: 500, error: 'status 500' }],
+    ['a well-formed wrong document', xml('<unexpected/>')],
+  ])(
+    'shows a search failed with %s as a map without markers and a line that says so',
+    async (_case, reply) => {
+      get.mockResolvedValue(reply);
+      await map.openEntityMapModalView();
+      expect(shown().shown).toEqual([]);
+      expect(document.querySelector('.dialog')).toBeNull();
+      expect(document.querySelector('#entityMap > .load-failed-line')?.textContent).toBe(
+        'MapPointsNotLoaded',
+      );
+      // The next opening that finds its points has no such line.
+      get.mockResolvedValue(xml('<mappointlist/>'));
+      await map.openEntityMapModalView();
+      expect(document.querySelector('#entityMap > .load-failed-line')).toBeNull();
+    },
+  );
 
   it("opens a tapped marker's card with Get Here to that marker, also after a detail view was seen", async () => {
     onScreen = PLACE;

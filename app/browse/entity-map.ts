@@ -5,7 +5,7 @@
 import { html, nothing, render } from 'lit-html';
 import { type LatLng, type MapMarker, type MapView } from '../platform/map';
 import { _buildSettings } from '../core/build-settings';
-import { serverGet } from '../core/content-server';
+import { documentOf, serverRead } from '../core/content-server';
 import { countryCentre } from '../core/editions';
 import { userSettings } from '../core/member-settings';
 import { makeCall, navigateTo, type Destination } from '../core/handoff';
@@ -14,6 +14,8 @@ import { lastKnownPosition } from '../core/position-service';
 import { childText, elements } from '../core/xml';
 import { addKeepOfflineButton } from '../ui/keep-offline';
 import { openRoadMap } from '../ui/road-map';
+import { markReply } from '../ui/offline-line';
+import { clearStatusLines, firstIn, LOAD_FAILED_LINE, setStatusLine } from '../ui/status-line';
 import { local } from '../ui/local';
 import { locateMember } from '../ui/locate';
 import { closeModal, openModal } from '../ui/modal';
@@ -157,6 +159,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
     local.setScreenTexts(ENTITY_MAP_IDS.view);
     area.setAttribute('aria-label', local.getLang('ShowMap'));
     openModal(el, { close: closeEntityMapModalView });
+    clearStatusLines(el);
     if (opening.mode === 'pin') {
       ems.addPlacePin = true;
       ems.onPinned = opening.onPinned;
@@ -200,16 +203,12 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
       map.setView(here, DEFAULT_ZOOM);
     }
     ems.mapZoom = map.getZoom();
-    const reply = serverGet([
-      'mapPoint',
-      'search',
-      'category',
-      here.latitude,
-      here.longitude,
-      area,
-      nav.current.itemId,
-      _buildSettings.organization_login,
-    ]);
+    const search = ['mapPoint', 'search', 'category', here.latitude, here.longitude, area];
+    const rest = [nav.current.itemId, _buildSettings.organization_login];
+    const reply = serverRead([...search, ...rest], {
+      copyOf: ['mapPoint', 'search', 'category', area, ...rest],
+      accept: documentOf('mappointlist', 'mappoint'),
+    });
     // Zooming before the reply rescales nothing yet; the markers come with the reply.
     map.onZoom((zoom) => {
       const start = performance.now();
@@ -221,6 +220,15 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
     });
     const answer = await reply;
     if (generation !== ems.generation) return;
+    // The offline line says why the points are an older copy or missing; another failure has a
+    // line of its own, so an empty map never passes for "nothing here".
+    const offline = markReply(ENTITY_MAP_IDS.view, answer, () => undefined);
+    const failed = !answer.ok && !offline;
+    setStatusLine(
+      firstIn(ENTITY_MAP_IDS.view),
+      LOAD_FAILED_LINE,
+      failed ? local.getLang('MapPointsNotLoaded') : null,
+    );
     if (!answer.ok) {
       log.warn('map point search failed');
       return;

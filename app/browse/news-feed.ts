@@ -6,7 +6,7 @@
 import { fetchWithin } from '../core/http';
 import { formatDayAndTime, formatWhen, parseDate } from '../core/local-format';
 import { log } from '../core/log';
-import type { Result } from '../core/result';
+import { fetchedText, readKept, type KeptResult } from '../core/content-copies';
 import { escapeXmlText } from '../core/xml-builder';
 import { decodeXmlBytes, parseXml } from '../core/xml';
 
@@ -304,25 +304,20 @@ export function encodeLink(url: string): string {
 
 /**
  * Loads a feed within the request time-out, in the encoding it declares. A failed request, an
- * error status or a reply that is no feed is a failure. Relative links are read against the
- * address that answered (after redirects).
+ * error status or a reply that is no feed is a failure; when the feed cannot be reached, its last
+ * copy is read (with `asOf`). Relative links are read against the address that answered.
  */
-export async function loadFeed(address: string): Promise<Result<Feed>> {
-  if (!address) return { ok: false, status: 0, error: 'no feed address' };
-  const reply = await fetchWithin(address, { cache: 'no-store' }, undefined, async (response) =>
-    decodeXmlBytes(await response.arrayBuffer(), response.headers.get('content-type') ?? ''),
-  );
-  if (!reply.ok) {
-    log.info('feed', reply.error, address);
-    return { ok: false, status: 0, error: reply.error };
-  }
-  if (!reply.value.ok) {
-    log.info('feed answered', reply.value.status, address);
-    return { ok: false, status: reply.value.status, error: `status ${reply.value.status}` };
-  }
-  // Writers leave blank lines before the declaration, which the XML parser refuses.
-  const doc = parseXml(reply.value.text.trimStart());
-  const feed = doc.ok ? readFeed(doc.value, reply.value.url || address) : null;
-  if (!feed) log.info('feed unreadable', address);
-  return feed ? { ok: true, value: feed } : { ok: false, status: 0, error: 'not a feed' };
+export async function loadFeed(address: string): Promise<KeptResult<Feed>> {
+  if (!address) return { ok: false, status: 0, error: 'no feed address', offline: false };
+  const reply = await fetchWithin(address, { cache: 'no-store' }, undefined, decodeXmlBytes);
+  if (!reply.ok) log.info('feed', reply.error, address);
+  else if (!reply.value.ok) log.info('feed answered', reply.value.status, address);
+  const base = (reply.ok && reply.value.url) || address;
+  return readKept(`feed:${address}`, fetchedText(reply), (text) => {
+    // Writers leave blank lines before the declaration, which the XML parser refuses.
+    const doc = parseXml(text.trimStart());
+    const feed = doc.ok ? readFeed(doc.value, base) : null;
+    if (!feed) log.info('feed unreadable', address);
+    return feed;
+  });
 }

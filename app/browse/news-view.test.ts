@@ -9,6 +9,9 @@ import { FakeBrowser } from '../platform/browser/fake';
 import { useBrowser } from '../platform/browser';
 import { contentPane } from '../ui/navigator';
 
+import { openFreshDatabase } from '../../test-support/memory-database';
+import { closeContentCopies, lastCopy, openContentCopies } from '../core/content-copies';
+
 vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 
@@ -157,6 +160,37 @@ describe('the news list', () => {
     expect(document.getElementById('newsNoNewsToDisplay')!.hidden).toBe(true);
     await settle();
     expect(rows()).toEqual(['A', 'B', 'C', 'D']);
+  });
+
+  it('offline shows the feed read before under the offline line, and one never read as not to be had', async () => {
+    await openFreshDatabase();
+    await openContentCopies();
+    try {
+      await showNews('SE');
+      await vi.waitFor(async () =>
+        expect(await lastCopy('feed:http://feeds.test/news.rss?L=')).toBeDefined(),
+      );
+      answer = () => Promise.reject(new TypeError('Failed to fetch'));
+      await showNews('SE');
+      expect(rows()).toEqual(['A', 'B', 'C', 'D']);
+      expect(document.querySelector('#listview-templates-news > .offline-line')?.textContent).toBe(
+        'OfflineAsOf',
+      );
+      expect(document.getElementById('newsNoNewsToDisplay')!.hidden).toBe(true);
+
+      _buildSettings.rssUrl = 'http://feeds.test/other.rss';
+      contentPane.navigate('Settings');
+      contentPane.navigate('News');
+      await settle();
+      expect(rows()).toEqual([]);
+      expect(document.querySelector('#listview-templates-news > .offline-line')?.textContent).toBe(
+        'OfflineNotSeen',
+      );
+      // The line says it; the failure text would say it twice.
+      expect(document.getElementById('newsNoNewsToDisplay')!.hidden).toBe(true);
+    } finally {
+      closeContentCopies();
+    }
   });
 
   it('an Atom feed shows its entries; a broken one says it failed, an empty one that there is none', async () => {

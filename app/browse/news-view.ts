@@ -17,6 +17,7 @@ import { createListView, type ListView } from '../ui/list-view';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { MENU_ONLY_HEADER, setHeaderTitle } from '../ui/navigator';
 import { createPopover, type Popover } from '../ui/popover';
+import { markReply, shownOffline } from '../ui/offline-line';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import {
@@ -208,11 +209,12 @@ export function createFeedViews() {
     const reply = await loadFeed(newsAddress());
     if (request !== news.request) return;
     hideLoader();
+    const offline = markReply(VIEW_IDS.news, reply, () => void loadNews());
     const items = reply.ok ? readNewsItems(reply.value, _buildSettings.rssTags) : null;
     if (!items) {
       news.list?.clear();
       setHidden(NEWS_IDS.empty, true);
-      setHidden(NEWS_IDS.failed, false);
+      setHidden(NEWS_IDS.failed, offline);
       return;
     }
     const all = categories()[0] ?? '';
@@ -260,10 +262,10 @@ export function createFeedViews() {
     void getEvents();
   }
 
-  /** A later showing loads again only after a failed load. */
+  /** A later showing loads again only after a failed load, or one read without the server. */
   function showEvents(): void {
     setHeaderTitle(CALENDAR_TITLE);
-    if (byId(EVENTS_IDS.failed)?.hidden === false) void getEvents();
+    if (byId(EVENTS_IDS.failed)?.hidden === false || shownOffline(VIEW_IDS.events)) void getEvents();
     setHidden(EVENTS_IDS.failed, true);
   }
 
@@ -280,8 +282,9 @@ export function createFeedViews() {
     const reply = await loadFeed(calendarAddress(index));
     if (request !== calendar.request) return;
     hideLoader();
+    const offline = markReply(VIEW_IDS.events, reply, () => void getEvents(index));
     const items = reply.ok ? readCalendarItems(reply.value) : null;
-    setHidden(EVENTS_IDS.failed, !!items);
+    setHidden(EVENTS_IDS.failed, !!items || offline);
     setHidden(EVENTS_IDS.empty, !items || items.length > 0);
     if (items) calendar.list?.setData(items);
     else calendar.list?.clear();

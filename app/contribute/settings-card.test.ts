@@ -103,16 +103,26 @@ describe('the settings screens', () => {
     expect(value('settingsAreaFilter')).toBe('DK');
   });
 
-  it('CH asks for the countries under its login organisation; a failure leaves the list empty', async () => {
-    open('CH');
-    vi.mocked(serverGet).mockResolvedValue(failedReply);
-    byId('settingsAreaFilter').click();
-    await flush();
-    expect(vi.mocked(serverGet)).toHaveBeenCalledWith(['countries', 'get', 'PELMA']);
-    expect(byId('selectAreaFilter').children).toHaveLength(0);
-    expect(isLoaderShown()).toBe(false);
-    expect(topDialog()).toBeNull();
-  });
+  it.each([
+    ['a failure', failedReply],
+    [
+      'a wrong document',
+      { ok: true, value: new DOMParser().parseFromString('<unexpected/>', 'application/xml') },
+    ],
+  ])(
+    'CH asks for the countries under its login organisation; %s leaves the list empty and says so',
+    async (_case, reply) => {
+      open('CH');
+      vi.mocked(serverGet).mockResolvedValue(reply as Awaited<ReturnType<typeof serverGet>>);
+      byId('settingsAreaFilter').click();
+      await flush();
+      expect(vi.mocked(serverGet)).toHaveBeenCalledWith(['countries', 'get', 'PELMA']);
+      expect(byId('selectAreaFilter').children).toHaveLength(0);
+      expect(byId('selectAreaFilter').nextElementSibling?.textContent).toBe('CountriesNotLoaded');
+      expect(isLoaderShown()).toBe(false);
+      expect(topDialog()).toBeNull();
+    },
+  );
 
   it('ignore taps while the side menu is open', () => {
     open('SE');

@@ -4,7 +4,7 @@
  */
 import { html, nothing } from 'lit-html';
 import { _buildSettings, BUILD_VERSION } from '../core/build-settings';
-import { elements, childText, serverGet } from '../core/content-server';
+import { documentOf, elements, childText, serverGet } from '../core/content-server';
 import { restoreDefaultSettings, setArea, userSettings } from '../core/member-settings';
 import { getDistanceFilter, searchDistances } from '../core/search-distances';
 import type { TextKey } from '../localisation/keys';
@@ -16,6 +16,7 @@ import { local, setLanguage } from '../ui/local';
 import { login } from '../shell';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
 import { message } from '../ui/dialogs';
+import { after, LOAD_FAILED_LINE, setStatusLine } from '../ui/status-line';
 import { createListView, type ListView } from '../ui/list-view';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { BACK_ONLY_HEADER, contentPane, MENU_ONLY_HEADER } from '../ui/navigator';
@@ -175,7 +176,10 @@ export function createSettingsScreens(deleteAllMyInformation: () => void) {
     state.countries = areaList(AREA_FILTER_IDS.countryList);
   }
 
-  /** Fills the country list; a failure leaves it empty, and a later showing asks again. */
+  /**
+   * Fills the country list; a failure leaves it empty with a line that says so, and a later
+   * showing asks again.
+   */
   async function loadCountries(): Promise<void> {
     if (state.countriesLoaded || state.countriesRunning) return;
     state.countriesRunning = true;
@@ -186,10 +190,13 @@ export function createSettingsScreens(deleteAllMyInformation: () => void) {
     const reply = await serverGet(['countries', 'get', organisation]);
     hideLoader();
     state.countriesRunning = false;
-    if (!reply.ok) return;
+    const countries = reply.ok && documentOf('countrylist', 'country')(reply.value) ? reply.value : null;
+    const failed = countries ? null : local.getLang('CountriesNotLoaded');
+    setStatusLine(after(AREA_FILTER_IDS.countryList), LOAD_FAILED_LINE, failed);
+    if (!countries) return;
     state.countriesLoaded = true;
     state.countries?.setData(
-      elements(reply.value, 'country').map((c) => ({
+      elements(countries, 'country').map((c) => ({
         label: childText(c, 'name'),
         value: childText(c, 'countrycode'),
       })),

@@ -84,6 +84,8 @@ function emptySettings(): BuildSettings {
     keptTileCap: 0,
     webMapUrl: '',
     share: { facebook: '', twitter: '', googlePlus: '' },
+    replyMaxBytes: 0,
+    contentCopiesMax: 0,
     features: { ...NO_FEATURES },
   };
 }
@@ -109,14 +111,16 @@ function resolveAddress(value: string): string {
   return value;
 }
 
-/** A whole number of the deployment file; 0 when it has none, so the reader applies its default. */
-function deploymentCount(name: 'keptTileCap'): number {
+type NumberField = 'replyMaxBytes' | 'contentCopiesMax' | 'keptTileCap';
+
+/** A count from the deployment file; 0 (the module's own default) when absent or not a count. */
+function deploymentCount(name: NumberField): number {
   const value = deploymentValues[name];
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
 }
 
 function deploymentText(
-  name: keyof Omit<Deployment, 'apiKeys' | 'share' | 'keptTileCap'>,
+  name: keyof Omit<Deployment, 'apiKeys' | 'share' | NumberField>,
   address = true,
 ): string {
   const value = deploymentValues[name];
@@ -171,6 +175,8 @@ export function initBuildSettings(code: string = BUILD_COUNTRY, sources: KeySour
       twitter: resolveAddress(share?.twitter ?? ''),
       googlePlus: resolveAddress(share?.googlePlus ?? ''),
     },
+    replyMaxBytes: deploymentCount('replyMaxBytes'),
+    contentCopiesMax: deploymentCount('contentCopiesMax'),
   } satisfies BuildSettings);
   registerSecret(_buildSettings.apiKey);
   registerSecret(_buildSettings.externalDisclaimerApiKey);

@@ -3,12 +3,14 @@
  * error status, unreadable reply or missing network into a failure result. Nothing here throws.
  */
 import { _buildSettings } from './build-settings';
+import { fetchedText, readKept, type FetchedText, type KeptResult } from './content-copies';
 import { fetchWithin } from './http';
 import { log } from './log';
 import type { Result } from './result';
-import { parseXml } from './xml';
+import { elements, parseXml } from './xml';
 
 export type { Result } from './result';
+export type { KeptResult } from './content-copies';
 
 export { childText, elements, parseXml } from './xml';
 
@@ -73,19 +75,20 @@ function checkRequest(segments: Segment[]): { ok: false; status: number; error: 
   return null;
 }
 
-/** Fetches and reads the reply text within the request time-out; never throws. */
-async function fetchText(address: string, init: RequestInit, what: string): Promise<Result<string>> {
+/** Fetches and reads the reply text within the request time-out and size cap; never throws. */
+async function fetchText(address: string, init: RequestInit, what: string): Promise<FetchedText> {
   const reply = await fetchWithin(address, init);
-  if (!reply.ok) {
-    log.info('content server', reply.error, what, reply.cause);
-    return failure(0, reply.error === 'unreadable' ? 'unreadable reply' : reply.error);
-  }
-  const { ok, status, statusText, text } = reply.value;
-  if (!ok) {
-    log.info('content server answered', status, what);
-    return failure(status, statusText || `status ${status}`);
-  }
-  return { ok: true, value: text };
+  if (!reply.ok) log.info('content server', reply.error, what, reply.cause);
+  else if (!reply.value.ok) log.info('content server answered', reply.value.status, what);
+  return fetchedText(reply);
+}
+
+/** The reply text as a plain result, for callers that read no copy. */
+async function fetchPlain(address: string, init: RequestInit, what: string): Promise<Result<string>> {
+  const fetched = await fetchText(address, init, what);
+  if (fetched.ok) return fetched;
+  const { status, error } = fetched;
+  return failure(status, error);
 }
 
 function getInit(options: GetOptions): RequestInit {
@@ -100,15 +103,57 @@ function getInit(options: GetOptions): RequestInit {
 export async function serverGet(segments: Segment[], options: GetOptions = {}): Promise<Result<Document>> {
   const refused = checkRequest(segments);
   if (refused) return refused;
-  const text = await fetchText(serverAddress(segments, options), getInit(options), String(segments[0]));
+  const text = await fetchPlain(serverAddress(segments, options), getInit(options), String(segments[0]));
   return text.ok ? parseXml(text.value) : text;
+}
+
+/** How a screen reads its reply: the name its copy is kept under, and what it takes as its document. */
+export interface ReadOptions extends GetOptions {
+  /**
+   * The copy's name: the request's segments less those that change between two readings of the
+   * same screen (the position); the client key is never part of it.
+   */
+  copyOf: Segment[];
+  /** Whether the reply is the kind of document the screen reads; anything else fails, and is not kept. */
+  accept: (doc: Document) => boolean;
+  /** Reads the text as a document (default `parseXml`); a screen that reads one reply twice parses it once. */
+  parse?: (text: string) => Result<Document>;
+}
+
+/** The name a screen's copy is kept under. */
+export function copyKey(copyOf: Segment[]): string {
+  return copyOf.map(encodeSegment).join('/');
+}
+
+/**
+ * GET of what a screen shows: the reply as a document when `accept` takes it, kept as the
+ * screen's last copy; when the server cannot be reached, that copy with its fetch time (`asOf`).
+ */
+export async function serverRead(segments: Segment[], options: ReadOptions): Promise<KeptResult<Document>> {
+  const refused = checkRequest(segments);
+  if (refused) return { ...refused, offline: false };
+  const what = String(segments[0]);
+  const fetched = await fetchText(serverAddress(segments, options), getInit(options), what);
+  const { parse = parseXml } = options;
+  return readKept(copyKey(options.copyOf), fetched, (text) => {
+    const doc = parse(text);
+    if (doc.ok && options.accept(doc.value)) return doc.value;
+    log.info('content server: not the reply asked for', what);
+    return null;
+  });
+}
+
+/** A document whose root element is `root`, or that holds at least one `item` element. */
+export function documentOf(root: string, item?: string): (doc: Document) => boolean {
+  return (doc) =>
+    doc.documentElement?.localName === root || (item !== undefined && elements(doc, item).length > 0);
 }
 
 /** GET with the segments as path; the reply text as it came, for callers that read it themselves. */
 export async function serverGetText(segments: Segment[], options: GetOptions = {}): Promise<Result<string>> {
   const refused = checkRequest(segments);
   if (refused) return refused;
-  return fetchText(serverAddress(segments, options), getInit(options), String(segments[0]));
+  return fetchPlain(serverAddress(segments, options), getInit(options), String(segments[0]));
 }
 
 /**
@@ -121,7 +166,7 @@ export async function serverGetJsonMessage(
 ): Promise<Result<string>> {
   const refused = checkRequest(segments);
   if (refused) return refused;
-  const text = await fetchText(serverAddress(segments, options), getInit(options), String(segments[0]));
+  const text = await fetchPlain(serverAddress(segments, options), getInit(options), String(segments[0]));
   if (!text.ok) return text;
   try {
     const reply = JSON.parse(text.value) as { restfulResponseMessages?: Array<{ message?: unknown }> };
@@ -146,7 +191,7 @@ export async function serverPostText(
   const refused = checkRequest(path);
   if (refused) return refused;
   const body = new URLSearchParams({ ...fields, apiKey: _buildSettings.apiKey });
-  return fetchText(
+  return fetchPlain(
     serverAddress(path, { withKey: false }),
     {
       method: 'POST',

@@ -38,4 +38,8 @@ export interface Deployment {
   webMapUrl: string;
   /** Share page addresses, each ending in the query key the shared link is appended to. */
   share: { facebook: string; twitter: string; googlePlus: string };
+  /** The largest reply body read, bytes; a longer one is cut off and fails (10 MB when absent). */
+  replyMaxBytes: number;
+  /** How many content replies are kept for reading offline; the least recently used go first. */
+  contentCopiesMax: number;
 }

@@ -73,6 +73,11 @@ function typeOf(item: Element): string {
 }
 
 /** The level search address segments for a category, from the values now current. */
+/** A level search's segments without the position, which changes between two readings of one level. */
+export function levelCopySegments(segments: readonly Segment[]): Segment[] {
+  return [...segments.slice(0, 2), ...segments.slice(4)];
+}
+
 export function levelSearchSegments(categoryId: string): Segment[] {
   // Before any position answer, the edition's default position.
   const { latitude, longitude } = lastKnownPosition();

@@ -10,6 +10,7 @@ import {
   formatWhen,
   localeTag,
   parseDate,
+  formatTime,
 } from './local-format';
 
 describe('figures', () => {
@@ -94,6 +95,15 @@ describe('dates as written', () => {
     expect(formatWhen(coming, now, 'sv_SE')).toBe(
       new Intl.DateTimeFormat('sv-SE', { dateStyle: 'medium', timeStyle: 'short' }).format(coming),
     );
+  });
+
+  it('writes a time of day on the 24-hour clock where the language does', () => {
+    const at = new Date(2026, 11, 25, 14, 32);
+    expect([formatTime(at, 'sv_SE'), formatTime(at, 'en_GB'), formatTime(at, 'fi_FI')]).toEqual([
+      '14:32',
+      '14:32',
+      '14.32',
+    ]);
   });
 
   it('writes a calendar day without a time-zone shift, and keeps a text that is none', () => {

@@ -82,6 +82,12 @@ export function formatDayAndTime(at: Date, language = memberLanguage()): string 
   return cached('moment', language, options, (l) => new Intl.DateTimeFormat(l, options)).format(at);
 }
 
+/** A time of day ("14:32"), in the phone's time zone. */
+export function formatTime(at: Date, language = memberLanguage()): string {
+  const options: Intl.DateTimeFormatOptions = { timeStyle: 'short' };
+  return cached('time', language, options, (l) => new Intl.DateTimeFormat(l, options)).format(at);
+}
+
 /**
  * A calendar date given as "YYYY-MM-DD…" (an event's day), written the language's way without a
  * time-zone shift; a text that does not begin with such a date is shown as it came.

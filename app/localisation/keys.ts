@@ -256,6 +256,12 @@ export const TEXT_KEYS = [
   'ProfileChartLabel',
   'SpeedChartLabel',
   'ProfilePoint',
+  // A screen shown from its last copy, or not at all, without a network; lists that failed to load.
+  'OfflineAsOf',
+  'OfflineNotSeen',
+  'MapPointsNotLoaded',
+  'CountriesNotLoaded',
+  'LandscapesNotLoaded',
   // Maps kept for offline use.
   'KeepMapOffline',
   'KeepMapConfirm',

@@ -14,6 +14,7 @@ import { measureDocumentSize } from '../ui/sizing';
 import { APP_VIEWS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { elements, serverGet } from '../core/content-server';
+import { openContentCopies } from '../core/content-copies';
 import { createDatabase, dropTable, TABLES } from '../core/database';
 import { createSettingsTable, loadUserSettings, userSettings } from '../core/member-settings';
 import { createAgreementTable, getAgreementData } from '../core/terms-agreement';
@@ -54,8 +55,9 @@ export async function onDeviceReady(
 ): Promise<void> {
   if (device.platform === 'ios') device.setStatusBar('black-translucent', '#000');
   measureDocumentSize();
-  // The session record is kept in the database, so the database opens first.
-  await createDatabase();
+  // The session record is kept in the database, so the database opens first; the screens' last
+  // copies are read from it once it is open.
+  if (await createDatabase()) void openContentCopies();
   await sessionRecord.load();
   // No language is loaded yet, so this one text is fixed.
   if (oldSession()) displayLoader('Loading...');

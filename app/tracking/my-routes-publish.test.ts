@@ -275,10 +275,13 @@ describe('publishing', () => {
       byId('publishTrackCloseBtn').click();
     }
     expect(landscapes()).toEqual(['12', '30']);
+    expect(document.querySelector('.load-failed-line')).toBeNull();
     get.mockResolvedValue(failedReply);
     post.mockResolvedValue({ ok: true, value: '' });
     await openForm();
     expect(landscapes()).toEqual(['12', '30']);
+    // The failed request says so under the drop-down, which keeps what it holds.
+    expect(byId('publishTrackChooseLandscape').nextElementSibling?.textContent).toBe('LandscapesNotLoaded');
     choose(['1', '1', '1', '1'], 0);
     await send();
     expect(topDialog()!.text).toBe('AlertText8');

@@ -5,7 +5,7 @@
  * rating and the track type, so the server never gets a value the member did not pick.
  */
 import { _buildSettings, BUILD_COUNTRY } from '../core/build-settings';
-import { serverGet, serverPostText } from '../core/content-server';
+import { documentOf, serverGet, serverPostText } from '../core/content-server';
 import { log } from '../core/log';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
@@ -15,6 +15,7 @@ import { getLang } from '../core/texts';
 import { local } from '../ui/local';
 import { createButtonGroup, type ButtonGroup } from '../ui/button-group';
 import { message } from '../ui/dialogs';
+import { after, LOAD_FAILED_LINE, setStatusLine } from '../ui/status-line';
 import { createDropDown, type DropDown } from '../ui/drop-down';
 import { closeModal, openModal } from '../ui/modal';
 import { setHeightOfModalView } from '../ui/sizing';
@@ -165,13 +166,20 @@ export function createPublishTrack(links: PublishLinks) {
     ]);
     const drop = state.landscape;
     if (!drop) return;
-    if (!reply.ok) {
-      log.warn('landscape categories request failed:', reply.error);
+    const categories = reply.ok && documentOf('categorylist', 'category')(reply.value) ? reply.value : null;
+    // A failure says so under the drop-down, so an empty one never passes for "no landscapes".
+    setStatusLine(
+      after(PUBLISH_IDS.landscape),
+      LOAD_FAILED_LINE,
+      categories ? null : getLang('LandscapesNotLoaded'),
+    );
+    if (!categories) {
+      log.warn('landscape categories request failed:', reply.ok ? 'unexpected reply' : reply.error);
       return;
     }
     const listed = new Set(drop.options().map((o) => o.value));
     const hadChoice = drop.options().length > 0 && drop.value() !== '';
-    for (const category of elements(reply.value, 'category')) {
+    for (const category of elements(categories, 'category')) {
       const value = childText(category, 'categoryId');
       if (listed.has(value)) continue;
       listed.add(value);

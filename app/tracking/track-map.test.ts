@@ -13,10 +13,11 @@ import { createTrackMap } from './track-map';
 
 vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
-vi.mock('../core/content-server', async (actual) => ({
-  ...(await actual<typeof import('../core/content-server')>()),
-  serverGet: vi.fn(),
-}));
+vi.mock('../core/content-server', async (actual) =>
+  (await import('../../test-support/scripted-server')).scriptedContentServer(
+    await actual<typeof import('../core/content-server')>(),
+  ),
+);
 const get = vi.mocked(serverGet);
 
 const KML: Result<Document> = {
@@ -102,4 +103,12 @@ it('says a failed geometry request went wrong and draws no map', async () => {
   expect(maps.made).toEqual([]);
   expect(document.querySelector('.dialog')?.textContent).toContain('An error has occurred');
   expect(isModalOpen('trackMap')).toBe(true);
+});
+
+it('without a network and no line read before says so in the offline line, with no alert', async () => {
+  get.mockResolvedValue({ ok: false, status: 0, error: 'network' });
+  await createTrackMap().openTrackMapModalView('42');
+  expect(maps.made).toEqual([]);
+  expect(document.querySelector('.dialog')).toBeNull();
+  expect(document.querySelector('#trackMap > .offline-line')?.textContent).toBe('OfflineNotSeen');
 });

@@ -4,7 +4,7 @@
  */
 import { html, render } from 'lit-html';
 import { type LatLng, type MapLine, type MapView } from '../platform/map';
-import { serverGet } from '../core/content-server';
+import { serverRead } from '../core/content-server';
 import { navigateTo } from '../core/handoff';
 import { log } from '../core/log';
 import { lastKnownPosition } from '../core/position-service';
@@ -13,6 +13,7 @@ import { openRoadMap } from '../ui/road-map';
 import { local } from '../ui/local';
 import { locateMember } from '../ui/locate';
 import { message } from '../ui/dialogs';
+import { markReply, shownOffline } from '../ui/offline-line';
 import { closeModal, openModal } from '../ui/modal';
 import { setHeightOfModalContent } from '../ui/sizing';
 import { TRACK_MAP_IDS } from '../pages/TrackMap.ids';
@@ -63,7 +64,8 @@ export function createTrackMap() {
     const [, geometry] = await Promise.all([locateMember(), getTrackForMap(trackId)]);
     if (generation !== tms.generation) return;
     if (!geometry) {
-      message.alert('AlertTextDefault');
+      // Without a network the offline line has said so already.
+      if (!shownOffline(TRACK_MAP_IDS.view)) message.alert('AlertTextDefault');
       return;
     }
     const here = lastKnownPosition();
@@ -78,16 +80,22 @@ export function createTrackMap() {
     setTrackForMap(map, geometry, here);
   }
 
-  /** The geometry request; undefined (logged) when it fails or the reply holds no whole track. */
+  /**
+   * The geometry request, or its last copy offline; undefined (logged) when it fails or the reply
+   * holds no whole track.
+   */
   async function getTrackForMap(trackId: string): Promise<TrackGeometry | undefined> {
-    const reply = await serverGet(['trackKml', 'get', trackId]);
+    const segments = ['trackKml', 'get', trackId];
+    const reply = await serverRead(segments, {
+      copyOf: segments,
+      accept: (doc) => readTrackKml(doc) !== undefined,
+    });
+    markReply(TRACK_MAP_IDS.view, reply, () => undefined);
     if (!reply.ok) {
-      log.warn('track geometry request failed');
+      log.warn('track geometry request failed:', reply.error);
       return undefined;
     }
-    const geometry = readTrackKml(reply.value);
-    if (!geometry) log.warn('track geometry reply holds no whole track');
-    return geometry;
+    return readTrackKml(reply.value);
   }
 
   function setTrackForMap(map: MapView, geometry: TrackGeometry, here: LatLng): void {

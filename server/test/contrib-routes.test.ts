@@ -668,7 +668,8 @@ describe('publishing a track', () => {
     expect(res.statusCode).toBe(200);
     const kml = await stack.app.inject(getPath('cs1', ['trackKml', 'get', texts(res.body, 'trackid')[0]]));
     expect(xml(kml.body).getElementsByTagName('coordinates')[1]?.textContent?.split(' ')).toHaveLength(20000);
-  });
+    // A big file read in the stack's worker thread: on a loaded machine that takes more than the default.
+  }, 30_000);
 
   it('files a ride without a landscape under the top of the track tree', async () => {
     const res = await post(

@@ -17,6 +17,7 @@ export const device: DeviceFacility = {
   },
   getInfo: () => slot.active().getInfo(),
   networkType: () => slot.active().networkType(),
+  onNetworkBack: (handler) => slot.active().onNetworkBack(handler),
   onBackKey: (handler) => slot.active().onBackKey(handler),
   onReady: (handler) => slot.active().onReady(handler),
   hideSplash: () => slot.active().hideSplash(),
