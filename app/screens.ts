@@ -7,6 +7,7 @@ import { installBrowse } from './browse';
 import { installContribute } from './contribute';
 import { installShell, type Shell } from './shell';
 import { installTracking } from './tracking';
+import { startOutbox } from './core/outbox';
 import { mountPages } from './ui/pages';
 
 export type Screens = ReturnType<typeof installScreens>;
@@ -16,6 +17,8 @@ export function installScreens(shell: Shell) {
   const tracking = installTracking();
   const contribute = installContribute(browse);
   browse.connectDetailLinks({ ...contribute.detailLinks, ...tracking.detailLinks });
+  // Every kind's sender is registered now: what an earlier run left waiting can go.
+  void startOutbox();
   shell.connect({
     ...browse.shellLinks,
     ...contribute.shellLinks,

@@ -5,6 +5,8 @@ import { parseXml, type Result } from '../app/core/content-server';
 import { texts, resetKit, topDialog } from './kit';
 import { mountPages } from '../app/ui/pages';
 import { documentSize } from '../app/ui/sizing';
+import { resetOutboxForTest } from '../app/core/outbox';
+import { settlePromises } from './settle';
 
 export { topDialog } from './kit';
 
@@ -36,6 +38,7 @@ export const failedReply: Result<Document> = { ok: false, status: 500, error: 's
  */
 export function freshScreens(): App {
   resetKit();
+  resetOutboxForTest();
   const app = composeAllScreens();
   mountPages();
   documentSize._documentHeight = 640;
@@ -53,7 +56,8 @@ export function answerDialog(n = 1): void {
 
 /** Lets pending promise callbacks run. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  // A send passes through the outbox's database steps before its request goes out.
+  for (let i = 0; i < 5; i++) await settlePromises();
 }
 
 export const byId = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;

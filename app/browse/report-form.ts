@@ -3,8 +3,9 @@
  * or picture. The target is set by the control that opens the form and read only here.
  */
 import { serverPost } from '../core/content-server';
+import { deliver, registerSender, summaryOf } from '../core/outbox';
+import { replyOutcome } from '../core/send-outcome';
 import { local } from '../ui/local';
-import { log } from '../core/log';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import { message } from '../ui/dialogs';
@@ -23,6 +24,10 @@ export type ReportForm = ReturnType<typeof createReportForm>;
 
 /** Makes the report form: one target at a time, one send at a time. */
 export function createReportForm() {
+  // The report's reply is not read beyond being XML.
+  registerSender<{ xmlReport: string }>('report', async (fields) =>
+    replyOutcome(await serverPost(['report', 'xml'], fields)),
+  );
   const state = {
     target: null as ReportTarget | null,
     sending: false,
@@ -79,19 +84,19 @@ export function createReportForm() {
     if (!target || !box || state.sending) return;
     state.sending = true;
     if (button) button.disabled = true;
-    const sent = await serverPost(['report', 'xml'], {
+    const delivery = await deliver('report', summaryOf(box.value), {
       xmlReport: reportDocument(sessionRecord.get(STORAGE_KEYS.userId), target, box.value),
     });
     state.sending = false;
     if (button) button.disabled = false;
-    if (!sent.ok) {
-      log.warn('report not sent', sent.status, sent.error);
+    if (delivery.status === 'failed') {
       message.alert('AlertTextDefault');
       return;
     }
     box.value = '';
     closeReportThisEntityModalView();
-    message.alert('AlertText19', { title: 'AlertTitleSuccess' });
+    if (delivery.status === 'queued') message.queued();
+    else message.alert('AlertText19', { title: 'AlertTitleSuccess' });
   }
 
   /** The Close button; the text stays for the next report. */

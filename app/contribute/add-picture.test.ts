@@ -170,7 +170,7 @@ describe('uploads of the other forms', () => {
       ['entityType', 'place'],
     ]);
     transfer.fail();
-    expect(await done).toBe(false);
+    expect((await done).outcome).toBe('held');
     expect(topDialog()).toBeNull();
   });
 
@@ -187,6 +187,6 @@ describe('uploads of the other forms', () => {
     transfer.last.progress({ loaded: 37, total: 100, lengthComputable: true });
     expect(byId('addPlaceUploadProgress').textContent).toBe('37%');
     transfer.succeed();
-    expect(await done).toBe(true);
+    expect((await done).outcome).toBe('sent');
   });
 });

@@ -130,6 +130,22 @@ describe('sending', () => {
     expect(topDialog()?.text).toBe('Fill out the form.');
   });
 
+  it.each([
+    ['a document without the new place', '<unexpected/>'],
+    ['an empty place id', '<place><placeid/></place>'],
+    ['an empty body', ''],
+  ])('after %s says it failed and keeps everything', async (_case, body) => {
+    post.mockResolvedValue(xmlReply(body));
+    await open();
+    fill({ addPlacePlaceName: 'Fika', addPlacePlaceDescription: 'Good coffee' });
+    await app.contribute.addPlace.addPlace();
+    expect(topDialog()?.text).toBe('AlertText16');
+    answerDialog();
+    expect(isModalOpen('addPlaceModalView')).toBe(true);
+    expect(byId<HTMLInputElement>('addPlacePlaceName').value).toBe('Fika');
+    expect(byId('addPlaceSubmitButton').hidden).toBe(false);
+  });
+
   it('sends once for a double tap', async () => {
     await open();
     fill({ addPlacePlaceName: 'N', addPlacePlaceDescription: 'D' });

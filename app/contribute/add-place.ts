@@ -4,13 +4,14 @@
  * the picture follows as an upload for the new place.
  */
 import type { Browse } from '../browse';
-import { serverGet, serverPost } from '../core/content-server';
+import { connectivity } from '../platform/connectivity';
+import { serverGet } from '../core/content-server';
+import { summaryOf } from '../core/outbox';
 import { levelSearchSegments, readListItems } from '../core/level-search';
 import { geocodeAddress } from '../core/geocoding';
 import { position } from '../core/position-service';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
-import { childText } from '../core/xml';
 import { local } from '../ui/local';
 import { locateMember } from '../ui/locate';
 import { message } from '../ui/dialogs';
@@ -19,9 +20,9 @@ import { createDropDown, type DropDown } from '../ui/drop-down';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
 import { setHeightOfModalView } from '../ui/sizing';
 import { ADD_PLACE_FORM } from '../pages/AddPlace.ids';
-import { addImageForPlace } from './image-upload';
 import { ADD_PLACE_THUMBNAIL, showThumbnail, type PendingPicture } from './pending-picture';
 import { placeDocument } from './place-document';
+import { deliverFiled } from './place-sending';
 import '../styles/contribute.css';
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
@@ -122,6 +123,8 @@ export function createAddPlaceForm(
     const reply = await serverGet(levelSearchSegments(top.CategoryId), { noCache: true });
     if (opening !== state.opening || !isModalOpen(ADD_PLACE_FORM.view)) return;
     if (!reply.ok) {
+      // Without a network the categories of the last opening serve: the place waits in the outbox.
+      if (!connectivity.online && (state.dropDown?.options().length ?? 0) > 0) return;
       message.alert('AlertTextDefault', { onClose: closeAddPlaceModalView });
       return;
     }
@@ -152,7 +155,8 @@ export function createAddPlaceForm(
 
   /**
    * The submit button: checks name and description, sends the place, then its picture. One alert
-   * tells the outcome; a failed send keeps everything entered for another try.
+   * tells the outcome; a send kept for later closes the form as a sent one; a failed send (a reply
+   * that names no new place too) keeps everything entered for another try.
    */
   async function addPlace(): Promise<void> {
     if (state.sending) return;
@@ -173,8 +177,14 @@ export function createAddPlaceForm(
       name,
       ownerId: sessionRecord.get(STORAGE_KEYS.userId),
     });
-    const reply = await serverPost(['place', 'xml'], { xmlPlace });
-    if (!reply.ok) {
+    const pictureRef = pending.pendingPicture._addPlaceImage;
+    const delivery = await deliverFiled(
+      'place',
+      summaryOf(name),
+      { path: ['place', 'xml'], fields: { xmlPlace } },
+      pictureRef ? { ref: pictureRef, name, description } : undefined,
+    );
+    if (delivery.status === 'failed') {
       message.alert('AlertText16', {
         onClose: () => {
           state.sending = false;
@@ -184,24 +194,22 @@ export function createAddPlaceForm(
       });
       return;
     }
-    const pictureRef = pending.pendingPicture._addPlaceImage;
-    if (!pictureRef) {
-      finish('AddedPlace');
-      return;
-    }
-    const placeid = childText(reply.value, 'placeid');
-    const uploaded = await addImageForPlace(pictureRef, { placeid, name, description, entityType: 'place' });
-    finish(uploaded ? 'AddedPlaceAndImage' : 'AlertText17');
+    if (delivery.status === 'queued') message.queued(finished);
+    else if (!pictureRef) finish('AddedPlace');
+    else finish(delivery.incomplete ? 'AlertText17' : 'AddedPlaceAndImage');
   }
 
-  /** The one alert of a stored place; the form closes when the member has read it. */
+  /** A completed send: the form closes once the member has read its alert. */
+  function finished(): void {
+    state.sending = false;
+    closeAddPlaceModalView();
+  }
+
+  /** The one alert of a stored place. */
   function finish(text: 'AddedPlace' | 'AddedPlaceAndImage' | 'AlertText17'): void {
     message.alert(text, {
       title: text === 'AlertText17' ? undefined : 'AlertTitleSuccess',
-      onClose: () => {
-        state.sending = false;
-        closeAddPlaceModalView();
-      },
+      onClose: finished,
     });
   }
 

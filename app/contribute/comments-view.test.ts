@@ -137,8 +137,11 @@ describe('adding a comment', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the text and says so when the send fails', async () => {
-    post.mockResolvedValue(failedReply);
+  it.each([
+    ['an error status', failedReply],
+    ['a reply that names no comment', xmlReply('<unexpected/>')],
+  ])('keeps the text and says so after %s', async (_case, reply) => {
+    post.mockResolvedValue(reply);
     await openComments();
     byId<HTMLTextAreaElement>('txtComment').value = 'Do not lose me';
     byId('btnComment').click();

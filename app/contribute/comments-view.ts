@@ -139,7 +139,8 @@ export function createCommentsView(entityOnScreen: EntityOnScreen, reports: Repo
 
   /**
    * Sends the typed comment. An empty box is refused with `AlertText7`; a text of blanks is sent.
-   * After a send the box is emptied and the list reloaded; a failed send keeps the text and says so.
+   * After a send the box is emptied and the list reloaded; one kept for later empties the box and
+   * says so; a failed send keeps the text and says so.
    */
   async function addComment(): Promise<void> {
     const box = byId<HTMLTextAreaElement>(IDS.box);
@@ -154,15 +155,16 @@ export function createCommentsView(entityOnScreen: EntityOnScreen, reports: Repo
     // One tap sends one comment: the button waits for the answer.
     state.sending = true;
     if (button) button.disabled = true;
-    const stored = await postComment(text, entity);
+    const delivery = await postComment(text, entity);
     state.sending = false;
     if (button) button.disabled = false;
-    if (!stored) {
+    if (delivery.status === 'failed') {
       message.alert('AlertTextDefault');
       return;
     }
     if (box.value === text) box.value = '';
-    if (contentPane.current() === VIEW_IDS.displayComments) showDisplayComments();
+    if (delivery.status === 'queued') message.queued();
+    else if (contentPane.current() === VIEW_IDS.displayComments) showDisplayComments();
   }
 
   function defineCommentsView(): void {

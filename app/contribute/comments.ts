@@ -1,24 +1,35 @@
-/** Sending a comment and a rating: the two requests, each with its document. */
+/**
+ * Sending a comment and a rating: the two requests, each with its document, through the outbox,
+ * so what cannot go now goes when the network returns.
+ */
 import { serverPost } from '../core/content-server';
-import { log } from '../core/log';
+import { deliver, registerSender, summaryOf, type Delivery } from '../core/outbox';
+import { replyOutcome } from '../core/send-outcome';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import { commentDocument, ratingDocument, type RatedEntity } from './documents';
 
-/** Posts a comment on `entity` as the logged-in member; true when the server stored it. */
-export async function postComment(text: string, entity: RatedEntity): Promise<boolean> {
-  const sent = await serverPost(['comment', 'xml'], {
-    xmlComment: commentDocument(text, entity, sessionRecord.get(STORAGE_KEYS.userId)),
-  });
-  if (!sent.ok) log.warn('comment not sent', sent.status, sent.error);
-  return sent.ok;
+/** Registers the senders of comments and ratings with the outbox. */
+export function registerCommentSenders(): void {
+  // A comment is stored when the reply names it; a rating's reply is not read beyond being XML.
+  registerSender<{ xmlComment: string }>('comment', async (fields) =>
+    replyOutcome(await serverPost(['comment', 'xml'], fields), 'commentid'),
+  );
+  registerSender<{ xmlRating: string }>('rating', async (fields) =>
+    replyOutcome(await serverPost(['rating', 'xml'], fields)),
+  );
 }
 
-/** Posts a rating of 1 to 5 on `entity`; true when the server counted it. */
-export async function postRating(rating: number, entity: RatedEntity): Promise<boolean> {
-  const sent = await serverPost(['rating', 'xml'], {
+/** Posts a comment on `entity` as the logged-in member. */
+export function postComment(text: string, entity: RatedEntity): Promise<Delivery> {
+  return deliver('comment', summaryOf(text), {
+    xmlComment: commentDocument(text, entity, sessionRecord.get(STORAGE_KEYS.userId)),
+  });
+}
+
+/** Posts a rating of 1 to 5 on `entity`. */
+export function postRating(rating: number, entity: RatedEntity): Promise<Delivery> {
+  return deliver('rating', '★'.repeat(rating), {
     xmlRating: ratingDocument(entity, sessionRecord.get(STORAGE_KEYS.userId), rating),
   });
-  if (!sent.ok) log.warn('rating not sent', sent.status, sent.error);
-  return sent.ok;
 }

@@ -75,30 +75,36 @@ describe('feedback form', () => {
     expect(isModalOpen(IDS.view)).toBe(false);
   });
 
-  it('keeps everything typed after a failure; Close empties the form and reopening refills it', async () => {
-    post.mockResolvedValueOnce(failedReply);
-    app.contribute.shellLinks.openFeedback();
-    input(IDS.name).value = 'Changed';
-    fill('anna@x.se');
-    byId(IDS.send).click();
-    await settle();
-    expect(topDialog()).toMatchObject({
-      title: 'Warning!',
-      text: 'An error has occurred, please try again.',
-    });
-    expect(isModalOpen(IDS.view)).toBe(true);
-    expect([input(IDS.name).value, input(IDS.email).value, input(IDS.title).value]).toEqual([
-      'Changed',
-      'anna@x.se',
-      'Roads',
-    ]);
-    byId(IDS.close).click();
-    expect(isModalOpen(IDS.view)).toBe(false);
-    app.contribute.shellLinks.openFeedback();
-    expect([
-      input(IDS.name).value,
-      input(IDS.title).value,
-      byId<HTMLTextAreaElement>(IDS.text).value,
-    ]).toEqual(['Anna A', '', '']);
-  });
+  it.each([
+    ['an error status', failedReply],
+    ['a reply that names no message', xmlReply('<usermessagesubmission/>')],
+  ])(
+    'keeps everything typed after %s; Close empties the form and reopening refills it',
+    async (_case, reply) => {
+      post.mockResolvedValueOnce(reply);
+      app.contribute.shellLinks.openFeedback();
+      input(IDS.name).value = 'Changed';
+      fill('anna@x.se');
+      byId(IDS.send).click();
+      await settle();
+      expect(topDialog()).toMatchObject({
+        title: 'Warning!',
+        text: 'An error has occurred, please try again.',
+      });
+      expect(isModalOpen(IDS.view)).toBe(true);
+      expect([input(IDS.name).value, input(IDS.email).value, input(IDS.title).value]).toEqual([
+        'Changed',
+        'anna@x.se',
+        'Roads',
+      ]);
+      byId(IDS.close).click();
+      expect(isModalOpen(IDS.view)).toBe(false);
+      app.contribute.shellLinks.openFeedback();
+      expect([
+        input(IDS.name).value,
+        input(IDS.title).value,
+        byId<HTMLTextAreaElement>(IDS.text).value,
+      ]).toEqual(['Anna A', '', '']);
+    },
+  );
 });

@@ -1,12 +1,13 @@
 /**
  * The feedback form: the member's message to the association, with the phone and the member named
- * after the text. Only a message the server took closes the form; a failed send keeps everything
- * typed for another try.
+ * after the text. Only a message the server took, or one kept for later, closes the form; a failed
+ * send keeps everything typed for another try.
  */
 import { device } from '../platform/device';
 import { _buildSettings } from '../core/build-settings';
 import { serverPost } from '../core/content-server';
-import { log } from '../core/log';
+import { deliver, registerSender, summaryOf } from '../core/outbox';
+import { replyOutcome } from '../core/send-outcome';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import { local } from '../ui/local';
@@ -29,6 +30,13 @@ const FIELD_IDS = {
   title: FEEDBACK_IDS.title,
   text: FEEDBACK_IDS.text,
 } as const satisfies Record<keyof FeedbackFields, string>;
+
+/** Registers the sender of feedback: it is in when the reply names the message it stored. */
+export function registerFeedbackSender(): void {
+  registerSender<{ xmlUserMessage: string }>('feedback', async (fields) =>
+    replyOutcome(await serverPost(['user', 'message', 'xml'], fields), 'id'),
+  );
+}
 
 /** The feedback form of one run. */
 export type FeedbackForm = ReturnType<typeof createFeedbackForm>;
@@ -89,7 +97,7 @@ export function createFeedbackForm() {
     state.sending = true;
     if (send) send.disabled = true;
     const info = await device.getInfo();
-    const reply = await serverPost(['user', 'message', 'xml'], {
+    const delivery = await deliver('feedback', summaryOf(fields.title), {
       xmlUserMessage: feedbackDocument(fields, {
         platformName: info.platformName,
         osVersion: info.osVersion,
@@ -100,12 +108,12 @@ export function createFeedbackForm() {
     });
     state.sending = false;
     if (send) send.disabled = false;
-    if (!reply.ok) {
-      log.warn('feedback not sent', reply.status, reply.error);
+    if (delivery.status === 'failed') {
       message.alert('AlertTextDefault');
       return;
     }
-    message.alert('AlertText18', { title: 'AlertTitleSuccess' });
+    if (delivery.status === 'queued') message.queued();
+    else message.alert('AlertText18', { title: 'AlertTitleSuccess' });
     if (opening === state.opening && isModalOpen(FEEDBACK_IDS.view)) closeFeedbackModalview();
   }
 

@@ -9,6 +9,7 @@ import { sessionRecord } from '../core/session';
 import { _buildSettings } from '../core/build-settings';
 import { STORAGE_KEYS } from '../core/storage-keys';
 import { position } from '../core/position-service';
+import { failedSend, type SendOutcome } from '../core/send-outcome';
 import {
   progressText,
   UPLOAD_PATH,
@@ -34,8 +35,13 @@ export interface UploadTarget {
 
 /** Sends the picture; resolves true on success. Never rejects. */
 export async function uploadPicture(variant: UploadVariant, target: UploadTarget): Promise<boolean> {
+  return (await sendPicture(variant, target)).outcome === 'sent';
+}
+
+/** Sends the picture; how it went, as the outbox tells sends apart. Never rejects. */
+async function sendPicture(variant: UploadVariant, target: UploadTarget): Promise<SendOutcome> {
   const pictureRef = target.pictureRef;
-  if (!_buildSettings.serverUrl || !pictureRef) return false;
+  if (!_buildSettings.serverUrl || !pictureRef) return { outcome: 'held', reason: 'no picture to send' };
   const request = uploadRequest(variant, {
     pictureRef,
     name: target.name,
@@ -64,8 +70,30 @@ export async function uploadPicture(variant: UploadVariant, target: UploadTarget
       if (el) el.textContent = progressText(percent);
     },
   );
-  if (!answer.ok) log.warn('picture upload failed', variant, answer.status, answer.error);
-  return answer.ok;
+  if (answer.ok) return { outcome: 'sent', id: '' };
+  log.warn('picture upload failed', variant, answer.status, answer.error);
+  return failedSend(answer);
+}
+
+/**
+ * A picture reference that outlives the page: a `blob:` address ends with it, so its bytes are
+ * written into a `data:` address, which the upload reads the same way. Other references (a file
+ * of the phone) are kept as they are, and so is one that cannot be read: it still serves this run.
+ */
+export async function keepablePicture(ref: string): Promise<string> {
+  if (!ref.startsWith('blob:')) return ref;
+  try {
+    const blob = await (await fetch(ref)).blob();
+    return await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error ?? new Error('unreadable picture'));
+      reader.readAsDataURL(blob);
+    });
+  } catch (error) {
+    log.warn('picture could not be kept:', error);
+    return ref;
+  }
 }
 
 /** The add-place variant: the picture `pictureRef` of a new place; progress in `addPlaceUploadProgress`. */
@@ -78,8 +106,8 @@ export function addImageForPlace(
     /** The entity type the picture is sent for; "place" in this flow. */
     entityType: string;
   },
-): Promise<boolean> {
-  return uploadPicture('addPlace', {
+): Promise<SendOutcome> {
+  return sendPicture('addPlace', {
     name: place.name,
     text: place.description,
     entityId: place.placeid,
@@ -90,9 +118,9 @@ export function addImageForPlace(
 }
 
 /**
- * The quick-report variant: the picture `pictureRef` goes to the reported place; no progress is shown
- * and the result is only logged. The slot may be cleared as soon as this returns.
+ * The quick-report variant: the picture `pictureRef` goes to the reported place; no progress is
+ * shown. The slot may be cleared as soon as this returns.
  */
-export function addPhotoFromGalleryQuickReport(pictureRef: string, placeid: string): Promise<boolean> {
-  return uploadPicture('quickReport', { name: '', entityId: placeid, entityType: 'place', pictureRef });
+export function addPhotoFromGalleryQuickReport(pictureRef: string, placeid: string): Promise<SendOutcome> {
+  return sendPicture('quickReport', { name: '', entityId: placeid, entityType: 'place', pictureRef });
 }

@@ -1,6 +1,6 @@
 /**
  * Contributions: comments, ratings, pictures and new places added to what browsing shows, the
- * quick report, feedback, the settings screens and the member card. `installContribute` makes their screens over the shell and
+ * quick report, feedback, the list of what waits to be sent, the settings screens and the member card. `installContribute` makes their screens over the shell and
  * browsing, and returns the links the side menu and the detail views lead to, and the
  * pending picture the later forms share.
  */
@@ -9,9 +9,12 @@ import type { ShellLinks } from '../shell';
 import { createAddPictureForm } from './add-picture';
 import { createAddPlaceForm } from './add-place';
 import { createCommentsView } from './comments-view';
-import { createFeedbackForm } from './feedback-form';
+import { registerCommentSenders } from './comments';
+import { createFeedbackForm, registerFeedbackSender } from './feedback-form';
 import { createMemberCard } from './member-card';
+import { createOutboxView } from './outbox-view';
 import { createPendingPicture } from './pending-picture';
+import { registerPlaceSenders } from './place-sending';
 import { createQuickReport } from './quick-report';
 import { createRatingView } from './rating-view';
 import { defineKeptMapsScreen } from './kept-maps-screen';
@@ -41,6 +44,10 @@ export function installContribute(
   const quickReport = createQuickReport(pending);
   const feedback = createFeedbackForm();
   const memberCard = createMemberCard();
+  const outbox = createOutboxView();
+  registerCommentSenders();
+  registerPlaceSenders();
+  registerFeedbackSender();
   const settings = createSettingsScreens(memberCard.deleteAllMyInformation);
   comments.defineCommentsView();
   rating.defineRatingView();
@@ -57,6 +64,7 @@ export function installContribute(
   };
   const shellLinks = {
     openFeedback: feedback.openFeedbackModalView,
+    openOutbox: outbox.openOutbox,
   } satisfies Partial<ShellLinks>;
 
   /** Opens the quick report: home's control, or a start address. */
@@ -77,6 +85,7 @@ export function installContribute(
     quickReport,
     feedback,
     memberCard,
+    outbox,
     settings,
     openQuickReportModalView,
     openStartAddress,

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { parseXml } from '../core/xml';
 import {
   createCategoryStructureJsonRepresentation,
-  filedPlaceId,
   observationDocument,
   reportText,
   subTypesOf,
@@ -127,10 +126,5 @@ describe('type table', () => {
     ['under a type without sub-types', ids(subTypesOf(table, '3')), []],
   ])('%s', (_case, actual, expected) => {
     expect(actual).toEqual(expected);
-  });
-
-  it('reads the filed place from the reply', () => {
-    const reply = parseXml('<observation><placeid> 812 </placeid></observation>');
-    expect(reply.ok && filedPlaceId(reply.value)).toBe('812');
   });
 });

@@ -4,7 +4,7 @@
  * document. No DOM here.
  */
 import { buildXml } from '../core/xml-builder';
-import { childText, elements } from '../core/xml';
+import { elements } from '../core/xml';
 
 /** One observation type: every child element of its `ObservationType`, as name and text in reply order. */
 export type ObservationType = Array<[name: string, text: string]>;
@@ -81,9 +81,4 @@ export function observationDocument(report: ObservationInputs): string {
     ['latitude', coordinate(report.latitude)],
     ['longitude', coordinate(report.longitude)],
   ]);
-}
-
-/** The id under which the content server filed a report; "" when the reply names none. */
-export function filedPlaceId(reply: Document): string {
-  return childText(reply, 'placeid').trim();
 }

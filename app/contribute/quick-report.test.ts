@@ -139,7 +139,7 @@ describe('quick report', () => {
     });
   });
 
-  it('hands the picture to the upload for the filed place, then empties the slot and closes', async () => {
+  it('sends the picture for the filed place, then empties the slot, closes and confirms', async () => {
     await reportPothole();
     cam.willGive('blob:http://app.test/p1');
     byId(IDS.selectPhoto).click();
@@ -149,6 +149,10 @@ describe('quick report', () => {
     await settle();
     expect(transfer.last.options.fileRef).toBe('blob:http://app.test/p1');
     expect(transfer.last.options.fields).toContainEqual(['entityId', '812']);
+    // The confirmation waits for the picture, so a sent report is all there.
+    expect(topDialog()).toBeNull();
+    transfer.succeed();
+    await settle();
     expect(app.contribute.pending.pendingPicture._addPlaceImage).toBe('');
     expect(isModalOpen(IDS.reporting)).toBe(false);
     expect(description()).toBe('');
@@ -164,6 +168,7 @@ describe('quick report', () => {
     post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     byId(IDS.send).click();
     byId(IDS.send).click();
+    await settle();
     expect(post).toHaveBeenCalledTimes(1);
     expect(byId<HTMLButtonElement>(IDS.send).disabled).toBe(true);
     answer(failedReply);

@@ -7,7 +7,8 @@
 import { html, render } from 'lit-html';
 import { appIconUrl } from '../browse';
 import { type MapView } from '../platform/map';
-import { serverGet, serverPost } from '../core/content-server';
+import { serverGet } from '../core/content-server';
+import { summaryOf } from '../core/outbox';
 import { log } from '../core/log';
 import { lastKnownPosition } from '../core/position-service';
 import { sessionRecord } from '../core/session';
@@ -18,10 +19,8 @@ import { message } from '../ui/dialogs';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
 import { setHeightOfModalContent, setHeightOfModalView } from '../ui/sizing';
 import { QUICK_REPORT_IDS as IDS } from '../pages/QuickReport.ids';
-import { addPhotoFromGalleryQuickReport } from './image-upload';
 import {
   createCategoryStructureJsonRepresentation,
-  filedPlaceId,
   FIRST_ROW_BUTTONS,
   observationDocument,
   reportText,
@@ -31,6 +30,7 @@ import {
   type ObservationType,
 } from './observation';
 import { showThumbnail, type PendingPicture } from './pending-picture';
+import { deliverFiled } from './place-sending';
 import '../styles/contribute.css';
 import '../styles/report-feedback.css';
 
@@ -244,8 +244,9 @@ export function createQuickReport(pending: PendingPicture) {
   }
 
   /**
-   * Sends the report. Success closes it and hands the picture that went with it to the upload;
-   * a failure keeps text, position and picture so the member can send again.
+   * Sends the report and the picture that goes with it. Success, or a report kept for later,
+   * closes it; a failure (a reply that names no filed place too) keeps text, position and picture
+   * so the member can send again.
    */
   async function postObservation(): Promise<void> {
     if (state.sending) return;
@@ -265,27 +266,25 @@ export function createQuickReport(pending: PendingPicture) {
     });
     state.sending = true;
     if (send) send.disabled = true;
-    const reply = await serverPost(['observation', 'xml'], { xmlObservation, languageCode });
+    const delivery = await deliverFiled(
+      'quickReport',
+      summaryOf(report.typeName),
+      { path: ['observation', 'xml'], fields: { xmlObservation, languageCode } },
+      pictureRef ? { ref: pictureRef, name: '', description: '' } : undefined,
+    );
     state.sending = false;
     if (send) send.disabled = false;
-    if (!reply.ok) {
-      log.warn('observation not sent', reply.status, reply.error);
+    if (delivery.status === 'failed') {
       message.alert('AlertText16');
       return;
     }
-    const placeid = filedPlaceId(reply.value);
     if (opening === state.reportOpening) {
       closeQuickReportMap();
       closeQuickReportReportingView();
     }
-    if (pictureRef && placeid) {
-      // Runs on behind the alert; its result is only logged.
-      void addPhotoFromGalleryQuickReport(pictureRef, placeid);
-      if (pending.pendingPicture._addPlaceImage === pictureRef) pending.clearPendingPicture();
-    } else if (pictureRef) {
-      log.warn('the report reply names no place; its picture stays on the phone');
-    }
-    message.alert('AddedPlace', { title: 'AlertTitleSuccess' });
+    if (pending.pendingPicture._addPlaceImage === pictureRef) pending.clearPendingPicture();
+    if (delivery.status === 'queued') message.queued();
+    else message.alert('AddedPlace', { title: 'AlertTitleSuccess' });
   }
 
   /** The reporting view's Close button: the report and its picture are given up. */

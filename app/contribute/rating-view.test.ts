@@ -41,13 +41,13 @@ describe('star picker', () => {
     tapStar(2);
     expect(fullStars()).toEqual(['1', '2']);
     byId('starSendButton').click();
+    expect(fullStars()).toEqual([]);
+    expect(header.isVisible('starSendButton')).toBe(false);
+    await settle();
     expect(post).toHaveBeenCalledWith(['rating', 'xml'], {
       xmlRating:
         '<rating><entitytype>place</entitytype><entityid>27</entityid><userid>501</userid><entityrating>2</entityrating></rating>',
     });
-    expect(fullStars()).toEqual([]);
-    expect(header.isVisible('starSendButton')).toBe(false);
-    await settle();
     expect(topDialog()).toBeNull();
   });
 

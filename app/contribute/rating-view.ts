@@ -51,7 +51,8 @@ export function createRatingView(entityOnScreen: EntityOnScreen) {
 
   /**
    * Sends the chosen rating; nothing without a star. The picker is reset and the send button hidden
-   * at once. A failed send says so and, while the view is still on screen, offers the same rating again.
+   * at once. One kept for later says so; a failed send says so and, while the view is still on
+   * screen, offers the same rating again.
    */
   function sendRating(): void {
     const rating = ratingState._currentRating;
@@ -59,8 +60,12 @@ export function createRatingView(entityOnScreen: EntityOnScreen) {
     if (rating < 1 || !entity) return;
     resetRating();
     header.hide(HEADER_CONTROLS.starSendButton);
-    void postRating(rating, entity).then((counted) => {
-      if (counted) return;
+    void postRating(rating, entity).then((delivery) => {
+      if (delivery.status === 'sent') return;
+      if (delivery.status === 'queued') {
+        message.queued();
+        return;
+      }
       message.alert('AlertTextDefault');
       if (contentPane.current() !== VIEW_IDS.displayRating) return;
       rateEntity(rating);

@@ -9,7 +9,12 @@ import { log } from './log';
 /** Name of the database on the device. */
 const DATABASE_NAME = 'DB';
 
-export const TABLES = { Agreement: 'Agreement', Settings: 'Settings', Tracks: 'Tracks' } as const;
+export const TABLES = {
+  Agreement: 'Agreement',
+  Settings: 'Settings',
+  Tracks: 'Tracks',
+  Outbox: 'Outbox',
+} as const;
 export type TableName = (typeof TABLES)[keyof typeof TABLES];
 
 /** What a statement gave: its rows (empty for a write), rows changed, and the last inserted row id. */

@@ -7,6 +7,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useBrowser } from './browser';
 import { useCamera } from './camera';
+import { useConnectivity } from './connectivity';
 import { useSqlDatabase } from './database';
 import { useDevice, type Platform } from './device';
 import { createWebDevice } from './device/web';
@@ -46,6 +47,7 @@ export const FACILITY_NAMES = [
   'directions',
   'offline',
   'storage',
+  'connectivity',
 ] as const;
 export type FacilityName = (typeof FACILITY_NAMES)[number];
 
@@ -120,6 +122,11 @@ export const FACILITIES: Record<FacilityName, Record<Implementation, Install>> =
     web: () => useStoragePersistence(),
     native: async () =>
       useStoragePersistence((await import('./storage/native')).createNativeStoragePersistence()),
+  },
+  // A phone's web view reports the network as a browser does.
+  connectivity: {
+    web: () => useConnectivity(),
+    native: () => useConnectivity(),
   },
 };
 

@@ -21,6 +21,8 @@ export interface ShellLinks {
   resetSectionTitle(): void;
   /** Opens the feedback form; the menu stays open behind it. */
   openFeedback(): void;
+  /** Opens the list of what waits to be sent; the menu stays open behind it. */
+  openOutbox(): void;
   /** The home view's first showing (the top-level categories are asked for). */
   onHomeFirstShow(): void;
   /** Opens the recorder for a new ride (the menu entry and home's control). */
@@ -42,6 +44,7 @@ export const ACTION_LINKS = [
   'setParentCategoryType',
   'resetSectionTitle',
   'openFeedback',
+  'openOutbox',
   'onHomeFirstShow',
   'startRecording',
   'openQuickReport',
@@ -60,6 +63,7 @@ export function unconnectedLinks(): ShellLinks {
     setParentCategoryType: unconnected('setParentCategoryType'),
     resetSectionTitle: unconnected('resetSectionTitle'),
     openFeedback: unconnected('openFeedback'),
+    openOutbox: unconnected('openOutbox'),
     onHomeFirstShow: unconnected('onHomeFirstShow'),
     startRecording: unconnected('startRecording'),
     openQuickReport: unconnected('openQuickReport'),

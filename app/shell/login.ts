@@ -16,6 +16,7 @@ import { loadUserSettings, userSettings } from '../core/member-settings';
 import { isWellFormedEmail } from '../core/email-check';
 import { local } from '../ui/local';
 import { log } from '../core/log';
+import { clearOutbox } from '../core/outbox';
 import { sessionRecord, storePassword } from '../core/session';
 import { _buildSettings } from '../core/build-settings';
 import { ENTRY_IDS } from '../pages/index.ids';
@@ -152,6 +153,7 @@ export const login = {
   /** Ends the session and shows the login view. */
   async onLogOut(): Promise<void> {
     await sessionRecord.clear();
+    await clearOutbox();
     resetPositionThrottle();
     appNavigator.show(APP_VIEWS.login);
     local.setScreenTexts(APP_VIEWS.login);

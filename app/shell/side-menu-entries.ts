@@ -55,6 +55,14 @@ export const MENU_ENTRIES = [
     icon: 'feedback',
     item: 'mainMenuButtonFeedback',
   },
+  {
+    entry: 'Outbox',
+    button: 'menuOutbox',
+    labelKey: 'OutboxMenu',
+    icon: 'outbox',
+    item: 'mainMenuButtonOutbox',
+    label: 'outboxMenuLabel',
+  },
 ] as const satisfies ReadonlyArray<{
   entry: string;
   button: string;
@@ -65,6 +73,20 @@ export const MENU_ENTRIES = [
 }>;
 export type MenuEntry = (typeof MENU_ENTRIES)[number]['entry'];
 
+/** How many entries wait to be sent; the outbox entry shows only while there are some. */
+const outboxShown = { count: 0 };
+
+const outboxLabel = (): string => `${local.getLang('OutboxMenu')} (${outboxShown.count})`;
+
+/** Shows "Waiting to send (n)", or hides the entry when nothing waits. */
+export function showOutboxCount(count: number): void {
+  outboxShown.count = count;
+  const item = document.getElementById('mainMenuButtonOutbox');
+  if (item) item.hidden = count === 0;
+  const label = document.getElementById('outboxMenuLabel');
+  if (label) label.textContent = outboxLabel();
+}
+
 /** Draws the entries into the menu pane's list, labelled in the language loaded now. */
 export function renderMenuEntries(): void {
   const list = document.getElementById(START_IDS.menuList);
@@ -72,7 +94,7 @@ export function renderMenuEntries(): void {
   render(
     MENU_ENTRIES.map(
       (e) =>
-        html`<li id=${e.item} class="menu-item">
+        html`<li id=${e.item} class="menu-item" ?hidden=${e.entry === 'Outbox' && outboxShown.count === 0}>
           <button id=${e.button} type="button" class="menu-button">
             <span class="menu-icon icon-${e.icon}" aria-hidden="true"></span>
             <span
@@ -80,7 +102,7 @@ export function renderMenuEntries(): void {
               class="menu-label"
               data-loc="yes"
               data-word=${e.labelKey}
-              >${local.getLang(e.labelKey)}</span
+              >${e.entry === 'Outbox' ? outboxLabel() : local.getLang(e.labelKey)}</span
             >
           </button>
         </li>`,

@@ -14,7 +14,14 @@ import { VIEW_IDS, type ContentTarget, resolveContentView } from '../ui/view-ids
 import { local } from '../ui/local';
 import { _buildSettings } from '../core/build-settings';
 import type { SectionType, ShellLinks } from './links';
-import { highlightEntry, MENU_ENTRIES, renderMenuEntries, type MenuEntry } from './side-menu-entries';
+import {
+  highlightEntry,
+  MENU_ENTRIES,
+  renderMenuEntries,
+  showOutboxCount,
+  type MenuEntry,
+} from './side-menu-entries';
+import { onOutboxChange, outboxCount } from '../core/outbox';
 import { beginDrag, liftDrag, moveDrag, type DragRecord, type TouchPoint } from './side-menu-drag';
 
 /** Duration of the slide open or shut, ms (constant speed). */
@@ -210,6 +217,9 @@ export function createSideMenu(links: ShellLinks) {
         links.setParentCategoryType('feedback');
         links.openFeedback();
         break;
+      case 'Outbox':
+        links.openOutbox();
+        break;
     }
   }
 
@@ -273,6 +283,8 @@ export function createSideMenu(links: ShellLinks) {
     if (!content) return;
     menuState.setUp = true;
     renderMenuEntries();
+    showOutboxCount(outboxCount());
+    onOutboxChange(() => showOutboxCount(outboxCount()));
     for (const e of MENU_ENTRIES) {
       const button = document.getElementById(e.button);
       if (!button) continue;

@@ -269,7 +269,7 @@ describe('publishing', () => {
     expect(post.mock.calls[2][1]).toMatchObject({ trackType: 'mixed', categoryId: '30' });
   });
 
-  it('an empty success body counts; landscapes are listed once however often the form opens', async () => {
+  it('a reply that names no track fails, keeps the form and marks nothing; landscapes are listed once', async () => {
     for (let i = 0; i < 5; i++) {
       await openForm();
       byId('publishTrackCloseBtn').click();
@@ -277,14 +277,22 @@ describe('publishing', () => {
     expect(landscapes()).toEqual(['12', '30']);
     expect(document.querySelector('.load-failed-line')).toBeNull();
     get.mockResolvedValue(failedReply);
-    post.mockResolvedValue({ ok: true, value: '' });
     await openForm();
     expect(landscapes()).toEqual(['12', '30']);
     // The failed request says so under the drop-down, which keeps what it holds.
     expect(byId('publishTrackChooseLandscape').nextElementSibling?.textContent).toBe('LandscapesNotLoaded');
     choose(['1', '1', '1', '1'], 0);
-    await send();
-    expect(topDialog()!.text).toBe('AlertText8');
+    for (const body of ['', '<unexpected/>', '<track><trackid> </trackid></track>']) {
+      post.mockResolvedValue({ ok: true, value: body });
+      await send();
+      expect(topDialog()!.text).toBe('An error has occurred, please try again.');
+      topDialog()!.buttons[0].click();
+      expect(byId('publishTrackModalview').hidden).toBe(false);
+    }
+    expect([...files.files.keys()].filter((path) => path.startsWith('Routes/')).sort()).toEqual([
+      'Routes/Coast0.gpx',
+      'Routes/Forest1.gpx',
+    ]);
   });
 });
 

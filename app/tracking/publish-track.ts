@@ -6,10 +6,12 @@
  */
 import { _buildSettings, BUILD_COUNTRY } from '../core/build-settings';
 import { documentOf, serverGet, serverPostText } from '../core/content-server';
+import { deliver, registerSender, summaryOf } from '../core/outbox';
+import { replyOutcome, type SendOutcome } from '../core/send-outcome';
 import { log } from '../core/log';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
-import { elements, childText, parseXml } from '../core/xml';
+import { elements, childText } from '../core/xml';
 import type { TextKey } from '../localisation/keys';
 import { getLang } from '../core/texts';
 import { local } from '../ui/local';
@@ -60,6 +62,12 @@ export interface PublishLinks {
 
 export type PublishTrack = ReturnType<typeof createPublishTrack>;
 
+/** A ride kept for publishing: the form as sent, and the file to mark once it is in. */
+interface RidePayload {
+  fields: Record<string, string>;
+  track: PickedTrack;
+}
+
 export function createPublishTrack(links: PublishLinks) {
   const state = {
     /** Undefined until the member picks a type. */
@@ -72,6 +80,8 @@ export function createPublishTrack(links: PublishLinks) {
   };
 
   const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
+
+  registerSender('publish', sendRide);
 
   function init(): boolean {
     if (state.landscape) return true;
@@ -229,19 +239,28 @@ export function createPublishTrack(links: PublishLinks) {
     };
   }
 
+  /** A ride is published when the reply names its new track; only then is the file marked. */
+  async function sendRide(payload: RidePayload): Promise<SendOutcome> {
+    const outcome = replyOutcome(
+      await serverPostText(['trackString', 'uploadAndPublish'], payload.fields),
+      'trackid',
+    );
+    if (outcome.outcome === 'sent' && (await markTrackPublished(payload.track))) links.refreshTracks();
+    return outcome;
+  }
+
   async function publishTrack(track: PickedTrack, text: string, form: Form): Promise<void> {
-    const reply = await serverPostText(['trackString', 'uploadAndPublish'], fields(text, form));
-    // An empty body or XML is success; anything else is not.
-    const accepted = reply.ok && (reply.value.trim() === '' || parseXml(reply.value).ok);
-    if (!accepted) {
-      log.warn('publishing failed:', reply.ok ? 'reply is not XML' : reply.error);
+    const delivery = await deliver<RidePayload>('publish', summaryOf(form.name), {
+      fields: fields(text, form),
+      track: { name: track.name, published: track.published },
+    });
+    if (delivery.status === 'failed') {
       message.alert('AlertTextDefault');
       return;
     }
-    message.alert('AlertText8', { title: 'AlertTitleSuccess' });
-    const marked = markTrackPublished(track);
+    if (delivery.status === 'queued') message.queued();
+    else message.alert('AlertText8', { title: 'AlertTitleSuccess' });
     closePublishTrack();
-    if (await marked) links.refreshTracks();
   }
 
   /** Empties and resets the form, then closes it. */

@@ -127,6 +127,10 @@ export const message = {
       answer: () => options.onClose?.(),
     });
   },
+  /** Says that what the member sent is kept until there is a network. */
+  queued(onClose?: () => void): void {
+    message.alert('OutboxQueued', { title: 'OutboxMenu', onClose });
+  },
   /** Shows a confirmation; `callback` gets the number of the chosen button, from 1 (yes) in label order. */
   confirm(key: TextKey, callback?: (button: 1 | 2) => void, options: ConfirmOptions = {}): void {
     const labels = (

@@ -3,7 +3,7 @@
  * or that it was never seen and so cannot be shown. When the network comes back, the screen on
  * show with such a line reads again by itself.
  */
-import { device } from '../platform/device';
+import { connectivity } from '../platform/connectivity';
 import { clock } from '../platform/clock';
 import type { KeptResult } from '../core/content-copies';
 import { formatDayAndTime, formatTime } from '../core/local-format';
@@ -21,8 +21,8 @@ let listening = false;
 function listen(): void {
   if (listening) return;
   listening = true;
-  device.onNetworkBack(() => {
-    const refresh = waiting.get(contentPane.current());
+  connectivity.onChange((online) => {
+    const refresh = online ? waiting.get(contentPane.current()) : undefined;
     if (refresh) refresh();
   });
 }

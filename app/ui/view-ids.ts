@@ -79,6 +79,7 @@ export const MODAL_VIEWS = {
   trackName: 'modalviewTracking',
   publishTrack: 'publishTrackModalview',
   rideDetails: 'rideDetails',
+  outbox: 'outboxModalView',
 } as const;
 export type ModalViewId = (typeof MODAL_VIEWS)[keyof typeof MODAL_VIEWS];
 

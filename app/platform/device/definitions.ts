@@ -16,8 +16,6 @@ export interface DeviceFacility {
   getInfo(): Promise<DeviceInfo>;
   /** "wifi", "cellular", "none" (offline) or "unknown". */
   networkType(): Promise<string>;
-  /** Runs `handler` each time the device has a network again after being without one. */
-  onNetworkBack(handler: () => void): void;
   /** The hardware back key; on the web the browser's Back and the Escape key. */
   onBackKey(handler: () => void): void;
   /** Runs `handler` once the device is ready, always after the document is ready. */

@@ -11,7 +11,6 @@ export class FakeDevice implements DeviceFacility {
   /** Every call of `hideSplash` and `setStatusBar`, in order. */
   readonly calls: Array<['hideSplash'] | ['exitApp'] | ['setStatusBar', string, string | undefined]> = [];
   private readonly backHandlers: Array<() => void> = [];
-  private readonly networkHandlers: Array<() => void> = [];
   private readonly readyHandlers: Array<() => void> = [];
   private ready = false;
 
@@ -25,15 +24,6 @@ export class FakeDevice implements DeviceFacility {
 
   networkType(): Promise<string> {
     return settle(this.network);
-  }
-
-  onNetworkBack(handler: () => void): void {
-    this.networkHandlers.push(handler);
-  }
-
-  /** Acts as the network coming back. */
-  networkBack(): void {
-    this.networkHandlers.forEach((handler) => handler());
   }
 
   onBackKey(handler: () => void): void {

@@ -17,7 +17,6 @@ export const device: DeviceFacility = {
   },
   getInfo: () => slot.active().getInfo(),
   networkType: () => slot.active().networkType(),
-  onNetworkBack: (handler) => slot.active().onNetworkBack(handler),
   onBackKey: (handler) => slot.active().onBackKey(handler),
   onReady: (handler) => slot.active().onReady(handler),
   hideSplash: () => slot.active().hideSplash(),

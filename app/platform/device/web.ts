@@ -59,16 +59,6 @@ export function createWebDevice(win: Window = window, platform: Platform = 'web'
       }
     },
 
-    onNetworkBack(handler) {
-      if (platform === 'web') {
-        win.addEventListener('online', () => handler());
-        return;
-      }
-      void Network.addListener('networkStatusChange', (status) => {
-        if (status.connected) handler();
-      }).catch((error: unknown) => reportProblem('warn', 'network changes unavailable', error));
-    },
-
     onBackKey(handler) {
       backHandlers.push(handler);
       if (platform === 'web') {
