@@ -94,6 +94,30 @@ function editionStyleLink(country: string): Plugin {
   };
 }
 
+/**
+ * The terms of the edition's association as the build knows them (config/terms/<edition>.html),
+ * put into the page as an inert template: a first visit shows them at once, and the content
+ * server's text, when it comes, replaces them. An edition without the file waits for the server.
+ */
+function buildTerms(country: string): Plugin {
+  const file = resolve(root, 'config', 'terms', `${country.toLowerCase()}.html`);
+  return {
+    name: 'build-terms',
+    transformIndexHtml(html) {
+      let terms = '';
+      try {
+        terms = readFileSync(file, 'utf8').trim();
+      } catch {
+        return html;
+      }
+      return html.replace(
+        '<template id="buildTerms"></template>',
+        `<template id="buildTerms">${terms}</template>`,
+      );
+    },
+  };
+}
+
 /** The deployment's absolute addresses as origins; relative ones are the page's own ('self'). */
 export function deploymentOrigins(values: Record<string, unknown>): string[] {
   const texts = Object.values(values).flatMap((value) =>
@@ -180,6 +204,7 @@ export default defineConfig(() => {
       deployment(deploymentFile),
       runtimeFiles(appRoot),
       editionStyleLink(country),
+      buildTerms(country),
       securityPolicy(deploymentFile),
       appIcons(appRoot, country),
       VitePWA(serviceWorkerOptions(appRoot, country, readDeployment(deploymentFile))),
@@ -191,7 +216,9 @@ export default defineConfig(() => {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      assetsInlineLimit: 0,
+      // The home and side-menu icons are small and drawn with the first screen: inlined into the
+      // style sheet, they come with it instead of one request each after the paint.
+      assetsInlineLimit: (file: string) => /[\\/]Images[\\/]menu[\\/][^\\/]+\.svg$/.test(file),
     },
   };
 });

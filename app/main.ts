@@ -1,4 +1,5 @@
 /** The app's entry: platform problems to the log, the platform chosen, the database opening, the app composed, start-up. */
+import './start-timing';
 import { composeApp } from './compose';
 import { startOpeningDatabase } from './core/database';
 import { log } from './core/log';

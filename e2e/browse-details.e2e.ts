@@ -83,7 +83,18 @@ test('a place shows its discounts and contacts, and a long description opens who
   const text = (await record(page).textContent())!.replace(/\s+/g, ' ');
   expect(text).toMatch(new RegExp(`(${sv('Food')}|${sv('Accommodation')}|${sv('Oil')}): `));
   await expect(record(page).locator('[data-link="linkToPhone"]')).toHaveText(/^\+46 [\d ]+$/);
-  await expect(record(page).locator('.detail-actions')).toContainText(`${sv('Rate')}(${sv('AvgRate')}: `);
+  // The actions stand in a row under the name, above the address.
+  const actions = record(page).locator('.detail-quick-actions');
+  await expect(actions.locator('.detail-quick-label')).toHaveText([
+    sv('Call'),
+    sv('GetHere'),
+    sv('Share'),
+    sv('Rate'),
+    sv('Comment'),
+  ]);
+  const row = (await actions.boundingBox())!;
+  const address = (await record(page).locator('.detail-line').first().boundingBox())!;
+  expect(row.y + row.height).toBeLessThanOrEqual(address.y);
   await shots(page, '5-place-detail');
   if (process.env.BROWSE_SHOTS) {
     await view(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));

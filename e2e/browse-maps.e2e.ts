@@ -59,6 +59,19 @@ const categoryPins = (page: Page) => page.locator('#places_map_canvas canvas[dat
 const paintedPins = async (page: Page): Promise<number> =>
   Number((await categoryPins(page).getAttribute('data-pins')) ?? 0);
 
+/** Taps the painted marker of the reply's first point, a little above the point its picture stands on. */
+async function tapFirstPoint(page: Page, reply: Response): Promise<void> {
+  const xml = await reply.text();
+  const first = {
+    latitude: Number(/<latitude>([^<]*)</.exec(xml)![1]),
+    longitude: Number(/<longitude>([^<]*)</.exec(xml)![1]),
+  };
+  await expect.poll(() => paintedPins(page)).toBeGreaterThan(0);
+  const tip = (await mapCentre(page, '#places_map_canvas')).pixelOf(first);
+  const box = (await page.locator('#places_map_canvas').boundingBox())!;
+  await page.mouse.click(box.x + tip.x, box.y + tip.y - 8);
+}
+
 const pointsOf = async (response: Response): Promise<number> =>
   ((await response.text()).match(/<mappoint>/g) ?? []).length;
 
@@ -93,15 +106,8 @@ test('a places level opens its map: one marker per map point, sized for the zoom
   expect(centre.zoom).toBe(6);
   expect(centre.latitude).toBeCloseTo(60.483373, 1);
   expect(centre.longitude).toBeCloseTo(15.410763, 1);
-  // A tap on a painted marker, a little above the point its picture stands on, opens its card.
-  const xml = await answer.text();
-  const first = {
-    latitude: Number(/<latitude>([^<]*)</.exec(xml)![1]),
-    longitude: Number(/<longitude>([^<]*)</.exec(xml)![1]),
-  };
-  const tip = centre.pixelOf(first);
-  const box = (await page.locator('#places_map_canvas').boundingBox())!;
-  await page.mouse.click(box.x + tip.x, box.y + tip.y - 8);
+  // A tap on a painted marker opens its card.
+  await tapFirstPoint(page, answer);
   await expect(card(page)).toBeVisible();
   await page.locator('#places_map_canvas .leaflet-popup-close-button').click();
   await expect(card(page)).toBeHidden();
@@ -127,6 +133,53 @@ test('a places level opens its map: one marker per map point, sized for the zoom
   await page.locator('#entityMapCloseBtn').click();
   await expect(page.locator('#entityMap')).toBeHidden();
   await expect(categoryPins(page)).toHaveCount(0);
+});
+
+test("a marker's card opens its place's details, and the card's close control covers none of its text", async ({
+  page,
+}) => {
+  await acceptTermsAndLogin(page);
+  await openLevelWithEntities(page, 'menuPlaces');
+  const reply = page.waitForResponse((r) => r.url().includes('/mapPoint/search/category/'));
+  await mapLink(page).click();
+  await expect(page.locator('#entityMap')).toBeVisible();
+  await tapFirstPoint(page, await reply);
+  const popup = page.locator('#places_map_canvas .leaflet-popup');
+  await expect(popup).toBeVisible();
+  // A card near the edge pans the map to fit, frame by frame: measure once it stands still.
+  const still = async (): Promise<boolean> => {
+    const before = await popup.boundingBox();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const after = await popup.boundingBox();
+    return before?.x === after?.x && before?.y === after?.y;
+  };
+  await expect.poll(still).toBe(true);
+  await animationsDone(page);
+  const name = (await popup.locator('.map-card-name').textContent())!;
+  const close = (await popup.locator('.leaflet-popup-close-button').boundingBox())!;
+  for (const line of await popup.locator('.map-card-name, .map-card-line').all()) {
+    // The text's own extent, not its box, which runs under the control by design.
+    const text = await line.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+    const apart =
+      text.x + text.width <= close.x ||
+      close.x + close.width <= text.x ||
+      text.y + text.height <= close.y ||
+      close.y + close.height <= text.y;
+    expect(apart).toBe(true);
+  }
+  await shots(page, 'map-category-card');
+  await popup.locator('.map-card-details').click();
+  await expect(page.locator('#entityMap')).toBeHidden();
+  await expect(page.locator('#displayPlace .detail-name')).toHaveText(name);
+  await page.locator('#categoryGoBack').click();
+  await expect(page.locator('#displayPlace')).toBeHidden();
 });
 
 test('a Danish country filter opens over Denmark, while the search sends where the member is', async ({

@@ -149,12 +149,22 @@ test('a name of blanks is refused; a looked-up address and the map pin fill the 
   const found = (
     (await reply.json()) as { results: { geometry: { location: { lat: number; lng: number } } }[] }
   ).results[0].geometry.location;
-  await expect(page.locator('#addPlacePositionLat')).toHaveValue(String(found.lat));
-  await expect(page.locator('#addPlacePositionLng')).toHaveValue(String(found.lng));
+  // Shown rounded to six decimals, and as a pin on the form's small map.
+  const rounded = (value: number): string => String(Number(value.toFixed(6)));
+  await expect(page.locator('#addPlacePositionLat')).toHaveValue(rounded(found.lat));
+  await expect(page.locator('#addPlacePositionLng')).toHaveValue(rounded(found.lng));
+  await expect(page.locator('#addPlacePositionNone')).toBeHidden();
+  const preview = page.locator('#addPlacePositionMap');
+  await expect(preview.locator('.leaflet-marker-icon:not(.map-member)')).toHaveCount(1);
+  await expect(preview.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  await preview.scrollIntoViewIfNeeded();
+  await shots(page, 'add-place-position');
 
-  // Three taps on the map leave one pin, at the third; closing the map writes it into the form.
+  // Three taps on the map leave one pin, at the third; its confirm writes it into the form.
   await page.locator('#addPlacePin').click();
   await expect(page.locator('#entityMap')).toBeVisible();
+  await expect(page.locator('#entityMapPinBar')).toContainText(sv('PinMapHint'));
+  await expect(page.locator('#entityMapPinConfirm')).toBeDisabled();
   const canvas = page.locator('#places_map_canvas');
   await expect(canvas.locator('img.leaflet-tile-loaded').first()).toBeVisible();
   for (const [x, y] of [
@@ -171,7 +181,7 @@ test('a name of blanks is refused; a looked-up address and the map pin fill the 
   // The pin's tip stands where the third tap was.
   expect(Math.round(pin!.x + pin!.width / 2 - box.x)).toBe(180);
   expect(Math.round(pin!.y + pin!.height - box.y)).toBe(300);
-  await page.locator('#entityMapCloseBtn').click();
+  await page.locator('#entityMapPinConfirm').click();
   await expect(page.locator('#entityMap')).toBeHidden();
   const lat = Number(await page.locator('#addPlacePositionLat').inputValue());
   const lng = Number(await page.locator('#addPlacePositionLng').inputValue());

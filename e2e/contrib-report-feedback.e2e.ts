@@ -133,7 +133,7 @@ test('a quick report moved on the map carries that position, the fixed telephone
   const reply = page.waitForResponse((r) => r.url().endsWith('/restfulservice/observation/xml'));
   await page.locator('#realSendQuickReportBtn').dblclick();
   const placeid = /<placeid>(\d+)<\/placeid>/.exec(await (await reply).text())![1];
-  await expect(dialog(page)).toContainText(sv('AddedPlace'));
+  await expect(dialog(page)).toContainText(sv('QuickReportSent'));
   await expect(dialog(page)).toContainText(sv('AlertTitleSuccess'));
   await expect(page.locator('#quickReportReportingView')).toBeHidden();
 
@@ -180,7 +180,7 @@ test('a quick report whose reply is not XML keeps its text and picture and is se
 
   await dialog(page).locator('.dialog-button').click();
   await page.locator('#realSendQuickReportBtn').click();
-  await expect(dialog(page)).toContainText(sv('AddedPlace'));
+  await expect(dialog(page)).toContainText(sv('QuickReportSent'));
   await expect.poll(async () => (await posted('/image/upload/secure')).length).toBe(1);
 });
 

@@ -31,7 +31,7 @@ function picture(): Buffer {
 test('comments are listed; a comment with < and & is posted and shown as typed', async ({ page }) => {
   const placeId = await openFirstPlace(page);
   // The link names how many comments the place has; the list shows them all (fewer than a page).
-  const before = Number(/\((\d+)\)/.exec(await link(page, 'linkToComments').innerText())![1]);
+  const before = Number((await link(page, 'linkToComments').getAttribute('data-count')) ?? 0);
   await link(page, 'linkToComments').click();
   await expect(page.locator('#displayComments')).toBeVisible();
   await expect(page.locator('#navbarTitle')).toHaveText(sv('Comments'));
@@ -156,13 +156,18 @@ test('a picture is chosen, uploaded with its progress, listed first and shown fu
   await dialog(page).locator('.dialog-button').click();
   await expect(page.locator('#addImageModalView')).toBeHidden();
   const first = page.locator('#levelNavigationListViewImages .list-row').first();
-  await expect(first).toContainText('Lake & hills');
+  await expect(first.locator('.picture-tile')).toHaveAttribute('aria-label', /^Lake & hills · /);
   await expect(first.locator('img')).toHaveJSProperty('complete', true);
   await shot(page, 'pictures');
 
   await first.click();
   await expect(page.locator('#showImage')).toBeVisible();
-  await expect(page.locator('#showImageTarget')).toHaveClass(/turned/);
+  await expect(page.locator('#showImageCaption')).toContainText('Lake & hills');
+  // Shown as the picture itself is, never turned, and within the screen.
+  await expect(page.locator('#showImageTarget')).toHaveCSS('transform', 'none');
+  const shown = (await page.locator('#showImageTarget').boundingBox())!;
+  expect(shown.x).toBeGreaterThanOrEqual(0);
+  expect(shown.x + shown.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
   await expect(page.locator('#busyIndicator')).toBeHidden();
   await shot(page, 'full-screen-picture');
   await page.locator('#showImageCloseBtn').click();
@@ -184,13 +189,20 @@ test('star 4 then star 2 sends a rating of two, and the detail view shows the ne
   await page.locator('#starSendButton').click();
   const average = /<averagerating>([^<]*)<\/averagerating>/.exec(await (await reply).text())![1];
   await expect(page.locator('#starSendButton')).toBeHidden();
-  await expect(page.locator('#displayRating .rating-star.full')).toHaveCount(0);
+  // Thanked for, with the member's two stars still on show.
+  await expect(dialog(page)).toContainText(sv('RatingThanks'));
+  await expect(page.locator('#displayRating .rating-star.full')).toHaveCount(2);
+  await dialog(page).locator('.dialog-button').click();
   const [form] = (await sentForms('/rating/xml')).slice(-1);
   expect(form.xmlRating).toContain('<entityrating>2</entityrating>');
 
   await page.locator('#subViewGoBack').click();
   await expect(page.locator('#displayPlace')).toBeVisible();
-  await expect(link(page, 'linkToRating')).toHaveText(`${sv('Rate')}(${sv('AvgRate')}: ${average})`);
+  const figure = Number(average).toLocaleString('sv-SE', {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+  });
+  await expect(page.locator('#displayPlace .detail-average')).toHaveText(figure);
 });
 
 test('the e-mail share of a name with "&" carries the whole name; the sheet has no SMS entry on the web', async ({

@@ -4,6 +4,7 @@ import {
   demo,
   dialog,
   expect,
+  expectNoMemberStored,
   logIn,
   openApp,
   placePhone,
@@ -53,57 +54,49 @@ test('the password is kept only encrypted: never in the key-value store or Index
   for (const form of ['Secret-pass-9', btoa('Secret-pass-9')]) expect(everything).not.toContain(form);
 });
 
-test('a stored session is restored at the next start, after the first position request', async ({ page }) => {
+test('a stored session is restored at the next start without waiting for the position', async ({ page }) => {
   await acceptTermsAndLogin(page);
   await expect(page.locator('#index')).toBeVisible();
-  // The position receiver holds its answer until the test lets it go, and notes when it answered;
-  // the main screen must wait for it.
+  // The position receiver holds its answer until the test lets it go: home must not wait for it.
   await page.addInitScript(() => {
-    const marks = window as unknown as {
-      asked?: boolean;
-      fixAt?: number;
-      homeAt?: number;
-      release?: () => void;
-    };
+    const marks = window as unknown as { asked?: boolean; release?: () => void };
     const geo = navigator.geolocation;
     const original = geo.getCurrentPosition.bind(geo);
-    const held = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
-      const [success, failure, options] = args;
+    geo.getCurrentPosition = (success, failure, options) =>
       original(
         (fix) => {
           marks.asked = true;
-          marks.release = () => {
-            marks.fixAt = performance.now();
-            success(fix);
-          };
+          marks.release = () => success(fix);
         },
         failure,
         options,
       );
-    };
-    geo.getCurrentPosition = held;
-    const seen = new MutationObserver(() => {
-      const home = document.getElementById('index');
-      if (home && !home.hidden) {
-        marks.homeAt = performance.now();
-        seen.disconnect();
-      }
-    });
-    document.addEventListener('DOMContentLoaded', () =>
-      seen.observe(document.body, { subtree: true, attributes: true, childList: true }),
-    );
   });
   await page.reload();
   await page.waitForFunction(() => (window as unknown as { asked?: boolean }).asked === true);
-  await page.evaluate(() => (window as unknown as { release: () => void }).release());
   await expect(page.locator('#index')).toBeVisible();
   await expect(page.locator('#login_login')).toBeHidden();
   await expect(page.locator('#indexUserInfo')).toContainText('Erik Lind');
-  const { fixAt, homeAt } = await page.evaluate(() => {
-    const marks = window as unknown as { fixAt: number; homeAt: number };
-    return { fixAt: marks.fixAt, homeAt: marks.homeAt };
+  await page.evaluate(() => (window as unknown as { release: () => void }).release());
+  await expect(page.locator('#index')).toBeVisible();
+});
+
+test('the database wins over a start mirror that disagrees with it', async ({ page }) => {
+  await openApp(page);
+  await page.locator('#agreementAccept').click();
+  await expect(page.locator('#login_login')).toBeVisible();
+  // A mirror holding a session the database does not have: the login view, and the mirror mended.
+  await page.evaluate(() => {
+    const mirror = JSON.parse(localStorage.getItem('startMirror') ?? '{}') as { session: object };
+    mirror.session = { externaluserid: '999999', fullname: 'Nobody Here' };
+    localStorage.setItem('startMirror', JSON.stringify(mirror));
   });
-  expect(homeAt).toBeGreaterThanOrEqual(fixAt);
+  await page.reload();
+  await expect(page.locator('#login_login')).toBeVisible();
+  await expect(page.locator('#index')).toBeHidden();
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('startMirror') ?? '{}').session))
+    .toEqual({});
 });
 
 test('a wrong password says the login failed; a server error says something went wrong', async ({ page }) => {
@@ -131,7 +124,7 @@ test('an expired membership stays on the login view with its message', async ({ 
   await expect(page.locator('#login_name')).toHaveValue('');
   // Logout empties the key-value store and removes the stored password.
   const { keyValue, indexedDb } = await storedTexts(page);
-  expect(keyValue).toEqual({});
+  expectNoMemberStored(keyValue);
   expect(indexedDb.filter((record) => record.startsWith('secure-store/values'))).toEqual([]);
 });
 
@@ -161,11 +154,22 @@ test('the membership check without an answer keeps the session and says nothing'
   await expect(page.locator('#busyIndicator')).toBeHidden();
 });
 
-test('terms that cannot be fetched leave no way on', async ({ page }) => {
-  await demo.fault({ path: '/text/get/', mode: 'status', status: 500, count: 1 });
+test("a first visit shows the build's terms at once; the server's failure leaves them to accept", async ({
+  page,
+}) => {
+  // Held: the build's copy is on show and can be accepted before the server answers.
+  const arrived = await demo.stall('/text/get/');
   await openApp(page);
-  await expect(dialog(page)).toContainText(textOf('sv_SE', 'AlertText15'));
-  await expect(page.locator('#agreementAccept')).toBeHidden();
+  await arrived();
+  await expect(page.locator('#agreementText h2')).toHaveText('Användarvillkor');
+  await expect(page.locator('#agreementAccept')).toBeVisible();
+
+  await demo.fault({ path: '/text/get/', mode: 'status', status: 500, count: 1 });
+  await page.reload();
+  await expect(page.locator('#agreementText h2')).toHaveText('Användarvillkor');
+  await page.locator('#agreementAccept').click();
+  await expect(page.locator('#login_login')).toBeVisible();
+  await expect(page.locator('.dialog')).toHaveCount(0);
 });
 
 test('the info button shows on the home view only and opens the information page', async ({ page }) => {

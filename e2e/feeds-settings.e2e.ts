@@ -8,6 +8,7 @@ import {
   descendToEntities,
   dialog,
   expect,
+  expectNoMemberStored,
   logIn,
   openFirstPlace,
   placePhone,
@@ -110,8 +111,14 @@ test('a news category keeps only its items; coming back shows all with the first
 });
 
 test('a failed news feed says so, and the next showing loads it again', async ({ page }) => {
+  // The feed fails from the start, so no copy of it is kept: home's news shortcut takes the first
+  // failure, the news view's first showing the other two.
+  await demo.fault({ path: '/feeds/news/se.rss', mode: 'status', status: 500, count: 3 });
   await acceptTermsAndLogin(page);
-  await demo.fault({ path: '/feeds/news/se.rss', mode: 'status', status: 500, count: 2 });
+  const feedReads = async () =>
+    (await demo.requests()).filter((r) => r.path.endsWith('/feeds/news/se.rss')).length;
+  await expect.poll(feedReads).toBe(1);
+  await expect(page.locator('#homeLatestNews')).toBeHidden();
   await menu(page, 'menuNews');
   await expect(page.locator('#newsNoNewsToDisplay')).toHaveText(sv('NoNewsToDisplay'));
   await expect(newsRows(page)).toHaveCount(0);
@@ -398,14 +405,14 @@ test('logging out leads to an empty login view and empty stores', async ({ page 
   await expect(page.locator('#login_name')).toHaveValue('');
   await expect(page.locator('#login_pass')).toHaveValue('');
   const { keyValue, indexedDb } = await storedTexts(page);
-  expect(keyValue).toEqual({});
+  expectNoMemberStored(keyValue);
   expect(indexedDb.filter((record) => record.startsWith('secure-store/values'))).toEqual([]);
   // The session is gone for good: a new start shows the login view.
   await page.reload();
   await expect(page.locator('#login_login')).toBeVisible();
 });
 
-test('the member card fills the screen below the header, turned, with the busy indicator until it loads', async ({
+test('the member card fills the screen below the header, turned, with its validity and the busy indicator until it loads', async ({
   page,
 }) => {
   await acceptTermsAndLogin(page);
@@ -427,10 +434,15 @@ test('the member card fills the screen below the header, turned, with the busy i
   await expect(page.locator('#busyIndicator')).toBeHidden();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await animationsDone(page);
-  // Turned a quarter, the picture covers the screen from the header's bottom edge down.
+  // Turned a quarter, the picture covers the screen from the header's bottom edge down to the
+  // line that says until when the membership is valid.
+  const validity = page.locator('#membercardValidity');
+  await expect(validity).toContainText(String(new Date().getFullYear()));
+  const line = (await validity.boundingBox())!;
   const header = (await page.locator('#membercardModalView > .modal-header').boundingBox())!;
   const screen = page.viewportSize()!;
-  const below = screen.height - (header.y + header.height);
+  expect(line.y + line.height).toBeCloseTo(screen.height, 0);
+  const below = line.y - (header.y + header.height);
   const [width, height] = await picture.evaluate((img: HTMLImageElement) => [
     img.offsetWidth,
     img.offsetHeight,
@@ -443,6 +455,16 @@ test('the member card fills the screen below the header, turned, with the busy i
   expect(box.width).toBeCloseTo(screen.width, 0);
   expect(box.height).toBeCloseTo(below, 0);
   await shot(page, 'se-member-card');
+
+  // Held sideways, the card stands upright in the screen, above its validity line.
+  await page.setViewportSize({ width: screen.height, height: screen.width });
+  await expect(picture).toHaveCSS('transform', 'none');
+  const upright = (await picture.boundingBox())!;
+  const lineSideways = (await validity.boundingBox())!;
+  expect(upright.width).toBeCloseTo(screen.height, 0);
+  expect(upright.y + upright.height).toBeLessThanOrEqual(lineSideways.y + 0.5);
+  await shot(page, 'se-member-card-sideways');
+  await page.setViewportSize(screen);
   await page.locator('#memberCardCloseBtn').click();
   await expect(page.locator('#membercardModalView')).toBeHidden();
 });

@@ -39,6 +39,8 @@ test('browse online, go offline, restart: the same rows and details, no alert, t
     const rows = await levelRows(page);
     await toNextView(page, () => shown(page, '.browse-entity-row').first().click());
     await expect(page.locator('#displayPlace .browse-detail-list')).not.toBeEmpty();
+    // The place's map link is decided a moment after its record is drawn, then the busy indicator goes.
+    await expect(page.locator('#busyIndicator')).toBeHidden();
     return { rows, place: await placeText(page) };
   };
   const online = await browse();

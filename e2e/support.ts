@@ -436,3 +436,14 @@ export async function memberDot(
     };
   });
 }
+
+/**
+ * After a logout: the key-value store holds nothing of the member; only the start mirror is left,
+ * with the accepted terms and no session or settings.
+ */
+export function expectNoMemberStored(keyValue: Record<string, string>): void {
+  const { startMirror, ...rest } = keyValue;
+  expect(rest).toEqual({});
+  if (startMirror !== undefined)
+    expect(JSON.parse(startMirror)).toMatchObject({ session: {}, settings: null });
+}

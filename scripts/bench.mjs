@@ -46,7 +46,7 @@ const rows = [
   {
     what: 'JavaScript before the first screen, gzip (KB), database worker apart',
     value: startScriptBytes(join(root, 'dist/SE')) / 1024,
-    budget: 60,
+    budget: 40,
   },
   {
     what: 'database worker script, gzip (KB), fetched beside the start',

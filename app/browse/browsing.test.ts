@@ -97,7 +97,7 @@ const rows = (id: string): string[] =>
 const visible = (id: string): boolean => !byId(id).hidden;
 // The texts of a detail view, one per line, block or link.
 const detailText = (id: string): string =>
-  [...byId(id).querySelectorAll('h2, h3, p, button, .browse-not-rated')]
+  [...byId(id).querySelectorAll('h2, h3, p, button, .browse-not-rated, .detail-average')]
     .map((el) => el.textContent!.replace(/\s+/g, ' ').trim())
     .join(' ');
 /** The texts of the open dialogs that tell of a failed read (the position service has its own). */
@@ -507,7 +507,9 @@ describe('detail views', () => {
       'Discounts Food: 10 % off Motorcycle parts: 5 %',
       'Directions Second left',
       'Contact information Contact: Anna 08 123 45 E-mail Website',
-      'Rate(Average rating: 3.5) Comment (0) Share Pictures Report',
+      // The action row under the name: no Get Here without a whole position, no count for no comment.
+      'Red Cafe 3.5 Call Share Rate Add comment Main street',
+      'Pictures Report',
     ])
       expect(text).toContain(part);
     expect(text).not.toContain('Accommodation');
@@ -518,12 +520,15 @@ describe('detail views', () => {
     expect(byId('displayPlace').querySelector<HTMLElement>('.detail-map-link')!.hidden).toBe(true);
     const tap = (name: string): void =>
       byId('displayPlace').querySelector<HTMLElement>(`[data-link="${name}"]`)!.click();
+    expect(byId('displayPlace').querySelector('[data-link="getHere"]')).toBeNull();
+    tap('call');
     tap('linkToPhone');
     tap('linkToEmail');
     tap('linkToWeb');
     tap('linkToSharing');
     tap('reportThisEntity'); // not set: nothing happens
     expect(browser.opened).toEqual([
+      { where: 'system', url: 'tel:08 123 45' },
       { where: 'system', url: 'tel:08 123 45' },
       { where: 'system', url: 'mailto:anna@example.test' },
       { where: 'inApp', url: 'https://cafe.example.test/' },
@@ -587,7 +592,7 @@ describe('detail views', () => {
     expect(text).toContain('Created by: Erik Route length: 12.3 km Route type: Gravel');
     expect(text).toContain('Rating Curves: 4 Scenery: 5');
     expect(text).not.toContain('Road conditions');
-    expect(text).toContain('Comment (2)');
+    expect(text).toContain('Not rated Share Rate Add comment 2');
     expect(text).not.toContain('Remove');
     // Tracks are not added from the app: even where the category allows, the button opens no form.
     navigationState.current.openForUsers = true;

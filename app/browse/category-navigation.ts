@@ -147,10 +147,18 @@ export function createCategoryNavigation(
   /** A tap on an entity: its detail view 300 ms later. Rows of other types are ignored. */
   function entityTap(item: ListItem, from: CategoryViewId): void {
     if (listGuard(letterOf(from), 'entityList')) return;
+    openEntity(item, LIST_TAP_DELAY_MS);
+  }
+
+  /**
+   * Shows the detail view of an entity listed below the level on screen (a list row, a category
+   * map's marker), `delayMs` later; an entity of another type opens nothing.
+   */
+  function openEntity(item: Pick<ListItem, 'ListItemId' | 'EntityType' | 'OpenForUsers'>, delayMs = 0): void {
     const page = DETAIL_PAGE[item.EntityType];
     if (!page) return;
     tapItemState(item, nav);
-    clock.after(LIST_TAP_DELAY_MS, () => contentPane.navigate(page, { transition: false }));
+    clock.after(delayMs, () => contentPane.navigate(page, { transition: false }));
   }
 
   /** The show step of a category view. */
@@ -239,5 +247,6 @@ export function createCategoryNavigation(
     getCategoriesPlaceEventTrack,
     ShowListItemsGoBack,
     defineCategoryViews,
+    openEntity,
   };
 }

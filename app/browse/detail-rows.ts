@@ -6,11 +6,13 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
+import { userSettings } from '../core/member-settings';
 import { local } from '../ui/local';
 import type { DetailEntity } from './detail-actions';
 import { formatCalendarDate } from '../core/local-format';
 import { descriptionDisplay, serverDistance } from './format';
 import { ratingTemplate } from './list-items';
+import { averageFigure } from './rating-stars';
 
 export type DetailType = DetailEntity['type'];
 
@@ -73,8 +75,49 @@ function heading(key: TextKey): TemplateResult {
 
 function headTemplate(record: DetailRecord): TemplateResult {
   const name = field(record, 'name');
+  const rating = field(record, 'rating');
+  const average = averageFigure(rating, userSettings.language);
   return html`${name ? html`<h2 class="detail-name">${name}</h2>` : nothing}
-    <div class="detail-rating">${ratingTemplate(field(record, 'rating'))}</div>`;
+    <div class="detail-rating">
+      ${ratingTemplate(rating)}${average ? html`<span class="detail-average">${average}</span>` : nothing}
+    </div>
+    ${quickActions(record)}`;
+}
+
+/** One button of the action row: its picture above its name. */
+function quickAction(name: string, key: TextKey, icon: string, badge = ''): TemplateResult {
+  return html`<button
+    type="button"
+    class="detail-quick-action"
+    data-link=${name}
+    data-count=${badge || nothing}
+  >
+    <span class="detail-quick-icon detail-icon-${icon}" aria-hidden="true"></span>
+    <span class="detail-quick-label">${t(key)}</span>
+    ${badge ? html`<span class="detail-quick-badge">${badge}</span>` : nothing}
+  </button>`;
+}
+
+/** The field of a record's phone number: a place's `contactphone`, an event's `contacttelephone`. */
+export const PHONE_FIELDS: Record<DetailType, string | null> = {
+  place: 'contactphone',
+  event: 'contacttelephone',
+  track: null,
+};
+
+/**
+ * The row of what a member does most, at the top: Call (with a phone number), Get Here (with a
+ * position), Share, Rate and Comment; the comment count rides on the Comment button.
+ */
+function quickActions(record: DetailRecord): TemplateResult {
+  const phone = PHONE_FIELDS[record.type];
+  const comments = field(record, 'comments').trim();
+  return html`<div class="detail-quick-actions">
+    ${phone && field(record, phone) ? quickAction('call', 'Call', 'call') : nothing}
+    ${record.type !== 'track' && hasMapPosition(record) ? quickAction('getHere', 'GetHere', 'get-here') : nothing}
+    ${quickAction('linkToSharing', 'Share', 'share')} ${quickAction('linkToRating', 'Rate', 'rate')}
+    ${quickAction('linkToComments', 'Comment', 'comment', comments && comments !== '0' ? comments : '')}
+  </div>`;
 }
 
 function contactTemplate(lines: Array<TemplateResult | false>): TemplateResult | typeof nothing {
@@ -96,12 +139,8 @@ function mapLink(name: 'linkToMap' | 'linkToTrackMap', shown = true, id?: string
 }
 
 /** The bottom links; a track's publisher also gets "Remove". */
-function bottomLinks(record: DetailRecord, withRemove: boolean): TemplateResult {
-  const comments = field(record, 'comments');
+function bottomLinks(withRemove: boolean): TemplateResult {
   return html`<div class="detail-actions">
-    ${link('linkToRating', `${t('Rate')}(${t('AvgRate')}: ${field(record, 'rating')})`, 'detail-action')}
-    ${comments ? link('linkToComments', `${t('ShowComment')} (${comments})`, 'detail-action') : nothing}
-    ${link('linkToSharing', t('Share'), 'detail-action')}
     ${link('linkToImages', t('ShowPicture'), 'detail-action')}
     ${link('reportThisEntity', t('Report'), 'detail-action')}
     ${withRemove ? link('deleteThisTrack', t('Remove'), 'detail-action detail-danger') : nothing}
@@ -149,7 +188,7 @@ export function placeRow(record: DetailRecord, mapShown: boolean): TemplateResul
       !!f('contactemail') && link('linkToEmail', t('Email'), 'detail-contact detail-email'),
       !!f('weburl') && link('linkToWeb', t('WebSite'), 'detail-contact detail-web'),
     ])}
-    ${mapLink('linkToMap', mapShown, PLACE_MAP_LINK_ID)} ${bottomLinks(record, false)}
+    ${mapLink('linkToMap', mapShown, PLACE_MAP_LINK_ID)} ${bottomLinks(false)}
   </div>`;
 }
 
@@ -180,7 +219,7 @@ export function eventRow(record: DetailRecord): TemplateResult {
       !!f('contactemail') && link('linkToEmail', t('Email'), 'detail-contact detail-email'),
       !!f('weburl') && link('linkToWeb', t('WebSite'), 'detail-contact detail-web'),
     ])}
-    ${mapLink('linkToMap')} ${bottomLinks(record, false)}
+    ${mapLink('linkToMap')} ${bottomLinks(false)}
   </div>`;
 }
 
@@ -214,7 +253,7 @@ export function trackRow(record: DetailRecord): TemplateResult {
             <div class="detail-section">${ratings.map(([key, name]) => labelled(key, f(name)))}</div>`
         : nothing
     }
-    ${mapLink('linkToTrackMap')} ${bottomLinks(record, isOwnTrack(record))}
+    ${mapLink('linkToTrackMap')} ${bottomLinks(isOwnTrack(record))}
   </div>`;
 }
 

@@ -7,7 +7,7 @@ import { browser } from '../platform/browser';
 import { clock } from '../platform/clock';
 import { documentOf, serverGet, serverRead, type Segment } from '../core/content-server';
 import { userSettings } from '../core/member-settings';
-import { makeCall, sendMail } from '../core/handoff';
+import { makeCall, navigateTo, sendMail } from '../core/handoff';
 import { local } from '../ui/local';
 import { sessionRecord } from '../core/session';
 import { statistics } from '../core/statistics';
@@ -38,6 +38,7 @@ import {
   field,
   hasMapPosition,
   isOwnTrack,
+  PHONE_FIELDS,
   PLACE_MAP_LINK_ID,
   readDetailRecord,
   rowTemplate,
@@ -213,6 +214,14 @@ export function createDetailViews(nav: NavigationState, links: DetailLinks, leve
         return;
       case 'linkToTelephone':
         makeCall(f('contacttelephone'));
+        return;
+      case 'call': {
+        const phone = PHONE_FIELDS[record.type];
+        if (phone) makeCall(f(phone));
+        return;
+      }
+      case 'getHere':
+        navigateTo({ latitude: f('latitude'), longitude: f('longitude'), name: f('name') });
         return;
       case 'deleteThisTrack':
         deleteThisTrack();

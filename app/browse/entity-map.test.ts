@@ -61,6 +61,7 @@ let browser: FakeBrowser;
 let nav: NavigationState;
 let onScreen: DetailRecord | undefined;
 let map: EntityMap;
+let opened: Array<{ ListItemId: string; EntityType: string; OpenForUsers: string }>;
 
 const shown = () => maps.last!;
 const cardButtons = () =>
@@ -74,6 +75,7 @@ beforeEach(() => {
   resetKit();
   texts.set('GetHere', 'Get Here');
   texts.set('Call', 'Call');
+  texts.set('ShowDetails', 'Show details');
   mountPages();
   resetPositionService();
   // A fix taken just now: opening the map asks the receiver nothing.
@@ -91,7 +93,12 @@ beforeEach(() => {
   nav.current.itemId = '10';
   nav.current.entityType = 'category';
   onScreen = undefined;
-  map = createEntityMap(nav, () => onScreen);
+  opened = [];
+  map = createEntityMap(
+    nav,
+    () => onScreen,
+    (item) => opened.push(item),
+  );
 });
 
 afterEach(() => {
@@ -172,9 +179,20 @@ describe('the category map', () => {
     shown().markers[1].tap();
     expect(shown().card.at).toBe(shown().markers[1]);
     expect(shown().card.content?.querySelector('.map-card-name')?.textContent).toBe('Café');
-    expect(cardButtons()).toEqual(['Get Here']);
+    expect(cardButtons()).toEqual(['Show details', 'Get Here']);
     (shown().card.content?.querySelector('.map-card-get-here') as HTMLElement).click();
     expect(browser.opened.at(-1)?.url).toBe(`${location.origin}/maps/web?q=59.5,18.2`);
+  });
+
+  it("opens a marker's entity from its card and closes the map", async () => {
+    nav.current.openForUsers = true;
+    await map.openEntityMapModalView();
+    const drawn = shown();
+    drawn.markers[0].tap();
+    (drawn.card.content?.querySelector('.map-card-details') as HTMLElement).click();
+    expect(opened).toEqual([{ ListItemId: '1', EntityType: 'place', OpenForUsers: '1' }]);
+    expect(isModalOpen('entityMap')).toBe(false);
+    expect(drawn.destroyed).toBe(true);
   });
 
   it('takes every marker off when it closes', async () => {
@@ -233,6 +251,22 @@ describe('pin mode', () => {
     map.closeEntityMapModalView();
     expect(pinned).toHaveBeenCalledExactlyOnceWith({ latitude: 59.3, longitude: 18.3 });
     expect(map.ems.addPlacePin).toBe(false);
+  });
+
+  it('shows its hint with a confirm that waits for a pin and hands it back; other maps have neither', async () => {
+    const bar = document.getElementById('entityMapPinBar')!;
+    const confirm = document.getElementById('entityMapPinConfirm') as HTMLButtonElement;
+    const pinned = vi.fn();
+    await map.openEntityMapModalView({ mode: 'pin', onPinned: pinned });
+    expect([bar.hidden, confirm.disabled]).toEqual([false, true]);
+    shown().tap({ latitude: 59.2, longitude: 18.2 });
+    expect(confirm.disabled).toBe(false);
+    confirm.click();
+    expect(pinned).toHaveBeenCalledExactlyOnceWith({ latitude: 59.2, longitude: 18.2 });
+    expect(isModalOpen('entityMap')).toBe(false);
+    expect(bar.hidden).toBe(true);
+    await map.openEntityMapModalView();
+    expect(bar.hidden).toBe(true);
   });
 
   it('hands nothing back when closed without a tap', async () => {

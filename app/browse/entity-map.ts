@@ -26,6 +26,7 @@ import { field, type DetailRecord } from './detail-rows';
 import { iconSizeAtZoom } from './map-icon-size';
 import { appIconUrl } from './list-items';
 import type { NavigationState } from './navigation-state';
+import '../styles/browse.css';
 
 const COUNTRY_ZOOM = 6;
 /** The performance measure of one rescaling of the icons after a zoom. */
@@ -37,6 +38,8 @@ export interface MapPoint {
   latitude: number;
   longitude: number;
   mapPointId: string;
+  /** `place`, `event` or `track`: which detail view the point's card opens. */
+  entityType: string;
   name: string;
   city: string;
   iconUrl: string;
@@ -53,6 +56,7 @@ export function readMapPoints(doc: Document): MapPoint[] {
       latitude,
       longitude,
       mapPointId: childText(el, 'mapPointId'),
+      entityType: childText(el, 'entityType'),
       name: childText(el, 'name'),
       city: childText(el, 'city'),
       iconUrl: childText(el, 'iconUrl'),
@@ -67,17 +71,29 @@ export interface CardData {
   city?: string;
   phone?: string;
   description?: string;
+  /** Opens the point's detail view (a category map's marker); the card then offers it. */
+  openDetails?: () => void;
 }
 
-/** The card: the name, the city when known, then Call (with a phone) and Get Here. */
+/**
+ * The card: the name, the city when known, then Show details (a category map's marker), Call
+ * (with a phone) and Get Here.
+ */
 export function cardContent(data: CardData, onGetHere: () => void): HTMLElement {
   const el = document.createElement('div');
   el.className = 'map-card-body';
-  const phone = data.phone;
+  const { phone, openDetails } = data;
   render(
     html`${data.name ? html`<p class="map-card-name">${data.name}</p>` : nothing}
       ${data.city ? html`<p class="map-card-line">${data.city}</p>` : nothing}
       <div class="map-card-buttons">
+        ${
+          openDetails
+            ? html`<button type="button" class="map-card-details" @click=${openDetails}>
+                ${local.getLang('ShowDetails')}
+              </button>`
+            : nothing
+        }
         ${
           phone
             ? html`<button type="button" class="map-card-call" @click=${() => makeCall(phone)}>
@@ -103,11 +119,18 @@ export type EntityMapOpening =
 /** The entity map of one run. */
 export type EntityMap = ReturnType<typeof createEntityMap>;
 
+/** Shows the detail view of an entity of the level on screen. */
+export type OpenEntity = (item: { ListItemId: string; EntityType: string; OpenForUsers: string }) => void;
+
 /**
  * Makes the entity map over the navigation state `nav`; `currentDetailRecord` gives the record of
- * the detail view on screen, which Get Here leads to.
+ * the detail view on screen, which Get Here leads to, and `openEntity` shows a marker's entity.
  */
-export function createEntityMap(nav: NavigationState, currentDetailRecord: () => DetailRecord | undefined) {
+export function createEntityMap(
+  nav: NavigationState,
+  currentDetailRecord: () => DetailRecord | undefined,
+  openEntity: OpenEntity,
+) {
   const ems = {
     map: undefined as MapView | undefined,
     markerData: {} as CardData,
@@ -141,6 +164,16 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
     if (!close) return;
     ems.bound = true;
     close.addEventListener('click', closeEntityMapModalView);
+    // Confirm hands the pin back as Close does; it is there so the way out says what it does.
+    document.getElementById(ENTITY_MAP_IDS.pinConfirm)?.addEventListener('click', closeEntityMapModalView);
+  }
+
+  /** Pin mode's hint and confirm, shown only in pin mode; confirm waits for a pin. */
+  function showPinBar(shown: boolean, pinned = false): void {
+    const bar = document.getElementById(ENTITY_MAP_IDS.pinBar);
+    if (bar) bar.hidden = !shown;
+    const confirm = document.getElementById(ENTITY_MAP_IDS.pinConfirm) as HTMLButtonElement | null;
+    if (confirm) confirm.disabled = !pinned;
   }
 
   function openCard(map: MapView, marker: MapMarker): void {
@@ -164,6 +197,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
       ems.addPlacePin = true;
       ems.onPinned = opening.onPinned;
     }
+    showPinBar(opening.mode === 'pin');
     if (opening.mode === 'single') ems.isSinglePlace = true;
     const generation = ++ems.generation;
 
@@ -183,6 +217,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
       map.onTap((at) => {
         removeMarkers();
         ems.markers = [map.addMarker({ position: at, pin: 'red' })];
+        showPinBar(true, true);
       });
       return;
     }
@@ -248,7 +283,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
       marker.onTap(() => {
         placeObject.Latitude = String(point.latitude);
         placeObject.Longitude = String(point.longitude);
-        ems.markerData = { name: point.name, city: point.city };
+        ems.markerData = { name: point.name, city: point.city, openDetails: () => openDetails(point) };
         openCard(map, marker);
       });
     });
@@ -279,6 +314,14 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
     marker.onTap(() => openCard(map, marker));
   }
 
+  /** A marker card's Show details: the map closes and the entity's detail view opens over the level. */
+  function openDetails(point: MapPoint): void {
+    // The detail view's create button follows the level the map was opened from.
+    const openForUsers = nav.current.openForUsers ? '1' : '0';
+    closeEntityMapModalView();
+    openEntity({ ListItemId: point.mapPointId, EntityType: point.entityType, OpenForUsers: openForUsers });
+  }
+
   function removeMarkers(): void {
     for (const marker of ems.markers) marker.remove();
     ems.markers = [];
@@ -302,6 +345,7 @@ export function createEntityMap(nav: NavigationState, currentDetailRecord: () =>
       ems.onPinned = undefined;
     }
     removeMarkers();
+    showPinBar(false);
     ems.map?.card.close();
     destroyMap();
     const el = view();

@@ -32,7 +32,7 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
   const lists = createEntityLists(nav, () => void entityMap.openEntityMapModalView());
   const tree = createCategoryNavigation(nav, lists, shell.sideMenu.close, detailLinks);
   const details = createDetailViews(nav, detailLinks, tree.ShowListItemsGoBack);
-  const entityMap = createEntityMap(nav, details.currentDetailRecord);
+  const entityMap = createEntityMap(nav, details.currentDetailRecord, tree.openEntity);
   const entityOnScreen = createEntityOnScreen();
   const reports = createReportForm();
   const pictures = createPicturesView(entityOnScreen, reports, detailLinks);
@@ -41,7 +41,8 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
   tree.defineCategoryViews();
   details.defineDetailViews();
   pictures.defineImagesView();
-  createFeedViews().defineFeedViews();
+  const feeds = createFeedViews();
+  feeds.defineFeedViews();
 
   /** A detail link that opens a screen about the detail view's entity. */
   const aboutEntity =
@@ -74,7 +75,11 @@ export function installBrowse(shell: Pick<Shell, 'sideMenu' | 'openShareSheet'>)
       nav.headerTitle = NO_SECTION_OPEN;
     },
     onHomeFirstShow: () => void tree.getTopLevelCategories(),
+    latestNews: feeds.latestNews,
+    openLatestNews: feeds.openLatestNews,
     share: {
+      shareSystem: sharing.socialSharing.shareSystem,
+      copyLink: sharing.socialSharing.copyLink,
       shareFacebook: sharing.socialSharing.shareFacebook,
       shareTwitter: sharing.socialSharing.shareTwitter,
       shareGooglePlus: sharing.socialSharing.shareGooglePlus,

@@ -285,3 +285,38 @@ describe('the NL calendar', () => {
     expect(fetched).toHaveLength(3);
   });
 });
+
+describe("home's news shortcut", () => {
+  const tile = () => document.getElementById('homeLatestNews')!;
+  /** A fresh app of an edition whose home view asks for the newest item. */
+  async function showHomeNews(edition: string): Promise<void> {
+    initBuildSettings(edition);
+    _buildSettings.rssUrl = 'http://feeds.test/news.rss?L=';
+    resetMemberSettings({ language: _buildSettings.language });
+    freshScreens();
+    contentPane.navigate('index');
+    await settle();
+  }
+
+  it('shows the newest item and opens it; an empty or failed feed hides the tile', async () => {
+    await showHomeNews('SE');
+    expect(tile().hidden).toBe(false);
+    expect(tile().querySelector('.home-news-title')!.textContent).toBe('A');
+    expect(tile().querySelector('.home-news-date')!.textContent).not.toBe('');
+    tile().click();
+    expect(browser.opened.at(-1)?.url).toBe('https://news.example/A');
+
+    answer = () => new Response(rss([]), { headers: { 'content-type': 'application/rss+xml' } });
+    await showHomeNews('SE');
+    expect(tile().hidden).toBe(true);
+    answer = () => new Response('down', { status: 503 });
+    await showHomeNews('SE');
+    expect(tile().hidden).toBe(true);
+  });
+
+  it('is not offered where the news is a web site', async () => {
+    await showHomeNews('NO');
+    expect(fetched.filter((url) => url.startsWith('http://feeds.test/'))).toEqual([]);
+    expect(tile().hidden).toBe(true);
+  });
+});

@@ -20,6 +20,7 @@ import { createPopover, type Popover } from '../ui/popover';
 import { markReply, shownOffline } from '../ui/offline-line';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
+import type { LatestNews } from '../shell';
 import {
   calendarAddressLine,
   calendarDateLine,
@@ -94,8 +95,11 @@ export function createFeedViews() {
   function openItem(url: string, asReceived: boolean, row: HTMLElement, event: Event): void {
     if (isMenuSwipingThenStopNavigationForThisWidget(row, 'listview')) return;
     if ((event.target as Element | null)?.closest?.('a')) return;
-    if (!url) return;
-    browser.openInApp(asReceived ? url : encodeLink(url));
+    openLink(url, asReceived);
+  }
+
+  function openLink(url: string, asReceived: boolean): void {
+    if (url) browser.openInApp(asReceived ? url : encodeLink(url));
   }
 
   // ---- News ----
@@ -317,5 +321,26 @@ export function createFeedViews() {
     });
   }
 
-  return { defineFeedViews, getNews, getEvents, showPopupFilterNewsFeed };
+  /** The item home's shortcut shows, kept so its tap opens that same item. */
+  const latest = { item: null as NewsItem | null };
+
+  /**
+   * The newest item of the news feed (the feeds list newest first), for home; null for an edition
+   * whose news is a web site, a feed that cannot be had, or an empty one.
+   */
+  async function latestNews(): Promise<LatestNews | null> {
+    if (_buildSettings.features.newsAsWebSite) return null;
+    const reply = await loadFeed(newsAddress());
+    const item = reply.ok ? (readNewsItems(reply.value, _buildSettings.rssTags)[0] ?? null) : null;
+    latest.item = item;
+    return item && item.Title.trim()
+      ? { title: item.Title, date: newsDateLine(item.pubDate, new Date(clock.now())) }
+      : null;
+  }
+
+  function openLatestNews(): void {
+    openLink(latest.item?.url ?? '', _buildSettings.features.newsLinksAsReceived);
+  }
+
+  return { defineFeedViews, getNews, getEvents, showPopupFilterNewsFeed, latestNews, openLatestNews };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fullScreenLayout, fullScreenLongSide, newestFirst } from './pictures-layout';
+import { clampedPan, newestFirst, pinchedScale, swipedTo } from './pictures-layout';
 
 describe('picture order', () => {
   it('lists the newest first, comparing the creation texts', () => {
@@ -13,24 +13,31 @@ describe('picture order', () => {
   });
 });
 
-describe('full-screen picture', () => {
+describe('the full view', () => {
   it.each([
-    [120, 50, 640, { turned: true, width: 515 }],
-    [37, 50, 640, { turned: false, height: 515 }],
-    [50, 50, 640, { turned: false, height: 515 }],
-    // Compared as numbers, not as texts ("120" < "50" as text).
-    [120, 50, 500, { turned: true, width: 428 }],
-  ])('thumbnail %i × %i on a %i-pixel screen', (w, h, screen, layout) => {
-    expect(fullScreenLayout(w, h, screen)).toEqual(layout);
+    ['a swipe to the left: the next', 1, -80, 10, 2],
+    ['a swipe to the right: the one before', 1, 80, -10, 0],
+    ['a short move stays', 1, -20, 0, 1],
+    ['a move mostly downwards stays', 1, -60, 90, 1],
+    ['past the last stays', 2, -80, 0, 2],
+    ['before the first stays', 0, 80, 0, 0],
+  ])('%s', (_case, index, dx, dy, shown) => {
+    expect(swipedTo(index, 3, dx, dy)).toBe(shown);
   });
 
   it.each([
-    [480, 428],
-    [547, 428],
-    [548, 504],
-    [566, 504],
-    [567, 515],
-  ])('a %i-pixel screen gets a %i-pixel long side', (screen, side) => {
-    expect(fullScreenLongSide(screen)).toBe(side);
+    [1, 100, 200, 2],
+    [2, 100, 50, 1],
+    [1, 100, 30, 1],
+    [3, 100, 200, 4],
+    [2, 0, 50, 2],
+  ])('at scale %s, fingers %i → %i px apart zoom to %s', (start, from, to, scale) => {
+    expect(pinchedScale(start, from, to)).toBe(scale);
+  });
+
+  it('pans a zoomed picture no further than its edges', () => {
+    expect(clampedPan(500, -500, 2, 360, 600)).toEqual({ x: 180, y: -300 });
+    expect(clampedPan(40, 20, 2, 360, 600)).toEqual({ x: 40, y: 20 });
+    expect(clampedPan(40, 20, 1, 360, 600)).toEqual({ x: 0, y: 0 });
   });
 });

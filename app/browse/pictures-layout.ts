@@ -1,4 +1,4 @@
-/** Order and full-screen geometry of an entity's pictures; no DOM here. */
+/** Order of an entity's pictures and the full view's gestures as plain numbers; no DOM here. */
 
 export interface PictureRecord {
   /** Address of the picture file: thumbnail and full-screen picture. */
@@ -18,35 +18,47 @@ export function newestFirst<T extends Pick<PictureRecord, 'ImageCreated'>>(pictu
   );
 }
 
-/** The date part shown under a picture's name: the first 10 characters of its creation text. */
+/** The date part shown with a picture's name: the first 10 characters of its creation text. */
 export function createdDate(created: string): string {
   return created.slice(0, 10);
 }
 
-/**
- * Whether the full-screen picture is turned a quarter turn: when the tapped thumbnail, as drawn,
- * is wider than high.
- */
-export function isTurned(thumbWidth: number, thumbHeight: number): boolean {
-  return Number(thumbWidth) > Number(thumbHeight);
-}
-
-/** Length in pixels of the full-screen picture's long side, which runs along the screen's height. */
-export function fullScreenLongSide(screenHeight: number): number {
-  if (screenHeight <= 547) return 428;
-  if (screenHeight <= 566) return 504;
-  return 515;
-}
+/** How far a finger must travel sideways, pixels, before a lift counts as a swipe. */
+export const SWIPE_DISTANCE = 48;
+/** The full view zooms between these scales. */
+export const ZOOM_LIMITS = { min: 1, max: 4 } as const;
 
 /**
- * How the full-screen picture is drawn: turned pictures get the long side as their width and are
- * then rotated by 90 degrees, upright ones get it as their height.
+ * The picture a finger lifted after moving `dx`, `dy` pixels leads to: the next one for a swipe
+ * to the left, the one before for a swipe to the right, the same one for a move mostly up or
+ * down, a short one, or past either end.
  */
-export function fullScreenLayout(
-  thumbWidth: number,
-  thumbHeight: number,
-  screenHeight: number,
-): { turned: boolean; width?: number; height?: number } {
-  const side = fullScreenLongSide(screenHeight);
-  return isTurned(thumbWidth, thumbHeight) ? { turned: true, width: side } : { turned: false, height: side };
+export function swipedTo(index: number, count: number, dx: number, dy: number): number {
+  if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(dy)) return index;
+  const next = dx < 0 ? index + 1 : index - 1;
+  return next >= 0 && next < count ? next : index;
+}
+
+/** The scale after two fingers moved from `startDistance` to `distance` apart, within the limits. */
+export function pinchedScale(startScale: number, startDistance: number, distance: number): number {
+  if (startDistance <= 0) return startScale;
+  const scale = (startScale * distance) / startDistance;
+  return Math.min(ZOOM_LIMITS.max, Math.max(ZOOM_LIMITS.min, scale));
+}
+
+/**
+ * A pan of a picture zoomed by `scale` in a stage `width` × `height`, kept so no edge of the
+ * picture comes inside the stage: at most half the overflow either way.
+ */
+export function clampedPan(
+  x: number,
+  y: number,
+  scale: number,
+  width: number,
+  height: number,
+): { x: number; y: number } {
+  const maxX = ((scale - 1) * width) / 2;
+  const maxY = ((scale - 1) * height) / 2;
+  const clamp = (v: number, max: number): number => Math.min(max, Math.max(-max, v)) + 0;
+  return { x: clamp(x, maxX), y: clamp(y, maxY) };
 }

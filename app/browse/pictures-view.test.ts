@@ -7,6 +7,7 @@ import { isLoaderShown } from '../ui/loader';
 import { isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import type { App } from '../screens';
+import { texts } from '../../test-support/fake-local';
 
 vi.mock(
   '../core/build-settings',
@@ -35,6 +36,7 @@ let app: App;
 beforeEach(() => {
   vi.useFakeTimers();
   app = freshScreens();
+  texts.set('PictureOfCount', 'Picture {n} of {count}');
   get.mockReset().mockResolvedValue(xmlReply(PICTURES));
 });
 afterEach(() => vi.useRealTimers());
@@ -48,9 +50,14 @@ describe('picture list', () => {
   it('asks with the id before the type, lists the newest first and offers the create button', async () => {
     await openPictures();
     expect(get).toHaveBeenCalledWith(['image', 'search', 'entity', '27', 'place'], { noCache: true });
-    expect(rows().map((r) => r.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
-      'Picture name: New & shiny Created: 2026-12-01',
-      'Picture name: Old Created: 2026-03-01',
+    // Thumbnails only; each tile is named for screen readers by the picture's name and date.
+    expect(rows().map((r) => r.querySelector('.picture-tile')!.getAttribute('aria-label'))).toEqual([
+      'New & shiny · 2026-12-01',
+      'Old · 2026-03-01',
+    ]);
+    expect(rows().map((r) => r.querySelector('img')!.getAttribute('src'))).toEqual([
+      'http://cs.test/p/9.jpg',
+      'http://cs.test/p/5.jpg',
     ]);
     expect(byId('NoImagesToDisplay').hidden).toBe(true);
     expect(header.isVisible('newEntityButton')).toBe(true);
@@ -66,18 +73,8 @@ describe('picture list', () => {
 });
 
 describe('full-screen picture', () => {
-  function drawThumb(row: HTMLElement, width: number, height: number): void {
-    const img = row.querySelector('img')!;
-    Object.defineProperty(img, 'clientWidth', { value: width });
-    Object.defineProperty(img, 'clientHeight', { value: height });
-  }
-
-  it.each([
-    [120, 50, true, '515px', ''],
-    [37, 50, false, '', '515px'],
-  ])('a thumbnail drawn %i × %i is turned: %s', async (w, h, turned, width, height) => {
+  it('opens upright at the tapped picture, and steps and swipes through the others', async () => {
     await openPictures();
-    drawThumb(rows()[0], w, h);
     rows()[0].click();
     const picture = byId<HTMLImageElement>('showImageTarget');
     expect(picture.src).toBe('http://cs.test/p/9.jpg');
@@ -85,10 +82,51 @@ describe('full-screen picture', () => {
     expect(isModalOpen('showImage')).toBe(false);
     vi.advanceTimersByTime(200);
     expect(isModalOpen('showImage')).toBe(true);
-    expect(picture.classList.contains('turned')).toBe(turned);
-    expect([picture.style.width, picture.style.height]).toEqual([width, height]);
+    // Never turned: the picture keeps the orientation it has.
+    expect([picture.className, picture.style.transform]).toEqual(['show-image-picture', '']);
     picture.dispatchEvent(new Event('load'));
     expect(isLoaderShown()).toBe(false);
+    expect(byId('showImageCaption').textContent).toBe('New & shiny · 2026-12-01');
+    expect(byId('showImageCount').textContent).toBe('Picture 1 of 2');
+    expect([byId('showImagePrevious').hidden, byId('showImageNext').hidden]).toEqual([true, false]);
+
+    byId('showImageNext').click();
+    expect(picture.src).toBe('http://cs.test/p/5.jpg');
+    expect([byId('showImagePrevious').hidden, byId('showImageNext').hidden]).toEqual([false, true]);
+    // A swipe to the right goes back; one to the left past the last stays.
+    const swipe = (dx: number): void => {
+      const stage = byId('showImageStage');
+      const at = (type: string, x: number) =>
+        stage.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: x, clientY: 300 }));
+      at('pointerdown', 200);
+      at('pointermove', 200 + dx / 2);
+      at('pointerup', 200 + dx);
+    };
+    swipe(120);
+    expect(picture.src).toBe('http://cs.test/p/9.jpg');
+    swipe(-120);
+    swipe(-120);
+    expect(picture.src).toBe('http://cs.test/p/5.jpg');
+  });
+
+  it('zooms with two fingers, takes no swipe while zoomed, and a double tap shows it whole', async () => {
+    await openPictures();
+    rows()[0].click();
+    vi.advanceTimersByTime(200);
+    const stage = byId('showImageStage');
+    const picture = byId('showImageTarget');
+    const finger = (type: string, id: number, x: number) =>
+      stage.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: x, clientY: 300 }));
+    finger('pointerdown', 1, 100);
+    finger('pointerdown', 2, 200);
+    finger('pointermove', 2, 350);
+    expect(picture.style.transform).toContain('scale(2.5)');
+    finger('pointerup', 2, 350);
+    finger('pointermove', 1, 20);
+    finger('pointerup', 1, 20);
+    expect(byId<HTMLImageElement>('showImageTarget').src).toBe('http://cs.test/p/9.jpg');
+    stage.dispatchEvent(new MouseEvent('dblclick'));
+    expect(picture.style.transform).toBe('');
   });
 
   it('reports the picture without changing the entity on screen', async () => {

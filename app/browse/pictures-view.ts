@@ -1,6 +1,7 @@
 /**
- * The pictures view: the entity's pictures, newest first, and the full-screen picture with its
- * report button. The create button opens the add-picture form.
+ * The pictures view: the entity's pictures, newest first, as a grid of thumbnails, and the full
+ * view that swipes between them, zooms with two fingers and reports the one on show. The create
+ * button opens the add-picture form.
  */
 import { html } from 'lit-html';
 import type { DetailLinks } from './detail-actions';
@@ -14,10 +15,11 @@ import { createListView, type ListView } from '../ui/list-view';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
 import { closeModal, isModalOpen, openModal } from '../ui/modal';
 import { contentPane, subViewBack } from '../ui/navigator';
-import { documentSize, setHeightOfModalView } from '../ui/sizing';
+import { setHeightOfModalView } from '../ui/sizing';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
-import { createdDate, fullScreenLayout, newestFirst, type PictureRecord } from './pictures-layout';
+import { bindPictureGestures, type PictureGestures } from './pictures-gestures';
+import { createdDate, newestFirst, swipedTo, type PictureRecord } from './pictures-layout';
 import type { ReportForm } from './report-form';
 import { PICTURES_IDS } from '../pages/DisplayImages.ids';
 import { SHOW_IMAGE_IDS } from '../pages/ShowImage.ids';
@@ -42,13 +44,14 @@ export function readPictures(doc: Document): PictureRecord[] {
   );
 }
 
-const pictureRow = (p: PictureRecord) =>
-  html`<div class="picture-row">
-    <img class="picture-row-thumb" src=${p.Imageurl} alt="" loading="lazy" />
-    <div class="picture-row-text">
-      <span class="picture-row-name">${local.getLang('ImageName')}: ${p.ImageName}</span><br />
-      <span class="picture-row-date">${local.getLang('CreatedDate')}: ${createdDate(p.ImageCreated)}</span>
-    </div>
+/** A picture's name and date, as its thumbnail is named and as the full view writes under it. */
+const pictureLabel = (p: PictureRecord): string =>
+  [p.ImageName.trim(), createdDate(p.ImageCreated)].filter(Boolean).join(' · ');
+
+/** A tile of the grid: the thumbnail, named for screen readers by the picture's name and date. */
+const pictureTile = (p: PictureRecord) =>
+  html`<div class="picture-tile" role="button" aria-label=${pictureLabel(p) || local.getLang('ShowPicture')}>
+    <img class="picture-tile-img" src=${p.Imageurl} alt="" loading="lazy" />
   </div>`;
 
 /** The pictures view of one run. */
@@ -66,8 +69,13 @@ export function createPicturesView(
   const state = {
     list: null as ListView<PictureRecord> | null,
     request: 0,
-    /** The picture shown full-screen; its report button reports it. */
+    /** The pictures of the grid, in its order; the full view steps through them. */
+    pictures: [] as PictureRecord[],
+    /** Index of the picture in the full view; its report button reports it. */
+    index: 0,
+    /** The picture shown full-screen. */
     shown: null as PictureRecord | null,
+    gestures: null as PictureGestures | null,
     bound: false,
   };
 
@@ -80,15 +88,23 @@ export function createPicturesView(
       reports.setReportTarget({ entityType: 'image', id: state.shown.ImageId });
       reports.openReportEntityModalview();
     });
+    byId(IDS.previous)?.addEventListener('click', () => showAt(state.index - 1));
+    byId(IDS.next)?.addEventListener('click', () => showAt(state.index + 1));
+    const stage = byId(IDS.stage);
+    const img = byId(IDS.picture);
+    if (stage && img)
+      state.gestures = bindPictureGestures(stage, img, (dx, dy) =>
+        showAt(swipedTo(state.index, state.pictures.length, dx, dy)),
+      );
   }
 
   function initDisplayImages(): void {
     bindModal();
     state.list = createListView<PictureRecord>(IDS.list, {
-      template: pictureRow,
+      template: pictureTile,
       onTap: (picture, _i, row) => {
         if (isMenuSwipingThenStopNavigationForThisWidget(row, 'listview')) return;
-        showPictureFullScreen(picture, row.querySelector('img'));
+        showPictureFullScreen(picture);
       },
     });
   }
@@ -114,38 +130,61 @@ export function createPicturesView(
       return;
     }
     const pictures = readPictures(reply.value);
+    state.pictures = pictures;
     state.list?.setData(pictures);
     if (empty) empty.hidden = pictures.length > 0;
   }
 
   /**
-   * Opens the full-screen picture: turned when the tapped thumbnail is drawn wider than high, its
-   * long side along the screen's height. The busy indicator goes once the picture has loaded.
+   * Opens the full view at a picture of the grid, upright as the picture itself says. The busy
+   * indicator goes once the picture has loaded.
    */
-  function showPictureFullScreen(picture: PictureRecord, thumbnail: HTMLImageElement | null): void {
+  function showPictureFullScreen(picture: PictureRecord): void {
     bindModal();
     const modal = byId(IDS.modal);
-    const img = byId<HTMLImageElement>(IDS.picture);
-    if (!modal || !img) return;
+    if (!modal) return;
     local.setScreenTexts(IDS.modal);
-    displayLoader();
-    const layout = fullScreenLayout(
-      thumbnail?.clientWidth ?? 0,
-      thumbnail?.clientHeight ?? 0,
-      documentSize._documentHeight,
-    );
-    img.onload = () => hideLoader();
-    // A picture that cannot be loaded must not leave the screen blocked.
-    img.onerror = () => hideLoader();
-    img.classList.toggle('turned', layout.turned);
-    img.style.width = layout.width ? `${layout.width}px` : '';
-    img.style.height = layout.height ? `${layout.height}px` : '';
-    img.src = picture.Imageurl;
+    const index = state.pictures.indexOf(picture);
+    if (index < 0) state.pictures = [picture];
+    showAt(Math.max(0, index));
     clock.after(SHOW_IMAGE_DELAY_MS, () => {
       setHeightOfModalView(modal);
       openModal(modal, { close: closeShowImageModalView });
-      state.shown = picture;
     });
+  }
+
+  /** Shows the picture at `index` of the grid, whole and unmoved; nothing beyond either end. */
+  function showAt(index: number): void {
+    const picture = state.pictures[index];
+    const img = byId<HTMLImageElement>(IDS.picture);
+    if (!picture || !img) return;
+    const changed = state.shown !== picture || img.getAttribute('src') !== picture.Imageurl;
+    state.index = index;
+    state.shown = picture;
+    state.gestures?.reset();
+    const count = state.pictures.length;
+    const counter = byId(IDS.count);
+    if (counter)
+      counter.textContent =
+        count > 1
+          ? local
+              .getLang('PictureOfCount')
+              .replace('{n}', String(index + 1))
+              .replace('{count}', String(count))
+          : '';
+    const caption = byId(IDS.caption);
+    if (caption) caption.textContent = pictureLabel(picture);
+    const previous = byId<HTMLButtonElement>(IDS.previous);
+    const next = byId<HTMLButtonElement>(IDS.next);
+    if (previous) previous.hidden = index === 0;
+    if (next) next.hidden = index >= count - 1;
+    img.alt = pictureLabel(picture) || local.getLang('ShowPicture');
+    if (!changed) return;
+    displayLoader();
+    img.onload = () => hideLoader();
+    // A picture that cannot be loaded must not leave the screen blocked.
+    img.onerror = () => hideLoader();
+    img.src = picture.Imageurl;
   }
 
   function closeShowImageModalView(): void {

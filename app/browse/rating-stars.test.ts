@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { halfStarPicture, starPictureUrl } from './rating-stars';
+import { averageFigure, halfStarPicture, starPictureUrl } from './rating-stars';
 
 describe('half-star rule', () => {
   it.each([
@@ -29,5 +29,23 @@ describe('half-star rule', () => {
 
   it('names the small picture file', () => {
     expect(starPictureUrl('four_half_stars')).toBe('Images/stars/four_half_stars_small.png');
+  });
+});
+
+describe('the average beside the stars', () => {
+  it.each([
+    ['3.66', 'en_GB', '3.7'],
+    ['3.66', 'sv_SE', '3,7'],
+    ['5', 'en_GB', '5.0'],
+    ['0.2', 'en_GB', '0.2'],
+    // No figure where the stars show none: not rated, or out of range.
+    ['0', 'en_GB', ''],
+    ['', 'en_GB', ''],
+    ['7', 'en_GB', ''],
+    ['abc', 'en_GB', ''],
+    // An unknown language still gets a figure.
+    ['4.25', 'xx_!!', '4.3'],
+  ])('%j in %s is %j', (rating, language, figure) => {
+    expect(averageFigure(rating, language)).toBe(figure);
   });
 });

@@ -4,6 +4,8 @@
  * all draw ratings through this.
  */
 
+import { formatNumber } from '../core/local-format';
+
 /** The eleven star pictures, from no star to five. */
 export const STAR_PICTURES = [
   'zero_stars',
@@ -46,4 +48,14 @@ export function starPictureUrl(picture: StarPicture): string {
 /** The number of whole and half stars a picture shows (for its text alternative). */
 export function starsShown(picture: StarPicture): number {
   return STAR_PICTURES.indexOf(picture) / 2;
+}
+
+/**
+ * The average beside the stars, one decimal in the member's language ("3.7" for 3.66); "" where
+ * the stars say "Not rated" or show nothing, so a figure never contradicts them.
+ */
+export function averageFigure(rating: string | number | null | undefined, language: string): string {
+  const shown = halfStarPicture(rating);
+  if (shown === null || shown === 'NotRated') return '';
+  return formatNumber(Number(String(rating).trim()), 1, language);
 }

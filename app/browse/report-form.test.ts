@@ -2,6 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBrowser } from '../platform/browser/fake';
 import { useBrowser } from '../platform/browser';
+import { FakeLinkShare } from '../platform/link-share/fake';
+import { useLinkShare } from '../platform/link-share';
 import type { App } from '../screens';
 import {
   answerDialog,
@@ -73,6 +75,16 @@ describe('report form', () => {
     });
   });
 
+  it('sends an empty report without asking', async () => {
+    app.browse.detailLinks.report!(place);
+    text().value = '  ';
+    byId('reportEntitySendBtn').click();
+    await settle();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0][1].xmlReport).toContain('<reporttext>  </reporttext>');
+    expect(topDialog()!.title).toBe('Completed');
+  });
+
   it('keeps the form and its text when the send fails', async () => {
     post.mockResolvedValue(failedReply);
     app.browse.detailLinks.report!(place);
@@ -117,6 +129,39 @@ describe('share sheet', () => {
       },
     ]);
     useBrowser();
+    vi.useRealTimers();
+  });
+
+  it('offers the phone sheet and Copy link first, and copies when the phone has no sheet', async () => {
+    const phone = new FakeLinkShare();
+    useLinkShare(phone);
+    vi.useFakeTimers();
+    app.browse.detailLinks.share!(place);
+    // The sheet takes taps once its opening shield has passed.
+    vi.advanceTimersByTime(600);
+    expect(sheetOpen()).toBe(true);
+    const entries = [...document.querySelectorAll('#socialSharingActionSheet .sheet-entries li')];
+    expect(entries.slice(0, 3).map((li) => li.textContent!.trim())).toEqual([
+      'Share',
+      'Copy link',
+      'Facebook',
+    ]);
+    byId('socialSharingActionSheetSystem').click();
+    await settle();
+    expect(phone.shared).toEqual([{ url: 'https://arvik.test/p/27', title: 'Bed & Breakfast' }]);
+    expect(topDialog()).toBeNull();
+    // A browser without a share sheet gets the link copied instead; a refused copy says so.
+    phone.sheet = false;
+    byId('socialSharingActionSheetSystem').click();
+    await settle();
+    expect(phone.copied).toEqual(['https://arvik.test/p/27']);
+    expect(topDialog()!.text).toBe('LinkCopied');
+    answerDialog(1);
+    phone.clipboard = false;
+    byId('socialSharingActionSheetCopy').click();
+    await settle();
+    expect(topDialog()!.text).toBe('LinkNotCopied');
+    useLinkShare();
     vi.useRealTimers();
   });
 });

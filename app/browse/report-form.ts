@@ -65,9 +65,16 @@ export function createReportForm() {
     if (text) text.style.height = `${Math.round((documentSize._documentHeight * 3) / 5)}px`;
   }
 
-  /** The send button: asks first; "No" leaves the form open with its text. */
+  /**
+   * The send button: a report with text asks first ("No" leaves the form open with its text); an
+   * empty one, which loses nothing typed, goes at once.
+   */
   function confirmSendEntityReport(): void {
     if (state.sending) return;
+    if (!byId<HTMLTextAreaElement>(REPORT_FORM.text)?.value.trim()) {
+      void sendEntityReport();
+      return;
+    }
     message.confirm('ConfirmTitleReportEntity', (button) => {
       if (button === 1) void sendEntityReport();
     });

@@ -1,10 +1,13 @@
 /**
  * Sharing an entity's public link: the sharing record `socialSharing` with the share page
- * addresses, the entity last chosen, and the share sheet's five entries. The detail view's share
- * link sets the link and name, and the sheet opens 200 ms later.
+ * addresses, the entity last chosen, and the share sheet's entries (the phone's own sheet, copying
+ * the link, then the social ones). The detail view's share link sets the link and name, and the
+ * sheet opens 200 ms later.
  */
 import { clock } from '../platform/clock';
 import { browser } from '../platform/browser';
+import { linkShare } from '../platform/link-share';
+import { message } from '../ui/dialogs';
 import { _buildSettings } from '../core/build-settings';
 import type { DetailEntity } from './detail-actions';
 import { shareAddress, type ShareEntry } from './sharing-addresses';
@@ -31,12 +34,32 @@ export function createSharing(openShareSheet: () => void) {
     CurrentSharedEntity: '',
     /** The shared name: the entity's `Name`. */
     CurrentSharedEntityName: '',
+    shareSystem: (): void => void shareFromPhone(),
+    copyLink: (): void => void copyLink(),
     shareFacebook: (): void => open('facebook'),
     shareTwitter: (): void => open('twitter'),
     shareGooglePlus: (): void => open('googlePlus'),
     shareByemail: (): void => open('email'),
     shareBySms: (): void => open('sms'),
   };
+
+  /** The phone's own share sheet; closing it is no failure, and a phone without one gets the link copied. */
+  async function shareFromPhone(): Promise<void> {
+    const answer = await linkShare.shareLink({
+      url: socialSharing.CurrentSharedEntity,
+      title: socialSharing.CurrentSharedEntityName,
+    });
+    if (answer.ok || answer.kind === 'cancelled') return;
+    if (answer.kind === 'unavailable') await copyLink();
+    else message.alert('AlertTextDefault');
+  }
+
+  /** Copies the shared link and says whether it is on the clipboard. */
+  async function copyLink(): Promise<void> {
+    if (await linkShare.copyText(socialSharing.CurrentSharedEntity))
+      message.alert('LinkCopied', { title: 'AlertTitleSuccess' });
+    else message.alert('LinkNotCopied');
+  }
 
   function open(entry: ShareEntry): void {
     const address = shareAddress(

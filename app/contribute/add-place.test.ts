@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverGet, serverPost } from '../core/content-server';
 import { position } from '../core/position-service';
 import { clock } from '../platform/clock';
+import { FakeMaps } from '../platform/map/fake';
+import { useMaps } from '../platform/map';
+import { geocodeAddress } from '../core/geocoding';
 import { isModalOpen } from '../ui/modal';
 import type { App } from '../screens';
 import { answerDialog, byId, freshScreens, settle, topDialog, xmlReply } from '../../test-support/screens';
@@ -22,7 +25,10 @@ vi.mock('../core/content-server', async (actual) => ({
   serverPost: vi.fn(),
 }));
 
+vi.mock('../core/geocoding', () => ({ geocodeAddress: vi.fn() }));
+
 const get = vi.mocked(serverGet);
+const geocode = vi.mocked(geocodeAddress);
 const post = vi.mocked(serverPost);
 const category = (id: number, name: string, open: number) =>
   `<listitem><name>${name}</name><entityType>category</entityType><listItemId>${id}</listItemId><openForUsers>${open}</openForUsers></listitem>`;
@@ -33,9 +39,13 @@ const options = () =>
   [...byId<HTMLSelectElement>('addPlaceCategoryDropDown').options].map((o) => [o.value, o.text, o.selected]);
 
 let app: App;
+let maps: FakeMaps;
 
 beforeEach(() => {
   app = freshScreens();
+  maps = new FakeMaps();
+  useMaps(maps);
+  geocode.mockReset();
   position._latitude = 59.5;
   position._longitude = 18.25;
   position._lastCordinatesTime = clock.now();
@@ -153,5 +163,50 @@ describe('sending', () => {
     byId('addPlaceSubmitButton').click();
     await settle();
     expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the position', () => {
+  const value = (id: string): string => byId<HTMLInputElement>(id).value;
+  const previewShown = (): boolean => !byId('addPlacePositionMap').hidden;
+
+  it('is shown rounded in the fields and as a pin on the preview, which goes with the form', async () => {
+    position._latitude = 59.332584372;
+    position._longitude = 18.06492199;
+    await open();
+    expect(previewShown()).toBe(false);
+    expect(byId('addPlacePositionNone').hidden).toBe(false);
+    byId('addPlaceMyLocation').click();
+    await vi.waitFor(() => expect(value('addPlacePositionLat')).toBe('59.332584'));
+    expect(value('addPlacePositionLng')).toBe('18.064922');
+    await settle();
+    expect(previewShown()).toBe(true);
+    expect(maps.last!.markers.map((m) => m.position)).toEqual([
+      { latitude: 59.332584, longitude: 18.064922 },
+    ]);
+    // Typed coordinates move the pin; half a position shows none.
+    fill({ addPlacePositionLat: '61.5' });
+    byId('addPlacePositionLat').dispatchEvent(new Event('change'));
+    await settle();
+    expect(maps.last!.markers[0].position).toEqual({ latitude: 61.5, longitude: 18.064922 });
+    fill({ addPlacePositionLng: '' });
+    byId('addPlacePositionLng').dispatchEvent(new Event('change'));
+    expect(previewShown()).toBe(false);
+    const drawn = maps.last!;
+    app.contribute.addPlace.closeAddPlaceModalView();
+    expect(drawn.destroyed).toBe(true);
+  });
+
+  it('from an address says so when none is found, and keeps the fields', async () => {
+    await open();
+    fill({ addPlacePositionLat: '61.5', addPlacePositionLng: '17.25', addPlaceCity: 'Nowhere' });
+    geocode.mockResolvedValueOnce(undefined);
+    await app.contribute.addPlace.getLocationOfAdress();
+    expect(topDialog()?.text).toBe('AddressNotFound');
+    expect([value('addPlacePositionLat'), value('addPlacePositionLng')]).toEqual(['61.5', '17.25']);
+    answerDialog();
+    geocode.mockResolvedValueOnce({ latitude: 60.12345678, longitude: 15.1 });
+    await app.contribute.addPlace.getLocationOfAdress();
+    expect([value('addPlacePositionLat'), value('addPlacePositionLng')]).toEqual(['60.123457', '15.1']);
   });
 });

@@ -4,10 +4,12 @@
  * the picture follows as an upload for the new place.
  */
 import type { Browse } from '../browse';
+import type { LatLng } from '../platform/map';
 import { connectivity } from '../platform/connectivity';
 import { serverGet } from '../core/content-server';
 import { summaryOf } from '../core/outbox';
 import { levelSearchSegments, readListItems } from '../core/level-search';
+import { coordinateText, roundCoordinate } from '../core/coordinates';
 import { geocodeAddress } from '../core/geocoding';
 import { position } from '../core/position-service';
 import { sessionRecord } from '../core/session';
@@ -23,6 +25,7 @@ import { ADD_PLACE_FORM } from '../pages/AddPlace.ids';
 import { ADD_PLACE_THUMBNAIL, showThumbnail, type PendingPicture } from './pending-picture';
 import { placeDocument } from './place-document';
 import { deliverFiled } from './place-sending';
+import { createPositionPreview } from './position-preview';
 import '../styles/contribute.css';
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
@@ -73,6 +76,29 @@ export function createAddPlaceForm(
     opening: 0,
   };
 
+  const preview = createPositionPreview(
+    () => byId(ADD_PLACE_FORM.positionMap),
+    () => byId(ADD_PLACE_FORM.positionNone),
+  );
+
+  /** Puts a position in the fields, rounded as shown, and on the preview. */
+  function setPosition(at: LatLng): void {
+    setValue(ADD_PLACE_FORM.latitude, coordinateText(at.latitude));
+    setValue(ADD_PLACE_FORM.longitude, coordinateText(at.longitude));
+    void preview.show({ latitude: roundCoordinate(at.latitude), longitude: roundCoordinate(at.longitude) });
+  }
+
+  /** The preview follows coordinates typed by hand; half a position shows none. */
+  function typedPosition(): void {
+    const latitude = Number.parseFloat(valueOf(ADD_PLACE_FORM.latitude));
+    const longitude = Number.parseFloat(valueOf(ADD_PLACE_FORM.longitude));
+    const valid = Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+    void preview.show(valid ? { latitude, longitude } : undefined);
+  }
+
+  const pickOnMap = (): void =>
+    void browse.entityMap.openEntityMapModalView({ mode: 'pin', onPinned: setPosition });
+
   function bind(): void {
     if (state.bound) return;
     const on = (id: string, fn: () => void): void => byId(id)?.addEventListener('click', fn);
@@ -81,17 +107,16 @@ export function createAddPlaceForm(
     on(ADD_PLACE_FORM.close, closeAddPlaceModalView);
     on(ADD_PLACE_FORM.myLocation, () => void setMyLocation());
     on(ADD_PLACE_FORM.address, () => void getLocationOfAdress());
-    on(
-      ADD_PLACE_FORM.pin,
-      () =>
-        void browse.entityMap.openEntityMapModalView({
-          mode: 'pin',
-          onPinned: (at) => {
-            setValue(ADD_PLACE_FORM.latitude, String(at.latitude));
-            setValue(ADD_PLACE_FORM.longitude, String(at.longitude));
-          },
-        }),
-    );
+    on(ADD_PLACE_FORM.pin, pickOnMap);
+    on(ADD_PLACE_FORM.positionMap, pickOnMap);
+    byId(ADD_PLACE_FORM.positionMap)?.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        pickOnMap();
+      }
+    });
+    for (const id of [ADD_PLACE_FORM.latitude, ADD_PLACE_FORM.longitude])
+      byId(id)?.addEventListener('change', typedPosition);
     on(ADD_PLACE_FORM.selectPhoto, () => void pending.addPlaceSelectPhoto());
     on(ADD_PLACE_FORM.takePhoto, () => void pending.addPlaceTakePhoto());
     on(ADD_PLACE_FORM.submit, () => void addPlace());
@@ -137,20 +162,24 @@ export function createAddPlaceForm(
   async function setMyLocation(): Promise<void> {
     await locateMember();
     if (position._latitude === undefined || position._longitude === undefined) return;
-    setValue(ADD_PLACE_FORM.latitude, String(position._latitude));
-    setValue(ADD_PLACE_FORM.longitude, String(position._longitude));
+    setPosition({ latitude: position._latitude, longitude: position._longitude });
   }
 
-  /** "Use the address above": the first result's position; nothing changes when none is found. */
+  /**
+   * "Use the address above": the first result's position. When none is found the fields stay as
+   * they were and the member is told, so a silent button is never taken for a success.
+   */
   async function getLocationOfAdress(): Promise<void> {
     const found = await geocodeAddress(
       valueOf(ADD_PLACE_FORM.streetNumber),
       valueOf(ADD_PLACE_FORM.streetName),
       valueOf(ADD_PLACE_FORM.city),
     );
-    if (!found) return;
-    setValue(ADD_PLACE_FORM.latitude, String(found.latitude));
-    setValue(ADD_PLACE_FORM.longitude, String(found.longitude));
+    if (!found) {
+      message.alert('AddressNotFound');
+      return;
+    }
+    setPosition(found);
   }
 
   /**
@@ -226,6 +255,7 @@ export function createAddPlaceForm(
     ])
       setValue(id, '');
     showThumbnail(ADD_PLACE_THUMBNAIL, '');
+    preview.clear();
     setProgress(' ');
     pending.clearPendingPicture();
     switchSendBtn(ADD_PLACE_FORM.submit, true);

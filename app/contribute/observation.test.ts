@@ -77,6 +77,8 @@ describe('report text', () => {
       'Pothole.\n@lat: 59.5\n@lng: 18.25\nInskickat av: Anna Andersson',
     ],
     ['Ice', 60.483373, -15.4, '', 'Ice.\n@lat: 60.483373\n@lng: -15.4\nInskickat av: '],
+    // A receiver's or map's full precision is rounded to six decimals.
+    ['Oil', 59.332584372, 18.06492199, 'Bo', 'Oil.\n@lat: 59.332584\n@lng: 18.064922\nInskickat av: Bo'],
   ])('%s at %s, %s by %j', (name, lat, lng, who, expected) => {
     expect(reportText(name, lat, lng, who)).toBe(expected);
   });

@@ -5,6 +5,7 @@
  */
 import { buildXml } from '../core/xml-builder';
 import { elements } from '../core/xml';
+import { coordinateText } from '../core/coordinates';
 
 /** One observation type: every child element of its `ObservationType`, as name and text in reply order. */
 export type ObservationType = Array<[name: string, text: string]>;
@@ -36,16 +37,17 @@ export function subTypesOf(table: readonly ObservationType[], parentId: string):
 /** How many top-level buttons stand in the first row; a line break follows them. */
 export const FIRST_ROW_BUTTONS = 3;
 
-/** A coordinate as the report writes it: the shortest text that reads back as the same number. */
+/** A coordinate as the document carries it: the shortest text that reads back as the same number. */
 const coordinate = (value: number): string => String(value);
 
 /**
- * The report text of a type at a position: name, full stop, then latitude, longitude and sender on
- * lines of their own. The labels are the same in every edition and language.
+ * The report text of a type at a position: name, full stop, then latitude, longitude (six
+ * decimals at most) and sender on lines of their own. The labels are the same in every edition
+ * and language.
  */
 export function reportText(typeName: string, latitude: number, longitude: number, fullName: string): string {
   return (
-    `${typeName}.\n@lat: ${coordinate(latitude)}\n@lng: ${coordinate(longitude)}\n` +
+    `${typeName}.\n@lat: ${coordinateText(latitude)}\n@lng: ${coordinateText(longitude)}\n` +
     `Inskickat av: ${fullName}`
   );
 }

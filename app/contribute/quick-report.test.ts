@@ -71,7 +71,7 @@ beforeEach(() => {
   useCamera(cam);
   useFileTransfer(transfer);
   texts.set('LanguageCode', 'en');
-  texts.set('AddedPlace', 'Your place has been added');
+  texts.set('QuickReportSent', 'Thank you, your report has been sent.');
   texts.set('AlertText16', 'Unable to add your place. Please try again later.');
   position._latitude = 59.5;
   position._longitude = 18.25;
@@ -121,7 +121,8 @@ describe('quick report', () => {
     const map = maps.last!;
     expect(map.options).toMatchObject({ center: { latitude: 59.5, longitude: 18.25 }, zoom: 14 });
     expect(isModalOpen(IDS.reporting)).toBe(false);
-    map.setView({ latitude: 59.51, longitude: 18.2 });
+    // The map's full precision is rounded to six decimals, in the text and in the report alike.
+    map.setView({ latitude: 59.51000043, longitude: 18.19999987 });
     byId(IDS.mapSave).click();
     expect(map.destroyed).toBe(true);
     expect(isModalOpen(IDS.reporting)).toBe(true);
@@ -156,7 +157,7 @@ describe('quick report', () => {
     expect(app.contribute.pending.pendingPicture._addPlaceImage).toBe('');
     expect(isModalOpen(IDS.reporting)).toBe(false);
     expect(description()).toBe('');
-    expect(topDialog()).toMatchObject({ title: 'Completed', text: 'Your place has been added' });
+    expect(topDialog()).toMatchObject({ title: 'Completed', text: 'Thank you, your report has been sent.' });
   });
 
   it('keeps report and picture after a failure, sends once while a send runs, and sends again', async () => {

@@ -10,6 +10,7 @@ import { type MapView } from '../platform/map';
 import { serverGet } from '../core/content-server';
 import { summaryOf } from '../core/outbox';
 import { log } from '../core/log';
+import { roundCoordinate } from '../core/coordinates';
 import { lastKnownPosition } from '../core/position-service';
 import { sessionRecord } from '../core/session';
 import { STORAGE_KEYS } from '../core/storage-keys';
@@ -166,10 +167,13 @@ export function createQuickReport(pending: PendingPicture) {
     local.setScreenTexts(IDS.reporting);
     closeQuickReportModalView();
     state.reportOpening++;
+    const { latitude, longitude } = lastKnownPosition();
+    // Rounded as written in the text, so the text and the report's own fields never disagree.
     state.report = {
       typeId,
       typeName,
-      ...lastKnownPosition(),
+      latitude: roundCoordinate(latitude),
+      longitude: roundCoordinate(longitude),
     };
     getAddressOfLatLng();
     // The picture that would go with this report, if one is pending.
@@ -227,8 +231,8 @@ export function createQuickReport(pending: PendingPicture) {
   function reAdjustAndClose(): void {
     const centre = state.map?.getCenter();
     if (centre) {
-      state.report.latitude = centre.latitude;
-      state.report.longitude = centre.longitude;
+      state.report.latitude = roundCoordinate(centre.latitude);
+      state.report.longitude = roundCoordinate(centre.longitude);
       getAddressOfLatLng();
     }
     closeQuickReportMap();
@@ -284,7 +288,7 @@ export function createQuickReport(pending: PendingPicture) {
     }
     if (pending.pendingPicture._addPlaceImage === pictureRef) pending.clearPendingPicture();
     if (delivery.status === 'queued') message.queued();
-    else message.alert('AddedPlace', { title: 'AlertTitleSuccess' });
+    else message.alert('QuickReportSent', { title: 'AlertTitleSuccess' });
   }
 
   /** The reporting view's Close button: the report and its picture are given up. */

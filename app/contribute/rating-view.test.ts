@@ -41,14 +41,19 @@ describe('star picker', () => {
     tapStar(2);
     expect(fullStars()).toEqual(['1', '2']);
     byId('starSendButton').click();
-    expect(fullStars()).toEqual([]);
+    // The member's stars stay, and take no other choice until the view is left.
+    expect(fullStars()).toEqual(['1', '2']);
     expect(header.isVisible('starSendButton')).toBe(false);
+    tapStar(5);
+    byId('starSendButton').click();
+    expect(fullStars()).toEqual(['1', '2']);
     await settle();
+    expect(post).toHaveBeenCalledTimes(1);
     expect(post).toHaveBeenCalledWith(['rating', 'xml'], {
       xmlRating:
         '<rating><entitytype>place</entitytype><entityid>27</entityid><userid>501</userid><entityrating>2</entityrating></rating>',
     });
-    expect(topDialog()).toBeNull();
+    expect(topDialog()!.text).toBe('RatingThanks');
   });
 
   it('sends nothing before a star is chosen', () => {

@@ -1,6 +1,7 @@
 /**
  * The rating view and its star picker: one to five stars, sent with the header's send button.
- * One rating per visit: the send button goes after a send and returns with the next showing.
+ * One rating per visit: the send button goes after a send and returns with the next showing; the
+ * member's stars stay on show meanwhile, so a counted rating never looks like a lost one.
  */
 import { postRating } from './comments';
 import type { EntityOnScreen } from '../browse';
@@ -33,12 +34,15 @@ export function createRatingView(entityOnScreen: EntityOnScreen) {
   const ratingState = {
     /** 0 means no star chosen. */
     _currentRating: 0,
+    /** A rating sent or being sent: the stars show it and take no tap until the view is left. */
+    sent: false,
   };
 
   /** All stars empty, no rating chosen. */
   function resetRating(): void {
     drawStars(0);
     ratingState._currentRating = 0;
+    ratingState.sent = false;
   }
 
   /** Chooses `n` stars: stars 1 to n full, the others empty. */
@@ -50,18 +54,22 @@ export function createRatingView(entityOnScreen: EntityOnScreen) {
   }
 
   /**
-   * Sends the chosen rating; nothing without a star. The picker is reset and the send button hidden
-   * at once. One kept for later says so; a failed send says so and, while the view is still on
+   * Sends the chosen rating; nothing without a star. The send button goes at once and the stars
+   * stay; a counted rating is thanked for, one kept for later says so; a failed send says so and,
+   * while the view is still on
    * screen, offers the same rating again.
    */
   function sendRating(): void {
     const rating = ratingState._currentRating;
     const entity = entityOnScreen.get();
-    if (rating < 1 || !entity) return;
-    resetRating();
+    if (rating < 1 || !entity || ratingState.sent) return;
+    ratingState.sent = true;
     header.hide(HEADER_CONTROLS.starSendButton);
     void postRating(rating, entity).then((delivery) => {
-      if (delivery.status === 'sent') return;
+      if (delivery.status === 'sent') {
+        message.alert('RatingThanks', { title: 'AlertTitleSuccess' });
+        return;
+      }
       if (delivery.status === 'queued') {
         message.queued();
         return;
@@ -76,7 +84,7 @@ export function createRatingView(entityOnScreen: EntityOnScreen) {
   function initDisplayRating(view: HTMLElement): void {
     view.querySelector(`#${RATING_IDS.stars}`)?.addEventListener('click', (event) => {
       const star = (event.target as Element | null)?.closest<HTMLElement>('.rating-star');
-      if (star) rateEntity(Number(star.dataset.star));
+      if (star && !ratingState.sent) rateEntity(Number(star.dataset.star));
     });
   }
 

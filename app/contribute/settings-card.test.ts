@@ -23,16 +23,19 @@ import { setMenuOpened } from '../ui/app';
 import { isLoaderShown } from '../ui/loader';
 import { isModalOpen, openModal } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
-import { memberCardAddress } from './member-card';
+import { memberCardAddress, validityText } from './member-card';
 
 vi.mock('../ui/local', async () => ({
   local: (await import('../../test-support/fake-local')).fakeLocal,
   setLanguage: vi.fn(async () => true),
 }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
+/** Entries of the session record a test adds. */
+const session: Record<string, string> = {};
 vi.mock('../core/session', () => ({
   sessionRecord: {
-    get: (k: string) => ({ userId: '501', externaluserid: '100001', fullname: 'Åsa Öberg' })[k] ?? '',
+    get: (k: string) =>
+      ({ userId: '501', externaluserid: '100001', fullname: 'Åsa Öberg', ...session })[k] ?? '',
   },
 }));
 vi.mock('../core/content-server', async (actual) => ({
@@ -230,6 +233,41 @@ describe('the member card', () => {
     openModal('membercardModalView');
     expect(isLoaderShown()).toBe(true);
     expect(picture.src).toContain('https://other.test/');
+  });
+
+  it.each([
+    ['2026-12-31', 'en_GB', 'Valid until 31 Dec 2026'],
+    ['2026-12-31T23:30:00+01:00', 'sv_SE', 'Valid until 31 dec. 2026'],
+    ['2027-01-01', 'de_CH', 'Valid until 01.01.2027'],
+    ['', 'en_GB', ''],
+    ['31.12.2026', 'en_GB', ''],
+    ['2026-02-31', 'en_GB', ''],
+  ])('the last day %j reads %j in %s', (lastDay, language, text) => {
+    expect(validityText(lastDay, language, 'Valid until')).toBe(text);
+  });
+
+  it('is turned on a phone held upright and upright on one held sideways, room kept for its validity', () => {
+    open('NL');
+    const screen = (width: number, height: number): void => {
+      Object.assign(window, { innerWidth: width, innerHeight: height });
+      window.dispatchEvent(new Event('resize'));
+    };
+    const card = byId('membercardTarget').style;
+    const line = byId('membercardValidity');
+    screen(360, 640);
+    openModal('membercardModalView');
+    expect(line.hidden).toBe(true);
+    expect([card.transform, card.width, card.height]).toEqual(['rotate(-90deg)', '595px', '360px']);
+    screen(640, 360);
+    expect([card.transform, card.width, card.height]).toEqual(['', '640px', '315px']);
+    expect(byId('membercardModalView').style.width).toBe('640px');
+    byId('memberCardCloseBtn').click();
+    session.membershipvalidto = '2026-12-31';
+    openModal('membercardModalView');
+    expect(line.hidden).toBe(false);
+    expect(line.textContent).toMatch(/^ValidUntil .*2026$/);
+    expect(card.height).toBe('271px');
+    delete session.membershipvalidto;
   });
 
   it('SE asks the content server for the address; a failure says so and ends the busy indicator', async () => {

@@ -4,9 +4,10 @@ import { createMemoryDatabase } from '../platform/database/memory';
 import { usePreferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences/fake';
 import { initBuildSettings } from './build-settings';
-import { createDatabase, dropTable } from './database';
+import { createDatabase, dropTable, runTransaction } from './database';
 import { logSink } from './log';
 import {
+  adoptMirroredSettings,
   createSettingsRow,
   createSettingsTable,
   findDataInSettings,
@@ -87,12 +88,37 @@ describe('member settings', () => {
   });
 
   it('uses the defaults and writes nothing when the row cannot be read', async () => {
+    // A Settings of another shape: the read fails, as in a damaged database.
     await dropTable('Settings');
+    await runTransaction('damage', [{ sql: 'CREATE VIEW Settings AS SELECT 1 AS other' }]);
     resetMemberSettings({ areaFilter: 'large' });
     await loadUserSettings('5');
     expect(userSettings.areaFilter).toBe('SE');
+    await runTransaction('mend', [{ sql: 'DROP VIEW Settings' }]);
     await createSettingsTable();
     expect(await rows(getUserSettings('5'))).toEqual([]);
+  });
+
+  it('adopts a mirrored copy of the right shape only', () => {
+    adoptMirroredSettings({
+      areaFilter: 'large',
+      trackingMinDistance: 50,
+      language: 3,
+      translateToEnglish: 'x',
+    });
+    expect(userSettings.areaFilter).toBe('SE');
+    adoptMirroredSettings({
+      areaFilter: 'large',
+      trackingMinDistance: 50,
+      language: 'en_GB',
+      translateToEnglish: 'true',
+    });
+    expect(userSettings).toEqual({
+      areaFilter: 'large',
+      trackingMinDistance: 50,
+      language: 'en_GB',
+      translateToEnglish: 'true',
+    });
   });
 
   it('changes nothing when a member without a row saves settings', async () => {

@@ -6,6 +6,7 @@ import type { SqlValue } from '../platform/database';
 import { LANGUAGE_en_GB, _buildSettings } from './build-settings';
 import { runTransaction, type SqlResultSet } from './database';
 import { sessionRecord } from './session';
+import { mirrorSettings } from './start-mirror';
 import { STORAGE_KEYS } from './storage-keys';
 
 /** Area filter values besides a country code. */
@@ -94,7 +95,9 @@ export function updateSettingsRow(userId: SqlValue, values: SqlValue[]): Promise
 
 /** Rows of the member given as `[userId]`. */
 export function findDataInSettings(values: SqlValue[]): Promise<SqlResultSet | undefined> {
+  // The table is made in the same transaction: a login may come before start-up made it.
   return runTransaction('findDataInSettings', [
+    { sql: CREATE_SETTINGS },
     { sql: 'SELECT * FROM Settings WHERE userId = ?', params: values.slice(0, 1) },
   ]);
 }
@@ -133,18 +136,36 @@ export async function loadUserSettings(userId: SqlValue): Promise<void> {
         fresh.translateToEnglish,
       ]);
     Object.assign(record, fresh);
-    return;
+  } else {
+    Object.assign(record, {
+      areaFilter: String(row.areaFilter ?? ''),
+      trackingMinDistance: Number(row.trackingMinDistance),
+      language: String(row.language ?? ''),
+      translateToEnglish: String(row.translateToEnglish ?? 'false'),
+    });
   }
-  Object.assign(record, {
-    areaFilter: String(row.areaFilter ?? ''),
-    trackingMinDistance: Number(row.trackingMinDistance),
-    language: String(row.language ?? ''),
-    translateToEnglish: String(row.translateToEnglish ?? 'false'),
-  });
+  mirrorSettings(record);
+}
+
+/**
+ * The start mirror's copy, so the first screen is drawn in the member's language before the
+ * database opens; `loadUserSettings` then puts the database's row in place. A copy of another
+ * shape is ignored.
+ */
+export function adoptMirroredSettings(copy: Readonly<Record<string, unknown>>): void {
+  const { areaFilter, trackingMinDistance, language, translateToEnglish } = copy;
+  if (
+    typeof areaFilter === 'string' &&
+    typeof trackingMinDistance === 'number' &&
+    typeof language === 'string' &&
+    typeof translateToEnglish === 'string'
+  )
+    Object.assign(record, { areaFilter, trackingMinDistance, language, translateToEnglish });
 }
 
 /** Writes the record to the logged-in member's row. */
 function storeForMember(): Promise<SqlResultSet | undefined> {
+  mirrorSettings(record);
   return setUserSettings(sessionRecord.get(STORAGE_KEYS.userId), record);
 }
 

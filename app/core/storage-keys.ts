@@ -12,6 +12,8 @@ export const STORAGE_KEYS = {
   districtname: 'districtname',
   /** "expired" for a lapsed membership. */
   memberstatus: 'memberstatus',
+  /** The last day of the membership (ISO 8601 date), where the server gives one. */
+  membershipvalidto: 'membershipvalidto',
   /** Id of the last place, event or track whose detail view sent a usage hit. */
   EntitiesSentToAnalytics: 'EntitiesSentToAnalytics',
 } as const;

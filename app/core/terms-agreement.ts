@@ -3,6 +3,7 @@
  */
 import type { SqlValue } from '../platform/database';
 import { runTransaction, type SqlResultSet } from './database';
+import { mirrorTermsAccepted } from './start-mirror';
 
 const CREATE_AGREEMENT = 'CREATE TABLE IF NOT EXISTS Agreement (ID INTEGER PRIMARY KEY ASC, buildVersion)';
 
@@ -10,10 +11,14 @@ export function createAgreementTable(): Promise<SqlResultSet | undefined> {
   return runTransaction('createAgreementTable', [{ sql: CREATE_AGREEMENT }]);
 }
 
-export function createAgreementRow(values: SqlValue[]): Promise<SqlResultSet | undefined> {
-  return runTransaction('createAgreementRow', [
+export async function createAgreementRow(values: SqlValue[]): Promise<SqlResultSet | undefined> {
+  // The table is made in the same transaction: the terms can be accepted before start-up made it.
+  const stored = await runTransaction('createAgreementRow', [
+    { sql: CREATE_AGREEMENT },
     { sql: 'INSERT INTO Agreement (buildVersion) VALUES (?)', params: values.slice(0, 1) },
   ]);
+  if (stored) mirrorTermsAccepted(String(values[0]));
+  return stored;
 }
 
 /** Rows of the version given as `[version]`. */

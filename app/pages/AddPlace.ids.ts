@@ -5,6 +5,8 @@ export const ADD_PLACE_FORM = {
   name: 'addPlacePlaceName',
   description: 'addPlacePlaceDescription',
   category: 'addPlaceCategoryDropDown',
+  positionMap: 'addPlacePositionMap',
+  positionNone: 'addPlacePositionNone',
   latitude: 'addPlacePositionLat',
   longitude: 'addPlacePositionLng',
   myLocation: 'addPlaceMyLocation',

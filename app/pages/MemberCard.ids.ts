@@ -2,5 +2,6 @@
 export const MEMBER_CARD_IDS = {
   modal: 'membercardModalView',
   picture: 'membercardTarget',
+  validity: 'membercardValidity',
   close: 'memberCardCloseBtn',
 } as const;

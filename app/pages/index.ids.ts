@@ -1,6 +1,7 @@
 /** Element ids of the page itself (index.html): the terms, login and recovery views, the information modal. */
 export const ENTRY_IDS = {
   agreementText: 'agreementText',
+  buildTerms: 'buildTerms',
   agreementButtons: 'agreementButtons',
   agreementAccept: 'agreementAccept',
   loginForm: 'loginForm',

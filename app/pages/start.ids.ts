@@ -10,6 +10,7 @@ export const START_IDS = {
   memberCardButton: 'mebmerCardModalView',
   recordRideButton: 'homeRecordRide',
   quickReportButton: 'homeQuickReport',
+  latestNewsButton: 'homeLatestNews',
 } as const;
 
 /** The header's controls, left to right. */

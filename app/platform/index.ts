@@ -14,6 +14,7 @@ import { createWebDevice } from './device/web';
 import { useDirections } from './directions';
 import { useFilePicker } from './file-picker';
 import { useFileShare } from './file-share';
+import { useLinkShare } from './link-share';
 import { useFileTransfer } from './file-transfer';
 import { useFileSystem } from './filesystem';
 import { useReceiver } from './geolocation';
@@ -22,6 +23,7 @@ import { useMaps } from './map';
 import { registerOfflineStart } from './offline';
 import { usePreferences } from './preferences';
 import { useSecureStore } from './secure-store';
+import { useStartMirror } from './start-mirror';
 import { useStoragePersistence } from './storage';
 
 export type Implementation = 'web' | 'native';
@@ -43,10 +45,12 @@ export const FACILITY_NAMES = [
   'file-transfer',
   'file-picker',
   'file-share',
+  'link-share',
   'map',
   'directions',
   'offline',
   'storage',
+  'start-mirror',
   'connectivity',
 ] as const;
 export type FacilityName = (typeof FACILITY_NAMES)[number];
@@ -105,6 +109,10 @@ export const FACILITIES: Record<FacilityName, Record<Implementation, Install>> =
     web: () => useFileShare(),
     native: async () => useFileShare((await import('./file-share/native')).createNativeFileShare()),
   },
+  'link-share': {
+    web: () => useLinkShare(),
+    native: async () => useLinkShare((await import('./link-share/native')).createNativeLinkShare()),
+  },
   map: {
     web: () => useMaps(),
     native: () => useMaps(),
@@ -122,6 +130,11 @@ export const FACILITIES: Record<FacilityName, Record<Implementation, Install>> =
     web: () => useStoragePersistence(),
     native: async () =>
       useStoragePersistence((await import('./storage/native')).createNativeStoragePersistence()),
+  },
+  'start-mirror': {
+    web: () => useStartMirror(),
+    native: async () =>
+      useStartMirror(await (await import('./start-mirror/native')).createNativeStartMirror()),
   },
   // A phone's web view reports the network as a browser does.
   connectivity: {

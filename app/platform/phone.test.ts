@@ -33,6 +33,8 @@ describe('on a phone', () => {
     await sqlDatabase.open({ name: 'Track' });
     await camera.getPicture({ source: 'camera' });
     expect(plugins()).toEqual([
+      // The start mirror is read once, while the platform is chosen.
+      'Preferences.get',
       'RideNotifications.checkPermissions',
       'BackgroundGeolocation.addWatcher',
       'KeepAwake.keepAwake',
@@ -97,6 +99,7 @@ describe('on a phone', () => {
     browser.openInApp('javascript:alert(1)');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(bridge.log()).toEqual([
+      ['Preferences.get', { key: 'startMirror' }],
       ['Preferences.get', { key: 'userId' }],
       ['Browser.open', { url: 'https://example.org/news' }],
     ]);

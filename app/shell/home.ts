@@ -3,7 +3,6 @@
  * terms view that must be accepted once per version.
  */
 import { openModal, closeModal } from '../ui/modal';
-import { showFormattedText } from '../ui/formatted-text';
 import { message } from '../ui/dialogs';
 import { contentPane, BACK_ONLY_HEADER } from '../ui/navigator';
 import { DISCLAIMER_IDS } from '../pages/Disclaimer.ids';
@@ -14,6 +13,7 @@ import { defineView } from '../ui/views';
 import { device } from '../platform/device';
 import type { ViewHeader } from '../ui/header';
 import { childText, serverGet } from '../core/content-server';
+import { dropTable, TABLES } from '../core/database';
 import { createSettingsTable } from '../core/member-settings';
 import { createAgreementRow } from '../core/terms-agreement';
 import { local } from '../ui/local';
@@ -29,6 +29,9 @@ import type { SideMenu } from './side-menu';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
+// The sanitiser is loaded only when a text is shown, so the first screen does not carry it.
+const formattedText = () => import('../ui/formatted-text');
+
 /**
  * First showing of the home view, once per run: the menu, the card, ride and quick-report buttons,
  * and `links.onHomeFirstShow`.
@@ -43,7 +46,21 @@ function initHome(links: ShellLinks, menu: SideMenu): void {
   });
   byId(START_IDS.recordRideButton)?.addEventListener('click', () => links.startRecording());
   byId(START_IDS.quickReportButton)?.addEventListener('click', () => links.openQuickReport());
+  byId(START_IDS.latestNewsButton)?.addEventListener('click', () => links.openLatestNews());
   links.onHomeFirstShow();
+  links.whenScreensLoaded(() => void showLatestNews(links));
+}
+
+/** Home's news shortcut: the newest item's title and date, once the feed has answered; hidden without one. */
+export async function showLatestNews(links: Pick<ShellLinks, 'latestNews'>): Promise<void> {
+  const item = await links.latestNews();
+  const tile = byId(START_IDS.latestNewsButton);
+  if (!tile) return;
+  tile.hidden = !item;
+  if (!item) return;
+  const [, title, date] = Array.from(tile.children);
+  if (title) title.textContent = item.title;
+  if (date) date.textContent = item.date;
 }
 
 /** The home view's header: the menu and the information page; the back key asks to quit. */
@@ -95,7 +112,7 @@ export async function initDisclaimer(intoPage: boolean): Promise<boolean> {
     message.alert('AlertTextDefault');
     return false;
   }
-  showFormattedText(target, reply.value.text, reply.value.url || address);
+  (await formattedText()).showFormattedText(target, reply.value.text, reply.value.url || address);
   return true;
 }
 
@@ -113,29 +130,58 @@ export function closeDisclaimerModalView(): void {
   closeModal(ENTRY_IDS.disclaimerModal);
 }
 
-/** First showing of the terms view: the terms text, then the accept button; without it, no way on. */
+/**
+ * First showing of the terms view: the build's copy of the terms at once, the content server's
+ * in its place when it comes, then the accept button; without any text, no way on.
+ */
 export async function initAgreementView(): Promise<void> {
+  const target = byId(ENTRY_IDS.agreementText);
+  const template = byId(ENTRY_IDS.buildTerms) as HTMLTemplateElement | null;
+  const shipped = template?.innerHTML.trim() ?? '';
+  const buttons = byId(ENTRY_IDS.agreementButtons);
+  const show = async (text: string): Promise<void> => {
+    if (!target) return;
+    (await formattedText()).showFormattedText(target, text);
+    if (buttons) buttons.hidden = false;
+  };
+  // The build's own copy is part of the page, so it is drawn before the sanitiser has loaded; the
+  // sanitiser then draws it again, its links leading out of the app.
+  // Until then a tapped link goes nowhere rather than away from the app.
+  const holdLinks = (event: Event): void => {
+    if ((event.target as Element | null)?.closest?.('a')) event.preventDefault();
+  };
+  if (shipped && target && template) {
+    target.replaceChildren(template.content.cloneNode(true));
+    target.addEventListener('click', holdLinks);
+    if (buttons) buttons.hidden = false;
+  }
+  const early = shipped
+    ? show(shipped).then(() => target?.removeEventListener('click', holdLinks))
+    : undefined;
   const reply = await serverGet(['text', 'get', `${_buildSettings.organization_disclaimer}_DISCLAIMER`]);
   const text = reply.ok ? childText(reply.value, 'textValue') : '';
-  const target = byId(ENTRY_IDS.agreementText);
+  await early;
+  if (text.trim()) await show(text);
   // Terms without text cannot be accepted: the member would agree to something never shown.
-  if (!text.trim() || !target) {
-    message.alert('AlertText15');
-    return;
-  }
-  showFormattedText(target, text);
-  const buttons = byId(ENTRY_IDS.agreementButtons);
-  if (buttons) buttons.hidden = false;
+  else if (!shipped || !target) message.alert('AlertText15');
 }
 
-/** The accept button: remembers this version's acceptance, then logs out to the login view. */
+/**
+ * The accept button: remembers this version's acceptance, returns every member's settings to the
+ * defaults (a new version starts them afresh), then logs out to the login view.
+ */
 export function agreeAgreement(): void {
   const accept = byId(ENTRY_IDS.agreementAccept) as HTMLButtonElement | null;
   if (accept) accept.disabled = true;
   void (async () => {
     // Only an acceptance that was stored counts; after a failed write the terms stay, and can be
-    // accepted again.
-    if ((await createAgreementRow([BUILD_VERSION])) && (await createSettingsTable())) await login.onLogOut();
+    // accepted again. The settings go here, before any login can write a row of the new version.
+    if (
+      (await createAgreementRow([BUILD_VERSION])) &&
+      (await dropTable(TABLES.Settings)) &&
+      (await createSettingsTable())
+    )
+      await login.onLogOut();
     else if (accept) accept.disabled = false;
   })();
 }

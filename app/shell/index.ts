@@ -19,7 +19,7 @@ import { createSideMenu } from './side-menu';
 import { highlightEntry } from './side-menu-entries';
 import { onDeviceReady, onDocumentReady, onPageLoaded } from './startup';
 
-export type { SectionType, ShareAction, ShellLinks } from './links';
+export type { LatestNews, SectionType, ShareAction, ShellLinks } from './links';
 export { login } from './login';
 
 function bindEntryScreens(): void {

@@ -8,7 +8,19 @@ import { log } from '../core/log';
 
 export type SectionType = 'places' | 'events' | 'tracks';
 export type ShareAction =
-  'shareFacebook' | 'shareTwitter' | 'shareGooglePlus' | 'shareByemail' | 'shareBySms';
+  | 'shareSystem'
+  | 'copyLink'
+  | 'shareFacebook'
+  | 'shareTwitter'
+  | 'shareGooglePlus'
+  | 'shareByemail'
+  | 'shareBySms';
+
+/** The news item home offers: its title and its date as written in the news list. */
+export interface LatestNews {
+  title: string;
+  date: string;
+}
 
 export interface ShellLinks {
   /** The section whose levels and details were entered last, if any. */
@@ -29,6 +41,10 @@ export interface ShellLinks {
   startRecording(): void;
   /** Opens the quick report of a road hazard (home's control). */
   openQuickReport(): void;
+  /** The newest item of the news feed for home's shortcut; null without one (or without a feed). */
+  latestNews(): Promise<LatestNews | null>;
+  /** Opens the item `latestNews` gave last (home's shortcut). */
+  openLatestNews(): void;
   /** The share sheet's entries. */
   share: Record<ShareAction, () => void>;
   /**
@@ -67,7 +83,11 @@ export function unconnectedLinks(): ShellLinks {
     onHomeFirstShow: unconnected('onHomeFirstShow'),
     startRecording: unconnected('startRecording'),
     openQuickReport: unconnected('openQuickReport'),
+    latestNews: async () => null,
+    openLatestNews: unconnected('openLatestNews'),
     share: {
+      shareSystem: unconnected('shareSystem'),
+      copyLink: unconnected('copyLink'),
       shareFacebook: unconnected('shareFacebook'),
       shareTwitter: unconnected('shareTwitter'),
       shareGooglePlus: unconnected('shareGooglePlus'),

@@ -155,9 +155,12 @@ export const login = {
     await sessionRecord.clear();
     await clearOutbox();
     resetPositionThrottle();
+    // Start-up may have shown the login view already (the terms accepted as it decided): what the
+    // member types there is theirs, not the last session's.
+    const typing = appNavigator.current() === APP_VIEWS.login;
     appNavigator.show(APP_VIEWS.login);
     local.setScreenTexts(APP_VIEWS.login);
-    for (const id of [ENTRY_IDS.name, ENTRY_IDS.pass]) {
+    for (const id of typing ? [] : [ENTRY_IDS.name, ENTRY_IDS.pass]) {
       const field = input(id);
       if (field) field.value = '';
     }

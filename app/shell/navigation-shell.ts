@@ -5,6 +5,8 @@
 import { html, render } from 'lit-html';
 import { START_IDS } from '../pages/start.ids';
 import { device } from '../platform/device';
+import { linkShare } from '../platform/link-share';
+import type { TextKey } from '../localisation/keys';
 import { createActionSheet, closeOpenActionSheet, type ActionSheet } from '../ui/action-sheet';
 import { dismissTopAlert, isDialogOpen } from '../ui/dialogs';
 import { backKeyAction, bindHeaderControls } from '../ui/header';
@@ -22,7 +24,13 @@ import { highlightEntry, type MenuEntry } from './side-menu-entries';
 
 const SHARE_SHEET_ID = START_IDS.shareSheet;
 /** The share sheet's entries, top to bottom: button id, the name shown, and the sharing action. */
-const SHARE_ENTRIES: ReadonlyArray<{ id: string; name: string; action: ShareAction }> = [
+/**
+ * The share sheet's entries: the phone's own sheet (where there is one) and "Copy link" first, in
+ * the member's language; the social entries below them keep their fixed names.
+ */
+const SHARE_ENTRIES: ReadonlyArray<{ id: string; name: string; word?: TextKey; action: ShareAction }> = [
+  { id: 'socialSharingActionSheetSystem', name: 'Share', word: 'ShareSystem', action: 'shareSystem' },
+  { id: 'socialSharingActionSheetCopy', name: 'Copy link', word: 'CopyLink', action: 'copyLink' },
   { id: 'socialSharingActionSheetFacebook', name: 'Facebook', action: 'shareFacebook' },
   { id: 'socialSharingActionSheetTwitter', name: 'Twitter', action: 'shareTwitter' },
   { id: 'socialSharingActionSheetGooglePlus', name: 'Google Plus', action: 'shareGooglePlus' },
@@ -75,12 +83,17 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
     const sheet = document.getElementById(SHARE_SHEET_ID);
     const entries = sheet?.querySelector('.sheet-entries');
     if (!sheet || !entries) return;
-    const smsShown = device.platform === 'android';
+    const hidden: Partial<Record<ShareAction, boolean>> = {
+      shareBySms: device.platform !== 'android',
+      shareSystem: !linkShare.canShareLink(),
+    };
     render(
       SHARE_ENTRIES.map(
         (e) =>
-          html`<li ?hidden=${e.action === 'shareBySms' && !smsShown}>
-            <button id=${e.id} type="button" @click=${() => links.share[e.action]()}>${e.name}</button>
+          html`<li ?hidden=${hidden[e.action] ?? false}>
+            <button id=${e.id} type="button" @click=${() => links.share[e.action]()}>
+              ${e.word ? html`<span data-loc="button" data-word=${e.word}>${e.name}</span>` : e.name}
+            </button>
           </li>`,
       ),
       entries as HTMLElement,

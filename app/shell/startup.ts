@@ -3,7 +3,6 @@
  * terms, login and main screen, the restore of a stored session and the membership check.
  */
 import { device } from '../platform/device';
-import { clock } from '../platform/clock';
 import { locateMember } from '../ui/locate';
 import { startRun } from '../ui/app';
 import { message } from '../ui/dialogs';
@@ -15,8 +14,15 @@ import { APP_VIEWS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { elements, serverGet } from '../core/content-server';
 import { openContentCopies } from '../core/content-copies';
-import { createDatabase, dropTable, TABLES } from '../core/database';
-import { createSettingsTable, loadUserSettings, userSettings } from '../core/member-settings';
+import { createDatabase } from '../core/database';
+import {
+  adoptMirroredSettings,
+  createSettingsTable,
+  loadUserSettings,
+  userSettings,
+} from '../core/member-settings';
+import { mirrorAll, readStartMirror, type StartMirror } from '../core/start-mirror';
+import { STORAGE_KEYS } from '../core/storage-keys';
 import { createAgreementTable, getAgreementData } from '../core/terms-agreement';
 import { ENTRY_IDS } from '../pages/index.ids';
 import { local } from '../ui/local';
@@ -45,9 +51,29 @@ export function onDocumentReady(): void {
   labelLogos(document, _buildSettings.organizationName);
 }
 
+/** The three screens start-up can end on. */
+type FirstScreen = 'terms' | 'login' | 'home';
+
+const VIEWS = { terms: APP_VIEWS.agreement, login: APP_VIEWS.login, home: APP_VIEWS.start } as const;
+
+/** What the start mirror says the first screen is: an empty or unreadable mirror means the terms. */
+function screenOfMirror(mirror: StartMirror | null): FirstScreen {
+  if (!mirror || mirror.termsVersion !== BUILD_VERSION) return 'terms';
+  return mirror.session[STORAGE_KEYS.externaluserid] ? 'home' : 'login';
+}
+
+/** What the database says, which wins over the mirror. */
+async function screenOfDatabase(): Promise<FirstScreen> {
+  await createAgreementTable();
+  if ((await getAgreementData(BUILD_VERSION)) !== 1) return 'terms';
+  return oldSession() ? 'home' : 'login';
+}
+
 /**
- * Stage 3, device ready: storage, run id, validator, back key (`registerBackKeyHandler`), then the
- * decision; `onFirstScreen` runs once its screen is shown.
+ * Stage 3, device ready: run id, back key (`registerBackKeyHandler`), then the first screen. It is
+ * chosen and drawn from the start mirror at once; the database, opening meanwhile, then decides,
+ * and where it disagrees its screen replaces the drawn one. `onFirstScreen` runs once the
+ * database's screen is shown.
  */
 export async function onDeviceReady(
   registerBackKeyHandler: () => void,
@@ -55,54 +81,67 @@ export async function onDeviceReady(
 ): Promise<void> {
   if (device.platform === 'ios') device.setStatusBar('black-translucent', '#000');
   measureDocumentSize();
-  // The session record is kept in the database, so the database opens first; the screens' last
-  // copies are read from it once it is open.
-  if (await createDatabase()) void openContentCopies();
-  await sessionRecord.load();
-  // No language is loaded yet, so this one text is fixed.
-  if (oldSession()) displayLoader('Loading...');
   startRun();
-  clock.after(0, () => void decide().then(onFirstScreen));
   registerBackKeyHandler();
-}
-
-async function decide(): Promise<void> {
-  await createAgreementTable();
-  if ((await getAgreementData(BUILD_VERSION)) === 1) {
-    if (oldSession()) await restoreSession();
-    else await showLogin();
-  } else {
-    await showTerms();
+  const mirror = readStartMirror();
+  const drawn = screenOfMirror(mirror);
+  if (drawn === 'home' && mirror) {
+    sessionRecord.prime(mirror.session);
+    if (mirror.settings) adoptMirroredSettings(mirror.settings);
   }
+  // The screens' last copies: asked for before the first screen reads anything, so its reads wait
+  // for them; they are read as soon as the database is open.
+  void openContentCopies();
+  // The drawn screen is the live one, its controls bound: usable from here, before the database.
+  const drawing = show(drawn).then(() => performance.mark('usable'));
+
+  await createDatabase();
+  await sessionRecord.load();
+  const decided = await screenOfDatabase();
+  if (decided === 'home') await loadUserSettings(sessionRecord.get('userId'));
+  await drawing;
+  // A member who moved on from the drawn screen meanwhile (accepted the terms, logged in) is
+  // already where the database leads, and what they did has mirrored itself.
+  if (appNavigator.current() !== VIEWS[drawn]) {
+    onFirstScreen();
+    return;
+  }
+  if (decided !== drawn) await show(decided);
+  else if (decided === 'home' && userSettings.language !== mirror?.settings?.language) {
+    // The drawn home was in the mirror's language; the member's row names another.
+    await local.setLang(userSettings.language);
+    local.setScreenTexts('leftPane');
+  }
+  await settle(decided);
+  mirrorAll({
+    termsVersion: decided === 'terms' ? '' : BUILD_VERSION,
+    session: decided === 'home' ? sessionRecord.entries() : {},
+    settings: decided === 'home' ? { ...userSettings } : null,
+  });
+  onFirstScreen();
 }
 
-async function restoreSession(): Promise<void> {
-  await createSettingsTable();
-  await loadUserSettings(sessionRecord.get('userId'));
-  await local.setLang(userSettings.language);
-  await locateMember(true);
-  appNavigator.show(APP_VIEWS.start);
+/** Draws a first screen; touches no table, so it may run before the database decides. */
+async function show(screen: FirstScreen): Promise<void> {
+  if (screen === 'home') {
+    await local.setLang(userSettings.language);
+    appNavigator.show(APP_VIEWS.start);
+  } else {
+    await local.setLang(_buildSettings.language);
+    appNavigator.show(VIEWS[screen]);
+    local.setScreenTexts(VIEWS[screen]);
+  }
   hideLoader();
   if (device.platform === 'android') device.hideSplash();
+}
+
+/** What follows once the database has decided. */
+async function settle(screen: FirstScreen): Promise<void> {
+  if (screen === 'login') await createSettingsTable();
+  if (screen !== 'home') return;
+  // Home does not wait for the position: what depends on it follows the fix when it comes.
+  void locateMember(true);
   void checkIfUserIsValid();
-}
-
-async function showLogin(): Promise<void> {
-  await createSettingsTable();
-  await local.setLang(_buildSettings.language);
-  appNavigator.show(APP_VIEWS.login);
-  local.setScreenTexts(APP_VIEWS.login);
-  if (device.platform === 'android') device.hideSplash();
-}
-
-async function showTerms(): Promise<void> {
-  hideLoader();
-  await local.setLang(_buildSettings.language);
-  appNavigator.show(APP_VIEWS.agreement);
-  local.setScreenTexts(APP_VIEWS.agreement);
-  // Every member's settings return to the defaults at their next login after a new version.
-  void dropTable(TABLES.Settings).then(() => createSettingsTable());
-  if (device.platform === 'android') device.hideSplash();
 }
 
 /**

@@ -57,15 +57,34 @@ export function setHeightOfModalContent(target: HTMLElement | string | null): vo
   });
 }
 
+/** A screen area in pixels. */
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+const measuredSize = (): ScreenSize => ({
+  width: documentSize._documentWidth,
+  height: documentSize._documentHeight,
+});
+
 /**
  * Turns a picture (the member card) a quarter turn anticlockwise so that it fills the screen
- * below the header exactly; the frames around it are left as they are, so the card starts at the
- * header's lower edge and covers nothing of it.
+ * below the header exactly, less `reserve` pixels at the bottom; the frames around it are left as
+ * they are, so the card starts at the header's lower edge and covers nothing of it.
  */
-export function turnToFillBelowHeader(picture: HTMLElement): void {
-  const below = documentSize._documentHeight - HEADER_HEIGHT;
-  picture.style.height = `${documentSize._documentWidth}px`;
+export function turnToFillBelowHeader(picture: HTMLElement, screen = measuredSize(), reserve = 0): void {
+  const below = screen.height - HEADER_HEIGHT - reserve;
+  picture.style.height = `${screen.width}px`;
   picture.style.width = `${below}px`;
   picture.style.transformOrigin = `${below / 2}px ${below / 2}px`;
   picture.style.transform = 'rotate(-90deg)';
+}
+
+/** The picture upright in the screen below the header, less `reserve` pixels at the bottom. */
+export function fitUprightBelowHeader(picture: HTMLElement, screen = measuredSize(), reserve = 0): void {
+  picture.style.width = `${screen.width}px`;
+  picture.style.height = `${screen.height - HEADER_HEIGHT - reserve}px`;
+  picture.style.transformOrigin = '';
+  picture.style.transform = '';
 }

@@ -94,6 +94,12 @@ describe('login', () => {
   it('tells an expired membership by its status, and a member without district by an empty one', async () => {
     const [expired] = records((await login('100002', 'ARVIK', 'demo1234')).body, 'user');
     expect(expired.memberstatus).toBe('expired');
+    // The last day of the membership: the end of this year, of last year for a lapsed one.
+    const year = new Date().getUTCFullYear();
+    expect(expired.membershipvalidto).toBe(`${year - 1}-12-31`);
+    expect(records((await login('100001', 'ARVIK', 'demo1234')).body, 'user')[0].membershipvalidto).toBe(
+      `${year}-12-31`,
+    );
     const [noDistrict] = records((await login('100003', 'ARVIK', 'demo1234')).body, 'user');
     expect(noDistrict.districtname).toBe('');
   });

@@ -5,6 +5,7 @@ import { DOMParser } from '@xmldom/xmldom';
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { glyphOf } from '../src/drawing/category-icons.ts';
 import { DATABASE_FILE } from '../src/db.ts';
 import { escapeXml } from '../src/web/escape.ts';
 import { formatRating } from '../src/content/reply.ts';
@@ -452,6 +453,31 @@ describe('quick report', () => {
     // A language without its own captions falls back to English.
     const xx = await stack.app.inject(getPath('cs1', ['observationType', 'search', 'xx']));
     expect(texts(xx.body, 'name')).toContain('Weather');
+  });
+
+  it('serves each observation type an icon of its own', async () => {
+    const res = await stack.app.inject(getPath('cs1', ['observationType', 'search', 'en']));
+    const icons = texts(res.body, 'iconUrl');
+    expect(new Set(icons).size).toBe(icons.length);
+    const pictures = await Promise.all(
+      icons.map(async (icon) => {
+        const png = await stack.app.inject({
+          method: 'GET',
+          url: `/cs1/resources/gfx/brovan/appicons/${icon}_hdpi.png`,
+        });
+        expect(png.statusCode).toBe(200);
+        return png.rawPayload.toString('base64');
+      }),
+    );
+    expect(new Set(pictures).size).toBe(icons.length);
+    // Told apart by their symbols, not only by colour.
+    const shapeOf = (icon: string): string => {
+      const inside = glyphOf(icon)(32, 0, 0);
+      let bits = '';
+      for (let y = 0; y < 32; y++) for (let x = 0; x < 32; x++) bits += inside(x + 0.5, y + 0.5) ? 1 : 0;
+      return bits;
+    };
+    expect(new Set(icons.map(shapeOf)).size).toBe(icons.length);
   });
 
   it('files an observation as a place and takes its picture', async () => {

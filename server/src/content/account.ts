@@ -11,8 +11,17 @@ import { sendError, sendJsonMessage, sendXml } from './reply.ts';
 
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
+/**
+ * The last day of a membership as the demo associations keep them: the end of the calendar year,
+ * this one for an active member and the one before for a lapsed one.
+ */
+export function membershipValidTo(status: string, today: Date): string {
+  const year = today.getUTCFullYear() - (status === 'expired' ? 1 : 0);
+  return `${year}-12-31`;
+}
+
 /** The member's record as the login reply carries it (child elements of `user`). */
-export function userElement(m: MemberRecord, organization: string): XmlNode {
+export function userElement(m: MemberRecord, organization: string, today: Date): XmlNode {
   return [
     'user',
     [
@@ -22,6 +31,7 @@ export function userElement(m: MemberRecord, organization: string): XmlNode {
       ['emailaddress', m.emailaddress],
       ['districtname', m.districtname],
       ['memberstatus', m.memberstatus],
+      ['membershipvalidto', membershipValidTo(m.memberstatus, today)],
       ['organization', organization],
     ],
   ];
@@ -60,7 +70,7 @@ export function accountResources(
     }
     ctx.logins.succeeded(limiterKey);
     const { password: _, ...member } = row;
-    return sendXml(reply, userElement(member, org.login));
+    return sendXml(reply, userElement(member, org.login, now()));
   }
 
   return [

@@ -1,5 +1,6 @@
 // The list icons and map pins of the category icon names, drawn here (nothing is downloaded).
 import { Raster, type Rgb } from './raster.ts';
+import { OBSERVATION_GLYPHS } from './observation-glyphs.ts';
 import { disc, minus, rect, stroke, triangle, union, type Inside } from './shapes.ts';
 
 /** The symbols of the icon names the seed uses, drawn in a 0..1 square. */
@@ -106,8 +107,11 @@ function colourOf(name: string): Rgb {
   return [Math.round(r + 40), Math.round(g + 40), Math.round(b + 40)];
 }
 
-const glyphOf = (name: string) =>
-  GLYPHS[name] ?? ((s: number, ox: number, oy: number) => disc(ox + 0.5 * s, oy + 0.5 * s, 0.22 * s));
+/** The symbol of an icon name; a plain dot for a name the seed does not use. */
+export const glyphOf = (name: string) =>
+  GLYPHS[name] ??
+  OBSERVATION_GLYPHS[name] ??
+  ((s: number, ox: number, oy: number) => disc(ox + 0.5 * s, oy + 0.5 * s, 0.22 * s));
 
 /** The list icon of a category: a coloured disc with a white symbol, 72 × 72. */
 export function drawListIcon(name: string): Buffer {

@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useStartMirror } from '../platform/start-mirror';
+import { FakeStartMirror } from '../platform/start-mirror/fake';
+import {
+  forgetMirroredMember,
+  mirrorSession,
+  mirrorSettings,
+  mirrorTermsAccepted,
+  readStartMirror,
+} from './start-mirror';
+
+const settings = { areaFilter: 'SE', trackingMinDistance: 25, language: 'en_GB', translateToEnglish: 'true' };
+
+describe('the start mirror', () => {
+  let store: FakeStartMirror;
+  beforeEach(() => {
+    store = new FakeStartMirror();
+    useStartMirror(store);
+  });
+  afterEach(() => useStartMirror());
+
+  it('keeps each part written, never a password-like entry, and forgets the member at logout only', () => {
+    mirrorTermsAccepted('2.0');
+    mirrorSession({ externaluserid: '100001', fullname: 'Erik Lind', password: 'x', sessionToken: 'y' });
+    mirrorSettings(settings);
+    expect(readStartMirror()).toEqual({
+      termsVersion: '2.0',
+      session: { externaluserid: '100001', fullname: 'Erik Lind' },
+      settings,
+    });
+    forgetMirroredMember();
+    expect(readStartMirror()).toEqual({ termsVersion: '2.0', session: {}, settings: null });
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['not JSON', '{"termsVersion":'],
+    ['another shape', '{"termsVersion":2,"session":{}}'],
+    ['a session of non-texts', '{"termsVersion":"2.0","session":{"userId":7}}'],
+  ])('reads %s as no mirror', (_case, text) => {
+    store.text = text;
+    expect(readStartMirror()).toBeNull();
+  });
+
+  it('drops settings that are no record but keeps the rest', () => {
+    store.text = JSON.stringify({ termsVersion: '2.0', session: {}, settings: ['sv_SE'] });
+    expect(readStartMirror()).toEqual({ termsVersion: '2.0', session: {}, settings: null });
+  });
+});
