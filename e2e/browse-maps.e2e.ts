@@ -53,8 +53,24 @@ async function openLevelWithEntities(
   await descendToEntities(page, 3);
 }
 
-const pixelSize = (locator: ReturnType<Page['locator']>) =>
-  locator.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
+// The category map paints its markers on one canvas, which says how many it has painted.
+const card = (page: Page) => page.locator('#places_map_canvas .leaflet-popup');
+const categoryPins = (page: Page) => page.locator('#places_map_canvas canvas[data-pins]');
+const paintedPins = async (page: Page): Promise<number> =>
+  Number((await categoryPins(page).getAttribute('data-pins')) ?? 0);
+
+/** Taps the painted marker of the reply's first point, a little above the point its picture stands on. */
+async function tapFirstPoint(page: Page, reply: Response): Promise<void> {
+  const xml = await reply.text();
+  const first = {
+    latitude: Number(/<latitude>([^<]*)</.exec(xml)![1]),
+    longitude: Number(/<longitude>([^<]*)</.exec(xml)![1]),
+  };
+  await expect.poll(() => paintedPins(page)).toBeGreaterThan(0);
+  const tip = (await mapCentre(page, '#places_map_canvas')).pixelOf(first);
+  const box = (await page.locator('#places_map_canvas').boundingBox())!;
+  await page.mouse.click(box.x + tip.x, box.y + tip.y - 8);
+}
 
 const pointsOf = async (response: Response): Promise<number> =>
   ((await response.text()).match(/<mappoint>/g) ?? []).length;
@@ -83,13 +99,18 @@ test('a places level opens its map: one marker per map point, sized for the zoom
   expect([Number(lat), Number(lon), area]).toEqual([LAT, LON, 'SE']);
   const count = await pointsOf(answer);
   expect(count).toBeGreaterThan(1);
-  await expect(markers(page)).toHaveCount(count);
+  await expect.poll(() => paintedPins(page)).toBe(count);
+  await expect(markers(page)).toHaveCount(0);
   // A country filter shows the country at zoom 6, with the icons drawn small.
   const centre = await mapCentre(page, '#places_map_canvas');
   expect(centre.zoom).toBe(6);
   expect(centre.latitude).toBeCloseTo(60.483373, 1);
   expect(centre.longitude).toBeCloseTo(15.410763, 1);
-  expect(await pixelSize(markers(page).first())).toEqual([17, 25]);
+  // A tap on a painted marker opens its card.
+  await tapFirstPoint(page, answer);
+  await expect(card(page)).toBeVisible();
+  await page.locator('#places_map_canvas .leaflet-popup-close-button').click();
+  await expect(card(page)).toBeHidden();
   // The map's own controls are named in the member's language.
   await expect(page.locator('#places_map_canvas .leaflet-control-zoom-in')).toHaveAttribute(
     'aria-label',
@@ -106,14 +127,12 @@ test('a places level opens its map: one marker per map point, sized for the zoom
     await page.locator('#places_map_canvas .leaflet-control-zoom-in').click();
     await expect.poll(async () => (await mapCentre(page, '#places_map_canvas')).zoom).toBe(zoom);
   }
-  await expect.poll(() => pixelSize(markers(page).first())).toEqual([25, 37]);
-  await page.locator('#places_map_canvas .leaflet-control-zoom-in').click();
-  await expect.poll(() => pixelSize(markers(page).first())).toEqual([27, 39]);
+  await expect.poll(() => paintedPins(page)).toBe(count);
   await shots(page, 'map-category-zoom14');
 
   await page.locator('#entityMapCloseBtn').click();
   await expect(page.locator('#entityMap')).toBeHidden();
-  await expect(markers(page)).toHaveCount(0);
+  await expect(categoryPins(page)).toHaveCount(0);
 });
 
 test("a marker's card opens its place's details, and the card's close control covers none of its text", async ({
@@ -121,12 +140,23 @@ test("a marker's card opens its place's details, and the card's close control co
 }) => {
   await acceptTermsAndLogin(page);
   await openLevelWithEntities(page, 'menuPlaces');
+  const reply = page.waitForResponse((r) => r.url().includes('/mapPoint/search/category/'));
   await mapLink(page).click();
   await expect(page.locator('#entityMap')).toBeVisible();
-  await expect(markers(page).first()).toBeVisible();
-  await markers(page).first().click();
+  await tapFirstPoint(page, await reply);
   const popup = page.locator('#places_map_canvas .leaflet-popup');
   await expect(popup).toBeVisible();
+  // A card near the edge pans the map to fit, frame by frame: measure once it stands still.
+  const still = async (): Promise<boolean> => {
+    const before = await popup.boundingBox();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const after = await popup.boundingBox();
+    return before?.x === after?.x && before?.y === after?.y;
+  };
+  await expect.poll(still).toBe(true);
+  await animationsDone(page);
   const name = (await popup.locator('.map-card-name').textContent())!;
   // Measured in one frame: the card may still be panning into view, moving both together.
   const { close, lines } = await popup.evaluate((card) => {
@@ -170,7 +200,7 @@ test('a Danish country filter opens over Denmark, while the search sends where t
     .split('/mapPoint/search/category/')[1]
     .split('/');
   expect([Number(lat), Number(lon), area]).toEqual([LAT, LON, 'DK']);
-  await expect(markers(page).first()).toBeVisible();
+  await expect.poll(() => paintedPins(page)).toBeGreaterThan(0);
   const centre = await mapCentre(page, '#places_map_canvas');
   expect(centre.zoom).toBe(6);
   expect(centre.latitude).toBeCloseTo(56.022948, 1);
@@ -179,7 +209,6 @@ test('a Danish country filter opens over Denmark, while the search sends where t
 });
 
 const record = (page: Page) => view(page).locator('.detail-record');
-const card = (page: Page) => page.locator('#places_map_canvas .leaflet-popup');
 
 /** The text of an element of an XML reply. */
 const elementText = (xml: string, name: string): string =>

@@ -328,6 +328,7 @@ test('the settings rows say what they set, and the screen shows its small print'
     sv('ShowPlacesWithin'),
     sv('Language'),
     sv('RecordPointEvery'),
+    sv('KeptMaps'),
     sv('ThemeSystem'),
     sv('ThemeLight'),
     sv('ThemeDark'),

@@ -12,6 +12,7 @@ import { makeCall, type Destination } from '../core/handoff';
 import { log } from '../core/log';
 import { lastKnownPosition } from '../core/position-service';
 import { childText, elements } from '../core/xml';
+import { addKeepOfflineButton } from '../ui/keep-offline';
 import { openRoadMap } from '../ui/road-map';
 import { markReply } from '../ui/offline-line';
 import { clearStatusLines, firstIn, LOAD_FAILED_LINE, setStatusLine } from '../ui/status-line';
@@ -225,6 +226,7 @@ export function createEntityMap(
       return;
     }
     ems.isSinglePlace = false;
+    addKeepOfflineButton(map, () => '');
     await showCategoryMap(map, here, generation);
   }
 
@@ -267,20 +269,25 @@ export function createEntityMap(
       return;
     }
     const size = iconSizeAtZoom(map.getZoom());
-    for (const point of readMapPoints(answer.value)) {
-      const marker = map.addMarker({
+    const points = readMapPoints(answer.value);
+    // One canvas layer for all of them: hundreds of markers drawn as pictures would be hundreds of elements.
+    const markers = map.addMarkers(
+      points.map((point) => ({
         position: point,
         icon: { url: appIconUrl(point.iconUrl, 'pin'), width: size.width, height: size.height },
         title: point.name,
-      });
+      })),
+    );
+    markers.forEach((marker, i) => {
+      const point = points[i];
       marker.onTap(() => {
         placeObject.Latitude = String(point.latitude);
         placeObject.Longitude = String(point.longitude);
         ems.markerData = { name: point.name, city: point.city, openDetails: () => openDetails(point) };
         openCard(map, marker);
       });
-      ems.markers.push(marker);
-    }
+    });
+    ems.markers.push(...markers);
   }
 
   function showSingleEntity(map: MapView, record: DetailRecord): void {

@@ -17,6 +17,7 @@ import { createPendingPicture } from './pending-picture';
 import { registerPlaceSenders } from './place-sending';
 import { createQuickReport } from './quick-report';
 import { createRatingView } from './rating-view';
+import { defineKeptMapsScreen } from './kept-maps-screen';
 import { createSettingsScreens } from './settings-screens';
 import { takeStartAddress } from './start-address';
 
@@ -52,6 +53,7 @@ export function installContribute(
   rating.defineRatingView();
   memberCard.defineMemberCardView();
   settings.defineSettingsScreens();
+  defineKeptMapsScreen();
 
   const detailLinks: DetailLinks = {
     showComments: browse.aboutEntity(comments.openComments),

@@ -106,6 +106,7 @@ export function createSettingsScreens(deleteAllMyInformation: () => void) {
       opens: true,
       tap: open('TrackingSettings'),
     },
+    { id: 'settingsKeptMaps', labelKey: 'KeptMaps', opens: true, tap: open('KeptMaps') },
   ];
   const RESET_LOGOUT_ROWS: SettingsRow[] = [
     { id: 'settingsReset', labelKey: 'Reset', tap: () => confirmReset() },

@@ -78,6 +78,7 @@ function emptySettings(): BuildSettings {
     directionsUrl: '',
     tileUrl: '',
     tileAttribution: '',
+    keptTileCap: 0,
     webMapUrl: '',
     share: { facebook: '', twitter: '', googlePlus: '' },
     replyMaxBytes: 0,
@@ -107,7 +108,7 @@ function resolveAddress(value: string): string {
   return value;
 }
 
-type NumberField = 'replyMaxBytes' | 'contentCopiesMax';
+type NumberField = 'replyMaxBytes' | 'contentCopiesMax' | 'keptTileCap';
 
 /** A count from the deployment file; 0 (the module's own default) when absent or not a count. */
 function deploymentCount(name: NumberField): number {
@@ -164,6 +165,7 @@ export function initBuildSettings(code: string = BUILD_COUNTRY, sources: KeySour
     directionsUrl: deploymentText('directionsUrl'),
     tileUrl: deploymentText('tileUrl'),
     tileAttribution: deploymentText('tileAttribution', false),
+    keptTileCap: deploymentCount('keptTileCap'),
     webMapUrl: deploymentText('webMapUrl'),
     share: {
       facebook: resolveAddress(share?.facebook ?? ''),

@@ -32,6 +32,8 @@ export interface Deployment {
   /** Map tile address with {z}, {x} and {y}. */
   tileUrl: string;
   tileAttribution: string;
+  /** Most map tiles the member's kept maps may hold together. */
+  keptTileCap: number;
   /** Web map page that shows a position given as `q=latitude,longitude`; Get Here opens it outside the app. */
   webMapUrl: string;
   /** Share page addresses, each ending in the query key the shared link is appended to. */

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { KILOMETRES, MILES } from './distance-units';
 import {
+  formatBytes,
   formatCalendarDate,
   formatDistance,
   formatNumber,
+  formatPercent,
   formatSpeed,
   formatWhen,
   localeTag,
@@ -109,5 +111,21 @@ describe('dates as written', () => {
     expect(formatCalendarDate('2026-06-01', 'de_DE')).toBe('01.06.2026');
     expect(formatCalendarDate('2026-02-30', 'en_GB')).toBe('2026-02-30');
     expect(formatCalendarDate('soon', 'en_GB')).toBe('soon');
+  });
+});
+
+describe('sizes and shares', () => {
+  it.each([
+    [800, 'en_GB', '1 kB'],
+    [58_000, 'sv_SE', '57 kB'],
+    [5.5 * 1024 * 1024, 'de_DE', '5,5 MB'],
+    [18.4 * 1024 * 1024, 'en_GB', '18 MB'],
+  ])('%i bytes in %s read %s', (bytes, language, text) => {
+    expect(formatBytes(bytes, language)).toBe(text);
+  });
+
+  it("writes a share as a percentage the language's way", () => {
+    expect(formatPercent(0.28, 'en_GB')).toBe('28%');
+    expect(formatPercent(0.28, 'sv_SE')).toBe('28\u00a0%');
   });
 });

@@ -219,3 +219,16 @@ export function parseDate(text: string): Date | undefined {
   }
   return undefined;
 }
+
+/** A share of a whole (0 to 1) as a percentage the language's way: "28 %", "28%". */
+export function formatPercent(share: number, language = memberLanguage()): string {
+  const options: Intl.NumberFormatOptions = { style: 'percent' };
+  return cached('percent', language, options, (l) => new Intl.NumberFormat(l, options)).format(share);
+}
+
+/** A stored size: kilobytes below a megabyte, else megabytes with one decimal below ten ("57 kB", "18.4 MB"). */
+export function formatBytes(bytes: number, language = memberLanguage()): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb < 1) return `${formatNumber(Math.max(Math.round(bytes / 1024), 1), 0, language)} kB`;
+  return `${formatNumber(mb, mb < 10 ? 1 : 0, language)} MB`;
+}

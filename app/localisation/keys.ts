@@ -298,6 +298,18 @@ export const TEXT_KEYS = [
   'ThemeDark',
   'LoginNameMissing',
   'LoginPasswordMissing',
+  // Maps kept for offline use.
+  'KeepMapOffline',
+  'KeepMapConfirm',
+  'KeepMapKeep',
+  'KeepMapTooLarge',
+  'KeepMapNoNetwork',
+  'KeepMapProgress',
+  'KeepMapDone',
+  'KeepMapFailed',
+  'KeptMaps',
+  'KeptMapsEmpty',
+  'KeptMapRemoveConfirm',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

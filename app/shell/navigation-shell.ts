@@ -49,6 +49,7 @@ const PAGE_ENTRIES = {
   AreaFilter: 'Settings',
   SelectLanguage: 'Settings',
   TrackingSettings: 'Settings',
+  KeptMaps: 'Settings',
 } as const satisfies Partial<Record<PageName, MenuEntry>>;
 const SECTION_ENTRIES: Record<SectionType, MenuEntry> = {
   places: 'Places',

@@ -8,6 +8,7 @@ import { distanceUnit } from '../core/distance-units';
 import { formatSpeed } from '../core/local-format';
 import { userSettings } from '../core/member-settings';
 import { log } from '../core/log';
+import { addKeepOfflineButton } from '../ui/keep-offline';
 import { openRoadMap } from '../ui/road-map';
 import { local } from '../ui/local';
 import { closeOpenActionSheet } from '../ui/action-sheet';
@@ -172,6 +173,7 @@ export function createRidePage() {
     }
     page.map = new RideMap(view);
     page.map.drawSaved(profile.spans);
+    addKeepOfflineButton(view, () => byId(IDS.name)?.textContent?.trim() ?? '');
   }
 
   /** The profile's point `index` on the map: one marker, moved as the finger moves. */

@@ -7,6 +7,7 @@ import { type LatLng, type MapLine, type MapView } from '../platform/map';
 import { serverRead } from '../core/content-server';
 import { log } from '../core/log';
 import { lastKnownPosition } from '../core/position-service';
+import { addKeepOfflineButton } from '../ui/keep-offline';
 import { openRoadMap } from '../ui/road-map';
 import { local } from '../ui/local';
 import { getHere, locateMember } from '../ui/locate';
@@ -74,6 +75,7 @@ export function createTrackMap() {
     }
     tms.mapWithTrack = map;
     tms.geometry = geometry;
+    addKeepOfflineButton(map, () => '');
     setTrackForMap(map, geometry, here);
   }
 

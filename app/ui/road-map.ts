@@ -7,17 +7,30 @@ import {
   bearingDegrees,
   distanceMetres,
   maps,
+  type KeptTiles,
   type LatLng,
   type MapCorner,
   type MapView,
   type PositionMark,
 } from '../platform/map';
 import { _buildSettings } from '../core/build-settings';
+import { keptTileCovers, loadKeptMaps, readKeptTile } from '../core/kept-maps';
 import { lastMemberFix, onMemberFix, type MemberFix } from '../core/position-service';
 import type { TextKey } from '../localisation/keys';
 import { local } from './local';
 
+/** Kept maps' tiles, as the map takes them. */
+const keptTiles: KeptTiles = {
+  covers: keptTileCovers,
+  read: async (z, x, y) => {
+    const tile = await readKeptTile(z, x, y);
+    return tile && new Blob([tile.data.slice()], { type: tile.type });
+  },
+};
+
 export async function openRoadMap(container: HTMLElement, center: LatLng, zoom: number): Promise<MapView> {
+  // The kept areas are known before the first tile is asked for.
+  await loadKeptMaps();
   const view = await maps.createMap({
     container,
     center,
@@ -25,6 +38,7 @@ export async function openRoadMap(container: HTMLElement, center: LatLng, zoom: 
     type: 'road',
     tileUrl: _buildSettings.tileUrl,
     attribution: _buildSettings.tileAttribution,
+    keptTiles,
     labels: {
       close: local.getLang('Close'),
       zoomIn: local.getLang('ZoomIn'),

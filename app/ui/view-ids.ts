@@ -29,6 +29,7 @@ export const VIEW_IDS = {
   areaFilter: 'areaFilterView',
   selectLanguage: 'selectLanguageView',
   trackingSettings: 'trackingSettingsView',
+  keptMaps: 'keptMapsView',
   disclaimer: 'disclaimer',
 } as const;
 export type ContentViewId = (typeof VIEW_IDS)[keyof typeof VIEW_IDS];
@@ -52,6 +53,7 @@ export const PAGES = {
   AreaFilter: VIEW_IDS.areaFilter,
   SelectLanguage: VIEW_IDS.selectLanguage,
   TrackingSettings: VIEW_IDS.trackingSettings,
+  KeptMaps: VIEW_IDS.keptMaps,
   Disclaimer: VIEW_IDS.disclaimer,
 } as const satisfies Record<string, ContentViewId>;
 export type PageName = keyof typeof PAGES;

@@ -43,22 +43,30 @@ function kmlReply(run) {
   );
 }
 
-/** Resolves the time at the next frame after `count` elements match `selector` in the page. */
-function drawnAfter(page, selector, count) {
+/**
+ * Resolves the time at the next frame after `count` elements match `selector` in the page; with
+ * `painted`, after the one element matching it says it has painted `count` pictures (a canvas of
+ * markers writes that in its `data-pins`).
+ */
+function drawnAfter(page, selector, count, painted = false) {
   return page.evaluate(
-    ({ selector, count }) =>
+    ({ selector, count, painted }) =>
       new Promise((resolve) => {
         const done = () => requestAnimationFrame(() => resolve(performance.now()));
-        if (document.querySelectorAll(selector).length >= count) return done();
+        const enough = () =>
+          painted
+            ? Number(document.querySelector(selector)?.dataset.pins ?? 0) >= count
+            : document.querySelectorAll(selector).length >= count;
+        if (enough()) return done();
         const seen = new MutationObserver(() => {
-          if (document.querySelectorAll(selector).length >= count) {
+          if (enough()) {
             seen.disconnect();
             done();
           }
         });
         seen.observe(document.body, { childList: true, subtree: true, attributes: true });
       }),
-    { selector, count },
+    { selector, count, painted },
   );
 }
 
@@ -93,7 +101,7 @@ async function appFigures(browser, baseUrl, runs) {
 
   const shown = await openFirstLevel(page, 'menuPlaces');
   for (let run = 0; run < runs; run++) {
-    const drawn = drawnAfter(page, '#places_map_canvas .leaflet-marker-icon:not(.map-member)', MARKERS);
+    const drawn = drawnAfter(page, '#places_map_canvas canvas[data-pins]', MARKERS, true);
     await shown('.browse-map-row').click();
     const at = await drawn;
     figures.markers.push(at - (await replyEnd(page, '/mapPoint/search/')));

@@ -79,12 +79,35 @@ export interface InfoCard {
   readonly isOpen: boolean;
 }
 
+/** The part of the map on show, in decimal degrees. */
+export interface MapBounds {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** Tiles the device keeps: the map takes those it has and asks the tile server for the rest. */
+export interface KeptTiles {
+  /** Whether the store may hold the tile; answered at once, so other tiles wait for nothing. */
+  covers(z: number, x: number, y: number): boolean;
+  /** The tile's picture, or undefined when the store does not have it after all. */
+  read(z: number, x: number, y: number): Promise<Blob | undefined>;
+}
+
 export interface MapView {
   /** Moves the map; without a zoom the zoom stays. */
   setView(center: LatLng, zoom?: number): void;
   getZoom(): number;
   getCenter(): LatLng;
+  getBounds(): MapBounds;
   addMarker(options: MarkerOptions): MapMarker;
+  /**
+   * Many markers at once, painted together on one layer: the cost of hundreds is that of one
+   * picture. They take taps like the others but are not reached by the keyboard one by one, so
+   * what they show must be reachable another way (a list of the same places).
+   */
+  addMarkers(markers: readonly MarkerOptions[]): MapMarker[];
   addLine(options: LineOptions): MapLine;
   addPositionMark(at: MemberPosition, title: string): PositionMark;
   /** Puts the app's own control (a button) in a corner, above the map and beside its controls. */
@@ -120,6 +143,8 @@ export interface MapOptions {
   tileUrl: string;
   /** Credit for the tiles, shown in a corner; plain text. */
   attribution: string;
+  /** Kept tiles, used before the tile server's. */
+  keptTiles?: KeptTiles;
   /** Names of the card's close control and of the zoom controls, in the member's language. */
   labels?: { close?: string; zoomIn?: string; zoomOut?: string };
 }

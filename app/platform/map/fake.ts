@@ -6,6 +6,7 @@ import type {
   InfoCard,
   LatLng,
   LineOptions,
+  MapBounds,
   MapCorner,
   MapFacility,
   MapLine,
@@ -138,10 +139,26 @@ export class FakeMapView implements MapView {
     return this.center;
   }
 
+  /** A box around the centre that halves with each zoom step, as a real map's does. */
+  getBounds(): MapBounds {
+    const half = 180 / 2 ** this.zoom;
+    const { latitude, longitude } = this.center;
+    return {
+      south: latitude - half / 2,
+      west: longitude - half,
+      north: latitude + half / 2,
+      east: longitude + half,
+    };
+  }
+
   addMarker(options: MarkerOptions): FakeMarker {
     const marker = new FakeMarker(options);
     this.markers.push(marker);
     return marker;
+  }
+
+  addMarkers(markers: readonly MarkerOptions[]): FakeMarker[] {
+    return markers.map((options) => this.addMarker(options));
   }
 
   addLine(options: LineOptions): FakeLine {

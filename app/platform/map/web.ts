@@ -1,15 +1,13 @@
 /**
- * The map component over Leaflet: the only module that imports it. It is loaded with the first
- * map, so Leaflet's code and CSS stay out of the start-up.
+ * The map component over Leaflet, which only it and its `web-*.ts` parts import. It is loaded
+ * with the first map, so Leaflet's code and CSS stay out of the start-up.
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import greenPin from './pin-green.svg?url';
-import redPin from './pin-red.svg?url';
 import type {
-  InfoCard,
   LatLng,
   LineOptions,
+  MapBounds,
   MapCorner,
   MapFacility,
   MapLine,
@@ -20,203 +18,20 @@ import type {
   MemberPosition,
   PositionMark,
 } from './definitions';
+import {
+  fromLeaflet,
+  iconOf,
+  iconOfMarker,
+  LeafletCard,
+  LeafletLine,
+  LeafletMarker,
+  LeafletPositionMark,
+  PIN,
+  toLeaflet,
+} from './web-layers';
+import { addCanvasMarkers, pinCanvas } from './web-pins';
+import { tileLayer } from './web-tiles';
 import './map.css';
-
-const PIN = { width: 25, height: 41 };
-const PIN_URLS = { red: redPin, green: greenPin } as const;
-
-const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
-const fromLeaflet = (p: L.LatLng): LatLng => ({ latitude: p.lat, longitude: p.lng });
-
-function iconOf(url: string, width: number, height: number): L.Icon {
-  return L.icon({
-    iconUrl: url,
-    iconSize: [width, height],
-    iconAnchor: [width / 2, height],
-    popupAnchor: [0, -height],
-  });
-}
-
-class LeafletMarker implements MapMarker {
-  position: LatLng;
-
-  constructor(
-    readonly marker: L.Marker,
-    position: LatLng,
-    private height: number,
-  ) {
-    this.position = { ...position };
-  }
-
-  moveTo(position: LatLng): void {
-    this.position = { ...position };
-    this.marker.setLatLng(toLeaflet(position));
-  }
-
-  /** Pixels from the position up to the top of the picture, where a card's tip goes. */
-  get iconHeight(): number {
-    return this.height;
-  }
-
-  setIconSize(width: number, height: number): void {
-    this.height = height;
-    const options = this.marker.options.icon?.options;
-    if (options) {
-      options.iconSize = [width, height];
-      options.iconAnchor = [width / 2, height];
-      options.popupAnchor = [0, -height];
-    }
-    // Restyling the drawn picture is far cheaper than a new icon, which makes a new element.
-    const el = this.marker.getElement();
-    if (!el) return;
-    el.style.width = `${width}px`;
-    el.style.height = `${height}px`;
-    el.style.marginLeft = `${-width / 2}px`;
-    el.style.marginTop = `${-height}px`;
-  }
-
-  onTap(handler: () => void): void {
-    // Leaflet turns Enter on a focused marker into a click as well.
-    this.marker.on('click', () => handler());
-  }
-
-  remove(): void {
-    this.marker.remove();
-  }
-}
-
-class LeafletCard implements InfoCard {
-  private readonly popup = L.popup({ className: 'map-card', autoPanPadding: [16, 16], maxWidth: 260 });
-
-  constructor(
-    private readonly map: L.Map,
-    private readonly closeLabel?: string,
-  ) {}
-
-  get isOpen(): boolean {
-    return this.map.hasLayer(this.popup);
-  }
-
-  open(at: MapMarker | LatLng, content: HTMLElement): void {
-    this.close();
-    const onMarker = at instanceof LeafletMarker;
-    // The card's tip stands at the top of a marker's picture, or on the point itself.
-    this.popup.options.offset = onMarker ? [0, 7 - at.iconHeight] : [0, 7];
-    this.popup
-      .setLatLng(toLeaflet(onMarker ? at.position : (at as LatLng)))
-      .setContent(content)
-      .openOn(this.map);
-    const close = this.popup.getElement()?.querySelector('.leaflet-popup-close-button');
-    if (close && this.closeLabel) close.setAttribute('aria-label', this.closeLabel);
-  }
-
-  close(): void {
-    if (this.isOpen) this.map.closePopup(this.popup);
-  }
-}
-
-/** Points per drawn piece of a line: adding a point redraws one piece, and panning skips pieces out of sight. */
-const LINE_PIECE = 500;
-
-/**
- * A line drawn as pieces of at most `LINE_PIECE` points that share their end points, so a long
- * recorded ride grows at a cost that does not depend on its length.
- */
-class LeafletLine implements MapLine {
-  private readonly pieces: L.Polyline[] = [];
-
-  constructor(
-    private readonly map: L.Map,
-    private readonly style: L.PolylineOptions,
-    path: readonly LatLng[],
-  ) {
-    this.extend(path);
-  }
-
-  extend(points: readonly LatLng[]): void {
-    let next = 0;
-    while (next < points.length) {
-      let piece = this.pieces.at(-1);
-      let drawn = (piece?.getLatLngs() as L.LatLng[] | undefined) ?? [];
-      if (!piece || drawn.length >= LINE_PIECE) {
-        // A new piece starts where the last one ends, so the line has no gap.
-        drawn = drawn.length ? [drawn[drawn.length - 1]] : [];
-        piece = L.polyline(drawn, this.style).addTo(this.map);
-        this.pieces.push(piece);
-      }
-      const added = points.slice(next, next + LINE_PIECE - drawn.length).map(toLeaflet);
-      // One redraw of the piece for all the points it takes.
-      piece.setLatLngs([...drawn, ...added]);
-      next += added.length;
-    }
-  }
-
-  remove(): void {
-    for (const piece of this.pieces.splice(0)) piece.remove();
-  }
-}
-
-/** Room in pixels kept around a fitted line, so its ends are not at the very edge. */
-const FIT_MARGIN = 32;
-/** A fitted line of a few metres, or of one point, is shown at street level, not closer. */
-const FIT_MAX_ZOOM = 17;
-const MEMBER_DOT = 22;
-
-/** The member's dot (a marker of the page's own markup) and the accuracy circle around it. */
-class LeafletPositionMark implements PositionMark {
-  private readonly dot: L.Marker;
-  private readonly circle: L.Circle;
-
-  constructor(
-    private readonly map: L.Map,
-    renderer: L.Renderer,
-    at: MemberPosition,
-    title: string,
-  ) {
-    const html = '<span class="map-member-arrow"></span><span class="map-member-dot"></span>';
-    this.dot = L.marker(toLeaflet(at.position), {
-      icon: L.divIcon({ className: 'map-member', html, iconSize: [MEMBER_DOT, MEMBER_DOT] }),
-      interactive: false,
-      keyboard: false,
-      zIndexOffset: 1000,
-    }).addTo(map);
-    const el = this.dot.getElement();
-    el?.setAttribute('role', 'img');
-    el?.setAttribute('aria-label', title);
-    // Drawn as a shape of its own, so a moving circle does not repaint the ride's long line.
-    this.circle = L.circle(toLeaflet(at.position), {
-      radius: 1,
-      renderer,
-      interactive: false,
-      className: 'map-member-accuracy',
-      color: '#1a73e8',
-      weight: 1,
-      opacity: 0.5,
-      fillColor: '#1a73e8',
-      fillOpacity: 0.12,
-    });
-    this.update(at);
-  }
-
-  update(at: MemberPosition): void {
-    const where = toLeaflet(at.position);
-    this.dot.setLatLng(where);
-    const el = this.dot.getElement();
-    if (el) {
-      el.classList.toggle('has-heading', at.heading !== undefined);
-      if (at.heading !== undefined) el.style.setProperty('--heading', `${at.heading}deg`);
-    }
-    if (at.accuracy && at.accuracy > 0) {
-      this.circle.setLatLng(where).setRadius(at.accuracy);
-      if (!this.map.hasLayer(this.circle)) this.circle.addTo(this.map);
-    } else this.circle.remove();
-  }
-
-  remove(): void {
-    this.dot.remove();
-    this.circle.remove();
-  }
-}
 
 /** The four corners of the bounds of `points`, found in one pass. */
 function boundsOf(points: readonly LatLng[]): L.LatLngBounds {
@@ -233,6 +48,11 @@ function boundsOf(points: readonly LatLng[]): L.LatLngBounds {
   return L.latLngBounds([south, west], [north, east]);
 }
 
+/** Room in pixels kept around a fitted line, so its ends are not at the very edge. */
+const FIT_MARGIN = 32;
+/** A fitted line of a few metres, or of one point, is shown at street level, not closer. */
+const FIT_MAX_ZOOM = 17;
+
 const ARROW_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
 
 class LeafletMapView implements MapView {
@@ -240,6 +60,7 @@ class LeafletMapView implements MapView {
   /** Lines are painted on one canvas: a pan repaints what is in view, not a whole picture of every point. */
   private lineRenderer: L.Canvas | undefined;
   private shapeRenderer: L.SVG | undefined;
+  private pinRenderer: ReturnType<typeof pinCanvas> | undefined;
 
   constructor(
     private readonly map: L.Map,
@@ -268,16 +89,25 @@ class LeafletMapView implements MapView {
     return fromLeaflet(this.map.getCenter());
   }
 
+  getBounds(): MapBounds {
+    const b = this.map.getBounds();
+    return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+  }
+
   addMarker(options: MarkerOptions): MapMarker {
-    const { icon } = options;
-    const size = icon ?? PIN;
+    const { url, width, height } = iconOfMarker(options);
     const marker = L.marker(toLeaflet(options.position), {
-      icon: iconOf(icon?.url ?? PIN_URLS[options.pin ?? 'red'], size.width, size.height),
+      icon: iconOf(url, width, height),
       title: options.title ?? '',
       alt: options.title ?? '',
       keyboard: true,
     }).addTo(this.map);
-    return new LeafletMarker(marker, options.position, size.height);
+    return new LeafletMarker(marker, options.position, height);
+  }
+
+  addMarkers(markers: readonly MarkerOptions[]): MapMarker[] {
+    this.pinRenderer ??= pinCanvas();
+    return addCanvasMarkers(this.map, this.pinRenderer, markers);
   }
 
   addLine(options: LineOptions): MapLine {
@@ -360,10 +190,11 @@ export function createWebMaps(): MapFacility {
         })
         .addTo(map);
       map.attributionControl.setPrefix(false);
-      L.tileLayer(options.tileUrl, {
-        maxZoom: 19,
-        attribution: escapeText(options.attribution),
-      }).addTo(map);
+      tileLayer(
+        options.tileUrl,
+        { maxZoom: 19, attribution: escapeText(options.attribution) },
+        options.keptTiles,
+      ).addTo(map);
       return Promise.resolve(new LeafletMapView(map, options.labels?.close));
     },
   };
