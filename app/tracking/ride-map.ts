@@ -24,24 +24,31 @@ export class RideMap {
   private lines: MapLine[] = [];
   /** The map pans with the rider; dragging it stops that until the control is tapped. */
   private following = false;
+  /** A ride drawn on the map has placed it; a late position no longer moves it. */
+  private placed = false;
   private centreButton: HTMLButtonElement | undefined;
 
   constructor(readonly view: MapView) {}
 
   /**
-   * The map in `area` around the member's position (asked for first); undefined when the area is
-   * missing or the opening it was for is over (`current` false) by then.
+   * The map in `area` where the member was last known, at once; it moves to the fresh position
+   * when that comes, unless a ride was drawn on it by then. Undefined when the area is missing or
+   * the opening it was for is over (`current` false) by then.
    */
   static async open(area: HTMLElement | null, current: () => boolean): Promise<RideMap | undefined> {
-    await locateMember();
-    if (!current() || !area) return undefined;
+    if (!area) return undefined;
+    const located = locateMember();
     const view = await openRoadMap(area, lastKnownPosition(), DEFAULT_ZOOM);
     if (!current()) {
       view.destroy();
       return undefined;
     }
     view.resized();
-    return new RideMap(view);
+    const map = new RideMap(view);
+    void located.then(() => {
+      if (current() && !map.placed) view.setView(lastKnownPosition());
+    });
+    return map;
   }
 
   private addLines(segments: readonly (readonly LatLng[])[]): void {
@@ -50,6 +57,7 @@ export class RideMap {
 
   /** A ride being recorded: its spans so far, the map following the rider at `at`. */
   drawRide(segments: readonly (readonly LatLng[])[], at: LatLng): void {
+    this.placed = true;
     this.addLines(segments);
     this.centreButton = addMapButton(this.view, {
       label: 'CentreOnPosition',
@@ -64,6 +72,7 @@ export class RideMap {
 
   /** A saved ride: its spans, a green pin at the first point and a red one at the last, all in view. */
   drawSaved(segments: readonly (readonly LatLng[])[]): void {
+    this.placed = true;
     this.addLines(segments);
     const first = segments.find((s) => s.length)?.[0];
     const last = segments.findLast((s) => s.length)?.at(-1);
