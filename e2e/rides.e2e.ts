@@ -475,6 +475,10 @@ test("the recorder's map follows the rider until dragged, centres again on reque
   await expect
     .poll(async () => {
       const before = dragged;
+      // Frames must run between the two reads: on a loaded machine a read can fall between them.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
       dragged = await mapCentre(page, canvas);
       return [dragged.latitude - before.latitude, dragged.longitude - before.longitude];
     })
