@@ -163,7 +163,7 @@ export function createPublishTrack(links: PublishLinks) {
       return;
     }
     if (await publishWaiting(track)) {
-      message.alert('PublishWaitingText');
+      message.alert('PublishWaitingText', { title: 'OutboxMenu' });
       return;
     }
     const view = byId(PUBLISH_IDS.view);
