@@ -19,7 +19,7 @@ import { log } from '../core/log';
 import { sessionRecord, storePassword } from '../core/session';
 import { _buildSettings } from '../core/build-settings';
 import { ENTRY_IDS } from '../pages/index.ids';
-import { input, missingLoginField, showLoginProblem, valueOf } from './login';
+import { input, missingLoginField, showLoginProblem, valueOf } from './login-form';
 import { highlightEntry } from './side-menu-entries';
 
 /** Base64 of the password's UTF-8 bytes (the content server decodes it the same way). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { missingLoginField } from './login';
+import { missingLoginField } from './login-form';
 import { base64Utf8 } from './login-actions';
 
 describe('the password as sent', () => {
