@@ -145,9 +145,11 @@ export async function logOut(): Promise<void> {
   await (await import('../core/outbox')).clearOutbox();
   resetPositionThrottle();
   // Start-up may have shown the login view already (the terms accepted as it decided): what the
-  // member types there is theirs, not the last session's.
-  const typing = appNavigator.current() === APP_VIEWS.login;
-  appNavigator.show(APP_VIEWS.login);
+  // member types there is theirs, not the last session's, and the recovery view they went on to
+  // from it stays.
+  const current = appNavigator.current();
+  const typing = current === APP_VIEWS.login || current === APP_VIEWS.forgotMemberNumber;
+  if (current !== APP_VIEWS.forgotMemberNumber) appNavigator.show(APP_VIEWS.login);
   local.setScreenTexts(APP_VIEWS.login);
   for (const id of typing ? [] : [ENTRY_IDS.name, ENTRY_IDS.pass]) {
     const field = input(id);
