@@ -351,12 +351,36 @@ describe('what stands before and around the feed', () => {
     expect(entries(feedOf(reply))[0].title).toBe('Café');
   });
 
+  const rss091 = (doctype: string, items: string) =>
+    `<?xml version="1.0"?>\n<!-- old -->\n${doctype}<rss version="0.91"><channel><title>t</title>${items}</channel></rss>`;
+  const NETSCAPE =
+    '<!DOCTYPE rss PUBLIC "-//Netscape Communications//DTD RSS 0.91//EN" "http://my.netscape.com/publish/formats/rss-0.91.dtd">';
+
+  it('RSS 0.91 keeps the Latin-1 letters its document type declares; CDATA stays as written', async () => {
+    const [item] = await read(
+      rss091(
+        NETSCAPE,
+        '<item><title>Caf&eacute; &amp; bar&nbsp;&Aring;&yuml;</title>' +
+          '<description><![CDATA[<p>Caf&eacute;</p>]]></description></item>',
+      ),
+    );
+    expect(item).toMatchObject({ title: 'Café & bar\u00a0Åÿ', description: '<p>Caf&eacute;</p>' });
+    const [own] = await read(
+      rss091(
+        '<!DOCTYPE rss SYSTEM "rss.dtd" [<!ENTITY eacute "E">]>',
+        '<item><title>Caf&eacute;</title></item>',
+      ),
+    );
+    expect(own.title).toBe('CafE');
+  });
+
   it.each([
     ['cut short', rss('<item><title>A</title></item>').slice(0, 60)],
     ['an HTML page', '<!DOCTYPE html><html><body><p>Moved</p></body></html>'],
     ['XML of another kind', '<?xml version="1.0"?><gpx><trk/></gpx>'],
     ['an Atom root outside the Atom namespace', '<feed><entry><title>x</title></entry></feed>'],
     ['no XML at all', 'Internal error'],
+    ['using HTML entities without a document type', rss('<item><title>Caf&eacute;</title></item>')],
   ])('a feed %s is a failure', async (_case, body) => {
     expect((await serveFeed(body)).ok).toBe(false);
   });

@@ -186,6 +186,47 @@ export function entryCategories(feed: Feed, entry: Element, name: string): strin
   return named.length ? named : [''];
 }
 
+/** The Latin-1 entities, U+00A0 to U+00FF in order: all that the RSS 0.91 document type declares. */
+const LATIN1_ENTITIES = new Map(
+  (
+    'nbsp iexcl cent pound curren yen brvbar sect uml copy ordf laquo not shy reg macr deg plusmn ' +
+    'sup2 sup3 acute micro para middot cedil sup1 ordm raquo frac14 frac12 frac34 iquest Agrave ' +
+    'Aacute Acirc Atilde Auml Aring AElig Ccedil Egrave Eacute Ecirc Euml Igrave Iacute Icirc Iuml ' +
+    'ETH Ntilde Ograve Oacute Ocirc Otilde Ouml times Oslash Ugrave Uacute Ucirc Uuml Yacute THORN ' +
+    'szlig agrave aacute acirc atilde auml aring aelig ccedil egrave eacute ecirc euml igrave iacute ' +
+    'icirc iuml eth ntilde ograve oacute ocirc otilde ouml divide oslash ugrave uacute ucirc uuml ' +
+    'yacute thorn yuml'
+  )
+    .split(' ')
+    .map((name, i) => [name, 0xa0 + i]),
+);
+
+/** A document type in the prolog that names an external declaration, with its internal part. */
+const EXTERNAL_DOCTYPE =
+  /^(?:\s|<\?[\s\S]*?\?>|<!--[\s\S]*?-->)*<!DOCTYPE\s[^[>]*\b(?:SYSTEM|PUBLIC)\b[^[>]*(\[[\s\S]*?\])?\s*>/i;
+
+/**
+ * The text with the Latin-1 entities written as character references, when its document type
+ * declares its entities outside (as RSS 0.91's does): the parser does not fetch that declaration
+ * and would drop each such letter silently. CDATA sections and the entities the document declares
+ * itself stay as they are.
+ */
+function withExternalEntities(text: string): string {
+  const doctype = EXTERNAL_DOCTYPE.exec(text);
+  if (!doctype) return text;
+  const declaredHere = doctype[1] ?? '';
+  const reference = (ref: string, name: string): string => {
+    const code = LATIN1_ENTITIES.get(name);
+    return code && !new RegExp(`<!ENTITY\\s+${name}\\s`).test(declaredHere) ? `&#${code};` : ref;
+  };
+  const body = text
+    .slice(doctype[0].length)
+    .split(/(<!\[CDATA\[[\s\S]*?\]\]>)/)
+    .map((part, i) => (i % 2 ? part : part.replace(/&([A-Za-z][A-Za-z0-9]*);/g, reference)))
+    .join('');
+  return doctype[0] + body;
+}
+
 /**
  * The name a feed's last copy is kept under: its address without the value of `api_key`, which
  * is a credential that changes from run to run, so a start without the key finds the copy too.
@@ -205,7 +246,7 @@ export async function loadFeed(address: string): Promise<KeptResult<Feed>> {
   const base = (reply.ok && reply.value.url) || address;
   return readKept(copyName(address), fetchedText(reply), (text) => {
     // Writers leave blank lines before the declaration, which the XML parser refuses.
-    const doc = parseXml(text.trimStart());
+    const doc = parseXml(withExternalEntities(text.trimStart()));
     const feed = doc.ok ? readFeed(doc.value, base) : null;
     if (!feed) log.info('feed unreadable', address);
     return feed;
