@@ -230,6 +230,29 @@ test('an Atom feed in windows-1252 after a blank line serves as the news feed', 
   await opened.close();
 });
 
+test('an RSS 0.91 feed in Latin-1 that declares nothing keeps the letters of its document type', async ({
+  page,
+}) => {
+  const items = Array.from(
+    { length: 3 },
+    (_, i) =>
+      `<item><title>Caf&eacute; \u201cN\xba ${i}\u201d&nbsp;&Aring;</title><link>https://news.example/${i}</link>` +
+      `<description>Ol\xe1 &amp; adi&oacute;s</description></item>`,
+  ).join('');
+  const xml =
+    '<?xml version="1.0"?>\n<!DOCTYPE rss PUBLIC "-//Netscape Communications//DTD RSS 0.91//EN" ' +
+    `"http://my.netscape.com/publish/formats/rss-0.91.dtd"><rss version="0.91"><channel><title>Club</title>${items}</channel></rss>`;
+  // Single bytes as windows-1252 writes them, the curly quotes included.
+  const CP1252: Record<string, number> = { '\u201c': 0x93, '\u201d': 0x94 };
+  const body = Buffer.from(Array.from(xml, (c) => CP1252[c] ?? c.charCodeAt(0)));
+  await page.route('**/feeds/news/se.rss*', (route) => route.fulfill({ contentType: 'text/xml', body }));
+  await acceptTermsAndLogin(page);
+  await menu(page, 'menuNews');
+  await expect(newsRows(page)).toHaveCount(3);
+  await expect(newsRows(page).first().locator('.feed-title')).toHaveText('Café \u201cNº 0\u201d\u00a0Å');
+  await expect(newsRows(page).first().locator('.feed-description')).toHaveText('Olá & adiós');
+});
+
 test.describe('editions', () => {
   test('CH loads the German feed with 0, and with French as the language the French one with 1', async ({
     page,

@@ -81,8 +81,12 @@ test('after one visit the app starts offline into the stored member’s home vie
   await expect(shownView(page)).toHaveAttribute('id', 'displaySettings');
   await page.locator('#clickOpenMainMenuButton').click();
   await page.locator('#menuNews').click();
-  // The news were never read online: the screen says it cannot be shown offline.
-  await expect(shown(page, '.offline-line')).toHaveText(textOf('sv_SE', 'OfflineNotSeen'));
+  // Home's latest news read the feed online with the day's key; offline, without a key, the same
+  // copy shows under the line that says when it was read.
+  await expect(shown(page, '.offline-line')).toContainText(
+    textOf('sv_SE', 'OfflineAsOf').replace('{time}', '').trim(),
+  );
+  await expect(page.locator('#rssListView > .list-row').first()).toBeVisible();
 });
 
 test('a new build served replaces the old one at the next start, never in a running app', async ({

@@ -4,6 +4,7 @@
  */
 import { html, nothing } from 'lit-html';
 import { _buildSettings, LANGUAGE_fr_CH } from '../core/build-settings';
+import { loadFeed } from '../core/feed-reader';
 import { userSettings } from '../core/member-settings';
 import { EVENTS_IDS, CALENDAR_FILTERS } from '../pages/Events.ids';
 import { NEWS_IDS } from '../pages/News.ids';
@@ -28,7 +29,6 @@ import {
   FEED_PAGE_SIZE,
   itemsOfCategory,
   learnCategories,
-  loadFeed,
   newsDateLine,
   readCalendarItems,
   readNewsItems,

@@ -63,8 +63,9 @@ const BYTE_ORDER_MARKS: readonly [readonly number[], string][] = [
 /**
  * The text of an XML document's bytes, in the encoding its byte order mark names, else its
  * declaration (which may follow white space), else the reply's content type, else UTF-8, so that
- * a feed in Latin-1 or Windows-1251 reads right. An encoding the platform does not know is read
- * as UTF-8.
+ * a feed in Latin-1 or Windows-1251 reads right. Bytes that nothing but a content type names and
+ * that are not UTF-8 are read as Windows-1252, as browsers read undeclared pages: such files are
+ * Latin-1 written without a declaration. An encoding the platform does not know is read as UTF-8.
  */
 export function decodeXmlBytes(bytes: ArrayBuffer, contentType = ''): string {
   const start = new Uint8Array(bytes, 0, Math.min(bytes.byteLength, 3));
@@ -79,7 +80,12 @@ export function decodeXmlBytes(bytes: ArrayBuffer, contentType = ''): string {
   } catch {
     decoder = new TextDecoder('utf-8');
   }
-  return decoder.decode(bytes);
+  if (marked || declared || decoder.encoding !== 'utf-8') return decoder.decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder('windows-1252').decode(bytes);
+  }
 }
 
 // What the quick list reading takes: XML's white space, and names without a prefix.
