@@ -145,8 +145,8 @@ export async function logOut(): Promise<void> {
   await (await import('../core/outbox')).clearOutbox();
   resetPositionThrottle();
   // Start-up may have shown the login view already (the terms accepted as it decided): what the
-  // member types there is theirs, not the last session's, and the recovery view they went on to
-  // from it stays.
+  // member types there is theirs, not the last session's (so is the complaint about a field they
+  // left empty), and the recovery view they went on to from it stays.
   const current = appNavigator.current();
   const typing = current === APP_VIEWS.login || current === APP_VIEWS.forgotMemberNumber;
   if (current !== APP_VIEWS.forgotMemberNumber) appNavigator.show(APP_VIEWS.login);
@@ -155,7 +155,7 @@ export async function logOut(): Promise<void> {
     const field = input(id);
     if (field) field.value = '';
   }
-  showLoginProblem(undefined);
+  if (!typing) showLoginProblem(undefined);
   highlightEntry('Home');
   const info = document.getElementById(ENTRY_IDS.info);
   if (info) info.hidden = false;
