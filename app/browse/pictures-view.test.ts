@@ -9,6 +9,7 @@ import { contentPane } from '../ui/navigator';
 import type { App } from '../screens';
 import { texts } from '../../test-support/fake-local';
 import { resetMemberSettings } from '../core/member-settings';
+import { pictureAtSize } from './pictures-sizing';
 
 vi.mock(
   '../core/build-settings',
@@ -20,8 +21,9 @@ vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 
 // Each picture is drawn at the size asked: the address names that size here.
 vi.mock('./pictures-sizing', async (actual) => ({
   ...(await actual<typeof import('./pictures-sizing')>()),
-  pictureAtSize: vi.fn(async (address: string, side: number, fit: string) => `${address}#${fit}-${side}`),
+  pictureAtSize: vi.fn(),
 }));
+const atSize = async (address: string, side: number, fit: string) => `${address}#${fit}-${side}`;
 vi.mock('../core/content-server', async (actual) => ({
   ...(await actual<typeof import('../core/content-server')>()),
   serverGet: vi.fn(),
@@ -43,6 +45,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   app = freshScreens();
   resetMemberSettings({ language: 'de_CH' });
+  vi.mocked(pictureAtSize).mockImplementation(atSize);
   texts.set('PictureOfCount', 'Picture {n} of {count}');
   get.mockReset().mockResolvedValue(xmlReply(PICTURES));
 });
@@ -74,6 +77,35 @@ describe('picture list', () => {
     expect(header.isVisible('newEntityButton')).toBe(true);
     byId('newEntityButton').click();
     expect(isModalOpen('addImageModalView')).toBe(true);
+  });
+
+  it('gives reused tiles the pictures they now show, and is busy until each has its own', async () => {
+    await openPictures();
+    const grid = byId('levelNavigationListViewImages');
+    expect(grid.hasAttribute('aria-busy')).toBe(false);
+    // A newer picture on top: each drawn tile now shows another picture.
+    get.mockResolvedValue(
+      xmlReply(
+        PICTURES.replace(
+          '</imagelist>',
+          '<image><imageid>11</imageid><imageurl>http://cs.test/p/11.jpg</imageurl><name>Newest</name><created>2026-12-24T10:00:00Z</created></image></imagelist>',
+        ),
+      ),
+    );
+    let drawn = (): void => undefined;
+    const made = new Promise<void>((resolve) => (drawn = resolve));
+    vi.mocked(pictureAtSize).mockImplementation(async (...args) => made.then(() => atSize(...args)));
+    await app.browse.pictures.getImages('27', 'place');
+    expect(rows()).toHaveLength(3);
+    expect(grid.getAttribute('aria-busy')).toBe('true');
+    drawn();
+    await settle();
+    expect(grid.hasAttribute('aria-busy')).toBe(false);
+    expect(rows().map((r) => r.querySelector('img')!.getAttribute('src'))).toEqual([
+      'http://cs.test/p/11.jpg#cover-128',
+      'http://cs.test/p/9.jpg#cover-128',
+      'http://cs.test/p/5.jpg#cover-128',
+    ]);
   });
 
   it('shows the empty text for an entity without pictures', async () => {

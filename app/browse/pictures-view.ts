@@ -21,6 +21,7 @@ import { defineView } from '../ui/views';
 import { bindPictureGestures, type PictureGestures } from './pictures-gestures';
 import { newestFirst, swipedTo, type PictureRecord } from './pictures-layout';
 import { boxSide, pictureAtSize } from './pictures-sizing';
+import { tileDrawer, type TileDrawer } from './pictures-tiles';
 import { formatCalendarDate } from '../core/local-format';
 import type { ReportForm } from './report-form';
 import { PICTURES_IDS } from '../pages/DisplayImages.ids';
@@ -52,54 +53,12 @@ const pictureLabel = (p: PictureRecord): string =>
 
 /**
  * A tile of the grid: the thumbnail, named for screen readers by the picture's name and date. Its
- * picture comes at the tile's size when it nears the screen (`drawTilesAtSize`).
+ * picture comes at the tile's size when it nears the screen (`tileDrawer`).
  */
 const pictureTile = (p: PictureRecord) =>
   html`<div class="picture-tile" role="button" aria-label=${pictureLabel(p) || local.getLang('ShowPicture')}>
     <img class="picture-tile-img" data-picture=${p.Imageurl} alt="" />
   </div>`;
-
-/** How far outside the screen a tile starts loading, CSS pixels. */
-const NEAR_MARGIN = '200px';
-
-function drawTile(img: HTMLImageElement): void {
-  const address = img.dataset.picture ?? '';
-  if (!address || img.dataset.drawn === address) return;
-  img.dataset.drawn = address;
-  const side = boxSide(img.clientWidth, img.clientHeight, window.devicePixelRatio);
-  void pictureAtSize(address, side, 'cover').then((src) => {
-    if (img.dataset.picture === address) img.src = src;
-  });
-}
-
-let near: IntersectionObserver | null | undefined;
-
-/**
- * Gives each tile `img[data-picture]` under `host` its copy once it comes near the screen (all at
- * once where the browser cannot tell). A tile drawn again for another picture gets that one's.
- */
-function drawTilesAtSize(host: HTMLElement): void {
-  near ??=
-    typeof IntersectionObserver === 'function'
-      ? new IntersectionObserver(
-          (entries) => {
-            for (const entry of entries) {
-              if (!entry.isIntersecting) continue;
-              near?.unobserve(entry.target);
-              drawTile(entry.target as HTMLImageElement);
-            }
-          },
-          { rootMargin: NEAR_MARGIN },
-        )
-      : null;
-  for (const img of host.querySelectorAll<HTMLImageElement>('img[data-picture]')) {
-    if (img.dataset.drawn === img.dataset.picture) continue;
-    // The row was drawn before for another picture: not that one's copy meanwhile.
-    if (img.dataset.drawn) img.removeAttribute('src');
-    if (near) near.observe(img);
-    else drawTile(img);
-  }
-}
 
 /** The pictures view of one run. */
 export type PicturesView = ReturnType<typeof createPicturesView>;
@@ -115,6 +74,7 @@ export function createPicturesView(
 ) {
   const state = {
     list: null as ListView<PictureRecord> | null,
+    tiles: null as TileDrawer | null,
     request: 0,
     /** The pictures of the grid, in its order; the full view steps through them. */
     pictures: [] as PictureRecord[],
@@ -155,6 +115,8 @@ export function createPicturesView(
         showPictureFullScreen(picture);
       },
     });
+    const grid = byId(IDS.list);
+    if (grid) state.tiles = tileDrawer(grid);
   }
 
   /** The show step; also the refresh after the add-picture form closes. */
@@ -180,8 +142,7 @@ export function createPicturesView(
     const pictures = readPictures(reply.value);
     state.pictures = pictures;
     state.list?.setData(pictures);
-    const grid = byId(IDS.list);
-    if (grid) drawTilesAtSize(grid);
+    state.tiles?.draw();
     if (empty) empty.hidden = pictures.length > 0;
   }
 
