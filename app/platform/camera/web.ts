@@ -3,7 +3,7 @@
  * down on a canvas to fit the target size and re-encoded as JPEG. The reference is a `blob:` URL.
  */
 import { reportProblem } from '../problems';
-import { decodeUpright, encodeJpeg, fitInside } from '../picture-scale/web';
+import { decodeUpright, encodeJpeg, fitInside } from '../picture-scale/drawing';
 import {
   DEFAULT_PICTURE_OPTIONS,
   type CameraFacility,

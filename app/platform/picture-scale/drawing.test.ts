@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coverBox, fitInside } from './web';
+import { coverBox, fitInside } from './drawing';
 
 describe('scaling a picture into the target size', () => {
   it.each([
