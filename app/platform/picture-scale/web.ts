@@ -1,7 +1,7 @@
 /**
- * Pictures scaled in the browser: decoded upright, drawn onto
- * a canvas of the new size with smoothing at its best, and encoded as JPEG. A phone's web view
- * does the same, so the phones use this one too.
+ * Pictures scaled in the browser: decoded upright, drawn onto a canvas of the new size with
+ * smoothing at its best, and encoded as JPEG. A phone's web view does the same, so the phones use
+ * this one too.
  */
 import { coverBox, decodeUpright, encodeJpeg, fitInside } from './drawing';
 import {
