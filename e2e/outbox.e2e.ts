@@ -1,5 +1,18 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { appUrl, demo, dialog, expect, openFirstPlace, placePhone, test, textOf } from './support';
+import {
+  appUrl,
+  demo,
+  descendToEntities,
+  dialog,
+  expect,
+  openFirstPlace,
+  placePhone,
+  shown,
+  test,
+  textOf,
+  toNextView,
+  workerInControl,
+} from './support';
 
 // What a member writes without a network waits in the outbox and arrives once, in order.
 const sv = (key: string) => textOf('sv_SE', key);
@@ -141,4 +154,42 @@ test.describe('an answer lost after the server stored it', () => {
     await expect(page.locator('#outboxEmpty')).toBeVisible();
     expect(await arrived()).toEqual(['/comment/xml', '/comment/xml']);
   });
+});
+
+/**
+ * A place's comments reached after a reload while the browser has no network (the service worker
+ * serves the app, the screens their copies): the page then believes it is online.
+ */
+async function commentsAfterOfflineReload(page: Page, context: BrowserContext): Promise<void> {
+  await passReadFailures(page);
+  await openFirstPlace(page);
+  await workerInControl(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('#index')).toBeVisible();
+  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+  await page.locator('#clickOpenMainMenuButton').click();
+  await toNextView(page, () => page.locator('#menuPlaces').click());
+  await descendToEntities(page);
+  await toNextView(page, () => shown(page, '.browse-entity-row').first().click());
+  await link(page, 'linkToComments').click();
+}
+
+test('a comment written after a reload without a network is kept, not failed, and arrives once the server answers', async ({
+  page,
+  context,
+}) => {
+  await commentsAfterOfflineReload(page, context);
+  await demo.clearRequests();
+  await page.locator('#txtComment').fill('Written after the reload');
+  await page.locator('#btnComment').click();
+  await dismiss(page, 'OutboxQueued');
+  await expect(page.locator('#txtComment')).toHaveValue('');
+
+  // The network returns and the page is told nothing: the outbox finds the server by itself.
+  await context.setOffline(false);
+  await expect.poll(arrived, { timeout: 30_000 }).toEqual(['/comment/xml']);
+  const form = (await demo.requests()).find((r) => r.path.endsWith('/comment/xml'))!.form;
+  expect(form.xmlComment).toContain('<commenttext>Written after the reload</commenttext>');
+  await expect(page.locator('#mainMenuButtonOutbox')).toBeHidden();
 });

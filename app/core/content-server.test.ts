@@ -12,6 +12,7 @@ import {
 } from './content-server';
 import { REQUEST_TIMEOUT_MS } from './http';
 import { _buildSettings, initBuildSettings, resetBuildSettings } from './build-settings';
+import { noteServerReach, resetServerReachForTest, serverReach } from './server-reach';
 
 type FetchArgs = [input: string, init: RequestInit];
 
@@ -199,6 +200,38 @@ describe('serverPost', () => {
   it('fails on an error status', async () => {
     stubFetch(async () => new Response('', { status: 403 }));
     expect(await serverPost(['place', 'xml'], { xml: '<place/>' })).toMatchObject({ ok: false, status: 403 });
+  });
+});
+
+describe("the server's reach", () => {
+  afterEach(() => resetServerReachForTest());
+
+  // Only a request that found no way at all makes the server silent; any reply is an answer.
+  it.each([
+    ['an error status', async () => new Response('', { status: 500 }), 'answers'],
+    ['a reply that is not XML', async () => new Response('not xml <'), 'answers'],
+    ['no way to the server', async () => Promise.reject(new TypeError('Failed to fetch')), 'silent'],
+  ] as const)('after %s it is %s', async (_case, answer, reach) => {
+    noteServerReach(reach === 'answers' ? false : true);
+    stubFetch(answer);
+    await serverGet(['place', 'get', 1]);
+    expect(serverReach()).toBe(reach);
+  });
+
+  it('is left as it was by a time-out, which may have reached the server', async () => {
+    vi.useFakeTimers();
+    noteServerReach(true);
+    stubFetch(
+      (_input, init) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    );
+    const reply = serverPost(['comment', 'xml'], { xml: '<comment/>' });
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await reply).toMatchObject({ ok: false, error: 'timeout' });
+    expect(serverReach()).toBe('answers');
+    vi.useRealTimers();
   });
 });
 

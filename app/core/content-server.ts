@@ -6,6 +6,7 @@ import { _buildSettings } from './build-settings';
 import { fetchedText, readKept, type FetchedText, type KeptResult } from './content-copies';
 import { fetchWithin } from './http';
 import { log } from './log';
+import { noteServerReach } from './server-reach';
 import type { Result } from './result';
 import { elements, parseXml } from './xml';
 
@@ -78,6 +79,9 @@ function checkRequest(segments: Segment[]): { ok: false; status: number; error: 
 /** Fetches and reads the reply text within the request time-out and size cap; never throws. */
 async function fetchText(address: string, init: RequestInit, what: string): Promise<FetchedText> {
   const reply = await fetchWithin(address, init);
+  // Any reply, even one cut off, came from the server; a time-out says nothing of the way there.
+  const error = reply.ok ? undefined : reply.error;
+  if (error !== 'timeout') noteServerReach(error !== 'network');
   if (!reply.ok) log.info('content server', reply.error, what, reply.cause);
   else if (!reply.value.ok) log.info('content server answered', reply.value.status, what);
   return fetchedText(reply);

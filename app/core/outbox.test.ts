@@ -5,7 +5,9 @@ import { FakeConnectivity } from '../platform/connectivity/fake';
 import { useSqlDatabase } from '../platform/database';
 import { createMemoryDatabase } from '../platform/database/memory';
 import { settlePromises } from '../../test-support/settle';
+import { initBuildSettings, resetBuildSettings } from './build-settings';
 import { createDatabase } from './database';
+import { createArvikApiKey } from './key-exchange';
 import { logSink } from './log';
 import {
   cancelEntry,
@@ -13,6 +15,7 @@ import {
   deliver,
   flushOutbox,
   outbox,
+  readyToSend,
   registerSender,
   resetOutboxForTest,
   RETRY_MS,
@@ -20,6 +23,8 @@ import {
   startOutbox,
 } from './outbox';
 import { replyOutcome, type SendOutcome } from './send-outcome';
+import { noteServerReach, resetServerReachForTest } from './server-reach';
+import { sessionRecord } from './session';
 import { parseXml } from './xml';
 
 let network: FakeConnectivity;
@@ -52,6 +57,7 @@ beforeEach(async () => {
   useConnectivity((network = new FakeConnectivity()));
   arrived = [];
   answers = new Map();
+  resetServerReachForTest();
   resetOutboxForTest();
   registerSender<{ text: string }>('comment', (payload) => senderFor(payload.text));
   await startOutbox();
@@ -167,6 +173,65 @@ describe('a server out of reach', () => {
   });
 });
 
+describe('a server out of reach', () => {
+  it('queues a form written while the last request found no way out, untried, and sends it when the server answers again', async () => {
+    const probe = vi.fn(async () => false);
+    resetOutboxForTest(probe);
+    await startOutbox();
+    // The device says online; the last read got no answer at all.
+    noteServerReach(false);
+    expect(await deliver('comment', 'after the reload', { text: 'after the reload' })).toEqual({
+      status: 'queued',
+    });
+    expect(arrived).toEqual([]);
+    expect(states()).toEqual([['after the reload', 'waiting']]);
+
+    // A read answers: what waits goes, and the next form goes at once, without a look first.
+    probe.mockResolvedValue(true);
+    noteServerReach(true);
+    await flushOutbox();
+    expect(arrived).toEqual(['after the reload']);
+    probe.mockClear();
+    expect(await deliver('comment', 'next', { text: 'next' })).toEqual({ status: 'sent', id: '2' });
+    expect(probe).not.toHaveBeenCalled();
+  });
+});
+
+describe('sending at start', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    resetBuildSettings();
+  });
+
+  it('waits for the session read and the key exchange, so nothing that waited is sent early and held', async () => {
+    network.set(false);
+    await deliver('comment', 'from the last run', { text: 'from the last run' });
+    await flushOutbox();
+    // A new run of an edition that exchanges a key: the exchange and the session read still run.
+    initBuildSettings('SE');
+    let answerExchange: (reply: Response) => void = () => undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answerExchange = resolve))),
+    );
+    const exchange = createArvikApiKey();
+    resetOutboxForTest(async () => true, readyToSend);
+    network.set(true);
+    void startOutbox();
+    await settlePromises();
+    expect(arrived).toEqual([]);
+    await sessionRecord.load();
+    await settlePromises();
+    expect(arrived).toEqual([]);
+
+    answerExchange(Response.json({ restfulResponseMessages: [{ message: 'feedkey' }] }));
+    await exchange;
+    await flushOutbox();
+    expect(arrived).toEqual(['from the last run']);
+    expect(outbox.entries).toEqual([]);
+  });
+});
+
 describe('what counts as sent', () => {
   const xml = (text: string) => parseXml(text);
   it.each([
@@ -192,6 +257,11 @@ describe('what counts as sent', () => {
       'no answer while online',
       { ok: false as const, status: 0, error: 'network' },
       { outcome: 'held', reason: 'network' },
+    ],
+    [
+      'no server address yet',
+      { ok: false as const, status: 0, error: 'no content server' },
+      { outcome: 'unsent' },
     ],
   ])('%s', (_case, reply, expected) => {
     expect(replyOutcome(reply, 'placeid')).toEqual(expected);

@@ -11,8 +11,11 @@ import { clock } from '../platform/clock';
 import { serverAddress } from './content-server';
 import { runTransaction } from './database';
 import { fetchWithin } from './http';
+import { keyExchangeSettled } from './key-exchange';
 import { log } from './log';
 import type { SendOutcome } from './send-outcome';
+import { noteServerReach, onServerBack, serverReach } from './server-reach';
+import { sessionRecord } from './session';
 
 export type OutboxKind = 'comment' | 'rating' | 'report' | 'place' | 'quickReport' | 'feedback' | 'publish';
 
@@ -54,7 +57,19 @@ const PROBE_TIMEOUT_MS = 10_000;
  */
 async function serverAnswers(): Promise<boolean> {
   const address = serverAddress([], { withKey: false });
-  return (await fetchWithin(address, { method: 'HEAD', cache: 'no-store' }, PROBE_TIMEOUT_MS)).ok;
+  const answered = (await fetchWithin(address, { method: 'HEAD', cache: 'no-store' }, PROBE_TIMEOUT_MS)).ok;
+  noteServerReach(answered);
+  return answered;
+}
+
+/**
+ * Whether a send goes as the member with the run's keys: the session read from the database (not
+ * only the start mirror's copy) and the edition's key exchange over. Start-up begins the exchange
+ * before it reads the session, so waiting in this order sees it.
+ */
+export async function readyToSend(): Promise<void> {
+  await sessionRecord.loaded();
+  await keyExchangeSettled();
 }
 
 const senders = new Map<OutboxKind, OutboxSender<unknown>>();
@@ -68,6 +83,7 @@ const state = {
   again: false,
   watching: false,
   probe: serverAnswers,
+  readyToSend,
   retry: undefined as number | undefined,
 };
 
@@ -165,15 +181,26 @@ async function attempt(id: number, kind: OutboxKind, payload: unknown): Promise<
 }
 
 /**
+ * Whether a send may be tried now: the device has a network, and the server answered the last
+ * request, or answers a look now. A try made blind that fails could not be told from one whose
+ * answer was lost; not trying it keeps it certainly unsent.
+ */
+async function wayOut(): Promise<boolean> {
+  if (!connectivity.online) return false;
+  return serverReach() === 'answers' || state.probe();
+}
+
+/**
  * Sends what a form wrote. It is stored first, so a kill while it is under way loses nothing.
- * Without a network, or behind entries still waiting (the order is kept), it stays in the outbox
- * and goes out later: `queued`. A refused or unconfirmed send is taken out again, since the form
- * keeps what was typed and says it failed.
+ * Without a way to the server, or behind entries still waiting (the order is kept), it stays in
+ * the outbox and goes out later: `queued`. A refused or unconfirmed send is taken out again, since
+ * the form keeps what was typed and says it failed.
  */
 export async function deliver<P>(kind: OutboxKind, summary: string, payload: P): Promise<Delivery> {
   await ready();
+  await state.readyToSend();
   const behind = state.entries.some((e) => e.state === 'waiting' || e.state === 'sending');
-  if (!connectivity.online || behind) {
+  if (behind || !(await wayOut())) {
     const id = await insert(kind, summary, payload, 'waiting');
     if (id === undefined) return { status: 'failed' };
     await reload();
@@ -223,6 +250,8 @@ export function flushOutbox(): Promise<void> {
 
 async function flushOnce(): Promise<void> {
   await ready();
+  // Sent before the session and keys are in place, an entry would be refused and held.
+  await state.readyToSend();
   const rows = await runTransaction('waitingInOutbox', [
     { sql: "SELECT id, kind, payload FROM Outbox WHERE state = 'waiting' ORDER BY id" },
   ]);
@@ -249,6 +278,22 @@ async function flushOnce(): Promise<void> {
     if (result.outcome === 'unsent') break;
   }
   await reload();
+}
+
+/** What the entries of `kind` still in the outbox carry (waiting, under way or held), oldest first. */
+export async function payloadsOf<P>(kind: OutboxKind): Promise<P[]> {
+  await ready();
+  const rows = await runTransaction('outboxPayloads', [
+    { sql: 'SELECT payload FROM Outbox WHERE kind = ? ORDER BY id', params: [kind] },
+  ]);
+  return (rows?.rows ?? []).flatMap((row) => {
+    try {
+      return [JSON.parse(String(row.payload)) as P];
+    } catch {
+      // Unreadable, it is held for the member and names nothing.
+      return [];
+    }
+  });
 }
 
 /** The member's "Send again?" of a held entry: it goes out with the next pass. */
@@ -287,6 +332,7 @@ export async function startOutbox(): Promise<void> {
     connectivity.onChange((online) => {
       if (online) void flushOutbox();
     });
+    onServerBack(() => void flushOutbox());
   }
   await ready();
   await flushOutbox();
@@ -294,12 +340,16 @@ export async function startOutbox(): Promise<void> {
 
 /**
  * Forgets this run's reading (tests open a fresh database); `probe` answers whether the server
- * can be reached, in place of asking it.
+ * can be reached, in place of asking it, and `ready` when sending may start (at once by default).
  */
-export function resetOutboxForTest(probe: () => Promise<boolean> = async () => true): void {
+export function resetOutboxForTest(
+  probe: () => Promise<boolean> = async () => true,
+  ready: () => Promise<void> = async () => undefined,
+): void {
   state.ready = undefined;
   state.entries = [];
   state.again = false;
   state.probe = probe;
+  state.readyToSend = ready;
   clock.cancel(state.retry);
 }

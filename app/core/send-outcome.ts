@@ -20,12 +20,15 @@ export type SendOutcome =
   | { outcome: 'held'; reason: string };
 
 /**
- * A failed request: unsent only when the network was gone, since a request that left the device
- * (a time-out, a dropped connection) may have been stored.
+ * A failed request: unsent only when it cannot have left the device (no network on it, no server
+ * address yet), since one that left (a time-out, a dropped connection) may have been stored. A
+ * fetch that fails while the device says online is not enough: it fails alike whether no
+ * connection was made or the connection broke after the request went.
  */
 export function failedSend(failure: { status: number; error: string }): SendOutcome {
-  if (failure.status === 0 && failure.error === 'network' && !connectivity.online)
-    return { outcome: 'unsent' };
+  if (failure.status !== 0) return { outcome: 'held', reason: failure.error };
+  if (failure.error === 'no content server') return { outcome: 'unsent' };
+  if (failure.error === 'network' && !connectivity.online) return { outcome: 'unsent' };
   return { outcome: 'held', reason: failure.error };
 }
 

@@ -23,6 +23,10 @@ const state = {
   loading: undefined as Promise<void> | undefined,
 };
 
+/** Settles once the database's record has been read, not only the mirror's copy primed. */
+let markLoaded: () => void = () => undefined;
+const loaded = new Promise<void>((resolve) => (markLoaded = resolve));
+
 /** Writes entries in one transaction; resolves once it is durable, or logged as failed. */
 async function put(entries: Array<[string, string]>): Promise<void> {
   mirrorSession(Object.fromEntries(state.entries));
@@ -67,8 +71,13 @@ async function readRecord(): Promise<void> {
 export const sessionRecord = {
   /** Reads the record into memory; call once at start, after the database is open, before any `get`. */
   load(): Promise<void> {
-    state.loading = readRecord();
+    state.loading = readRecord().finally(markLoaded);
     return state.loading;
+  },
+
+  /** Settles after the first `load`: from then on the record is the database's. */
+  loaded(): Promise<void> {
+    return loaded;
   },
 
   /**

@@ -310,6 +310,8 @@ export const TEXT_KEYS = [
   'KeptMaps',
   'KeptMapsEmpty',
   'KeptMapRemoveConfirm',
+  'PublishWaiting',
+  'PublishWaitingText',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

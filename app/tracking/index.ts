@@ -23,7 +23,8 @@ export function installTracking() {
   const myRoutes = createMyRoutes({
     showDetails: (track) => void ridePage.openRidePage(track),
     showOnMap: (track) => void recorder.startOldTracking(track),
-    publish: publish.openPublishTrack,
+    publish: (track) => void publish.openPublishTrack(track),
+    publishWaiting: publish.publishWaiting,
     onFirstShow: () => void recorder.offerUnendedRide(),
     startTracking: () => void recorder.startNewTracking(),
   });

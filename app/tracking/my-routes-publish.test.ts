@@ -14,6 +14,12 @@ import { useReceiver } from '../platform/geolocation';
 import { FakeReceiver } from '../platform/geolocation/fake';
 import { useMaps } from '../platform/map';
 import { FakeMaps } from '../platform/map/fake';
+import { useConnectivity } from '../platform/connectivity';
+import { FakeConnectivity } from '../platform/connectivity/fake';
+import { useSqlDatabase } from '../platform/database';
+import { createMemoryDatabase } from '../platform/database/memory';
+import { createDatabase } from '../core/database';
+import { flushOutbox, resetOutboxForTest, startOutbox } from '../core/outbox';
 import { useFilePicker } from '../platform/file-picker';
 import { FakeFilePicker } from '../platform/file-picker/fake';
 import { useFileShare } from '../platform/file-share';
@@ -125,6 +131,13 @@ describe('My tracks', () => {
   });
 });
 
+const RATING_IDS_OF_FORM = [
+  'publishTrackCurves',
+  'publishTrackStraights',
+  'publishTrackRoadSurface',
+  'publishTrackSceneries',
+];
+
 describe('publishing', () => {
   async function openForm(): Promise<void> {
     await tapRow(0);
@@ -132,12 +145,7 @@ describe('publishing', () => {
   }
   const landscapes = () =>
     [...byId<HTMLSelectElement>('publishTrackChooseLandscape').options].map((o) => o.value);
-  const RATING_IDS = [
-    'publishTrackCurves',
-    'publishTrackStraights',
-    'publishTrackRoadSurface',
-    'publishTrackSceneries',
-  ];
+  const RATING_IDS = RATING_IDS_OF_FORM;
   /** Rates each of the four and picks a track type by its button's position. */
   function choose(ratings: string[], type: number): void {
     RATING_IDS.forEach((id, i) => {
@@ -293,6 +301,55 @@ describe('publishing', () => {
       'Routes/Coast0.gpx',
       'Routes/Forest1.gpx',
     ]);
+  });
+});
+
+describe('a ride whose publishing waits in the outbox', () => {
+  afterEach(() => {
+    useConnectivity();
+    useSqlDatabase();
+  });
+
+  it('says so on its publish entry, explains at a tap instead of queueing it again, and goes once', async () => {
+    // The outbox keeps its entries in the database.
+    useSqlDatabase(createMemoryDatabase());
+    await createDatabase();
+    resetOutboxForTest();
+    await startOutbox();
+    const network = new FakeConnectivity();
+    useConnectivity(network);
+    network.set(false);
+    await tapRow(0);
+    await entry('actionsheetPublishTrack');
+    byId<HTMLSelectElement>('publishTrackChooseLandscape').value = '12';
+    RATING_IDS_OF_FORM.forEach((id) => {
+      byId<HTMLSelectElement>(id).value = '3';
+      byId(id).dispatchEvent(new Event('change'));
+    });
+    byId('buttongroupTrackType').querySelectorAll('button')[0].click();
+    byId('publishTrackBtn').click();
+    await flush();
+    expect(topDialog()!.text).toBe('OutboxQueued');
+    topDialog()!.buttons[0].click();
+    expect(byId('publishTrackModalview').hidden).toBe(true);
+
+    for (let again = 0; again < 2; again++) {
+      await tapRow(0);
+      expect(byId('actionsheetPublishTrack').textContent!.trim()).toBe('PublishWaiting');
+      await entry('actionsheetPublishTrack');
+      expect(topDialog()!.text).toBe('PublishWaitingText');
+      expect(byId('publishTrackModalview').hidden).toBe(true);
+      topDialog()!.buttons[0].click();
+    }
+    // The other ride's entry is as always.
+    await tapRow(1);
+    expect(byId('actionsheetPublishTrack').textContent!.trim()).toBe('PublishTrack');
+
+    network.set(true);
+    await flushOutbox();
+    await flush();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(rows().map((r) => r.querySelectorAll('.track-check').length)).toEqual([1, 1]);
   });
 });
 

@@ -30,6 +30,8 @@ export interface MyRoutesLinks {
   showDetails(track: PickedTrack): void;
   showOnMap(track: PickedTrack): void;
   publish(track: PickedTrack): void;
+  /** Whether the ride's publishing waits in the outbox. */
+  publishWaiting(track: PickedTrack): Promise<boolean>;
   /** The screen's first show: a recording the app never ended is offered. */
   onFirstShow(): void;
   /** The create button: a new recording. */
@@ -159,6 +161,13 @@ export function createMyRoutes(links: MyRoutesLinks) {
     if (title) title.textContent = state._trackCurrentlyOpened.name;
     local.setScreenTexts(MY_ROUTES_IDS.sheet);
     state.sheet?.open();
+    // A ride whose publishing waits says so on its publish entry, which then explains instead.
+    const picked = state._trackCurrentlyOpened;
+    void links.publishWaiting(picked).then((waiting) => {
+      const label = document.querySelector(`#${MY_ROUTES_IDS.publish} .label`);
+      if (label && state._trackCurrentlyOpened === picked)
+        label.textContent = local.getLang(waiting ? 'PublishWaiting' : 'PublishTrack');
+    });
   }
 
   /**

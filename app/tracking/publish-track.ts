@@ -6,7 +6,7 @@
  */
 import { _buildSettings, BUILD_COUNTRY } from '../core/build-settings';
 import { documentOf, serverGet, serverPostText } from '../core/content-server';
-import { deliver, registerSender, summaryOf } from '../core/outbox';
+import { deliver, payloadsOf, registerSender, summaryOf } from '../core/outbox';
 import { replyOutcome, type SendOutcome } from '../core/send-outcome';
 import { log } from '../core/log';
 import { sessionRecord } from '../core/session';
@@ -145,10 +145,25 @@ export function createPublishTrack(links: PublishLinks) {
     return undefined;
   }
 
-  /** My tracks' "Publish route": the form for the picked ride, or the refusal of a published one. */
-  function openPublishTrack(track: PickedTrack): void {
+  /**
+   * Whether the ride's publishing is in the outbox (waiting, or held for "Send again?"): a second
+   * one would publish it twice.
+   */
+  async function publishWaiting(track: PickedTrack): Promise<boolean> {
+    return (await payloadsOf<RidePayload>('publish')).some((payload) => payload.track.name === track.name);
+  }
+
+  /**
+   * My tracks' "Publish route": the form for the picked ride, or the refusal of a published one or
+   * of one whose publishing waits.
+   */
+  async function openPublishTrack(track: PickedTrack): Promise<void> {
     if (track.published === '1') {
       message.alert('AlertText10');
+      return;
+    }
+    if (await publishWaiting(track)) {
+      message.alert('PublishWaitingText', { title: 'OutboxMenu' });
       return;
     }
     const view = byId(PUBLISH_IDS.view);
@@ -282,6 +297,7 @@ export function createPublishTrack(links: PublishLinks) {
 
   return {
     openPublishTrack,
+    publishWaiting,
     closePublishTrack,
     uploadTrack,
     trackType: (): TrackType | undefined => state._trackType,
