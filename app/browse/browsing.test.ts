@@ -532,6 +532,10 @@ describe('detail views', () => {
       expect(text).toContain(part);
     expect(text).not.toContain('Accommodation');
     expect(text).not.toContain('District');
+    // The stars say the average once, written the member's way; the figure beside them is not read.
+    const stars = byId('displayPlace').querySelector('.browse-stars')!;
+    expect(stars.getAttribute('alt')).toBe('Average rating: 3.5');
+    expect(stars.nextElementSibling?.getAttribute('aria-hidden')).toBe('true');
     // Exactly 100 characters with a line break: shown whole, no link.
     expect(byId('displayPlace').querySelector('[data-link="linkToDescription"]')).toBeNull();
     // A longitude of 0 offers no map.

@@ -77,9 +77,10 @@ function headTemplate(record: DetailRecord): TemplateResult {
   const name = field(record, 'name');
   const rating = field(record, 'rating');
   const average = averageFigure(rating, userSettings.language);
+  // The stars' text alternative says the average already; a screen reader hears it once.
   return html`${name ? html`<h2 class="detail-name">${name}</h2>` : nothing}
     <div class="detail-rating">
-      ${ratingTemplate(rating)}${average ? html`<span class="detail-average">${average}</span>` : nothing}
+      ${ratingTemplate(rating)}${average ? html`<span class="detail-average" aria-hidden="true">${average}</span>` : nothing}
     </div>
     ${quickActions(record)}`;
 }

@@ -5,7 +5,7 @@ import { local } from '../ui/local';
 import { _buildSettings } from '../core/build-settings';
 import { formatCalendarDate } from '../core/local-format';
 import { serverDistance } from './format';
-import { halfStarPicture, STAR_PICTURE_SIZE, starPictureUrl } from './rating-stars';
+import { halfStarPicture, spokenAverage, STAR_PICTURE_SIZE, starPictureUrl } from './rating-stars';
 
 /** The content server's picture of an icon: `hdpi` for lists and buttons, `pin` for map markers. */
 export function appIconUrl(iconName: string, variant: 'hdpi' | 'pin' = 'hdpi'): string {
@@ -22,7 +22,7 @@ export function ratingTemplate(rating: string): TemplateResult | typeof nothing 
     src=${starPictureUrl(shown)}
     width=${STAR_PICTURE_SIZE.width}
     height=${STAR_PICTURE_SIZE.height}
-    alt=${rating}
+    alt=${spokenAverage(rating, local.getLang('AvgRate'))}
   />`;
 }
 

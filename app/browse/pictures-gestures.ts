@@ -19,14 +19,18 @@ export interface PictureGestures {
   reset(): void;
 }
 
-/**
- * Binds the gestures to `stage`, moving and scaling `picture`; `onSwipe` gets a one-finger move
- * of the whole picture when the finger lifts.
- */
+export interface GestureHandlers {
+  /** A one-finger move of the whole picture, when the finger lifts. */
+  onSwipe(dx: number, dy: number): void;
+  /** The picture is zoomed in past its whole size. */
+  onZoomIn(): void;
+}
+
+/** Binds the gestures to `stage`, moving and scaling `picture`. */
 export function bindPictureGestures(
   stage: HTMLElement,
   picture: HTMLElement,
-  onSwipe: (dx: number, dy: number) => void,
+  { onSwipe, onZoomIn }: GestureHandlers,
 ): PictureGestures {
   const fingers = new Map<number, Point>();
   const view = { scale: 1, x: 0, y: 0 };
@@ -42,6 +46,7 @@ export function bindPictureGestures(
   function apply(): void {
     const pan = clampedPan(view.x, view.y, view.scale, stage.clientWidth, stage.clientHeight);
     Object.assign(view, pan);
+    if (view.scale > ZOOM_LIMITS.min) onZoomIn();
     picture.style.transform =
       view.scale === 1 ? '' : `translate(${view.x}px, ${view.y}px) scale(${view.scale})`;
   }

@@ -7,7 +7,7 @@ export interface PictureRecord {
   ImageId: string;
   /** Name given by the uploader. */
   ImageName: string;
-  /** Creation time, a text that begins with the ISO 8601 date. */
+  /** Creation time, a text that begins with the ISO 8601 date; shown as its calendar date. */
   ImageCreated: string;
 }
 
@@ -16,11 +16,6 @@ export function newestFirst<T extends Pick<PictureRecord, 'ImageCreated'>>(pictu
   return [...pictures].sort((a, b) =>
     a.ImageCreated < b.ImageCreated ? 1 : a.ImageCreated > b.ImageCreated ? -1 : 0,
   );
-}
-
-/** The date part shown with a picture's name: the first 10 characters of its creation text. */
-export function createdDate(created: string): string {
-  return created.slice(0, 10);
 }
 
 /** How far a finger must travel sideways, pixels, before a lift counts as a swipe. */

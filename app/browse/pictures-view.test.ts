@@ -8,6 +8,8 @@ import { isModalOpen } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import type { App } from '../screens';
 import { texts } from '../../test-support/fake-local';
+import { resetMemberSettings } from '../core/member-settings';
+import { pictureAtSize } from './pictures-sizing';
 
 vi.mock(
   '../core/build-settings',
@@ -16,6 +18,12 @@ vi.mock(
 vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 vi.mock('../core/session', () => ({ sessionRecord: { get: (k: string) => (k === 'userId' ? '501' : '') } }));
+// Each picture is drawn at the size asked: the address names that size here.
+vi.mock('./pictures-sizing', async (actual) => ({
+  ...(await actual<typeof import('./pictures-sizing')>()),
+  pictureAtSize: vi.fn(),
+}));
+const atSize = async (address: string, side: number, fit: string) => `${address}#${fit}-${side}`;
 vi.mock('../core/content-server', async (actual) => ({
   ...(await actual<typeof import('../core/content-server')>()),
   serverGet: vi.fn(),
@@ -36,10 +44,15 @@ let app: App;
 beforeEach(() => {
   vi.useFakeTimers();
   app = freshScreens();
+  resetMemberSettings({ language: 'de_CH' });
+  vi.mocked(pictureAtSize).mockImplementation(atSize);
   texts.set('PictureOfCount', 'Picture {n} of {count}');
   get.mockReset().mockResolvedValue(xmlReply(PICTURES));
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  resetMemberSettings();
+});
 
 async function openPictures(): Promise<void> {
   contentPane.navigate('DisplayImages', { transition: false });
@@ -50,19 +63,49 @@ describe('picture list', () => {
   it('asks with the id before the type, lists the newest first and offers the create button', async () => {
     await openPictures();
     expect(get).toHaveBeenCalledWith(['image', 'search', 'entity', '27', 'place'], { noCache: true });
-    // Thumbnails only; each tile is named for screen readers by the picture's name and date.
+    // Thumbnails at the tile's size; each tile is named for screen readers by the picture's name
+    // and its date, written the member's way.
     expect(rows().map((r) => r.querySelector('.picture-tile')!.getAttribute('aria-label'))).toEqual([
-      'New & shiny · 2026-12-01',
-      'Old · 2026-03-01',
+      'New & shiny · 01.12.2026',
+      'Old · 01.03.2026',
     ]);
     expect(rows().map((r) => r.querySelector('img')!.getAttribute('src'))).toEqual([
-      'http://cs.test/p/9.jpg',
-      'http://cs.test/p/5.jpg',
+      'http://cs.test/p/9.jpg#cover-128',
+      'http://cs.test/p/5.jpg#cover-128',
     ]);
     expect(byId('NoImagesToDisplay').hidden).toBe(true);
     expect(header.isVisible('newEntityButton')).toBe(true);
     byId('newEntityButton').click();
     expect(isModalOpen('addImageModalView')).toBe(true);
+  });
+
+  it('gives reused tiles the pictures they now show, and is busy until each has its own', async () => {
+    await openPictures();
+    const grid = byId('levelNavigationListViewImages');
+    expect(grid.hasAttribute('aria-busy')).toBe(false);
+    // A newer picture on top: each drawn tile now shows another picture.
+    get.mockResolvedValue(
+      xmlReply(
+        PICTURES.replace(
+          '</imagelist>',
+          '<image><imageid>11</imageid><imageurl>http://cs.test/p/11.jpg</imageurl><name>Newest</name><created>2026-12-24T10:00:00Z</created></image></imagelist>',
+        ),
+      ),
+    );
+    let drawn = (): void => undefined;
+    const made = new Promise<void>((resolve) => (drawn = resolve));
+    vi.mocked(pictureAtSize).mockImplementation(async (...args) => made.then(() => atSize(...args)));
+    await app.browse.pictures.getImages('27', 'place');
+    expect(rows()).toHaveLength(3);
+    expect(grid.getAttribute('aria-busy')).toBe('true');
+    drawn();
+    await settle();
+    expect(grid.hasAttribute('aria-busy')).toBe(false);
+    expect(rows().map((r) => r.querySelector('img')!.getAttribute('src'))).toEqual([
+      'http://cs.test/p/11.jpg#cover-128',
+      'http://cs.test/p/9.jpg#cover-128',
+      'http://cs.test/p/5.jpg#cover-128',
+    ]);
   });
 
   it('shows the empty text for an entity without pictures', async () => {
@@ -77,7 +120,9 @@ describe('full-screen picture', () => {
     await openPictures();
     rows()[0].click();
     const picture = byId<HTMLImageElement>('showImageTarget');
-    expect(picture.src).toBe('http://cs.test/p/9.jpg');
+    await settle();
+    // The screen's size (jsdom's window: 1024 × 768).
+    expect(picture.src).toBe('http://cs.test/p/9.jpg#inside-1024');
     expect(isLoaderShown()).toBe(true);
     expect(isModalOpen('showImage')).toBe(false);
     vi.advanceTimersByTime(200);
@@ -86,12 +131,13 @@ describe('full-screen picture', () => {
     expect([picture.className, picture.style.transform]).toEqual(['show-image-picture', '']);
     picture.dispatchEvent(new Event('load'));
     expect(isLoaderShown()).toBe(false);
-    expect(byId('showImageCaption').textContent).toBe('New & shiny · 2026-12-01');
+    expect(byId('showImageCaption').textContent).toBe('New & shiny · 01.12.2026');
     expect(byId('showImageCount').textContent).toBe('Picture 1 of 2');
     expect([byId('showImagePrevious').hidden, byId('showImageNext').hidden]).toEqual([true, false]);
 
     byId('showImageNext').click();
-    expect(picture.src).toBe('http://cs.test/p/5.jpg');
+    await settle();
+    expect(picture.src).toBe('http://cs.test/p/5.jpg#inside-1024');
     expect([byId('showImagePrevious').hidden, byId('showImageNext').hidden]).toEqual([false, true]);
     // A swipe to the right goes back; one to the left past the last stays.
     const swipe = (dx: number): void => {
@@ -103,10 +149,12 @@ describe('full-screen picture', () => {
       at('pointerup', 200 + dx);
     };
     swipe(120);
-    expect(picture.src).toBe('http://cs.test/p/9.jpg');
+    await settle();
+    expect(picture.src).toBe('http://cs.test/p/9.jpg#inside-1024');
     swipe(-120);
     swipe(-120);
-    expect(picture.src).toBe('http://cs.test/p/5.jpg');
+    await settle();
+    expect(picture.src).toBe('http://cs.test/p/5.jpg#inside-1024');
   });
 
   it('zooms with two fingers, takes no swipe while zoomed, and a double tap shows it whole', async () => {
@@ -121,6 +169,8 @@ describe('full-screen picture', () => {
     finger('pointerdown', 2, 200);
     finger('pointermove', 2, 350);
     expect(picture.style.transform).toContain('scale(2.5)');
+    // Zoomed in, the whole picture replaces the screen's copy.
+    expect(byId<HTMLImageElement>('showImageTarget').src).toBe('http://cs.test/p/9.jpg');
     finger('pointerup', 2, 350);
     finger('pointermove', 1, 20);
     finger('pointerup', 1, 20);

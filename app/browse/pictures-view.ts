@@ -19,7 +19,10 @@ import { setHeightOfModalView } from '../ui/sizing';
 import { VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { bindPictureGestures, type PictureGestures } from './pictures-gestures';
-import { createdDate, newestFirst, swipedTo, type PictureRecord } from './pictures-layout';
+import { newestFirst, swipedTo, type PictureRecord } from './pictures-layout';
+import { boxSide, pictureAtSize } from './pictures-sizing';
+import { tileDrawer, type TileDrawer } from './pictures-tiles';
+import { formatCalendarDate } from '../core/local-format';
 import type { ReportForm } from './report-form';
 import { PICTURES_IDS } from '../pages/DisplayImages.ids';
 import { SHOW_IMAGE_IDS } from '../pages/ShowImage.ids';
@@ -46,12 +49,15 @@ export function readPictures(doc: Document): PictureRecord[] {
 
 /** A picture's name and date, as its thumbnail is named and as the full view writes under it. */
 const pictureLabel = (p: PictureRecord): string =>
-  [p.ImageName.trim(), createdDate(p.ImageCreated)].filter(Boolean).join(' · ');
+  [p.ImageName.trim(), p.ImageCreated && formatCalendarDate(p.ImageCreated)].filter(Boolean).join(' · ');
 
-/** A tile of the grid: the thumbnail, named for screen readers by the picture's name and date. */
+/**
+ * A tile of the grid: the thumbnail, named for screen readers by the picture's name and date. Its
+ * picture comes at the tile's size when it nears the screen (`tileDrawer`).
+ */
 const pictureTile = (p: PictureRecord) =>
   html`<div class="picture-tile" role="button" aria-label=${pictureLabel(p) || local.getLang('ShowPicture')}>
-    <img class="picture-tile-img" src=${p.Imageurl} alt="" loading="lazy" />
+    <img class="picture-tile-img" data-picture=${p.Imageurl} alt="" />
   </div>`;
 
 /** The pictures view of one run. */
@@ -68,6 +74,7 @@ export function createPicturesView(
 ) {
   const state = {
     list: null as ListView<PictureRecord> | null,
+    tiles: null as TileDrawer | null,
     request: 0,
     /** The pictures of the grid, in its order; the full view steps through them. */
     pictures: [] as PictureRecord[],
@@ -93,9 +100,10 @@ export function createPicturesView(
     const stage = byId(IDS.stage);
     const img = byId(IDS.picture);
     if (stage && img)
-      state.gestures = bindPictureGestures(stage, img, (dx, dy) =>
-        showAt(swipedTo(state.index, state.pictures.length, dx, dy)),
-      );
+      state.gestures = bindPictureGestures(stage, img, {
+        onSwipe: (dx, dy) => showAt(swipedTo(state.index, state.pictures.length, dx, dy)),
+        onZoomIn: showWhole,
+      });
   }
 
   function initDisplayImages(): void {
@@ -107,6 +115,8 @@ export function createPicturesView(
         showPictureFullScreen(picture);
       },
     });
+    const grid = byId(IDS.list);
+    if (grid) state.tiles = tileDrawer(grid);
   }
 
   /** The show step; also the refresh after the add-picture form closes. */
@@ -132,6 +142,7 @@ export function createPicturesView(
     const pictures = readPictures(reply.value);
     state.pictures = pictures;
     state.list?.setData(pictures);
+    state.tiles?.draw();
     if (empty) empty.hidden = pictures.length > 0;
   }
 
@@ -158,7 +169,7 @@ export function createPicturesView(
     const picture = state.pictures[index];
     const img = byId<HTMLImageElement>(IDS.picture);
     if (!picture || !img) return;
-    const changed = state.shown !== picture || img.getAttribute('src') !== picture.Imageurl;
+    const changed = state.shown !== picture || !img.getAttribute('src');
     state.index = index;
     state.shown = picture;
     state.gestures?.reset();
@@ -184,7 +195,24 @@ export function createPicturesView(
     img.onload = () => hideLoader();
     // A picture that cannot be loaded must not leave the screen blocked.
     img.onerror = () => hideLoader();
-    img.src = picture.Imageurl;
+    img.removeAttribute('src');
+    // The stage may not be laid out yet (the view opens after a delay): the window's size then.
+    const stage = byId(IDS.stage);
+    const side = boxSide(
+      stage?.clientWidth || window.innerWidth,
+      stage?.clientHeight || window.innerHeight,
+      window.devicePixelRatio,
+    );
+    void pictureAtSize(picture.Imageurl, side, 'inside').then((src) => {
+      if (state.shown === picture) img.src = src;
+    });
+  }
+
+  /** Zoomed in, the screen's copy would blur: the whole picture takes its place. */
+  function showWhole(): void {
+    const img = byId<HTMLImageElement>(IDS.picture);
+    if (state.shown && img && img.getAttribute('src') !== state.shown.Imageurl)
+      img.src = state.shown.Imageurl;
   }
 
   function closeShowImageModalView(): void {

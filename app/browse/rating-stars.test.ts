@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { averageFigure, halfStarPicture, starPictureUrl } from './rating-stars';
+import { averageFigure, halfStarPicture, spokenAverage, starPictureUrl } from './rating-stars';
 
 describe('half-star rule', () => {
   it.each([
@@ -36,6 +36,7 @@ describe('the average beside the stars', () => {
   it.each([
     ['3.66', 'en_GB', '3.7'],
     ['3.66', 'sv_SE', '3,7'],
+    ['3.66', 'fi_FI', '3,7'],
     ['5', 'en_GB', '5.0'],
     ['0.2', 'en_GB', '0.2'],
     // No figure where the stars show none: not rated, or out of range.
@@ -47,5 +48,16 @@ describe('the average beside the stars', () => {
     ['4.25', 'xx_!!', '4.3'],
   ])('%j in %s is %j', (rating, language, figure) => {
     expect(averageFigure(rating, language)).toBe(figure);
+  });
+});
+
+describe('the stars read aloud', () => {
+  it.each([
+    ['3.66', 'fi_FI', 'Keskiarvo', 'Keskiarvo: 3,7'],
+    ['4', 'en_GB', 'Average rating', 'Average rating: 4.0'],
+    // Nothing to say where the stars say "Not rated" themselves.
+    ['0', 'fi_FI', 'Keskiarvo', ''],
+  ])('%j in %s', (rating, language, label, spoken) => {
+    expect(spokenAverage(rating, label, language)).toBe(spoken);
   });
 });

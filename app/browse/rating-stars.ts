@@ -54,8 +54,21 @@ export function starsShown(picture: StarPicture): number {
  * The average beside the stars, one decimal in the member's language ("3.7" for 3.66); "" where
  * the stars say "Not rated" or show nothing, so a figure never contradicts them.
  */
-export function averageFigure(rating: string | number | null | undefined, language: string): string {
+export function averageFigure(rating: string | number | null | undefined, language?: string): string {
   const shown = halfStarPicture(rating);
   if (shown === null || shown === 'NotRated') return '';
   return formatNumber(Number(String(rating).trim()), 1, language);
+}
+
+/**
+ * What the stars say to a screen reader: `label` (the text of `AvgRate`), ": " and the average
+ * ("Keskiarvo: 3,7"); "" where no figure is shown.
+ */
+export function spokenAverage(
+  rating: string | number | null | undefined,
+  label: string,
+  language?: string,
+): string {
+  const figure = averageFigure(rating, language);
+  return figure && `${label}: ${figure}`;
 }

@@ -84,6 +84,32 @@ export async function fetchWithin(
   timeoutMs: number = REQUEST_TIMEOUT_MS,
   readBody: BodyReader = readUtf8,
 ): Promise<HttpResult> {
+  const reply = await fetchBytesWithin(address, init, timeoutMs);
+  if (!reply.ok) return reply;
+  const { body, type, ...rest } = reply.value;
+  try {
+    return { ok: true, value: { ...rest, text: readBody(body, type) } };
+  } catch (cause) {
+    return { ok: false, error: 'unreadable', cause };
+  }
+}
+
+/** A reply whose body is kept as bytes, with its declared type (a picture). */
+export interface HttpBytesReply extends Omit<HttpReply, 'text'> {
+  body: ArrayBuffer;
+  /** The Content-Type header, "" without one. */
+  type: string;
+}
+
+export type HttpBytesResult =
+  { ok: true; value: HttpBytesReply } | { ok: false; error: HttpFailure; cause?: unknown };
+
+/** Sends the request and reads the whole reply body, within `timeoutMs` and the size cap. */
+export async function fetchBytesWithin(
+  address: string,
+  init: RequestInit = {},
+  timeoutMs: number = REQUEST_TIMEOUT_MS,
+): Promise<HttpBytesResult> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = clock.after(timeoutMs, () => {
@@ -106,7 +132,8 @@ export async function fetchWithin(
           status: response.status,
           statusText: response.statusText,
           url: response.url,
-          text: readBody(body, response.headers.get('content-type') ?? ''),
+          body,
+          type: response.headers.get('content-type') ?? '',
         },
       };
     } catch (cause) {

@@ -21,6 +21,7 @@ import { useReceiver } from './geolocation';
 import { useKeepAwake } from './keep-awake';
 import { useMaps } from './map';
 import { registerOfflineStart } from './offline';
+import { usePictureScaler } from './picture-scale';
 import { usePreferences } from './preferences';
 import { useSecureStore } from './secure-store';
 import { useStartMirror } from './start-mirror';
@@ -52,6 +53,7 @@ export const FACILITY_NAMES = [
   'storage',
   'start-mirror',
   'connectivity',
+  'picture-scale',
 ] as const;
 export type FacilityName = (typeof FACILITY_NAMES)[number];
 
@@ -140,6 +142,11 @@ export const FACILITIES: Record<FacilityName, Record<Implementation, Install>> =
   connectivity: {
     web: () => useConnectivity(),
     native: () => useConnectivity(),
+  },
+  // A phone's web view decodes and draws pictures as a browser does.
+  'picture-scale': {
+    web: () => usePictureScaler(),
+    native: () => usePictureScaler(),
   },
 };
 

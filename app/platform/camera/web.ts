@@ -3,6 +3,7 @@
  * down on a canvas to fit the target size and re-encoded as JPEG. The reference is a `blob:` URL.
  */
 import { reportProblem } from '../problems';
+import { decodeUpright, encodeJpeg, fitInside } from '../picture-scale/drawing';
 import {
   DEFAULT_PICTURE_OPTIONS,
   type CameraFacility,
@@ -12,17 +13,6 @@ import {
 
 /** Older pictures' blob URLs are released; a few stay, as forms may still show or send them. */
 const KEPT_REFERENCES = 4;
-
-/** The size that fits `width` × `height` inside the box, never enlarged. */
-export function fitInside(
-  width: number,
-  height: number,
-  boxWidth: number,
-  boxHeight: number,
-): { width: number; height: number } {
-  const scale = Math.min(1, boxWidth / width, boxHeight / height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
 
 function chooseFile(doc: Document, source: PictureOptions['source']): Promise<File | null> {
   return new Promise((resolve) => {
@@ -46,22 +36,10 @@ function chooseFile(doc: Document, source: PictureOptions['source']): Promise<Fi
 }
 
 async function reencode(file: File, options: Required<Omit<PictureOptions, 'source'>>): Promise<Blob> {
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  const bitmap = await decodeUpright(file);
   try {
     const size = fitInside(bitmap.width, bitmap.height, options.width, options.height);
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no canvas');
-    context.drawImage(bitmap, 0, 0, size.width, size.height);
-    return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob(
-        (blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))),
-        'image/jpeg',
-        options.quality / 100,
-      ),
-    );
+    return await encodeJpeg(bitmap, size, options.quality / 100);
   } finally {
     bitmap.close();
   }
