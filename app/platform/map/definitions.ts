@@ -122,6 +122,8 @@ export interface MapView {
   onTap(handler: (at: LatLng) => void): void;
   /** Every finished change of zoom, with the new zoom level. */
   onZoom(handler: (zoom: number) => void): void;
+  /** The map's centre at every step of a move, the member's or the app's, while it moves. */
+  onMove(handler: (centre: LatLng) => void): void;
   /** The member starts to drag the map (not a move made by the app). */
   onMemberPan(handler: () => void): void;
   /** Once, when the map is destroyed. */

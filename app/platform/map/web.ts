@@ -153,6 +153,10 @@ class LeafletMapView implements MapView {
     });
   }
 
+  onMove(handler: (centre: LatLng) => void): void {
+    this.map.on('move', () => handler(this.getCenter()));
+  }
+
   onDestroy(handler: () => void): void {
     this.map.once('unload', () => handler());
   }
