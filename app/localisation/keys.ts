@@ -310,6 +310,7 @@ export const TEXT_KEYS = [
   'KeptMaps',
   'KeptMapsEmpty',
   'KeptMapRemoveConfirm',
+  'MapMarkerKeys',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
