@@ -1,5 +1,5 @@
 // Whether the text of the screen on show fits: no two controls, nor a control and a title,
-// overlap, and no word is broken across lines without a hyphen. Shared by the browser test and
+// overlap, no title is cut off, and no word is broken across lines without a hyphen. Shared by the browser test and
 // the screenshot walk's check, so both judge a screen alike.
 
 /** Runs in the page: one line per fault found on the screen on show. */
@@ -45,6 +45,9 @@ function faultsOnScreen() {
       // A title's box is its text's: a control beside it may touch, not cover it.
       if (overlap(a.box, b.box) > 4) problems.push(`${name(a.el)} overlaps ${name(b.el)}`);
     }
+  // A title wider than its room is cut off at the side, where no ellipsis shows it.
+  for (const { el, title } of boxes)
+    if (title && el.scrollWidth > el.clientWidth + 1) problems.push(`${name(el)} is cut off at the side`);
   // A word drawn on two lines must be broken at a hyphen (soft or hard).
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const range = document.createRange();

@@ -434,6 +434,10 @@ export async function walkScreens(page, url, onScreen) {
     await page.locator('#quickreportButtonsContainer .qr-type').first().click();
     await page.locator('#quickreportButtonsContainer.qr-sub-types .qr-type').first().click();
     await shot('36-quick-report-form', page.locator('#quickReportReportingView'));
+    await click('#openFineAdjustmentMapBtn');
+    await shot('37-quick-report-map', page.locator('#quickreport_map_canvas img.leaflet-tile-loaded'));
+    await click('#quickReportMapAcceptBtn');
+    await settle(page, inFlight, page.locator('#quickReportReportingView'));
     await click('#closeQuickReportReportingViewBtn');
     await page.locator('#quickReportReportingView').waitFor({ state: 'hidden' });
   });
