@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { editionOf } from './app/core/editions.ts';
@@ -60,7 +60,12 @@ function filesBelow(dir: string): string[] {
 // their paths below app/ in the build. Test fixtures stay out.
 const RUNTIME_FILES = [
   { dir: 'localisation', keep: (path: string) => path.endsWith('.xml') && !path.includes('/fixtures/') },
-  { dir: 'styles', keep: (path: string) => path.endsWith('.css') && !path.endsWith('/base.css') },
+  // The styles' parts in subfolders are bundled through the files that import them.
+  {
+    dir: 'styles',
+    keep: (path: string) =>
+      path.endsWith('.css') && !path.endsWith('/base.css') && basename(dirname(path)) === 'styles',
+  },
   { dir: 'Images', keep: () => true },
 ];
 

@@ -250,13 +250,15 @@ const SENDS: Screen[] = [
   },
 ];
 
+// Each test walks every bad reply on one screen, some of them waiting out the app's time-out.
+test.describe.configure({ timeout: MODES.length * 45_000 });
+
 for (const [kind, screens] of [
   ['reads', READS],
   ['sends', SENDS],
 ] as const) {
   for (const screen of screens) {
     test(`${screen.name} (${kind}) holds against every bad reply`, async ({ page }) => {
-      test.setTimeout(MODES.length * 45_000);
       await acceptTermsAndLogin(page);
       await expect(page.locator('#index')).toBeVisible();
       const failed = await matrix(page, screen);
