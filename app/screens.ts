@@ -8,11 +8,13 @@ import { installContribute } from './contribute';
 import { installShell, type Shell } from './shell';
 import { installTracking } from './tracking';
 import { startOutbox } from './core/outbox';
-import { mountPages } from './ui/pages';
+import { mountPages, providePages } from './ui/pages';
+import { screenPageFiles } from './ui/screen-pages';
 
 export type Screens = ReturnType<typeof installScreens>;
 
 export function installScreens(shell: Shell) {
+  providePages(screenPageFiles);
   const browse = installBrowse(shell);
   const tracking = installTracking();
   const contribute = installContribute(browse);

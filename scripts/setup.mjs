@@ -1,7 +1,7 @@
 // Installs what a fresh clone lacks before start or test: npm packages, and for the tests
 // Debian's chromium and libxml2-utils. Imports nothing outside Node so it runs before `npm ci`.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '..');
@@ -11,11 +11,41 @@ function run(cmd, args) {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
 }
 
-/** `npm ci` when node_modules is missing or older than the lock file. */
+/**
+ * Whether node_modules holds every package the lock file names, at its version. npm's record of
+ * what it installed (`node_modules/.package-lock.json`) lists the same paths; an optional package
+ * for another platform is rightly absent. A lock file only touched (a checkout, a merge) is no
+ * reason to reinstall.
+ */
+export function installMatchesLock(lock, installed) {
+  for (const [path, wanted] of Object.entries(lock.packages ?? {})) {
+    if (path === '') continue;
+    const have = installed.packages?.[path];
+    if (!have) {
+      if (wanted.optional) continue;
+      return false;
+    }
+    if (have.version !== wanted.version) return false;
+  }
+  return true;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** `npm ci` when node_modules is missing or does not hold what the lock file names. */
 export function ensureNodeModules() {
   const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  const lockPath = join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lockPath).mtimeMs) return;
+  const lock = readJson(lockPath);
+  const installed = readJson(marker);
+  if (lock && installed && installMatchesLock(lock, installed)) return;
   console.log('Installing npm packages (npm ci)...');
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }

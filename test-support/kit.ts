@@ -3,7 +3,8 @@ import { resetActionSheets } from '../app/ui/action-sheet';
 import { resetDialogs } from '../app/ui/dialogs';
 import { resetModals } from '../app/ui/modal';
 import { resetNavigation } from '../app/ui/navigator';
-import { resetPages } from '../app/ui/pages';
+import { providePages, resetPages } from '../app/ui/pages';
+import { screenPageFiles } from '../app/ui/screen-pages';
 import { resetViews } from '../app/ui/views';
 import { fakeLocal } from './fake-local';
 
@@ -16,6 +17,8 @@ export function resetKit(): void {
   resetActionSheets();
   resetNavigation();
   resetPages();
+  // Every page, as once the screens' code has come: the kit's tests may show any of them.
+  providePages(screenPageFiles);
   resetViews();
   document.body.replaceChildren();
   fakeLocal.setScreenTexts.mockClear();

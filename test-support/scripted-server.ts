@@ -5,8 +5,8 @@ import { keepCopy, readKept, type FetchedText } from '../app/core/content-copies
 
 /**
  * The real client with `serverGet` and `serverPost` replaced by mocks; `serverGetText` and
- * `serverRead` answer with what the scripted `serverGet` gives, written out, as the lists that
- * read reply texts expect.
+ * `serverRead` and `serverReadText` answer with what the scripted `serverGet` gives, written
+ * out, as the lists that read reply texts expect.
  */
 export function scriptedContentServer(real: typeof ContentServer) {
   const serverGet = vi.fn<typeof real.serverGet>();
@@ -36,5 +36,22 @@ export function scriptedContentServer(real: typeof ContentServer) {
       return doc.ok && options.accept(doc.value) ? doc.value : null;
     });
   });
-  return { ...real, serverGet, serverGetText, serverRead, serverPost: vi.fn<typeof real.serverPost>() };
+  // The text goes through the real reading and copy logic, as a reply's would.
+  const serverReadText = vi.fn(
+    async <T>(...[segments, options]: [ContentServer.Segment[], ContentServer.ReadTextOptions<T>]) => {
+      const reply = await serverGet(segments, options);
+      const fetched: FetchedText = reply.ok
+        ? { ok: true, value: new XMLSerializer().serializeToString(reply.value) }
+        : { ...reply, unanswered: reply.status === 0 ? 'offline' : reply.status >= 500 && 'server' };
+      return readKept(real.copyKey(options.copyOf), fetched, options.read);
+    },
+  );
+  return {
+    ...real,
+    serverGet,
+    serverGetText,
+    serverRead,
+    serverReadText,
+    serverPost: vi.fn<typeof real.serverPost>(),
+  };
 }

@@ -5,8 +5,8 @@
 import { html } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
 import { locateMember } from '../ui/locate';
-import { documentOf, parseXml, serverRead, type Segment } from '../core/content-server';
-import { levelCopySegments, levelSearchSegments, readListItems, type ListItem } from '../core/level-search';
+import { serverReadText, type Segment } from '../core/content-server';
+import { levelCopySegments, levelSearchSegments, readLevelReply, type ListItem } from '../core/level-search';
 import { local } from '../ui/local';
 import { createListView, createOneRowList, type ListView } from '../ui/list-view';
 import { setHidden } from '../ui/layer';
@@ -59,8 +59,8 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
     sort: 'none' as SortOrder,
     /** A request of this level failed: an empty level then says nothing rather than "nothing found". */
     failed: false,
-    /** The last reply read for this level: both lists get the same reply, which is parsed once. */
-    parsed: undefined as { text: string; doc: Document } | undefined,
+    /** The last reply read for this level: both lists get the same reply, which is read once. */
+    parsed: undefined as { text: string; items: ListItem[] } | undefined,
   };
 
   /**
@@ -174,23 +174,22 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
     if (list) list.setData(level.categoryItems);
   }
 
-  /** Parses a level reply once for both lists: the second list's reply is most often the same text. */
-  function parseLevel(text: string): ReturnType<typeof parseXml> {
-    if (text === level.parsed?.text) return { ok: true, value: level.parsed.doc };
-    const doc = parseXml(text);
-    if (doc.ok) level.parsed = { text, doc: doc.value };
-    return doc;
+  /** Reads a level reply once for both lists: the second list's reply is most often the same text. */
+  function readLevel(text: string): ListItem[] | null {
+    if (text === level.parsed?.text) return level.parsed.items;
+    const items = readLevelReply(text);
+    if (items) level.parsed = { text, items };
+    return items;
   }
 
   async function requestList(which: 'category' | 'entity', generation: number): Promise<void> {
     const letter = level.letter!;
     displayLoader();
     if (which === 'category') setHidden(levelIds(letter).nothingToDisplay, true);
-    const reply = await serverRead(level.segments, {
+    const reply = await serverReadText(level.segments, {
       noCache: true,
       copyOf: levelCopySegments(level.segments),
-      accept: documentOf('listitemlist', 'listitem'),
-      parse: parseLevel,
+      read: readLevel,
     });
     if (generation !== level.generation) return;
     hideLoader();
@@ -209,10 +208,10 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
       return;
     }
     if (which === 'category') {
-      level.categoryItems = readListItems(reply.value, (type) => type === 'category');
+      level.categoryItems = reply.value.filter((item) => item.EntityType === 'category');
       drawCategories();
     } else {
-      level.entityItems = readListItems(reply.value, (type) => type !== 'category');
+      level.entityItems = reply.value.filter((item) => item.EntityType !== 'category');
       drawEntities();
     }
     dataSourceSet(level.categoryEnded, level.entityEnded);

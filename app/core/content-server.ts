@@ -107,17 +107,22 @@ export async function serverGet(segments: Segment[], options: GetOptions = {}): 
   return text.ok ? parseXml(text.value) : text;
 }
 
-/** How a screen reads its reply: the name its copy is kept under, and what it takes as its document. */
-export interface ReadOptions extends GetOptions {
+/** How a screen reads its reply: the name its copy is kept under, and how it reads the text. */
+export interface ReadTextOptions<T> extends GetOptions {
   /**
    * The copy's name: the request's segments less those that change between two readings of the
    * same screen (the position); the client key is never part of it.
    */
   copyOf: Segment[];
+  /** What the screen takes from the text; null when it is not the reply asked for, which fails and is not kept. */
+  read: (text: string) => T | null;
+}
+
+/** How a screen reads an XML reply: its copy's name, and what it takes as its document. */
+export interface ReadOptions extends GetOptions {
+  copyOf: Segment[];
   /** Whether the reply is the kind of document the screen reads; anything else fails, and is not kept. */
   accept: (doc: Document) => boolean;
-  /** Reads the text as a document (default `parseXml`); a screen that reads one reply twice parses it once. */
-  parse?: (text: string) => Result<Document>;
 }
 
 /** The name a screen's copy is kept under. */
@@ -126,20 +131,32 @@ export function copyKey(copyOf: Segment[]): string {
 }
 
 /**
- * GET of what a screen shows: the reply as a document when `accept` takes it, kept as the
- * screen's last copy; when the server cannot be reached, that copy with its fetch time (`asOf`).
+ * GET of what a screen shows: what `read` takes from the reply, which is kept as the screen's
+ * last copy; when the server cannot be reached, that copy with its fetch time (`asOf`).
  */
-export async function serverRead(segments: Segment[], options: ReadOptions): Promise<KeptResult<Document>> {
+export async function serverReadText<T>(
+  segments: Segment[],
+  options: ReadTextOptions<T>,
+): Promise<KeptResult<T>> {
   const refused = checkRequest(segments);
   if (refused) return { ...refused, offline: false };
   const what = String(segments[0]);
   const fetched = await fetchText(serverAddress(segments, options), getInit(options), what);
-  const { parse = parseXml } = options;
   return readKept(copyKey(options.copyOf), fetched, (text) => {
-    const doc = parse(text);
-    if (doc.ok && options.accept(doc.value)) return doc.value;
-    log.info('content server: not the reply asked for', what);
-    return null;
+    const value = options.read(text);
+    if (value === null) log.info('content server: not the reply asked for', what);
+    return value;
+  });
+}
+
+/** `serverReadText` of an XML reply: the document, when `accept` takes it. */
+export function serverRead(segments: Segment[], options: ReadOptions): Promise<KeptResult<Document>> {
+  return serverReadText(segments, {
+    ...options,
+    read: (text) => {
+      const doc = parseXml(text);
+      return doc.ok && options.accept(doc.value) ? doc.value : null;
+    },
   });
 }
 

@@ -3,12 +3,13 @@
  * filter, in the member's language) and the list items its reply holds. Browsing and the new-place
  * form both ask it.
  */
-import { elements, type Segment } from './content-server';
+import { documentOf, elements, type Segment } from './content-server';
 import { userSettings } from './member-settings';
 import { lastKnownPosition } from './position-service';
 import { sessionRecord } from './session';
 import { STORAGE_KEYS } from './storage-keys';
 import { getLang } from './texts';
+import { parseXml, readPlainList } from './xml';
 
 /** One item of a level: a sub-category or an entity. Texts as received. */
 export interface ListItem {
@@ -53,7 +54,10 @@ export function readListItems(doc: Document, keep?: (entityType: string) => bool
     };
     const seen = new Set<string>();
     for (let child = element.firstElementChild; child; child = child.nextElementSibling) {
-      const field = FIELD_OF_ELEMENT[child.localName];
+      // Own names only: an element named after an object's built-ins is no field.
+      const field = Object.hasOwn(FIELD_OF_ELEMENT, child.localName)
+        ? FIELD_OF_ELEMENT[child.localName]
+        : undefined;
       // The first element of a name counts, as when reading by name.
       if (field && !seen.has(field)) {
         seen.add(field);
@@ -63,6 +67,34 @@ export function readListItems(doc: Document, keep?: (entityType: string) => bool
     found.push(item);
   }
   return found;
+}
+
+/**
+ * The items of a level reply's text, in reply order; null when it is no level reply. The plain
+ * form the server sends is read without a parser, anything else through one.
+ */
+export function readLevelReply(text: string): ListItem[] | null {
+  const plain = readPlainList(text, 'listitemlist', 'listitem');
+  if (plain) return plain.map(listItemOf);
+  const doc = parseXml(text);
+  return doc.ok && documentOf('listitemlist', 'listitem')(doc.value) ? readListItems(doc.value) : null;
+}
+
+function listItemOf(fields: Record<string, string>): ListItem {
+  const item: ListItem = {
+    Name: '',
+    EntityType: '',
+    ListItemId: '',
+    OpenForUsers: '',
+    Rating: '',
+    Distance: '',
+    IconUrl: '',
+    StartDate: '',
+  };
+  for (const [name, field] of Object.entries(FIELD_OF_ELEMENT)) {
+    if (Object.hasOwn(fields, name)) item[field] = fields[name];
+  }
+  return item;
 }
 
 function typeOf(item: Element): string {

@@ -81,3 +81,101 @@ export function decodeXmlBytes(bytes: ArrayBuffer, contentType = ''): string {
   }
   return decoder.decode(bytes);
 }
+
+// What the quick list reading takes: XML's white space, and names without a prefix.
+const XML_SPACE = /[ \t\n]*/y;
+const PLAIN_TAG = /<([A-Za-z_][\w.-]*)(\/?)>/y;
+// Characters XML forbids, a carriage return (which the parser would turn into a line feed) and
+// the end of a CDATA section, which plain text may not hold.
+// eslint-disable-next-line no-control-regex -- control characters are what is matched
+const NOT_PLAIN = /[\0-\x08\x0b\x0c\x0d\x0e-\x1f\ufffe\uffff]|]]>/;
+const NAMED_REFERENCES: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+
+/** A text's references resolved; null for a stray `&` or a reference plain reading does not take. */
+function plainText(raw: string): string | null {
+  if (!raw.includes('&')) return raw;
+  let valid = true;
+  const text = raw.replace(/&(?:([a-z]+)|#(\d+)|#x([\da-fA-F]+));|&/g, (_all, name, dec, hex) => {
+    const code = dec !== undefined ? Number(dec) : hex !== undefined ? parseInt(hex, 16) : undefined;
+    const resolved =
+      name !== undefined
+        ? NAMED_REFERENCES[name]
+        : code !== undefined && (code === 0x9 || code === 0xa || (code >= 0x20 && code <= 0x10ffff))
+          ? String.fromCodePoint(code)
+          : undefined;
+    if (resolved === undefined) valid = false;
+    return resolved ?? '';
+  });
+  return valid ? text : null;
+}
+
+/**
+ * The items of a list reply in its plainest form, `<root><item><field>text</field>…</item>…</root>`
+ * (an XML declaration before it), read without a parser: a level of a thousand items then reads
+ * in a fraction of a parse. Each item maps its fields' names to their texts, the first of a name
+ * counting. Null for anything else, well-formed or not (attributes, prefixes, comments, CDATA,
+ * nested fields, text between the elements, another root): the caller then parses the reply,
+ * which also rejects what is not XML.
+ */
+export function readPlainList(text: string, root: string, item: string): Record<string, string>[] | null {
+  if (NOT_PLAIN.test(text)) return null;
+  let at = 0;
+  const space = (): void => {
+    XML_SPACE.lastIndex = at;
+    XML_SPACE.exec(text);
+    at = XML_SPACE.lastIndex;
+  };
+  /** The next tag at `at`, after white space: its name and whether it is empty (`<a/>`). */
+  const tag = (): { name: string; empty: boolean } | null => {
+    space();
+    PLAIN_TAG.lastIndex = at;
+    const found = PLAIN_TAG.exec(text);
+    if (!found) return null;
+    at = PLAIN_TAG.lastIndex;
+    return { name: found[1], empty: found[2] === '/' };
+  };
+  /** Takes the end tag of `name`, after white space; false when something else stands there. */
+  const end = (name: string): boolean => {
+    space();
+    if (!text.startsWith(`</${name}>`, at)) return false;
+    at += name.length + 3;
+    return true;
+  };
+
+  if (text.startsWith('<?xml', at)) {
+    const close = text.indexOf('?>', at);
+    if (close < 0 || !/^<\?xml[ \t\n][^<>]*$/.test(text.slice(at, close))) return null;
+    at = close + 2;
+  }
+  const rootTag = tag();
+  if (rootTag?.name !== root) return null;
+  const items: Record<string, string>[] = [];
+  if (!rootTag.empty) {
+    while (!end(root)) {
+      const itemTag = tag();
+      if (itemTag?.name !== item) return null;
+      // No prototype: a field may bear any name.
+      const fields = Object.create(null) as Record<string, string>;
+      items.push(fields);
+      if (itemTag.empty) continue;
+      while (!end(item)) {
+        const field = tag();
+        if (!field) return null;
+        let value = '';
+        if (!field.empty) {
+          const next = text.indexOf('<', at);
+          if (next < 0) return null;
+          const read = plainText(text.slice(at, next));
+          if (read === null) return null;
+          value = read;
+          at = next;
+          if (!text.startsWith(`</${field.name}>`, at)) return null;
+          at += field.name.length + 3;
+        }
+        if (!Object.hasOwn(fields, field.name)) fields[field.name] = value;
+      }
+    }
+  }
+  space();
+  return at === text.length ? items : null;
+}

@@ -12,3 +12,24 @@ export function swappable<T>(makeWeb: () => T) {
     },
   };
 }
+
+/**
+ * `swappable` for a facility the first screen never uses: its web implementation's module is
+ * loaded at first use, so the start does not fetch it. A load that fails is tried again next time.
+ */
+export function swappableLater<T>(loadWeb: () => Promise<T>) {
+  let current: T | undefined;
+  let web: Promise<T> | undefined;
+  return {
+    active: (): Promise<T> =>
+      current !== undefined
+        ? Promise.resolve(current)
+        : (web ??= loadWeb().catch((error: unknown) => {
+            web = undefined;
+            throw error;
+          })),
+    use: (replacement?: T): void => {
+      current = replacement;
+    },
+  };
+}

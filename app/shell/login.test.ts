@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { base64Utf8, missingLoginField } from './login';
+import { missingLoginField } from './login-form';
+import { base64Utf8 } from './login-actions';
 
 describe('the password as sent', () => {
   it.each([

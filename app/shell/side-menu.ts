@@ -20,7 +20,6 @@ import {
   showOutboxCount,
   type MenuEntry,
 } from './side-menu-entries';
-import { onOutboxChange, outboxCount } from '../core/outbox';
 import { beginDrag, liftDrag, moveDrag, type DragRecord, type TouchPoint } from './side-menu-drag';
 
 /** Duration of the slide open or shut, ms (constant speed). */
@@ -282,8 +281,11 @@ export function createSideMenu(links: ShellLinks) {
     if (!content) return;
     menuState.setUp = true;
     renderMenuEntries();
-    showOutboxCount(outboxCount());
-    onOutboxChange(() => showOutboxCount(outboxCount()));
+    // The outbox's code is not part of the start: the count follows once it has loaded.
+    void import('../core/outbox').then(({ onOutboxChange, outboxCount }) => {
+      showOutboxCount(outboxCount());
+      onOutboxChange(() => showOutboxCount(outboxCount()));
+    });
     for (const e of MENU_ENTRIES) {
       const button = document.getElementById(e.button);
       if (!button) continue;

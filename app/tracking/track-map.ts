@@ -4,7 +4,8 @@
  */
 import { html, render } from 'lit-html';
 import { type LatLng, type MapLine, type MapView } from '../platform/map';
-import { serverRead } from '../core/content-server';
+import { serverReadText } from '../core/content-server';
+import { parseXml } from '../core/xml';
 import { log } from '../core/log';
 import { lastKnownPosition } from '../core/position-service';
 import { addKeepOfflineButton } from '../ui/keep-offline';
@@ -85,16 +86,20 @@ export function createTrackMap() {
    */
   async function getTrackForMap(trackId: string): Promise<TrackGeometry | undefined> {
     const segments = ['trackKml', 'get', trackId];
-    const reply = await serverRead(segments, {
+    // The geometry is read once, as the reply's check: a long track has tens of thousands of points.
+    const reply = await serverReadText(segments, {
       copyOf: segments,
-      accept: (doc) => readTrackKml(doc) !== undefined,
+      read: (text) => {
+        const doc = parseXml(text);
+        return (doc.ok && readTrackKml(doc.value)) || null;
+      },
     });
     markReply(TRACK_MAP_IDS.view, reply, () => undefined);
     if (!reply.ok) {
       log.warn('track geometry request failed:', reply.error);
       return undefined;
     }
-    return readTrackKml(reply.value);
+    return reply.value;
   }
 
   function setTrackForMap(map: MapView, geometry: TrackGeometry, here: LatLng): void {

@@ -9,7 +9,6 @@ import { setLanguageSetting } from '../core/member-settings';
 import { getLang, loadLanguage, textTable } from '../core/texts';
 import { START_IDS } from '../pages/start.ids';
 import { message } from './dialogs';
-import { redrawLists } from './list-view';
 import { contentPane } from './navigator';
 import { setDocumentLanguage, setScreenTexts, setStyle } from './screen-texts';
 import { retranslateViews } from './views';
@@ -70,7 +69,8 @@ export async function setLanguage(code: string): Promise<boolean> {
   if (!(await loaded)) return false;
   local.setScreenTexts(CONTENT_PANE_ID);
   local.setScreenTexts(MENU_PANE_ID);
-  redrawLists();
+  // Loaded here rather than at start: no list is drawn before the screens' code has brought it.
+  (await import('./list-view')).redrawLists();
   retranslateViews();
   contentPane.refreshTitle();
   return true;

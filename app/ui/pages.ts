@@ -3,7 +3,9 @@ import { frameModalViews } from './modal-frame';
 
 /*
  * Page loading. Each screen is one HTML file in app/pages/, bundled as text (`?raw`) so that the
- * build needs no extra step and nothing is fetched at run time. The first showing of page `start`
+ * build needs no extra step and nothing is fetched at run time. The shell's own pages come with
+ * the start; the screens' pages come with the screens' code, which hands them over with
+ * `providePages` (`screen-pages.ts`). The first showing of page `start`
  * mounts start.html (the split view) at body level (or into an empty `#start` placeholder); the
  * other pages follow once that screen has painted, or at once when one is asked for before: their
  * views into the content pane's view container `rightPaneViews`, and elements marked `modal-view`
@@ -11,13 +13,30 @@ import { frameModalViews } from './modal-frame';
  * in its markup replaced by the copy's name. The files are our own static markup: no server text
  * ever passes through here.
  */
-const pageFiles = import.meta.glob<string>('../pages/*.html', {
+// The shell's pages; screen-pages.ts names the same two as the ones it leaves out.
+const shellPageFiles = import.meta.glob<string>(['../pages/start.html', '../pages/Disclaimer.html'], {
   query: '?raw',
   import: 'default',
   eager: true,
 });
 
-const pagesState = { startMounted: false, mounted: false, listeners: [] as Array<() => void> };
+const pageFiles: Record<string, string> = { ...shellPageFiles };
+const files = { screensProvided: false, mountAsked: false };
+
+const pagesState = {
+  startMounted: false,
+  mounted: false,
+  /** The pages put in so far, by path: the shell's may go in before the screens' have come. */
+  mountedFiles: new Set<string>(),
+  listeners: [] as Array<() => void>,
+};
+
+/** Adds the screens' pages; a mount asked for before they came puts them in now. */
+export function providePages(screenPages: Record<string, string>): void {
+  Object.assign(pageFiles, screenPages);
+  files.screensProvided = true;
+  if (files.mountAsked) mountPages();
+}
 
 function parse(markup: string): Element[] {
   const template = document.createElement('template');
@@ -68,11 +87,13 @@ export function mountStartPage(): void {
 /** Puts page start and every content page into the document, once. */
 export function mountPages(): void {
   if (pagesState.mounted) return;
+  files.mountAsked = true;
   mountStartPage();
-  const files = Object.entries(pageFiles).sort(([a], [b]) => a.localeCompare(b));
+  const entries = Object.entries(pageFiles).sort(([a], [b]) => a.localeCompare(b));
   const views = document.getElementById('rightPaneViews');
-  for (const [path, markup] of files) {
-    if (pageName(path) === 'start') continue;
+  for (const [path, markup] of entries) {
+    if (pageName(path) === 'start' || pagesState.mountedFiles.has(path)) continue;
+    pagesState.mountedFiles.add(path);
     for (const el of copiesOf(markup).flatMap(parse)) {
       if (el.id && document.getElementById(el.id)) continue;
       frameModalViews(el);
@@ -81,12 +102,14 @@ export function mountPages(): void {
       else views?.appendChild(el);
     }
   }
-  pagesState.mounted = true;
+  pagesState.mounted = files.screensProvided;
 }
 
 /** Forgets that pages were mounted and who listened (tests that build a fresh document and app). */
 export function resetPages(): void {
   pagesState.startMounted = false;
   pagesState.mounted = false;
+  pagesState.mountedFiles.clear();
+  files.mountAsked = false;
   pagesState.listeners = [];
 }

@@ -1,20 +1,19 @@
 /** The file system the app uses; `useFileSystem` swaps in another (a fake in tests). */
-import { swappable } from '../swap';
+import { swappableLater } from '../swap';
 import type { FileSystem } from './definitions';
-import { webFileSystem } from './web';
 
 export type * from './definitions';
 export { pathProblem } from './definitions';
 
-const slot = swappable(() => webFileSystem);
+const slot = swappableLater(async () => (await import('./web')).webFileSystem);
 
 /** Read at each call, so a swapped implementation takes effect at once. */
 export const fileSystem: FileSystem = {
-  list: (o) => slot.active().list(o),
-  read: (o) => slot.active().read(o),
-  write: (o) => slot.active().write(o),
-  rename: (o) => slot.active().rename(o),
-  remove: (o) => slot.active().remove(o),
+  list: async (o) => (await slot.active()).list(o),
+  read: async (o) => (await slot.active()).read(o),
+  write: async (o) => (await slot.active()).write(o),
+  rename: async (o) => (await slot.active()).rename(o),
+  remove: async (o) => (await slot.active()).remove(o),
 };
 
 /** Puts `replacement` in place (a `FakeFileSystem` in tests); no argument restores the web's. */
