@@ -189,6 +189,55 @@ test("a marker's card opens its place's details, and the card's close control co
   await expect(page.locator('#displayPlace')).toBeHidden();
 });
 
+test('the painted markers are one stop of the Tab order: the arrow keys go from one to the next, Enter opens its card', async ({
+  page,
+}) => {
+  await acceptTermsAndLogin(page);
+  await openLevelWithEntities(page, 'menuPlaces');
+  const reply = page.waitForResponse((r) => r.url().includes('/mapPoint/search/category/'));
+  await mapLink(page).click();
+  await expect(page.locator('#entityMap')).toBeVisible();
+  const count = await pointsOf(await reply);
+  await expect.poll(() => paintedPins(page)).toBe(count);
+  const pin = page.locator('#places_map_canvas .map-pin-focus');
+  await expect(pin).toHaveCount(1);
+  // Reached from the modal's own controls with Tab alone.
+  await page.locator('#entityMapCloseBtn').focus();
+  for (let i = 0; i < 12 && !(await pin.evaluate((el) => el === document.activeElement)); i++)
+    await page.keyboard.press('Tab');
+  await expect(pin).toBeFocused();
+  await expect(pin).toHaveAccessibleDescription(sv('MapMarkerKeys'));
+  const first = (await pin.getAttribute('aria-label'))!;
+  expect(first).not.toBe('');
+  await page.keyboard.press('ArrowRight');
+  await expect(pin).not.toHaveAttribute('aria-label', first);
+  const second = (await pin.getAttribute('aria-label'))!;
+  // The keys move among the markers, not the map under them.
+  const centre = await mapCentre(page, '#places_map_canvas');
+  await page.keyboard.press('ArrowLeft');
+  await expect(pin).toHaveAttribute('aria-label', first);
+  await page.keyboard.press('ArrowRight');
+  await expect(pin).toHaveAttribute('aria-label', second);
+  expect(await mapCentre(page, '#places_map_canvas')).toMatchObject({
+    latitude: centre.latitude,
+    longitude: centre.longitude,
+  });
+  // The ring stands on the painted marker: over the canvas, inside the map.
+  const ring = (await pin.boundingBox())!;
+  const area = (await page.locator('#places_map_canvas').boundingBox())!;
+  expect(ring.x).toBeGreaterThanOrEqual(area.x);
+  expect(ring.y).toBeGreaterThanOrEqual(area.y);
+  expect(ring.x + ring.width).toBeLessThanOrEqual(area.x + area.width);
+  expect(ring.y + ring.height).toBeLessThanOrEqual(area.y + area.height);
+  await shots(page, 'map-category-marker-focus');
+  await page.keyboard.press('Enter');
+  await expect(card(page).locator('.map-card-name')).toHaveText(second);
+  // The card's buttons follow in the Tab order.
+  await page.keyboard.press('Tab');
+  await expect(card(page).locator('button').first()).toBeFocused();
+  await shots(page, 'map-category-keyboard');
+});
+
 test('a Danish country filter opens over Denmark, while the search sends where the member is', async ({
   page,
 }) => {

@@ -4,6 +4,9 @@
 //   node scripts/screens.mjs shoot OUTDIR [SE DK NL]   builds, starts a fresh demo stack, walks, saves PNGs
 //   node scripts/screens.mjs compare DIR_A DIR_B       one line per screen; diff PNGs in DIR_B/diff/
 //   SCREENS_SCHEME=dark node scripts/screens.mjs shoot ...   the walk with the phone set to dark
+//   node scripts/screens.mjs check OUTDIR [SE DK NL UK CH FI]
+//        every edition in light and dark at 320 × 568 and 360 × 640, each screen saved and checked
+//        for overlapping controls and words broken without a hyphen; SCREENS_JOBS walks at once (3)
 //
 // Everything of the project is found from this file's folder, so the script works from any checkout.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
@@ -97,18 +100,28 @@ async function settle(page, inFlight, ready) {
   }
 }
 
-/** Shoots one edition's screens against a demo stack of its own; resolves the failed parts. */
-async function shootEdition(browser, edition, outDir) {
+/**
+ * Shoots one edition's screens against a demo stack of its own, each picture named `prefix` and
+ * the screen; `onScreen(page, name)` may look at each screen as well. Resolves the failed parts.
+ */
+async function shootEdition(browser, edition, outDir, walk = {}) {
+  const {
+    scheme = 'light',
+    viewport = { width: 360, height: 640 },
+    prefix = edition,
+    onScreen,
+    quiet,
+  } = walk;
   const { startDemoStack } = await import('./demo-stack.mjs');
   const [latitude, longitude] = POSITIONS[edition];
   const stack = await startDemoStack({ edition });
   const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
+    viewport,
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'en-GB',
     timezoneId: 'UTC',
-    colorScheme: process.env.SCREENS_SCHEME === 'dark' ? 'dark' : 'light',
+    colorScheme: scheme,
     permissions: ['geolocation'],
     geolocation: { latitude, longitude, accuracy: 10 },
   });
@@ -117,11 +130,12 @@ async function shootEdition(browser, edition, outDir) {
   try {
     const failures = await walkScreens(page, `${stack.baseUrl}/`, async (name) => {
       const mask = MASKS.map((selector) => page.locator(selector));
-      await page.screenshot({ path: join(outDir, `${edition}-${name}.png`), mask, animations: 'disabled' });
-      console.log(`  ${edition}-${name}`);
+      await page.screenshot({ path: join(outDir, `${prefix}-${name}.png`), mask, animations: 'disabled' });
+      await onScreen?.(page, name);
+      if (!quiet) console.log(`  ${prefix}-${name}`);
     });
-    for (const failure of failures) console.error(`  ${edition} ${failure}`);
-    return failures.map((failure) => `${edition} ${failure}`);
+    for (const failure of failures) console.error(`  ${prefix} ${failure}`);
+    return failures.map((failure) => `${prefix} ${failure}`);
   } finally {
     await context.close();
     await stack.stop();
@@ -420,23 +434,31 @@ export async function walkScreens(page, url, onScreen) {
     await page.locator('#quickreportButtonsContainer .qr-type').first().click();
     await page.locator('#quickreportButtonsContainer.qr-sub-types .qr-type').first().click();
     await shot('36-quick-report-form', page.locator('#quickReportReportingView'));
+    await click('#openFineAdjustmentMapBtn');
+    await shot('37-quick-report-map', page.locator('#quickreport_map_canvas img.leaflet-tile-loaded'));
+    await click('#quickReportMapAcceptBtn');
+    await settle(page, inFlight, page.locator('#quickReportReportingView'));
     await click('#closeQuickReportReportingViewBtn');
     await page.locator('#quickReportReportingView').waitFor({ state: 'hidden' });
   });
   return failures;
 }
 
-async function shoot(outArg, editionArgs) {
+/**
+ * Readies a walk of `editionArgs` (or `defaults`) into `outArg`: the editions checked and built,
+ * their old pictures removed (they would pass for this walk's in a later comparison), a browser
+ * started. Resolves the folder, the editions and the browser.
+ */
+async function prepareWalks(outArg, editionArgs, defaults) {
   if (!outArg) usage();
   const outDir = resolve(outArg);
-  const editions = (editionArgs.length ? editionArgs : DEFAULT_EDITIONS).map((e) => e.toUpperCase());
+  const editions = (editionArgs.length ? editionArgs : defaults).map((e) => e.toUpperCase());
   const unknown = editions.filter((e) => !POSITIONS[e]);
   if (unknown.length) {
     console.error(`unknown edition ${unknown.join(' ')}; known: ${Object.keys(POSITIONS).join(' ')}`);
     process.exit(2);
   }
   mkdirSync(outDir, { recursive: true });
-  // Old pictures of these editions would pass for this walk's in a later comparison.
   for (const name of readdirSync(outDir))
     if (name.endsWith('.png') && editions.some((e) => name.startsWith(`${e}-`))) rmSync(join(outDir, name));
 
@@ -451,20 +473,81 @@ async function shoot(outArg, editionArgs) {
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, '--disable-partial-raster'],
   });
+  return { outDir, editions, browser };
+}
+
+function reportUnreached(failures) {
+  if (!failures.length) return;
+  console.error(`Not every screen was reached:\n  ${failures.join('\n  ')}`);
+  process.exitCode = 1;
+}
+
+async function shoot(outArg, editionArgs) {
+  const { outDir, editions, browser } = await prepareWalks(outArg, editionArgs, DEFAULT_EDITIONS);
+  const scheme = process.env.SCREENS_SCHEME === 'dark' ? 'dark' : 'light';
   const failures = [];
   try {
     for (const edition of editions) {
       console.log(`${edition}:`);
-      failures.push(...(await shootEdition(browser, edition, outDir)));
+      failures.push(...(await shootEdition(browser, edition, outDir, { scheme })));
     }
   } finally {
     await browser.close();
   }
   console.log(`Pictures in ${outDir}`);
-  if (failures.length) {
-    console.error(`Not every screen was reached:\n  ${failures.join('\n  ')}`);
-    process.exitCode = 1;
+  reportUnreached(failures);
+}
+
+const CHECKED_EDITIONS = ['SE', 'DK', 'NL', 'UK', 'CH', 'FI'];
+const CHECKED_SIZES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+];
+
+/**
+ * Walks each edition in light and dark at each checked size, saves every screen and checks that
+ * its text fits; prints the faults and the counts, and fails when a screen has one.
+ */
+async function check(outArg, editionArgs) {
+  const { textFaults } = await import('./fits.mjs');
+  const { outDir, editions, browser } = await prepareWalks(outArg, editionArgs, CHECKED_EDITIONS);
+  const walks = editions.flatMap((edition) =>
+    ['light', 'dark'].flatMap((scheme) => CHECKED_SIZES.map((viewport) => ({ edition, scheme, viewport }))),
+  );
+  const jobs = Math.max(1, Number(process.env.SCREENS_JOBS) || 3);
+  const failures = [];
+  const faults = [];
+  let screens = 0;
+  const runWalk = async ({ edition, scheme, viewport }) => {
+    const prefix = `${edition}-${scheme}-${viewport.width}x${viewport.height}`;
+    let seen = 0;
+    let found = 0;
+    const onScreen = async (page, name) => {
+      seen++;
+      const lines = await textFaults(page, `${prefix}-${name}`);
+      found += lines.length;
+      faults.push(...lines);
+    };
+    failures.push(
+      ...(await shootEdition(browser, edition, outDir, { scheme, viewport, prefix, onScreen, quiet: true })),
+    );
+    screens += seen;
+    console.log(`${prefix}: ${seen} screens, ${found} faults`);
+  };
+  try {
+    const queue = [...walks];
+    await Promise.all(
+      Array.from({ length: jobs }, async () => {
+        for (let walk = queue.shift(); walk; walk = queue.shift()) await runWalk(walk);
+      }),
+    );
+  } finally {
+    await browser.close();
   }
+  for (const line of faults.sort()) console.error(`  ${line}`);
+  console.log(`${walks.length} walks, ${screens} screens, ${faults.length} faults; pictures in ${outDir}`);
+  if (faults.length) process.exitCode = 1;
+  reportUnreached(failures);
 }
 
 const pngsIn = (dir) =>
@@ -544,6 +627,7 @@ async function compare(dirA, dirB) {
 function usage() {
   console.error(
     'usage: node scripts/screens.mjs shoot OUTDIR [SE DK NL ...]\n' +
+      '       node scripts/screens.mjs check OUTDIR [SE DK NL UK CH FI ...]\n' +
       '       node scripts/screens.mjs compare DIR_A DIR_B',
   );
   process.exit(2);
@@ -552,6 +636,7 @@ function usage() {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const [command, ...rest] = process.argv.slice(2);
   if (command === 'shoot') await shoot(rest[0], rest.slice(1));
+  else if (command === 'check') await check(rest[0], rest.slice(1));
   else if (command === 'compare') await compare(rest[0], rest[1]);
   else usage();
 }

@@ -19,10 +19,11 @@ import { statistics } from '../core/statistics';
 import { resetKit, topDialog } from '../../test-support/kit';
 import { openFreshDatabase } from '../../test-support/memory-database';
 import { closeContentCopies, openContentCopies } from '../core/content-copies';
-import { appNavigator, contentPane } from '../ui/navigator';
+import { appNavigator, contentPane, headerTitle } from '../ui/navigator';
 import { backKeyAction } from '../ui/header';
 import { closeTopModal, isModalOpen } from '../ui/modal';
 import { NO_SECTION_OPEN } from './navigation-state';
+import type { TextKey } from '../localisation/keys';
 import { position, resetPositionService } from '../core/position-service';
 import { composeAllScreens, type App } from '../screens';
 
@@ -127,7 +128,7 @@ function freshApp(): void {
   app = composeAllScreens();
   navigationState = app.browse.navigationState;
 }
-const getCategoriesPlaceEventTrack = (title: string, section: 'places' | 'events' | 'tracks'): void =>
+const getCategoriesPlaceEventTrack = (title: TextKey, section: 'places' | 'events' | 'tracks'): void =>
   app.browse.shellLinks.enterSection(title, section);
 
 beforeEach(async () => {
@@ -169,7 +170,7 @@ async function navigationStateReady(): Promise<void> {
 }
 
 /** Chooses a section as the side menu does, and lets its level arrive. */
-async function enter(title: string, section: 'places' | 'events' | 'tracks'): Promise<void> {
+async function enter(title: TextKey, section: 'places' | 'events' | 'tracks'): Promise<void> {
   getCategoriesPlaceEventTrack(title, section);
   await vi.advanceTimersByTimeAsync(150);
   await vi.runAllTimersAsync();
@@ -232,7 +233,7 @@ describe('a level', () => {
     expect(said()).toEqual(['An error has occurred, please try again.']);
 
     serve('listItem/search/', () => list(place(1, 'Red Cafe')));
-    await enter('Routes', 'tracks');
+    await enter('Tracks', 'tracks');
     (byId('searchBoxCatNavA') as HTMLInputElement).value = 'garage';
     byId('searchBtnCatNavA').click();
     expect(rows('levelNavigationListViewEntitiesA')).toEqual([]);
@@ -286,7 +287,7 @@ describe('a level', () => {
         event(3, 'Mid run', '2026-05-02'),
       ),
     );
-    await enter('Calendar', 'events');
+    await enter('Calender', 'events');
     const names = (): string[] =>
       [...byId('levelNavigationListViewEntitiesB').querySelectorAll('.browse-row-name')].map(
         (r) => r.textContent!,
@@ -314,7 +315,7 @@ describe('a level', () => {
         ? list(event(1, 'Zeta rally', '2026-06-01'), event(2, 'Alpha meet', '2026-07-01'))
         : failed,
     );
-    await enter('Calendar', 'events');
+    await enter('Calender', 'events');
     expect(rows('levelNavigationListViewEntitiesB')).toHaveLength(2);
     expect(visible('sortButtonB')).toBe(true);
     expect(visible('nothingToDisplayB')).toBe(false);
@@ -326,7 +327,7 @@ describe('a level', () => {
     serve('listItem/search/59.3/18.1/20/', () => list(event(5, 'Rally', '2026-06-01')));
     getCategoriesPlaceEventTrack('Places', 'places');
     await vi.advanceTimersByTimeAsync(150);
-    await enter('Calendar', 'events');
+    await enter('Calender', 'events');
     answerOld(list(place(1, 'Late place')));
     await vi.runAllTimersAsync();
     expect(contentPane.current()).toBe('catNavA');
@@ -415,6 +416,22 @@ describe('walking the tree', () => {
     expect(navigationState.headerTitle).toBe(NO_SECTION_OPEN);
   });
 
+  it('titles a level shown again after a language switch in the new language', async () => {
+    serve('listItem/search/', () => list(category(11, 'Cafés')));
+    local.data.set('Places', 'Platser');
+    try {
+      await enter('Places', 'places');
+      expect(headerTitle()).toBe('Platser');
+      contentPane.navigate('Settings', { transition: false });
+      local.data.set('Places', 'Orte');
+      contentPane.back({ transition: false });
+      await vi.runAllTimersAsync();
+      expect(headerTitle()).toBe('Orte');
+    } finally {
+      local.data.set('Places', 'Places');
+    }
+  });
+
   it('opens one level for two quick taps, the one tapped last', async () => {
     serve('listItem/search/59.3/18.1/10/', () => list(category(11, 'Cafés'), category(12, 'Garages')));
     serve('listItem/search/', () => list());
@@ -439,7 +456,7 @@ describe('walking the tree', () => {
     expect(navigationState.current.itemId).toBe('11');
 
     navigationState.topLevelArrived = false;
-    getCategoriesPlaceEventTrack('Calendar', 'events');
+    getCategoriesPlaceEventTrack('Calender', 'events');
     await vi.runAllTimersAsync();
     expect(navigationState.headerTitle).toBe('Places');
   });
@@ -628,7 +645,7 @@ describe('detail views', () => {
     serve('listItem/search/59.3/18.1/30/', () => list(place(44, 'Coast road', { entityType: 'track' })));
     serve('track/get/44/', () => TRACK('501'));
     serve('track/delete/44/501', () => xml('<track><status>deleted</status></track>'));
-    await enter('Routes', 'tracks');
+    await enter('Tracks', 'tracks');
     serve('listItem/search/59.3/18.1/30/', () => list());
     await tapRow('levelNavigationListViewEntitiesB', 0);
     byId('displayTrack').querySelector<HTMLElement>('[data-link="deleteThisTrack"]')!.click();

@@ -62,7 +62,7 @@ export function createCategoryNavigation(
     running: false,
     sectionTimer: undefined as number | undefined,
     // A section tapped while the list was on its way, opened when it arrives.
-    waiting: undefined as { title: string; sectionType: SectionType } | undefined,
+    waiting: undefined as { title: TextKey; sectionType: SectionType } | undefined,
   };
 
   /**
@@ -103,12 +103,12 @@ export function createCategoryNavigation(
     nav.topLevel.some((c) => c.EntityType === sectionType);
 
   /**
-   * Enters a section from the side menu with its translated entry text: the section's top level is
+   * Enters a section from the side menu with its entry's text key: the section's top level is
    * shown 150 ms later in the category view not shown last. The same section again only closes
    * the menu. A tap before the top-level list has arrived opens the section when it arrives (a
    * start that draws home before the database is open makes that wait a real one).
    */
-  function getCategoriesPlaceEventTrack(title: string, sectionType: SectionType): void {
+  function getCategoriesPlaceEventTrack(title: TextKey, sectionType: SectionType): void {
     const s = nav;
     if (!s.topLevelArrived) {
       // The home screen normally sends the top-level request; start it here if it never did.
@@ -183,7 +183,7 @@ export function createCategoryNavigation(
     // A level shown again after another screen (Settings, say) reset the open section is still
     // that section's level: it takes back the section and its title.
     if (s.headerTitle === NO_SECTION_OPEN && s.section) s.headerTitle = s.section.title;
-    // The title is already translated text; getLang gives it back unchanged.
+    // Translated at every showing, so a level shown again after a language switch speaks the new one.
     setHeaderTitle(local.getLang(s.headerTitle as TextKey));
     s.categoryViewId = id;
     void lists.showListItems(s.current.itemId, letter);

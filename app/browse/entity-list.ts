@@ -143,7 +143,7 @@ export function createEntityLists(nav: NavigationState, onShowMap: () => void) {
   function refreshMapLink(letter: ViewLetter): void {
     const link = parts[letter]?.mapLink;
     if (!link) return;
-    link.set(nav.headerTitle === local.getLang('Tracks') ? null : true);
+    link.set(nav.headerTitle === 'Tracks' ? null : true);
   }
 
   /** Empties the search boxes of both category views. */

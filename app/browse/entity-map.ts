@@ -89,19 +89,19 @@ export function cardContent(data: CardData, onGetHere: () => void): HTMLElement 
       <div class="map-card-buttons">
         ${
           openDetails
-            ? html`<button type="button" class="map-card-details" @click=${openDetails}>
+            ? html`<button type="button" class="map-button map-card-details" @click=${openDetails}>
                 ${local.getLang('ShowDetails')}
               </button>`
             : nothing
         }
         ${
           phone
-            ? html`<button type="button" class="map-card-call" @click=${() => makeCall(phone)}>
+            ? html`<button type="button" class="map-button map-card-call" @click=${() => makeCall(phone)}>
                 ${local.getLang('Call')}
               </button>`
             : nothing
         }
-        <button type="button" class="map-card-get-here" @click=${onGetHere}>
+        <button type="button" class="map-button map-card-get-here" @click=${onGetHere}>
           ${local.getLang('GetHere')}
         </button>
       </div>`,

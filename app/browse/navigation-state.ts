@@ -37,7 +37,7 @@ export interface NavigationState {
   recordNextShow: boolean;
   /** The section last opened from the side menu; the Feedback entry sets "feedback". */
   parentCategoryType: SectionType | 'feedback' | '';
-  /** Title of the open section (translated menu text), or `NO_SECTION_OPEN`. */
+  /** Text key of the open section's title (its menu entry's), or `NO_SECTION_OPEN`. */
   headerTitle: string;
   /** Title and type of the section entered last: its levels keep them when shown again. */
   section: { title: string; type: SectionType } | null;

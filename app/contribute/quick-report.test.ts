@@ -121,8 +121,12 @@ describe('quick report', () => {
     const map = maps.last!;
     expect(map.options).toMatchObject({ center: { latitude: 59.5, longitude: 18.25 }, zoom: 14 });
     expect(isModalOpen(IDS.reporting)).toBe(false);
-    // The map's full precision is rounded to six decimals, in the text and in the report alike.
-    map.setView({ latitude: 59.51000043, longitude: 18.19999987 });
+    const overMap = () => byId(IDS.mapText).textContent;
+    expect(overMap()).toBe('Pothole.\n@lat: 59.5\n@lng: 18.25\nInskickat av: Anna A');
+    // The map's full precision is rounded to six decimals, in the text and in the report alike;
+    // the text over the map follows every move, before Save.
+    map.drag({ latitude: 59.51000043, longitude: 18.19999987 });
+    expect(overMap()).toBe('Pothole.\n@lat: 59.51\n@lng: 18.2\nInskickat av: Anna A');
     byId(IDS.mapSave).click();
     expect(map.destroyed).toBe(true);
     expect(isModalOpen(IDS.reporting)).toBe(true);

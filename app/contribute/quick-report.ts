@@ -6,7 +6,7 @@
  */
 import { html, render } from 'lit-html';
 import { appIconUrl } from '../browse';
-import { type MapView } from '../platform/map';
+import { type LatLng, type MapView } from '../platform/map';
 import { serverGet } from '../core/content-server';
 import { summaryOf } from '../core/outbox';
 import { log } from '../core/log';
@@ -34,6 +34,7 @@ import { showThumbnail, type PendingPicture } from './pending-picture';
 import { deliverFiled } from './place-sending';
 import '../styles/contribute.css';
 import '../styles/report-feedback.css';
+import '../styles/quick-report-map.css';
 
 export { QUICK_REPORT_IDS } from '../pages/QuickReport.ids';
 
@@ -181,12 +182,19 @@ export function createQuickReport(pending: PendingPicture) {
     showReportingView();
   }
 
+  const textAt = (latitude: number, longitude: number): string =>
+    reportText(state.report.typeName, latitude, longitude, sessionRecord.get(STORAGE_KEYS.fullname));
+
   /** Writes the report text for the report position. */
   function getAddressOfLatLng(): void {
     const field = descriptionField();
-    if (!field) return;
-    const { typeName, latitude, longitude } = state.report;
-    field.value = reportText(typeName, latitude, longitude, sessionRecord.get(STORAGE_KEYS.fullname));
+    if (field) field.value = textAt(state.report.latitude, state.report.longitude);
+  }
+
+  /** The text the report would take at the point under the pin, shown over the map as it moves. */
+  function showTextAt({ latitude, longitude }: LatLng): void {
+    const line = byId(IDS.mapText);
+    if (line) line.textContent = textAt(latitude, longitude);
   }
 
   async function pickPicture(pick: () => Promise<boolean>): Promise<void> {
@@ -220,6 +228,8 @@ export function createQuickReport(pending: PendingPicture) {
       return;
     }
     state.map = map;
+    showTextAt(map.getCenter());
+    map.onMove(showTextAt);
   }
 
   function destroyMap(): void {

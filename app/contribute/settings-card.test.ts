@@ -188,6 +188,17 @@ describe('the settings screens', () => {
     open('CH');
     byId('settingsLanguage').click();
     expect(checked('selectLanguage')).toEqual(['English']);
+    // Each language is named in its own language, and marked as such.
+    expect(
+      [...byId('selectLanguage').querySelectorAll('.settings-label')].map((l) => [
+        l.textContent,
+        l.getAttribute('lang'),
+      ]),
+    ).toEqual([
+      ['Deutsch', 'de-CH'],
+      ['Français', 'fr-CH'],
+      ['English', 'en-GB'],
+    ]);
     [...byId('selectLanguage').querySelectorAll('button')]
       .find((b) => b.textContent?.includes('Français'))!
       .click();

@@ -20,6 +20,7 @@ import { SELECT_LANGUAGE_IDS } from '../pages/SelectLanguage.ids';
 import { SETTINGS_IDS } from '../pages/Settings.ids';
 import { device } from '../platform/device';
 import { local, setLanguage } from '../ui/local';
+import { languageTag } from '../ui/screen-texts';
 import { login } from '../shell';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
 import { message } from '../ui/dialogs';
@@ -57,10 +58,14 @@ const THEME_KEYS: Record<ThemeSetting, TextKey> = {
   dark: 'ThemeDark',
 };
 
-/** A row of a choice list: its label, and a check mark when it is the member's choice. */
-const choiceTemplate = (label: string, chosen: boolean) =>
+/**
+ * A row of a choice list: its label, and a check mark when it is the member's choice. A label
+ * written in another language than the screen's (a language's own name) names it in `lang`, so
+ * it is read out and hyphenated in that language.
+ */
+const choiceTemplate = (label: string, chosen: boolean, lang?: string) =>
   html`<button type="button" role="radio" aria-checked=${String(chosen)} class="settings-row settings-choice">
-    <span class="settings-label">${label}</span>
+    <span class="settings-label" lang=${lang ?? nothing}>${label}</span>
     <span class="settings-check" aria-hidden="true" ?hidden=${!chosen}></span>
   </button>`;
 
@@ -252,7 +257,8 @@ export function createSettingsScreens(deleteAllMyInformation: () => void) {
 
   function initSelectLanguage(): void {
     state.languages = createListView(SELECT_LANGUAGE_IDS.list, {
-      template: (entry) => choiceTemplate(entry.Name, entry.Language === userSettings.language),
+      template: (entry) =>
+        choiceTemplate(entry.Name, entry.Language === userSettings.language, languageTag(entry.Language)),
       style: 'inset',
       onTap: (entry) => {
         void setLanguage(entry.Language).then(() => state.languages?.refresh());

@@ -312,6 +312,7 @@ export const TEXT_KEYS = [
   'KeptMapRemoveConfirm',
   'PublishWaiting',
   'PublishWaitingText',
+  'MapMarkerKeys',
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -15,4 +15,5 @@ export const QUICK_REPORT_IDS = {
   mapClose: 'quickReportMapCloseBtn',
   mapSave: 'quickReportMapAcceptBtn',
   mapCanvas: 'quickreport_map_canvas',
+  mapText: 'quickReportMapText',
 } as const;

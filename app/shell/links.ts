@@ -5,6 +5,7 @@
  * each link does nothing but say so in the log.
  */
 import { log } from '../core/log';
+import type { TextKey } from '../localisation/keys';
 
 export type SectionType = 'places' | 'events' | 'tracks';
 export type ShareAction =
@@ -25,8 +26,8 @@ export interface LatestNews {
 export interface ShellLinks {
   /** The section whose levels and details were entered last, if any. */
   openSection(): SectionType | null;
-  /** Opens a category section with the translated entry text; it closes the menu itself. */
-  enterSection(title: string, sectionType: SectionType): void;
+  /** Opens a category section titled by its entry's text key; it closes the menu itself. */
+  enterSection(titleKey: TextKey, sectionType: SectionType): void;
   /** Records the section type last chosen ("places", "events", "tracks", "feedback"). */
   setParentCategoryType(type: SectionType | 'feedback'): void;
   /** Resets the open section's title to "none open". */

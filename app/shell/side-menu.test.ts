@@ -142,9 +142,9 @@ describe('entries', () => {
 
   it.each([
     ['Places', 'places', 'Places'],
-    ['Routes', 'tracks', 'Routes'],
-    ['Calendar', 'events', 'Calendar'],
-  ] as const)('%s enters its section with the translated title', (entry, type, title) => {
+    ['Routes', 'tracks', 'Tracks'],
+    ['Calendar', 'events', 'Calender'],
+  ] as const)('%s enters its section titled by its text key', (entry, type, title) => {
     const enterSection = vi.fn();
     const setType = vi.fn();
     Object.assign(links, { enterSection, setParentCategoryType: setType });

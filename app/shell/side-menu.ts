@@ -11,7 +11,6 @@ import { _app, setMenuMoving, setMenuOpened } from '../ui/app';
 import { contentPane } from '../ui/navigator';
 import { documentSize } from '../ui/sizing';
 import { VIEW_IDS, type ContentTarget, resolveContentView } from '../ui/view-ids';
-import { local } from '../ui/local';
 import { _buildSettings } from '../core/build-settings';
 import type { SectionType, ShellLinks } from './links';
 import {
@@ -177,7 +176,7 @@ export function createSideMenu(links: ShellLinks) {
 
   function enter(sectionType: SectionType, key: TextKey): void {
     links.setParentCategoryType(sectionType);
-    links.enterSection(local.getLang(key), sectionType);
+    links.enterSection(key, sectionType);
   }
 
   /** Runs the action of a chosen entry. */

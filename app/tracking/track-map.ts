@@ -124,7 +124,7 @@ export function createTrackMap() {
     render(
       html`<p class="map-card-name">${distanceText(local.getLang('DistanceFromCurrentPosition'), metres)}</p>
         <div class="map-card-buttons">
-          <button type="button" class="map-card-get-here" @click=${navigateHere}>
+          <button type="button" class="map-button map-card-get-here" @click=${navigateHere}>
             ${local.getLang('GetHere')}
           </button>
         </div>`,

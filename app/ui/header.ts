@@ -4,6 +4,7 @@
  * new screen brings its own buttons and no frame code learns of it.
  */
 import { HEADER_CONTROLS, type HeaderControl } from '../pages/start.ids';
+import '../styles/header-fit.css';
 
 export { HEADER_CONTROLS, type HeaderControl } from '../pages/start.ids';
 
@@ -92,14 +93,16 @@ const TITLES = '.navbar-title, .modal-header > .modal-title';
 
 /**
  * Sets the header titles inside `root` a size smaller where they wrap to a second line, so two
- * lines fit the bar; measured at the full size each time, since the text or the width changed.
+ * lines fit the bar, or where a word is wider than the room between the buttons; measured at
+ * the full size each time, since the text or the width changed.
  */
 export function fitHeaderTitles(root: ParentNode = document): void {
   for (const title of Array.from(root.querySelectorAll<HTMLElement>(TITLES))) {
     title.classList.remove('title-wrapped');
     const line = parseFloat(getComputedStyle(title).lineHeight);
     // No layout (hidden, or a document without one) measures zero: leave the full size.
-    if (line > 0 && title.scrollHeight > line * 1.5) title.classList.add('title-wrapped');
+    if (line > 0 && (title.scrollHeight > line * 1.5 || title.scrollWidth > title.clientWidth))
+      title.classList.add('title-wrapped');
   }
 }
 

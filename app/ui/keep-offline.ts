@@ -39,7 +39,7 @@ export function addKeepOfflineButton(view: MapView, name: () => string): void {
                   .value=${progress.done}
                   aria-label=${local.getLang('KeepMapOffline')}
                 ></progress>
-                <button type="button" class="keep-offline-cancel" @click=${() => running?.abort()}>
+                <button type="button" class="map-button keep-offline-cancel" @click=${() => running?.abort()}>
                   ${local.getLang('Cancel')}
                 </button>`
             : ''

@@ -43,6 +43,7 @@ export async function openRoadMap(container: HTMLElement, center: LatLng, zoom: 
       close: local.getLang('Close'),
       zoomIn: local.getLang('ZoomIn'),
       zoomOut: local.getLang('ZoomOut'),
+      markerKeys: local.getLang('MapMarkerKeys'),
     },
   });
   showMember(view);

@@ -51,6 +51,11 @@ export function setDocumentLanguage(code: string): void {
   if (language) document.documentElement.lang = language.toLowerCase();
 }
 
+/** The language tag of a language-file code, region kept ("de_CH" gives "de-CH"), for `lang`. */
+export function languageTag(code: string): string {
+  return code.replace('_', '-');
+}
+
 /** Gives every logo (`.logo[role="img"]`) inside `root` the organisation's name as its text alternative. */
 export function labelLogos(root: ParentNode, name: string): void {
   for (const logo of Array.from(root.querySelectorAll('.logo[role="img"]')))

@@ -104,8 +104,9 @@ export interface MapView {
   addMarker(options: MarkerOptions): MapMarker;
   /**
    * Many markers at once, painted together on one layer: the cost of hundreds is that of one
-   * picture. They take taps like the others but are not reached by the keyboard one by one, so
-   * what they show must be reachable another way (a list of the same places).
+   * picture. They take taps like the others; the keyboard reaches them as one stop of the Tab
+   * order, whose arrow keys go from marker to marker in view (named by their titles) and whose
+   * Enter taps the one reached.
    */
   addMarkers(markers: readonly MarkerOptions[]): MapMarker[];
   addLine(options: LineOptions): MapLine;
@@ -122,6 +123,8 @@ export interface MapView {
   onTap(handler: (at: LatLng) => void): void;
   /** Every finished change of zoom, with the new zoom level. */
   onZoom(handler: (zoom: number) => void): void;
+  /** The map's centre at every step of a move, the member's or the app's, while it moves. */
+  onMove(handler: (centre: LatLng) => void): void;
   /** The member starts to drag the map (not a move made by the app). */
   onMemberPan(handler: () => void): void;
   /** Once, when the map is destroyed. */
@@ -145,8 +148,11 @@ export interface MapOptions {
   attribution: string;
   /** Kept tiles, used before the tile server's. */
   keptTiles?: KeptTiles;
-  /** Names of the card's close control and of the zoom controls, in the member's language. */
-  labels?: { close?: string; zoomIn?: string; zoomOut?: string };
+  /**
+   * Names of the card's close control and of the zoom controls, and how the keyboard goes from
+   * marker to marker, in the member's language.
+   */
+  labels?: { close?: string; zoomIn?: string; zoomOut?: string; markerKeys?: string };
 }
 
 export interface MapFacility {

@@ -119,6 +119,7 @@ export class FakeMapView implements MapView {
   private readonly taps: Array<(at: LatLng) => void> = [];
   private readonly zooms: Array<(zoom: number) => void> = [];
   private readonly pans: Array<() => void> = [];
+  private readonly moves: Array<(centre: LatLng) => void> = [];
   private readonly destroys: Array<() => void> = [];
 
   constructor(readonly options: MapOptions) {
@@ -129,6 +130,11 @@ export class FakeMapView implements MapView {
   setView(center: LatLng, zoom?: number): void {
     this.center = { ...center };
     if (zoom !== undefined) this.zoom = zoom;
+    this.moved();
+  }
+
+  private moved(): void {
+    for (const handler of this.moves) handler({ ...this.center });
   }
 
   getZoom(): number {
@@ -193,6 +199,10 @@ export class FakeMapView implements MapView {
     this.pans.push(handler);
   }
 
+  onMove(handler: (centre: LatLng) => void): void {
+    this.moves.push(handler);
+  }
+
   onDestroy(handler: () => void): void {
     this.destroys.push(handler);
   }
@@ -226,6 +236,7 @@ export class FakeMapView implements MapView {
   drag(to: LatLng): void {
     for (const handler of this.pans) handler();
     this.center = { ...to };
+    this.moved();
   }
 
   /** The member's dot still on the map. */

@@ -93,7 +93,13 @@ export class LeafletMarker implements MapMarker {
 }
 
 export class LeafletCard implements InfoCard {
-  private readonly popup = L.popup({ className: 'map-card', autoPanPadding: [16, 16], maxWidth: 260 });
+  // Kept below the zoom buttons and the corner buttons, which would otherwise cover its edge.
+  private readonly popup = L.popup({
+    className: 'map-card',
+    autoPanPaddingTopLeft: [16, 112],
+    autoPanPaddingBottomRight: [16, 16],
+    maxWidth: 260,
+  });
 
   constructor(
     private readonly map: L.Map,

@@ -6,6 +6,7 @@
 import L from 'leaflet';
 import type { LatLng, MapMarker, MarkerOptions } from './definitions';
 import { iconOfMarker, PIN_URLS, toLeaflet } from './web-layers';
+import { PinKeys, type KeyedPin } from './web-pin-keys';
 
 /** The parts of Leaflet's canvas renderer and shapes these markers take part in. */
 interface CanvasInternals {
@@ -39,17 +40,22 @@ function pictureOf(url: string): HTMLImageElement {
 const ready = (picture: HTMLImageElement): boolean => picture.complete && picture.naturalWidth > 0;
 
 /** One marker as a canvas shape: its picture anchored at the middle of its bottom edge. */
-class PinShape extends L.Path {
+class PinShape extends L.Path implements KeyedPin {
   constructor(
     public latlng: L.LatLng,
     readonly picture: HTMLImageElement,
     public width: number,
     public height: number,
+    readonly title: string,
     options: L.PathOptions,
   ) {
     super();
     // A shape class of Leaflet's own takes its options in its initialiser, which the base has none of.
     L.Util.setOptions(this, options);
+  }
+
+  tap(): void {
+    this.fire('click');
   }
 
   private get inner(): ShapeInternals {
@@ -86,6 +92,7 @@ class PinShape extends L.Path {
  */
 class PinCanvas extends L.Canvas {
   readonly pins = new Set<PinShape>();
+  keys: PinKeys | undefined;
 
   _redraw(): void {
     (L.Canvas.prototype as unknown as CanvasInternals)._redraw.call(this);
@@ -132,6 +139,7 @@ class CanvasMarker implements MapMarker {
   remove(): void {
     this.layer.pins.delete(this.shape);
     this.shape.remove();
+    this.layer.keys?.refresh();
   }
 }
 
@@ -140,25 +148,38 @@ export function pinCanvas(): PinCanvas {
   return new PinCanvas({ pane: 'markerPane', padding: 0.3 });
 }
 
-/** Adds `markers` to the canvas `layer` of `map`; the pictures of those not yet loaded paint once they are. */
+/**
+ * Adds `markers` to the canvas `layer` of `map`; the pictures of those not yet loaded paint once
+ * they are. `keysHint` tells a screen reader how the keyboard goes from marker to marker.
+ */
 export function addCanvasMarkers(
   map: L.Map,
   layer: PinCanvas,
   markers: readonly MarkerOptions[],
+  keysHint?: string,
 ): CanvasMarker[] {
   const made = markers.map((options) => {
     const { url, width, height } = iconOfMarker(options);
     const picture = pictureOf(url);
-    const shape = new PinShape(L.latLng(toLeaflet(options.position)), picture, width, height, {
-      renderer: layer,
-      interactive: true,
-    });
+    const shape = new PinShape(
+      L.latLng(toLeaflet(options.position)),
+      picture,
+      width,
+      height,
+      options.title ?? '',
+      {
+        renderer: layer,
+        interactive: true,
+      },
+    );
     layer.pins.add(shape);
     if (!ready(picture)) picture.addEventListener('load', () => shape.redraw(), { once: true });
     return new CanvasMarker(shape, layer, options.position);
   });
   // Added after all are made, so the renderer paints them together at the next frame.
   for (const marker of made) marker.shape.addTo(map);
+  layer.keys ??= new PinKeys(map, layer.pins, keysHint);
+  layer.keys.refresh();
   return made;
 }
 

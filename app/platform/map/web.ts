@@ -64,9 +64,9 @@ class LeafletMapView implements MapView {
 
   constructor(
     private readonly map: L.Map,
-    closeLabel?: string,
+    private readonly labels: MapOptions['labels'],
   ) {
-    this.card = new LeafletCard(map, closeLabel);
+    this.card = new LeafletCard(map, labels?.close);
   }
 
   setView(center: LatLng, zoom?: number): void {
@@ -107,7 +107,7 @@ class LeafletMapView implements MapView {
 
   addMarkers(markers: readonly MarkerOptions[]): MapMarker[] {
     this.pinRenderer ??= pinCanvas();
-    return addCanvasMarkers(this.map, this.pinRenderer, markers);
+    return addCanvasMarkers(this.map, this.pinRenderer, markers, this.labels?.markerKeys);
   }
 
   addLine(options: LineOptions): MapLine {
@@ -153,6 +153,10 @@ class LeafletMapView implements MapView {
     });
   }
 
+  onMove(handler: (centre: LatLng) => void): void {
+    this.map.on('move', () => handler(this.getCenter()));
+  }
+
   onDestroy(handler: () => void): void {
     this.map.once('unload', () => handler());
   }
@@ -195,7 +199,7 @@ export function createWebMaps(): MapFacility {
         { maxZoom: 19, attribution: escapeText(options.attribution) },
         options.keptTiles,
       ).addTo(map);
-      return Promise.resolve(new LeafletMapView(map, options.labels?.close));
+      return Promise.resolve(new LeafletMapView(map, options.labels));
     },
   };
 }
