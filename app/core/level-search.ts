@@ -42,16 +42,7 @@ export function readListItems(doc: Document, keep?: (entityType: string) => bool
   const found: ListItem[] = [];
   for (const element of elements(doc, 'listitem')) {
     if (keep && !keep(typeOf(element))) continue;
-    const item: ListItem = {
-      Name: '',
-      EntityType: '',
-      ListItemId: '',
-      OpenForUsers: '',
-      Rating: '',
-      Distance: '',
-      IconUrl: '',
-      StartDate: '',
-    };
+    const item = emptyListItem();
     const seen = new Set<string>();
     for (let child = element.firstElementChild; child; child = child.nextElementSibling) {
       // Own names only: an element named after an object's built-ins is no field.
@@ -80,8 +71,8 @@ export function readLevelReply(text: string): ListItem[] | null {
   return doc.ok && documentOf('listitemlist', 'listitem')(doc.value) ? readListItems(doc.value) : null;
 }
 
-function listItemOf(fields: Record<string, string>): ListItem {
-  const item: ListItem = {
+function emptyListItem(): ListItem {
+  return {
     Name: '',
     EntityType: '',
     ListItemId: '',
@@ -91,6 +82,10 @@ function listItemOf(fields: Record<string, string>): ListItem {
     IconUrl: '',
     StartDate: '',
   };
+}
+
+function listItemOf(fields: Record<string, string>): ListItem {
+  const item = emptyListItem();
   for (const [name, field] of Object.entries(FIELD_OF_ELEMENT)) {
     if (Object.hasOwn(fields, name)) item[field] = fields[name];
   }
