@@ -54,6 +54,13 @@ async function openLevelWithEntities(
 }
 
 // The category map paints its markers on one canvas, which says how many it has painted.
+/** Taps the level's map row; resolves with the reply of the category's map points. */
+async function openCategoryMap(page: Page): Promise<Response> {
+  const reply = page.waitForResponse((r) => r.url().includes('/mapPoint/search/category/'));
+  await mapLink(page).click();
+  return reply;
+}
+
 const card = (page: Page) => page.locator('#places_map_canvas .leaflet-popup');
 const categoryPins = (page: Page) => page.locator('#places_map_canvas canvas[data-pins]');
 const paintedPins = async (page: Page): Promise<number> =>
@@ -90,8 +97,7 @@ test('a places level opens its map: one marker per map point, sized for the zoom
       ),
     ]);
   expect(await leafletLoaded()).toEqual([false, false]);
-  const reply = page.waitForResponse((r) => r.url().includes('/mapPoint/search/category/'));
-  await mapLink(page).click();
+  const reply = await openCategoryMap(page);
   await expect(page.locator('#entityMap')).toBeVisible();
   await expect.poll(leafletLoaded).toEqual([true, true]);
   const answer = await reply;
@@ -140,8 +146,7 @@ test("a marker's card opens its place's details, and the card's close control co
 }) => {
   await acceptTermsAndLogin(page);
   await openLevelWithEntities(page, 'menuPlaces');
-  const reply = page.waitForResponse((r) => r.url().includes('/mapPoint/search/category/'));
-  await mapLink(page).click();
+  const reply = await openCategoryMap(page);
   await expect(page.locator('#entityMap')).toBeVisible();
   await tapFirstPoint(page, await reply);
   const popup = page.locator('#places_map_canvas .leaflet-popup');
@@ -194,8 +199,7 @@ test('the painted markers are one stop of the Tab order: the arrow keys go from 
 }) => {
   await acceptTermsAndLogin(page);
   await openLevelWithEntities(page, 'menuPlaces');
-  const reply = page.waitForResponse((r) => r.url().includes('/mapPoint/search/category/'));
-  await mapLink(page).click();
+  const reply = await openCategoryMap(page);
   await expect(page.locator('#entityMap')).toBeVisible();
   const count = await pointsOf(await reply);
   await expect.poll(() => paintedPins(page)).toBe(count);
@@ -243,8 +247,7 @@ test('a Danish country filter opens over Denmark, while the search sends where t
 }) => {
   await acceptTermsAndLogin(page, undefined, undefined, 'DK');
   await openLevelWithEntities(page, 'menuPlaces');
-  const reply = page.waitForResponse((r) => r.url().includes('/mapPoint/search/category/'));
-  await mapLink(page).click();
+  const reply = await openCategoryMap(page);
   const [lat, lon, area] = new URL((await reply).url()).pathname
     .split('/mapPoint/search/category/')[1]
     .split('/');
