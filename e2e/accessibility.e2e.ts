@@ -192,9 +192,14 @@ for (const [edition, style] of Object.entries(EDITION_STYLES))
       await page.locator('#displayPlace [data-link="linkToRating"]').click();
       await expect(page.locator('#displayRating')).toBeVisible();
       await check('rating');
-      // A stored session starts on the home view again, where the side-menu button is.
+      // A stored session starts on the home view again, where the side-menu button is. The start
+      // checks the membership with the server behind the busy indicator, which a late reply would
+      // fade in over a screen while it is measured: the walk goes on once the check is over.
+      const membershipChecked = page.waitForResponse((r) => r.url().includes('/user/login/'));
       await page.goto(appUrl('SE'));
       await expect(page.locator('#indexUserInfo .home-name')).not.toBeEmpty();
+      await membershipChecked;
+      await expect(page.locator('#busyIndicator')).toBeHidden();
       for (const [entry, ready] of [
         ['menuNews', '#listview-templates-news .list-row'],
         ['menuMyTracks', '#myRoutesView'],
