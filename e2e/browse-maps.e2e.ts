@@ -97,10 +97,9 @@ test('a places level opens its map: one marker per map point, sized for the zoom
       ),
     ]);
   expect(await leafletLoaded()).toEqual([false, false]);
-  const reply = await openCategoryMap(page);
+  const answer = await openCategoryMap(page);
   await expect(page.locator('#entityMap')).toBeVisible();
   await expect.poll(leafletLoaded).toEqual([true, true]);
-  const answer = await reply;
   const [lat, lon, area] = new URL(answer.url()).pathname.split('/mapPoint/search/category/')[1].split('/');
   expect([Number(lat), Number(lon), area]).toEqual([LAT, LON, 'SE']);
   const count = await pointsOf(answer);
@@ -148,7 +147,7 @@ test("a marker's card opens its place's details, and the card's close control co
   await openLevelWithEntities(page, 'menuPlaces');
   const reply = await openCategoryMap(page);
   await expect(page.locator('#entityMap')).toBeVisible();
-  await tapFirstPoint(page, await reply);
+  await tapFirstPoint(page, reply);
   const popup = page.locator('#places_map_canvas .leaflet-popup');
   await expect(popup).toBeVisible();
   // A card near the edge pans the map to fit, frame by frame: measure once it stands still.
@@ -201,7 +200,7 @@ test('the painted markers are one stop of the Tab order: the arrow keys go from 
   await openLevelWithEntities(page, 'menuPlaces');
   const reply = await openCategoryMap(page);
   await expect(page.locator('#entityMap')).toBeVisible();
-  const count = await pointsOf(await reply);
+  const count = await pointsOf(reply);
   await expect.poll(() => paintedPins(page)).toBe(count);
   const pin = page.locator('#places_map_canvas .map-pin-focus');
   await expect(pin).toHaveCount(1);
@@ -248,9 +247,7 @@ test('a Danish country filter opens over Denmark, while the search sends where t
   await acceptTermsAndLogin(page, undefined, undefined, 'DK');
   await openLevelWithEntities(page, 'menuPlaces');
   const reply = await openCategoryMap(page);
-  const [lat, lon, area] = new URL((await reply).url()).pathname
-    .split('/mapPoint/search/category/')[1]
-    .split('/');
+  const [lat, lon, area] = new URL(reply.url()).pathname.split('/mapPoint/search/category/')[1].split('/');
   expect([Number(lat), Number(lon), area]).toEqual([LAT, LON, 'DK']);
   await expect.poll(() => paintedPins(page)).toBeGreaterThan(0);
   const centre = await mapCentre(page, '#places_map_canvas');
