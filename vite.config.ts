@@ -3,6 +3,7 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { editionOf } from './app/core/editions.ts';
+import { iconSprite } from './scripts/first-paint.ts';
 import { appIcons, precompress, serviceWorkerOptions } from './scripts/web-app.ts';
 
 const root = import.meta.dirname;
@@ -96,6 +97,15 @@ function editionStyleLink(country: string): Plugin {
             `<link id="buildStyle" rel="stylesheet" href="styles/${style}.css" />`,
           )
         : html,
+  };
+}
+
+// The shell's icons as one inline sprite at the top of the page, where every view's `<use>` finds them.
+function iconSpriteInPage(appRoot: string): Plugin {
+  return {
+    name: 'icon-sprite',
+    transformIndexHtml: (html) =>
+      html.replace('<body>', `<body>\n    ${iconSprite(join(appRoot, 'Images', 'menu'))}`),
   };
 }
 
@@ -210,6 +220,7 @@ export default defineConfig(() => {
       runtimeFiles(appRoot),
       editionStyleLink(country),
       buildTerms(country),
+      iconSpriteInPage(appRoot),
       securityPolicy(deploymentFile),
       appIcons(appRoot, country),
       VitePWA(serviceWorkerOptions(appRoot, country, readDeployment(deploymentFile))),
@@ -221,8 +232,8 @@ export default defineConfig(() => {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      // The home and side-menu icons are small and drawn with the first screen: inlined into the
-      // style sheet, they come with it instead of one request each after the paint.
+      // The back arrow is the one menu icon a style sheet draws (the others are the page's sprite):
+      // inlined, it comes with the sheet instead of a request of its own.
       assetsInlineLimit: (file: string) => /[\\/]Images[\\/]menu[\\/][^\\/]+\.svg$/.test(file),
     },
   };

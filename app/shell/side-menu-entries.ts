@@ -96,7 +96,9 @@ export function renderMenuEntries(): void {
       (e) =>
         html`<li id=${e.item} class="menu-item" ?hidden=${e.entry === 'Outbox' && outboxShown.count === 0}>
           <button id=${e.button} type="button" class="menu-button">
-            <span class="menu-icon icon-${e.icon}" aria-hidden="true"></span>
+            <svg class="menu-icon" aria-hidden="true" focusable="false">
+              <use href=${`#icon-${e.icon}`}></use>
+            </svg>
             <span
               id=${'label' in e ? e.label : nothing}
               class="menu-label"
