@@ -3,7 +3,14 @@ import { basename, dirname, join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { editionOf } from './app/core/editions.ts';
-import { iconSprite } from './scripts/first-paint.ts';
+import {
+  bakeEntryTexts,
+  firstPaintScript,
+  iconSprite,
+  inlineScriptHashes,
+  languageTexts,
+  shippedTextsElement,
+} from './scripts/first-paint.ts';
 import { appIcons, precompress, serviceWorkerOptions } from './scripts/web-app.ts';
 
 const root = import.meta.dirname;
@@ -100,12 +107,30 @@ function editionStyleLink(country: string): Plugin {
   };
 }
 
-// The shell's icons as one inline sprite at the top of the page, where every view's `<use>` finds them.
-function iconSpriteInPage(appRoot: string): Plugin {
+/**
+ * What the page paints before its scripts have run: its texts in the edition's language (and the
+ * whole language as data for start-up), the
+ * shell's icons as one inline sprite at the top (where every view's `<use>` finds them), and the
+ * inline script that paints the last screen after the views it may show.
+ */
+function firstPaint(appRoot: string, country: string, version: string): Plugin {
+  const language = editionOf(country)?.language;
   return {
-    name: 'icon-sprite',
-    transformIndexHtml: (html) =>
-      html.replace('<body>', `<body>\n    ${iconSprite(join(appRoot, 'Images', 'menu'))}`),
+    name: 'first-paint',
+    transformIndexHtml(html) {
+      const texts = language ? languageTexts(join(appRoot, 'localisation', `${language}.xml`)) : null;
+      const lang = language ? language.split('_')[0].toLowerCase() : 'en';
+      return (texts ? bakeEntryTexts(html, texts, lang) : html)
+        .replace('<body>', `<body>\n    ${iconSprite(join(appRoot, 'Images', 'menu'))}`)
+        .replace(
+          '<script type="application/json" id="buildTexts"></script>',
+          language && texts ? shippedTextsElement(language, texts) : '',
+        )
+        .replace(
+          /(<div id="lastScreen"[^>]*><\/div>)/,
+          (container: string) => `${container}\n    <script>${firstPaintScript(version)}</script>`,
+        );
+    },
   };
 }
 
@@ -153,13 +178,13 @@ export function deploymentOrigins(values: Record<string, unknown>): string[] {
 
 /**
  * The page's content security policy: scripts only from the app's own origin (and the database's
- * WebAssembly), connections only to the app's origin and the deployment's hosts, no plug-ins, no
+ * WebAssembly, and the page's own inline scripts named by their hashes), connections only to the app's origin and the deployment's hosts, no plug-ins, no
  * other base address. Pictures may come from anywhere: the association's texts show them.
  */
-export function contentSecurityPolicy(connectOrigins: string[]): string {
+export function contentSecurityPolicy(connectOrigins: string[], inlineScripts: string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...inlineScripts].join(' '),
     "worker-src 'self'",
     ['connect-src', "'self'", 'blob:', 'data:', ...connectOrigins].join(' '),
     'img-src * data: blob:',
@@ -177,7 +202,8 @@ function securityPolicy(file: string): Plugin {
     apply: 'build',
     transformIndexHtml(html) {
       // No deployment file: the app talks to nothing but its own origin.
-      const policy = contentSecurityPolicy(deploymentOrigins(readDeployment(file)));
+      // The page's own inline scripts run by their hashes, and no other inline script does.
+      const policy = contentSecurityPolicy(deploymentOrigins(readDeployment(file)), inlineScriptHashes(html));
       return html.replace(
         '<meta charset="utf-8" />',
         `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
@@ -220,7 +246,7 @@ export default defineConfig(() => {
       runtimeFiles(appRoot),
       editionStyleLink(country),
       buildTerms(country),
-      iconSpriteInPage(appRoot),
+      firstPaint(appRoot, country, version),
       securityPolicy(deploymentFile),
       appIcons(appRoot, country),
       VitePWA(serviceWorkerOptions(appRoot, country, readDeployment(deploymentFile))),

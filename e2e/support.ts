@@ -459,11 +459,16 @@ export async function memberDot(
 
 /**
  * After a logout: the key-value store holds nothing of the member; only the start mirror is left,
- * with the accepted terms and no session or settings.
+ * with the accepted terms and no session or settings, and the login view's copy for the next start.
  */
 export function expectNoMemberStored(keyValue: Record<string, string>): void {
-  const { startMirror, ...rest } = keyValue;
+  const { startMirror, lastScreen, ...rest } = keyValue;
   expect(rest).toEqual({});
   if (startMirror !== undefined)
     expect(JSON.parse(startMirror)).toMatchObject({ session: {}, settings: null });
+  if (lastScreen !== undefined) {
+    const copy = JSON.parse(lastScreen) as { member: string; markup: string };
+    expect(copy.member).toBe('');
+    expect(copy.markup).not.toMatch(/1000\d\d|Erik Lind|Maja Ek|demo1234/);
+  }
 }

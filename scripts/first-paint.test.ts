@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MENU_ENTRIES } from '../app/shell/side-menu-entries';
-import { iconSprite } from './first-paint';
+import { createHash } from 'node:crypto';
+import {
+  bakeEntryTexts,
+  firstPaintScript,
+  iconSprite,
+  inlineScriptHashes,
+  languageTexts,
+  shippedTextsElement,
+} from './first-paint';
 
 const APP_ROOT = join(import.meta.dirname, '..', 'app');
 const ICONS = join(APP_ROOT, 'Images', 'menu');
@@ -36,5 +44,57 @@ describe('icon sprite', () => {
     const dir = mkdtempSync(join(tmpdir(), 'icons-'));
     writeFileSync(join(dir, 'bad.svg'), '<?xml version="1.0"?><svg viewBox="0 0 24 24"></svg>');
     expect(() => iconSprite(dir)).toThrow(/bad\.svg/);
+  });
+});
+
+describe("the page's texts and inline script", () => {
+  const dir = mkdtempSync(join(tmpdir(), 'texts-'));
+  const file = join(dir, 'xx_XX.xml');
+  writeFileSync(
+    file,
+    '<?xml version="1.0" encoding="UTF-8"?>\n<LOCALISATION>\n  <LogIn>Log &amp; go</LogIn>\n' +
+      '  <Send>&#x3C;/script&#62; now</Send>\n  <GoBack>Tillbaka</GoBack>\n</LOCALISATION>\n',
+  );
+  const texts = languageTexts(file);
+
+  it('reads a language file’s texts with their characters', () => {
+    expect([...texts]).toEqual([
+      ['LogIn', 'Log & go'],
+      ['Send', '</script> now'],
+      ['GoBack', 'Tillbaka'],
+    ]);
+  });
+
+  it('writes the texts start-up fills into the page, escaped, and leaves keys the file lacks', () => {
+    const page =
+      '<html lang="en"><body><span class="label" data-loc="button" data-word="LogIn" elementtiming="login"\n  >Log in</span\n>' +
+      '<span class="label" data-loc="button" data-word="Send">Send</span>' +
+      '<p class="entry-text" data-loc="yes" data-word="GoBack"></p>' +
+      '<span data-loc="button" data-word="Missing">Kept</span>' +
+      '<input data-loc="placeholder" data-word="LogIn" placeholder="User" /></body></html>';
+    expect(bakeEntryTexts(page, texts, 'xx')).toBe(
+      '<html lang="xx"><body><span class="label" data-loc="button" data-word="LogIn" elementtiming="login"\n  >Log &amp; go</span\n>' +
+        '<span class="label" data-loc="button" data-word="Send">&lt;/script&gt; now</span>' +
+        '<p class="entry-text" data-loc="yes" data-word="GoBack">Tillbaka</p>' +
+        '<span data-loc="button" data-word="Missing">Kept</span>' +
+        '<input data-loc="placeholder" data-word="LogIn" placeholder="User" /></body></html>',
+    );
+  });
+
+  it('carries the whole language as data that cannot close its element', () => {
+    const element = shippedTextsElement('xx_XX', texts);
+    const json = /^<script type="application\/json" id="buildTexts">(.*)<\/script>$/.exec(element)?.[1] ?? '';
+    expect(json).not.toContain('</');
+    expect(JSON.parse(json)).toEqual({ code: 'xx_XX', texts: [...texts] });
+  });
+
+  it('hashes each bare inline script for the policy, and the start script stands on its own', () => {
+    const script = firstPaintScript('1.2.3');
+    expect(() => new Function(script)).not.toThrow();
+    expect(script).toMatch(/\("1\.2\.3", "lastScreen", "startMirror"\);$/);
+    const page = `<head><script type="module" src="./a.js"></script></head><body><script>${script}</script><script type="application/json" id="x">{}</script></body>`;
+    expect(inlineScriptHashes(page)).toEqual([
+      `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+    ]);
   });
 });

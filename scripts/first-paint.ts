@@ -1,7 +1,10 @@
 // What the page itself carries so that its first screen paints without waiting for the scripts:
 // the shell's icons as one inline sprite, and the small inline script that draws the last screen.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { LAST_SCREEN_KEY, START_MIRROR_KEY } from '../app/platform/start-mirror/web.ts';
+import { paintFirstScreen } from '../app/ui/first-paint-script.ts';
 
 /**
  * The icons of `dir` (one 24 × 24 SVG per file, drawn in black) as `<symbol id="icon-NAME">`s of
@@ -25,4 +28,62 @@ export function iconSprite(dir: string): string {
       );
     });
   return `<svg class="icon-sprite" aria-hidden="true" hidden>${symbols.join('')}</svg>`;
+}
+
+const XML_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+const xmlText = (text: string): string =>
+  text.replace(/&(#x[0-9a-f]+|#\d+|\w+);/gi, (whole, name: string) =>
+    name.startsWith('#')
+      ? String.fromCodePoint(
+          Number(name.startsWith('#x') || name.startsWith('#X') ? `0${name.slice(1)}` : name.slice(1)),
+        )
+      : (XML_ENTITIES[name] ?? whole),
+  );
+
+const htmlText = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The texts of a language file (`<Key>text</Key>` per line), in file order. */
+export function languageTexts(file: string): Map<string, string> {
+  const xml = readFileSync(file, 'utf8');
+  return new Map([...xml.matchAll(/<(\w+)>([^<]*)<\/\1>/g)].map((m) => [m[1], xmlText(m[2])]));
+}
+
+/**
+ * The build language's texts as data in the page (`<script type="application/json">`, which no
+ * policy runs), so start-up reads its first screen's texts without waiting for the file.
+ */
+export function shippedTextsElement(code: string, texts: Map<string, string>): string {
+  const json = JSON.stringify({ code, texts: [...texts] }).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="buildTexts">${json}</script>`;
+}
+
+/**
+ * The page's own texts in the build's language, so that what it paints before start-up has
+ * translated it already reads as start-up leaves it: `<html lang>`, and the text of each
+ * `<span>` or `<p>` that start-up fills from a text key (`data-loc="button"` or `"yes"`). A key
+ * the file lacks keeps the page's text.
+ */
+export function bakeEntryTexts(html: string, texts: Map<string, string>, lang: string): string {
+  return html
+    .replace(/<html lang="[^"]*"/, `<html lang="${lang}"`)
+    .replace(
+      /(<(span|p)\b[^>]*\bdata-loc="(?:button|yes)"[^>]*\bdata-word="(\w+)"[^>]*>)[^<]*(<\/\2\s*>)/g,
+      (whole, open: string, _tag: string, key: string, close: string) =>
+        texts.has(key) ? `${open}${htmlText(texts.get(key) ?? '')}${close}` : whole,
+    );
+}
+
+/** The page's inline start script for a build of `version`, as the text of its `<script>`. */
+export function firstPaintScript(version: string): string {
+  const args = [version, LAST_SCREEN_KEY, START_MIRROR_KEY].map((arg) => JSON.stringify(arg)).join(', ');
+  return `(${paintFirstScreen.toString()})(${args});`;
+}
+
+/** The policy's sources for the page's inline scripts: the hash of each one's text. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+  );
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useStartMirror } from '../platform/start-mirror';
+import { useLastScreenStore, useStartMirror } from '../platform/start-mirror';
 import { FakeStartMirror } from '../platform/start-mirror/fake';
 import {
   forgetMirroredMember,
+  keepLastScreen,
   mirrorSession,
   mirrorSettings,
   mirrorTermsAccepted,
@@ -13,11 +14,28 @@ const settings = { areaFilter: 'SE', trackingMinDistance: 25, language: 'en_GB',
 
 describe('the start mirror', () => {
   let store: FakeStartMirror;
+  let screen: FakeStartMirror;
   beforeEach(() => {
     store = new FakeStartMirror();
+    screen = new FakeStartMirror();
     useStartMirror(store);
+    useLastScreenStore(screen);
   });
-  afterEach(() => useStartMirror());
+  afterEach(() => {
+    useStartMirror();
+    useLastScreenStore();
+  });
+
+  it('keeps the last screen apart, and forgets it with the member', () => {
+    const copy = { version: '2.0', member: '100001', page: { lang: 'sv' }, markup: '<div></div>' };
+    keepLastScreen(copy);
+    expect(JSON.parse(screen.text ?? '')).toEqual(copy);
+    expect(store.text).toBeNull();
+    mirrorTermsAccepted('2.0');
+    forgetMirroredMember();
+    expect(screen.text).toBeNull();
+    expect(readStartMirror()?.termsVersion).toBe('2.0');
+  });
 
   it('keeps each part written, never a password-like entry, and forgets the member at logout only', () => {
     mirrorTermsAccepted('2.0');

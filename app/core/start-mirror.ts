@@ -5,7 +5,7 @@
  * owners of those rows rewrite their part whenever they change them. Nothing but the choice and
  * the drawing of the first screen may trust it.
  */
-import { startMirrorStore } from '../platform/start-mirror';
+import { lastScreenStore, startMirrorStore } from '../platform/start-mirror';
 
 export interface StartMirror {
   /** The build version whose terms were accepted, "" when none. */
@@ -56,5 +56,24 @@ export const mirrorTermsAccepted = (version: string): void => write({ termsVersi
 export const mirrorSession = (session: Record<string, string>): void => write({ session });
 export const mirrorSettings = (settings: Readonly<object>): void => write({ settings: { ...settings } });
 
-/** Logout and data deletion: no session or settings are left for the next start to draw. */
-export const forgetMirroredMember = (): void => write({ session: {}, settings: null });
+/**
+ * The last login or home view as the member saw it, for the page to paint before its scripts run
+ * (the reader is the page's inline script, which checks `version`). `member` is the member number
+ * the copy shows, "" for the login view.
+ */
+export interface LastScreen {
+  version: string;
+  member: string;
+  /** The page's own attributes the copy was drawn under (`lang`, `data-theme`). */
+  page: Record<string, string>;
+  markup: string;
+}
+
+export const keepLastScreen = (copy: LastScreen): void => lastScreenStore.write(JSON.stringify(copy));
+export const forgetLastScreen = (): void => lastScreenStore.remove();
+
+/** Logout and data deletion: no session, settings or screen of the member are left for the next start. */
+export const forgetMirroredMember = (): void => {
+  write({ session: {}, settings: null });
+  forgetLastScreen();
+};

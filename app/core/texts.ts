@@ -70,6 +70,11 @@ export function prefetchLanguage(code: string): void {
 }
 
 // Any load ends the read-ahead: only start-up's first load may use a file read before it asked.
+/** The texts of `code` as the page itself carries them: its first load reads no file. */
+export function provideLanguage(code: string, entries: Array<[string, string]>): void {
+  early.set(code, Promise.resolve(entries));
+}
+
 function takeLanguageFile(code: string): ReturnType<typeof readLanguageFile> {
   const read = early.get(code);
   early.clear();

@@ -22,4 +22,8 @@ export const ENTRY_IDS = {
   disclaimerModalText: 'modalviewDisclaimerText',
   disclaimerClose: 'disclaimerCloseButton',
   styleLink: 'buildStyle',
+  /** Where the page's inline script paints the last screen's copy before start-up. */
+  lastScreen: 'lastScreen',
+  /** The build language's texts, as data the build put into the page. */
+  buildTexts: 'buildTexts',
 } as const;

@@ -2,6 +2,7 @@
  * The home view, the information page (in the main screen and over the login view) and the
  * terms view that must be accepted once per version.
  */
+import { keepScreenAfterPaint, keepScreenOnShow } from '../ui/first-paint';
 import { openModal, closeModal } from '../ui/modal';
 import { message } from '../ui/dialogs';
 import { contentPane, BACK_ONLY_HEADER } from '../ui/navigator';
@@ -48,7 +49,8 @@ function initHome(links: ShellLinks, menu: SideMenu): void {
   byId(START_IDS.quickReportButton)?.addEventListener('click', () => links.openQuickReport());
   byId(START_IDS.latestNewsButton)?.addEventListener('click', () => links.openLatestNews());
   links.onHomeFirstShow();
-  links.whenScreensLoaded(() => void showLatestNews(links));
+  // Home as it now shows, news and all, is what the next start paints first.
+  links.whenScreensLoaded(() => void showLatestNews(links).then(keepScreenOnShow));
 }
 
 /** Home's news shortcut: the newest item's title and date, once the feed has answered; hidden without one. */
@@ -83,6 +85,7 @@ export function showHome(): void {
     if (number)
       number.textContent = `${local.getLang('MemberShipNumber')}: ${sessionRecord.get('externaluserid')}`;
   }
+  keepScreenAfterPaint();
 }
 
 /** Leaving the home view hides every info button, the login view's too (logout shows it again). */

@@ -5,13 +5,18 @@
 import { sessionRecord } from '../core/session';
 import { _buildSettings } from '../core/build-settings';
 import { ENTRY_IDS } from '../pages/index.ids';
+import { keepScreenAfterPaint } from '../ui/first-paint';
 import { appNavigator } from '../ui/navigator';
 import { APP_VIEWS } from '../ui/view-ids';
 
-/** Every showing of the login view: the recovery button in the editions that offer it. */
+/**
+ * Every showing of the login view: the recovery button in the editions that offer it; the view is
+ * kept for the next start to paint.
+ */
 export function onShowLoginView(): void {
   const button = document.getElementById(ENTRY_IDS.forgotButton);
   if (button && _buildSettings.features.recoveryView) button.hidden = false;
+  keepScreenAfterPaint();
 }
 
 const actions = () => import('./login-actions');

@@ -14,7 +14,11 @@ import { unconnectedLinks, type ShellLinks } from './links';
 import { createNavigationShell, type NavigationShell } from './navigation-shell';
 import { createSideMenu } from './side-menu';
 
-vi.mock('../core/build-settings', () => ({ BUILD_COUNTRY: 'SE', _buildSettings: { newsSiteUrl: '' } }));
+vi.mock('../core/build-settings', () => ({
+  BUILD_COUNTRY: 'SE',
+  BUILD_VERSION: '1.0.0',
+  _buildSettings: { newsSiteUrl: '' },
+}));
 vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 

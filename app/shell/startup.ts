@@ -3,6 +3,13 @@
  * terms, login and main screen, the restore of a stored session and the membership check.
  */
 import { device } from '../platform/device';
+import {
+  keepScreenAfterPaint,
+  keepScreenWhenHidden,
+  liveViewReady,
+  pagePaintedFirst,
+  shippedTexts,
+} from '../ui/first-paint';
 import { locateMember } from '../ui/locate';
 import { startRun } from '../ui/app';
 import { message } from '../ui/dialogs';
@@ -31,11 +38,14 @@ import { getDistanceFilter } from '../core/search-distances';
 import { oldSession, sessionRecord, storedPassword } from '../core/session';
 import { _buildSettings, BUILD_VERSION, initBuildSettings } from '../core/build-settings';
 import { createArvikApiKey } from '../core/key-exchange';
-import { prefetchLanguage } from '../core/texts';
+import { prefetchLanguage, provideLanguage } from '../core/texts';
 
-/** Stage 1, when the page has loaded: the application object and its first view. */
+/**
+ * Stage 1, when the page has loaded: the application object and its first view, the splash,
+ * unless the page painted a screen itself.
+ */
 export function onPageLoaded(): void {
-  appNavigator.show(APP_VIEWS.splash);
+  if (!pagePaintedFirst()) appNavigator.show(APP_VIEWS.splash);
   defineView({ id: APP_VIEWS.login, show: onShowLoginView });
   device.setStatusBar(device.platform === 'ios' ? 'black-translucent' : 'black');
 }
@@ -43,8 +53,11 @@ export function onPageLoaded(): void {
 /** Stage 2, when the document is ready (always before device-ready). */
 export function onDocumentReady(): void {
   initBuildSettings();
-  // Read beside the database's opening; a member with another language reads theirs later.
-  prefetchLanguage(_buildSettings.language);
+  // The page carries the build language's texts; without them the file is read beside the
+  // database's opening. A member with another language reads theirs later.
+  const shipped = shippedTexts();
+  if (shipped?.code === _buildSettings.language) provideLanguage(shipped.code, shipped.texts);
+  else prefetchLanguage(_buildSettings.language);
   if (_buildSettings.features.keyExchange) void createArvikApiKey();
   void getDistanceFilter();
   local.setStyle(ENTRY_IDS.styleLink, _buildSettings.buildStyle ? `${_buildSettings.buildStyle}.css` : '');
@@ -83,6 +96,7 @@ export async function onDeviceReady(
   measureDocumentSize();
   startRun();
   registerBackKeyHandler();
+  keepScreenWhenHidden();
   const mirror = readStartMirror();
   const drawn = screenOfMirror(mirror);
   if (drawn === 'home' && mirror) {
@@ -118,6 +132,7 @@ export async function onDeviceReady(
     session: decided === 'home' ? sessionRecord.entries() : {},
     settings: decided === 'home' ? { ...userSettings } : null,
   });
+  keepScreenAfterPaint();
   onFirstScreen();
 }
 
@@ -132,6 +147,8 @@ async function show(screen: FirstScreen): Promise<void> {
     local.setScreenTexts(VIEWS[screen]);
   }
   hideLoader();
+  // In the task the live view is shown: what the page painted first gives way to it.
+  liveViewReady();
   if (device.platform === 'android') device.hideSplash();
 }
 

@@ -99,7 +99,8 @@ async function timedStart(context, url, view, { cold }) {
     cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
       if (name !== BINDING) return;
       const { name: what, at } = JSON.parse(payload);
-      seen[what] ??= at;
+      // A view painted from the page's copy, then live: its first paint is the earlier one.
+      seen[what] = Math.min(seen[what] ?? Infinity, at);
       if (seen[view] !== undefined && seen.usable !== undefined) {
         clearTimeout(timer);
         resolve({ paint: seen[view], usable: Math.max(seen.usable, seen[view]) });

@@ -1,7 +1,10 @@
-/** The start mirror's store; `useStartMirror` swaps in another (the native one, a fake in tests). */
+/**
+ * The start mirror's store; `useStartMirror` swaps in another (the native one, a fake in tests).
+ * Beside it the last screen's copy, in the web view's storage on every platform.
+ */
 import { swappable } from '../swap';
 import type { StartMirrorStore } from './definitions';
-import { createWebStartMirror } from './web';
+import { createWebStartMirror, LAST_SCREEN_KEY } from './web';
 
 export type { StartMirrorStore } from './definitions';
 
@@ -15,3 +18,14 @@ export const startMirrorStore: StartMirrorStore = {
 
 /** Puts `replacement` in place; no argument restores the web's. */
 export const useStartMirror = slot.use;
+
+const lastScreenSlot = swappable(() => createWebStartMirror(undefined, LAST_SCREEN_KEY));
+
+export const lastScreenStore: StartMirrorStore = {
+  read: () => lastScreenSlot.active().read(),
+  write: (text) => lastScreenSlot.active().write(text),
+  remove: () => lastScreenSlot.active().remove(),
+};
+
+/** Puts `replacement` in place of the last screen's store (a fake in tests); no argument restores it. */
+export const useLastScreenStore = lastScreenSlot.use;
