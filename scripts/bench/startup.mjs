@@ -81,10 +81,11 @@ async function buildBarePage(name, { worker }) {
 
 /**
  * One start of `url` in a new page of `context` at 4× slow-down; `cold` leaves out the HTTP cache
- * and the service worker, as on a first visit. Resolves with the first paint of the element timed
- * as `view` and the `usable` mark, in milliseconds from the navigation's start.
+ * and the service worker, as on a first visit; `before` runs just before the navigation. Resolves
+ * with the first paint of the element timed as `view` and the `usable` mark, in milliseconds from
+ * the navigation's start.
  */
-async function timedStart(context, url, view, { cold }) {
+async function timedStart(context, url, view, { cold, before }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -107,6 +108,7 @@ async function timedStart(context, url, view, { cold }) {
       }
     });
   });
+  await before?.();
   await page.goto(url, { waitUntil: 'commit' });
   try {
     return await timings;
@@ -116,12 +118,12 @@ async function timedStart(context, url, view, { cold }) {
 }
 
 /** `runs` starts; `fresh` gives each its own new context (a first visit), made by `makeContext`. */
-async function startTimes(makeContext, url, view, runs, { cold, fresh = false }) {
+async function startTimes(makeContext, url, view, runs, { cold, fresh = false, before }) {
   const results = [];
   let shared = fresh ? undefined : await makeContext();
   for (let i = 0; i < runs; i++) {
     const context = fresh ? await makeContext() : shared;
-    results.push(await timedStart(context, url, view, { cold }));
+    results.push(await timedStart(context, url, view, { cold, before }));
     if (fresh) await context.close();
   }
   return results;
@@ -231,12 +233,32 @@ export default async function measure({ browser, baseUrl, median, runs }) {
   // A member logged in before: the stored session starts into the home view.
   const member = await loggedInPage(browser, baseUrl);
   await member.page.evaluate(() => navigator.serviceWorker.ready);
-  await member.page.close();
+  // Left open beside the starts (as the app in another tab), to remove the kept copy before
+  // the starts that measure the live view without it.
+  const helper = member.page;
   const home = medians(
     median,
     await startTimes(() => member.context, `${baseUrl}/`, 'home', runs, { cold: false }),
   );
   pair('logged-in start to home', home, bareWarm, 1.5, 2.5);
+  // The same starts with the kept copy removed before each: what painting it costs the live view.
+  const uncopied = medians(
+    median,
+    await startTimes(() => member.context, `${baseUrl}/`, 'home', runs, {
+      cold: false,
+      before: () => helper.evaluate(() => localStorage.removeItem('lastScreen')),
+    }),
+  );
+  await helper.close();
+  rows.push({
+    what: 'logged-in start to home without a kept copy: first paint, 4x (ms)',
+    value: uncopied.paint,
+  });
+  rows.push({
+    what: 'logged-in start to home, usable with the copy against without it (%)',
+    value: (100 * home.usable) / uncopied.usable,
+    budget: 105,
+  });
   rows.push({
     what: 'JavaScript fetched before the first view that start-up never ran (%)',
     value: await unusedAtStart(member.context, baseUrl),
