@@ -25,11 +25,15 @@ function tapToPaint([tap, shown]) {
   });
 }
 
+// A tap while the side menu still slides shut is not taken for navigation: the next tap waits.
+const stillScreen = (page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
 /** From home: the places section, down the first sub-categories to the level that lists places. */
 async function toPlaceLevel(page) {
   await page.locator('#clickOpenMainMenuButton').click();
   const level = await page.evaluate(tapToPaint, ['#menuPlaces', LEVEL_SHOWN]);
   for (let depth = 0; depth < 4; depth++) {
+    await stillScreen(page);
     if ((await page.locator('.view:not([hidden]) .browse-entity-row').count()) > 0) return level;
     await page.evaluate(tapToPaint, ['.view:not([hidden]) .browse-category-row', LEVEL_SHOWN]);
   }
