@@ -6,6 +6,7 @@ import { receiver } from '../platform/geolocation';
 import { device } from '../platform/device';
 import { storagePersistence } from '../platform/storage';
 import { resetPositionThrottle } from '../core/position-service';
+import { keepScreenAfterPaint } from '../ui/first-paint';
 import { locateMember } from '../ui/locate';
 import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
@@ -159,4 +160,6 @@ export async function logOut(): Promise<void> {
   highlightEntry('Home');
   const info = document.getElementById(ENTRY_IDS.info);
   if (info) info.hidden = false;
+  // The member's copy went with the session; the login view as it now shows is the next start's.
+  keepScreenAfterPaint();
 }
