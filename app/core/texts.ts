@@ -69,12 +69,12 @@ export function prefetchLanguage(code: string): void {
   if (!early.has(code)) early.set(code, readLanguageFile(code));
 }
 
-// Any load ends the read-ahead: only start-up's first load may use a file read before it asked.
 /** The texts of `code` as the page itself carries them: its first load reads no file. */
 export function provideLanguage(code: string, entries: Array<[string, string]>): void {
   early.set(code, Promise.resolve(entries));
 }
 
+// Any load ends the read-ahead: only start-up's first load may use a file read before it asked.
 function takeLanguageFile(code: string): ReturnType<typeof readLanguageFile> {
   const read = early.get(code);
   early.clear();

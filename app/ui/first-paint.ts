@@ -108,9 +108,21 @@ export function keepScreenOnShow(): void {
   });
 }
 
-/** `keepScreenOnShow` once the screen has painted, so that keeping never holds up the showing. */
+let keepPending = false;
+
+/**
+ * `keepScreenOnShow` once the screen has painted, so that keeping never holds up the showing;
+ * the calls of one frame keep once.
+ */
 export function keepScreenAfterPaint(): void {
-  requestAnimationFrame(() => clock.after(0, keepScreenOnShow));
+  if (keepPending) return;
+  keepPending = true;
+  requestAnimationFrame(() =>
+    clock.after(0, () => {
+      keepPending = false;
+      keepScreenOnShow();
+    }),
+  );
 }
 
 /** Keeps the screen on show whenever the page is put away: the member's last look at it. */
