@@ -109,9 +109,9 @@ function editionStyleLink(country: string): Plugin {
 
 /**
  * What the page paints before its scripts have run: its texts in the edition's language (and the
- * whole language as data for start-up), the
- * shell's icons as one inline sprite at the top (where every view's `<use>` finds them), and the
- * inline script that paints the last screen after the views it may show.
+ * whole language as data for start-up), the shell's icons and the edition's logo as one inline
+ * sprite at the top (where every view's `<use>` finds them), and the inline script that paints
+ * the last screen after the views it may show.
  */
 function firstPaint(appRoot: string, country: string, version: string): Plugin {
   const language = editionOf(country)?.language;
@@ -121,7 +121,10 @@ function firstPaint(appRoot: string, country: string, version: string): Plugin {
       const texts = language ? languageTexts(join(appRoot, 'localisation', `${language}.xml`)) : null;
       const lang = language ? language.split('_')[0].toLowerCase() : 'en';
       return (texts ? bakeEntryTexts(html, texts, lang) : html)
-        .replace('<body>', `<body>\n    ${iconSprite(join(appRoot, 'Images', 'menu'))}`)
+        .replace(
+          '<body>',
+          `<body>\n    ${iconSprite(join(appRoot, 'Images', 'menu'), join(appRoot, 'Images', `logo-${country.toLowerCase()}.svg`))}`,
+        )
         .replace(
           '<script type="application/json" id="buildTexts"></script>',
           language && texts ? shippedTextsElement(language, texts) : '',

@@ -115,7 +115,8 @@ test('Escape acts as the back key: back from a screen, then the quit question on
 
 test('each edition shows its own logo and colours', async ({ page }) => {
   await acceptTermsAndLogin(page, '100001', 'demo1234', 'DK');
-  await expect(page.locator('#indexLogo')).toHaveCSS('background-image', /logo-dk\.svg/);
+  await expect(page.locator('#indexLogo')).toHaveAccessibleName('DELVO');
+  await expect(page.locator('symbol#logo text')).toHaveText('DELVO');
   await expect(page.locator('#navbar')).toHaveCSS('background-color', 'rgb(181, 18, 47)');
 });
 

@@ -15,9 +15,10 @@ import {
 
 const APP_ROOT = join(import.meta.dirname, '..', 'app');
 const ICONS = join(APP_ROOT, 'Images', 'menu');
+const LOGO = join(APP_ROOT, 'Images', 'logo-dk.svg');
 
 describe('icon sprite', () => {
-  const sprite = iconSprite(ICONS);
+  const sprite = iconSprite(ICONS, LOGO);
   const symbols = new Set([...sprite.matchAll(/<symbol id="([^"]+)"/g)].map((m) => m[1]));
 
   it('has a symbol for every icon the page, home and the side menu use', () => {
@@ -37,13 +38,21 @@ describe('icon sprite', () => {
     expect(sprite).toContain(
       '<symbol id="icon-record" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2"',
     );
-    expect(sprite).toMatch(/^<svg class="icon-sprite" aria-hidden="true" hidden>/);
+    expect(sprite).toMatch(/^<svg class="icon-sprite" aria-hidden="true" focusable="false">/);
+  });
+
+  it('carries the edition’s logo in its own colours, without its text alternative', () => {
+    const logo = /<symbol id="logo" viewBox="0 0 240 160">([\s\S]*?)<\/symbol>/.exec(sprite)?.[1];
+    expect(logo).toContain('fill="#b5122f"');
+    expect(logo).toContain('>DELVO</text>');
+    expect(sprite).not.toMatch(/role="img"|aria-label/);
   });
 
   it('refuses a file that is not one plain <svg> element', () => {
     const dir = mkdtempSync(join(tmpdir(), 'icons-'));
     writeFileSync(join(dir, 'bad.svg'), '<?xml version="1.0"?><svg viewBox="0 0 24 24"></svg>');
-    expect(() => iconSprite(dir)).toThrow(/bad\.svg/);
+    expect(() => iconSprite(dir, LOGO)).toThrow(/bad\.svg/);
+    expect(() => iconSprite(ICONS, join(dir, 'bad.svg'))).toThrow(/bad\.svg/);
   });
 });
 

@@ -6,28 +6,39 @@ import { join } from 'node:path';
 import { LAST_SCREEN_KEY, START_MIRROR_KEY } from '../app/platform/start-mirror/web.ts';
 import { paintFirstScreen } from '../app/ui/first-paint-script.ts';
 
+/** The parts of a file holding one `<svg>` element: its attributes and its content. */
+function svgParts(file: string): { attributes: string; content: string } {
+  const svg = readFileSync(file, 'utf8').trim();
+  const match = /^<svg\s([^>]*)>([\s\S]*)<\/svg>$/.exec(svg);
+  if (!match) throw new Error(`${file}: not a single <svg> element`);
+  return { attributes: match[1].replace(/\s*xmlns="[^"]*"/, '').trim(), content: match[2] };
+}
+
 /**
  * The icons of `dir` (one 24 × 24 SVG per file, drawn in black) as `<symbol id="icon-NAME">`s of
- * one hidden inline SVG, drawn in the text colour. A `<use>` of a symbol in the page costs no
- * image of its own, where each SVG drawn as a style's mask or background is a whole document to
- * the browser, made during the first style pass.
+ * one inline SVG, drawn in the text colour, and the edition's logo (`logoFile`) as
+ * `<symbol id="logo">` in its own colours. A `<use>` of a symbol in the page costs no image of
+ * its own, where each SVG drawn as a style's mask or background is a whole document to the
+ * browser, made during the first style pass (the logo, with its text, was the dearest part of
+ * painting home).
  */
-export function iconSprite(dir: string): string {
+export function iconSprite(dir: string, logoFile: string): string {
   const symbols = readdirSync(dir)
     .filter((file) => file.endsWith('.svg'))
     .sort()
     .map((file) => {
-      const svg = readFileSync(join(dir, file), 'utf8').trim();
-      const match = /^<svg\s([^>]*)>([\s\S]*)<\/svg>$/.exec(svg);
-      if (!match) throw new Error(`${file}: not a single <svg> element`);
-      const attributes = match[1].replace(/\s*xmlns="[^"]*"/, '').trim();
+      const { attributes, content } = svgParts(join(dir, file));
       const name = file.replace(/\.svg$/, '');
-      return `<symbol id="icon-${name}" ${attributes}>${match[2]}</symbol>`.replace(
+      return `<symbol id="icon-${name}" ${attributes}>${content}</symbol>`.replace(
         /"#000(000)?"/g,
         '"currentColor"',
       );
     });
-  return `<svg class="icon-sprite" aria-hidden="true" hidden>${symbols.join('')}</svg>`;
+  const logo = svgParts(logoFile);
+  const viewBox = /viewBox="[^"]*"/.exec(logo.attributes)?.[0];
+  if (!viewBox) throw new Error(`${logoFile}: no viewBox`);
+  symbols.push(`<symbol id="logo" ${viewBox}>${logo.content.trim()}</symbol>`);
+  return `<svg class="icon-sprite" aria-hidden="true" focusable="false">${symbols.join('')}</svg>`;
 }
 
 const XML_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };

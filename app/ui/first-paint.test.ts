@@ -112,11 +112,15 @@ describe('the kept copy of a screen', () => {
       <template><b>later</b></template>
       <span class="label" data-word="LogIn" elementtiming="login">Log in</span>
       <svg class="header-icon"><use href="#icon-info"></use></svg>
+      <span class="chevron" aria-hidden="true">›</span>
+      <nav class="menu-pane" aria-hidden="true" style="visibility: hidden">Menu entries</nav>
     </div>`;
     const view = byId('login_login');
     (view.querySelector('#login_pass') as HTMLInputElement).value = 'typed-password';
     const copy = screenCopy(view);
-    expect(copy).not.toMatch(/\bid=|\bfor=|aria-describedby|secret|typed|100001|Fill in|later/);
+    expect(copy).not.toMatch(/\bid=|\bfor=|aria-describedby|secret|typed|100001|Fill in|later|Menu/);
+    // Drawn but kept from assistive technology: a part of what was on show.
+    expect(copy).toContain('<span class="chevron" aria-hidden="true">›</span>');
     expect(copy).toContain('elementtiming="login"');
     expect(copy).toContain('<use href="#icon-info">');
     expect(copy).toMatch(/^<div class="app-view login-view">/);

@@ -65,14 +65,22 @@ const ID_REFERENCES = [
   'aria-owns',
 ];
 
+// Parts kept from sight and from assistive technology alike, such as the closed side menu: laid
+// out for nothing in a copy, they were most of its layout.
+const CONCEALABLE = '[aria-hidden="true"]';
+
 /**
  * The markup of `view` as it is on screen: no hidden parts (what the member was not shown), no
  * ids or references to them, no field values, no templates or scripts.
  */
 export function screenCopy(view: HTMLElement): string {
   const copy = view.cloneNode(true) as HTMLElement;
+  const concealable = Array.from(view.querySelectorAll(CONCEALABLE));
+  const concealed = Array.from(copy.querySelectorAll(CONCEALABLE)).filter(
+    (_, at) => getComputedStyle(concealable[at]!).visibility === 'hidden',
+  );
   copy.removeAttribute('hidden');
-  for (const part of Array.from(copy.querySelectorAll('[hidden], template, script'))) part.remove();
+  for (const part of [...concealed, ...copy.querySelectorAll('[hidden], template, script')]) part.remove();
   for (const element of [copy, ...Array.from(copy.querySelectorAll('*'))]) {
     for (const name of ID_REFERENCES) element.removeAttribute(name);
     if (element instanceof HTMLInputElement) element.removeAttribute('value');

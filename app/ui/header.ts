@@ -106,6 +106,21 @@ export function fitHeaderTitles(root: ParentNode = document): void {
   }
 }
 
+const fitDue = new Set<ParentNode>();
+
+/**
+ * `fitHeaderTitles` in the coming frame, before it is drawn: measured when the frame's layout is
+ * due anyway, not in the middle of a view's show (the first one's would hold up start-up).
+ */
+export function fitHeaderTitlesInFrame(root: ParentNode = document): void {
+  if (fitDue.has(root)) return;
+  fitDue.add(root);
+  requestAnimationFrame(() => {
+    fitDue.delete(root);
+    fitHeaderTitles(root);
+  });
+}
+
 /** Forgets the declaration on show (tests). */
 export function resetHeader(): void {
   current = undefined;

@@ -13,7 +13,7 @@ import {
   type ContentViewId,
   type PageName,
 } from './view-ids';
-import { applyHeader, fitHeaderTitles, HEADER_CONTROLS, resetHeader, type ViewHeader } from './header';
+import { applyHeader, fitHeaderTitlesInFrame, HEADER_CONTROLS, resetHeader, type ViewHeader } from './header';
 import { isMenuSwipingThenStopNavigationForThisWidget } from './menu-guard';
 import { setScreenTexts } from './screen-texts';
 import { headerOf, runHide, runShow, titleKeyOf } from './views';
@@ -64,7 +64,7 @@ export function setHeaderTitle(text: string): void {
   const el = document.getElementById(HEADER_TITLE_ID);
   if (!el) return;
   el.textContent = text;
-  fitHeaderTitles(el.parentElement ?? undefined);
+  fitHeaderTitlesInFrame(el.parentElement ?? undefined);
 }
 
 /** The header title text now shown. */

@@ -81,9 +81,9 @@ async function buildBarePage(name, { worker }) {
 
 /**
  * One start of `url` in a new page of `context` at 4× slow-down; `cold` leaves out the HTTP cache
- * and the service worker, as on a first visit; `before` runs just before the navigation. Resolves
- * with the first paint of the element timed as `view` and the `usable` mark, in milliseconds from
- * the navigation's start.
+ * and the service worker, as on a first visit; `before(cdp)` runs just before the navigation,
+ * with the page's debugging session. Resolves with the first paint of the element timed as
+ * `view` and the `usable` mark, in milliseconds from the navigation's start.
  */
 async function timedStart(context, url, view, { cold, before }) {
   const page = await context.newPage();
@@ -108,7 +108,7 @@ async function timedStart(context, url, view, { cold, before }) {
       }
     });
   });
-  await before?.();
+  await before?.(cdp);
   await page.goto(url, { waitUntil: 'commit' });
   try {
     return await timings;
@@ -230,26 +230,29 @@ export default async function measure({ browser, baseUrl, median, runs }) {
   await accepted.close();
   pair('repeat start to the login view', login, bareWarm, 1.5, 2.5);
 
-  // A member logged in before: the stored session starts into the home view.
+  // A member logged in before: the stored session starts into the home view. The page that
+  // logged in is closed first, as a phone runs the app once: left open, it works beside every start.
   const member = await loggedInPage(browser, baseUrl);
   await member.page.evaluate(() => navigator.serviceWorker.ready);
-  // Left open beside the starts (as the app in another tab), to remove the kept copy before
-  // the starts that measure the live view without it.
-  const helper = member.page;
+  await member.page.close();
   const home = medians(
     median,
     await startTimes(() => member.context, `${baseUrl}/`, 'home', runs, { cold: false }),
   );
   pair('logged-in start to home', home, bareWarm, 1.5, 2.5);
-  // The same starts with the kept copy removed before each: what painting it costs the live view.
+  // The same starts with the kept copy removed before each (through the debugging protocol, so
+  // nothing runs in a page): what painting it costs the live view.
   const uncopied = medians(
     median,
     await startTimes(() => member.context, `${baseUrl}/`, 'home', runs, {
       cold: false,
-      before: () => helper.evaluate(() => localStorage.removeItem('lastScreen')),
+      before: (cdp) =>
+        cdp.send('DOMStorage.removeDOMStorageItem', {
+          storageId: { securityOrigin: new URL(baseUrl).origin, isLocalStorage: true },
+          key: 'lastScreen',
+        }),
     }),
   );
-  await helper.close();
   rows.push({
     what: 'logged-in start to home without a kept copy: first paint, 4x (ms)',
     value: uncopied.paint,

@@ -131,25 +131,24 @@ describe('web device', () => {
     expect(problems).toEqual([['warn', ['back key unavailable', failure]]]);
   });
 
-  it('signals ready a turn after the document is ready, also when the document is still loading', () => {
-    vi.useFakeTimers();
+  it('signals ready after the document-ready stage, also when the document is still loading', async () => {
     const ready = vi.fn();
     deviceOn('web').onReady(ready);
     expect(ready).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
+    await Promise.resolve();
     expect(ready).toHaveBeenCalledTimes(1);
 
     vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
     const later = vi.fn();
     deviceOn('web').onReady(later);
-    vi.advanceTimersByTime(1_000);
+    await settlePromises();
     expect(later).not.toHaveBeenCalled();
     document.dispatchEvent(new Event('DOMContentLoaded'));
     expect(later).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
+    await Promise.resolve();
     expect(later).toHaveBeenCalledTimes(1);
     document.dispatchEvent(new Event('DOMContentLoaded'));
-    vi.advanceTimersByTime(0);
+    await settlePromises();
     expect(later).toHaveBeenCalledTimes(1);
   });
 

@@ -7,7 +7,6 @@ import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { clock } from '../clock';
 import { reportProblem } from '../problems';
 import { platformName, type DeviceFacility, type Platform } from './definitions';
 
@@ -71,8 +70,9 @@ export function createWebDevice(win: Window = window, platform: Platform = 'web'
     },
 
     onReady(handler) {
-      // The document-ready stage must run first, so readiness waits a turn after it.
-      const later = () => clock.after(0, handler);
+      // The document-ready stage runs first, in the same task: a timer here would wait behind the
+      // load event and a frame, a good part of a slow phone's start.
+      const later = () => queueMicrotask(handler);
       if (win.document.readyState === 'loading') {
         win.document.addEventListener('DOMContentLoaded', later, { once: true });
       } else {
