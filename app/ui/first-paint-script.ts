@@ -4,11 +4,14 @@
  * so it uses nothing from outside itself. A copy of
  * this build, of the member the start mirror names where the page can read it (`mirrorKey`), is
  * painted into the last-screen element; a first visit, or a new version whose terms must be
- * accepted again, shows the terms view with the build's terms; anything else leaves the splash.
+ * accepted again, shows the terms view with the build's terms; anything else shows the splash.
+ * The page holds the splash hidden until then, so no frame drawn while the page is parsed draws
+ * it for nothing.
  */
 export function paintFirstScreen(version: string, copyKey: string, mirrorKey: string): void {
   const root = document.documentElement;
   const byId = (id: string): HTMLElement | null => document.getElementById(id);
+  const splash = (): void => byId('login_splash')?.removeAttribute('hidden');
   let copy: { version?: unknown; member?: unknown; page?: Record<string, unknown>; markup?: unknown } | null;
   let mirror: { session?: Record<string, unknown> } | null;
   try {
@@ -16,6 +19,7 @@ export function paintFirstScreen(version: string, copyKey: string, mirrorKey: st
     mirror = JSON.parse(localStorage.getItem(mirrorKey) ?? 'null') as typeof mirror;
   } catch {
     // No storage, or a text this build did not write: start-up decides behind the splash.
+    splash();
     return;
   }
   const box = byId('lastScreen');
@@ -23,6 +27,7 @@ export function paintFirstScreen(version: string, copyKey: string, mirrorKey: st
     const member = mirror ? (mirror.session?.externaluserid ?? '') : copy.member;
     if (member !== copy.member) {
       localStorage.removeItem(copyKey);
+      splash();
       return;
     }
     for (const name of ['lang', 'data-theme']) {
@@ -32,7 +37,6 @@ export function paintFirstScreen(version: string, copyKey: string, mirrorKey: st
     box.innerHTML = copy.markup;
     box.setAttribute('aria-busy', 'true');
     box.hidden = false;
-    byId('login_splash')?.setAttribute('hidden', '');
     root.dataset.firstPaint = 'copy';
     // Which view the page painted, for the start bench: the copy goes before its paint is timed.
     performance.mark(`painted:${box.querySelector('[elementtiming]')?.getAttribute('elementtiming') ?? ''}`);
@@ -42,12 +46,14 @@ export function paintFirstScreen(version: string, copyKey: string, mirrorKey: st
   const terms = byId('login_agreement');
   const text = byId('agreementText');
   const shipped = byId('buildTerms');
-  if (!terms || !text || !(shipped instanceof HTMLTemplateElement) || !shipped.innerHTML.trim()) return;
+  if (!terms || !text || !(shipped instanceof HTMLTemplateElement) || !shipped.innerHTML.trim()) {
+    splash();
+    return;
+  }
   text.replaceChildren(shipped.content.cloneNode(true));
   byId('agreementButtons')?.removeAttribute('hidden');
   terms.setAttribute('inert', '');
   terms.setAttribute('aria-busy', 'true');
   terms.hidden = false;
-  byId('login_splash')?.setAttribute('hidden', '');
   root.dataset.firstPaint = 'terms';
 }
