@@ -3,17 +3,14 @@
  * is first needed or, in the background, once the first screen is shown. Start-up is the
  * caller's (`shell.start()`).
  */
-import { clock } from './platform/clock';
 import { installShell } from './shell';
-
-// After the next frame is painted: the screens' code then never holds up the first screen's paint.
-const afterPaint = (): Promise<void> =>
-  new Promise((resolve) => requestAnimationFrame(() => clock.after(0, resolve)));
+import { afterPaint } from './ui/after-paint';
 
 export function composeApp() {
   const shell = installShell();
   const screens = shell.connectWhenLoaded(async () => {
-    await afterPaint();
+    // After the next frame is painted: the screens' code then never holds up the first screen's.
+    await new Promise<void>((resolve) => afterPaint(resolve));
     const { installScreens } = await import('./screens');
     installScreens(shell);
   });

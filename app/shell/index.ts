@@ -61,7 +61,7 @@ export function installShell() {
       close: menu.close,
       highlightEntry,
     },
-    /** Opens the share sheet (once the menu view has been shown). */
+    /** Opens the share sheet. */
     openShareSheet(): void {
       frame.shareSheet()?.open();
     },

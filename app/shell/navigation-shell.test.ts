@@ -196,6 +196,8 @@ describe('the menu view', () => {
   ] as const)('on %s the share sheet SMS entry is hidden: %s', (platform, hidden) => {
     freshDevice(platform);
     appNavigator.show('start');
+    // Made after the first paint, or at once when asked for.
+    expect(frame.shareSheet()).not.toBeNull();
     const sms = document.getElementById('socialSharingActionSheetSMS')!.closest('li')!;
     expect(sms.hidden).toBe(hidden);
   });

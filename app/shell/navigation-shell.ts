@@ -12,6 +12,7 @@ import { dismissTopAlert, isDialogOpen } from '../ui/dialogs';
 import { backKeyAction, bindHeaderControls } from '../ui/header';
 import { closeTopModal, isModalOpen } from '../ui/modal';
 import { contentPane, subViewBack } from '../ui/navigator';
+import { afterPaint } from '../ui/after-paint';
 import { onPagesMounted } from '../ui/pages';
 import { labelLogos } from '../ui/screen-texts';
 import { PAGES, type ContentViewId, type PageName } from '../ui/view-ids';
@@ -150,19 +151,23 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
     if (entry) highlightEntry(entry);
   });
 
-  // The menu draws its entries when set up, before the menu view's first translation.
+  // The menu view is not on screen at first: its entries, then its translation and share sheet,
+  // follow the first paint (in that order, both after it).
   onPagesMounted(() => {
     labelLogos(document, _buildSettings.organizationName);
     bindHeaderControls();
     menu.setupSideMenu();
-    initMenu();
+    afterPaint(initMenu);
   });
 
   return {
     initMenu,
     onBackKeyDown,
     registerBackKeyHandler,
-    /** The share sheet, once the menu view has been shown. */
-    shareSheet: (): ActionSheet | null => state.shareSheet,
+    /** The share sheet (made now if the menu view has not been yet). */
+    shareSheet: (): ActionSheet | null => {
+      initMenu();
+      return state.shareSheet;
+    },
   };
 }

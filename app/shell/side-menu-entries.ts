@@ -87,6 +87,9 @@ export function showOutboxCount(count: number): void {
   if (label) label.textContent = outboxLabel();
 }
 
+/** The entry marked as chosen, kept for entries drawn later. */
+const chosen = { entry: null as MenuEntry | null };
+
 /** Draws the entries into the menu pane's list, labelled in the language loaded now. */
 export function renderMenuEntries(): void {
   const list = document.getElementById(START_IDS.menuList);
@@ -94,7 +97,11 @@ export function renderMenuEntries(): void {
   render(
     MENU_ENTRIES.map(
       (e) =>
-        html`<li id=${e.item} class="menu-item" ?hidden=${e.entry === 'Outbox' && outboxShown.count === 0}>
+        html`<li
+          id=${e.item}
+          class="menu-item ${e.entry === chosen.entry ? 'clicked' : ''}"
+          ?hidden=${e.entry === 'Outbox' && outboxShown.count === 0}
+        >
           <button id=${e.button} type="button" class="menu-button">
             <svg class="menu-icon" aria-hidden="true" focusable="false">
               <use href=${`#icon-${e.icon}`}></use>
@@ -115,6 +122,7 @@ export function renderMenuEntries(): void {
 
 /** Marks one entry as chosen (class `clicked`) and no other; null clears every mark. */
 export function highlightEntry(entry: MenuEntry | null): void {
+  chosen.entry = entry;
   for (const e of MENU_ENTRIES)
     document.getElementById(e.item)?.classList.toggle('clicked', e.entry === entry);
 }

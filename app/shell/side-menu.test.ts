@@ -9,6 +9,7 @@ import { resetKit, touch } from '../../test-support/kit';
 import { appNavigator, contentPane } from '../ui/navigator';
 import { NAVIGATE_DELAY_MS, SLIDE_MS, createSideMenu, type SideMenu } from './side-menu';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
+import { highlightEntry } from './side-menu-entries';
 import { unconnectedLinks, type ShellLinks } from './links';
 
 const edition = vi.hoisted(() => ({ code: 'SE', settings: { newsSiteUrl: 'https://news.example.test/' } }));
@@ -108,7 +109,25 @@ describe('opening and closing', () => {
 });
 
 describe('entries', () => {
+  it('are drawn once home has painted, or when the menu opens before, with the mark already chosen', () => {
+    highlightEntry('Home');
+    expect(document.getElementById('menuNews')).toBeNull();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(document.getElementById('menuNews')).not.toBeNull();
+    expect(highlighted()).toEqual(['mainMenuButtonHome']);
+
+    menu = createSideMenu(links);
+    document.body.innerHTML = '<div id="login_login"></div>';
+    resetKit();
+    appNavigator.show('start');
+    menu.setupSideMenu();
+    menu.open();
+    expect(document.getElementById('menuNews')).not.toBeNull();
+  });
+
   it('a touch highlights its entry and no other', () => {
+    menu.open();
     document.getElementById('menuNews')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     document.getElementById('menuSettings')!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(highlighted()).toEqual(['mainMenuButtonSettings']);

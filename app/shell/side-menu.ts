@@ -7,6 +7,7 @@ import type { TextKey } from '../localisation/keys';
 import { HEADER_CONTROLS, START_IDS } from '../pages/start.ids';
 import { browser } from '../platform/browser';
 import { clock } from '../platform/clock';
+import { afterPaint } from '../ui/after-paint';
 import { _app, setMenuMoving, setMenuOpened } from '../ui/app';
 import { contentPane } from '../ui/navigator';
 import { documentSize } from '../ui/sizing';
@@ -56,6 +57,7 @@ export function createSideMenu(links: ShellLinks) {
     slideToken: 0,
     drag: null as DragRecord | null,
     setUp: false,
+    entriesDrawn: false,
     navigateTimer: undefined as number | undefined,
   };
 
@@ -75,6 +77,7 @@ export function createSideMenu(links: ShellLinks) {
   }
 
   function reveal(on: boolean): void {
+    if (on) drawEntries();
     document.getElementById(START_IDS.splitView)?.classList.toggle('menu-revealed', on);
   }
 
@@ -272,14 +275,12 @@ export function createSideMenu(links: ShellLinks) {
   }
 
   /**
-   * Sets the menu up once: entry touches and taps, the side-menu button, and the drag on the
-   * content pane. Called by the home view's first showing; later calls do nothing.
+   * Draws the entries once and binds their touches and taps: after home's first paint, or when
+   * the menu is revealed before that.
    */
-  function setupSideMenu(): void {
-    if (menuState.setUp) return;
-    const content = pane();
-    if (!content) return;
-    menuState.setUp = true;
+  function drawEntries(): void {
+    if (menuState.entriesDrawn || !menuState.setUp) return;
+    menuState.entriesDrawn = true;
     renderMenuEntries();
     // The outbox's code is not part of the start: the count follows once it has loaded.
     void import('../core/outbox').then(({ onOutboxChange, outboxCount }) => {
@@ -296,6 +297,19 @@ export function createSideMenu(links: ShellLinks) {
         chooseEntry(e.entry);
       });
     }
+  }
+
+  /**
+   * Sets the menu up once: the side-menu button and the drag on the content pane at once, the
+   * entries (closed, so not on screen) once home has painted. Called by the home view's first
+   * showing; later calls do nothing.
+   */
+  function setupSideMenu(): void {
+    if (menuState.setUp) return;
+    const content = pane();
+    if (!content) return;
+    menuState.setUp = true;
+    afterPaint(drawEntries);
     document.getElementById(MENU_BUTTON_ID)?.addEventListener('click', () => toggleMenu());
     content.addEventListener('touchstart', onTouchStart, { passive: true });
     content.addEventListener('touchmove', onTouchMove, { passive: false });

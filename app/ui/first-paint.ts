@@ -4,11 +4,11 @@
  * What the page painted is inert and busy for assistive technology; `liveViewReady` ends that in
  * the task in which start-up's own view is shown and usable.
  */
-import { clock } from '../platform/clock';
 import { BUILD_VERSION } from '../core/build-settings';
 import { sessionRecord } from '../core/session';
 import { forgetLastScreen, keepLastScreen } from '../core/start-mirror';
 import { STORAGE_KEYS } from '../core/storage-keys';
+import { afterPaint } from './after-paint';
 import { appNavigator, contentPane } from './navigator';
 import { APP_VIEWS, VIEW_IDS } from './view-ids';
 import { ENTRY_IDS } from '../pages/index.ids';
@@ -125,12 +125,10 @@ let keepPending = false;
 export function keepScreenAfterPaint(): void {
   if (keepPending) return;
   keepPending = true;
-  requestAnimationFrame(() =>
-    clock.after(0, () => {
-      keepPending = false;
-      keepScreenOnShow();
-    }),
-  );
+  afterPaint(() => {
+    keepPending = false;
+    keepScreenOnShow();
+  });
 }
 
 /** Keeps the screen on show whenever the page is put away: the member's last look at it. */

@@ -2,6 +2,7 @@ import { isTextKey } from '../localisation/keys';
 import { clock } from '../platform/clock';
 import { getLang } from '../core/texts';
 import { log } from '../core/log';
+import { afterPaint } from './after-paint';
 import { arePagesMounted, mountPages, mountStartPage } from './pages';
 import {
   APP_VIEWS,
@@ -31,12 +32,6 @@ export interface NavigateOptions {
   transition?: boolean;
   /** Run the show steps again when the view is already on show (a new member's home view). */
   again?: boolean;
-}
-
-// The other pages wait for the main screen's first paint: they are not shown yet, and putting
-// them in takes a good part of a slow phone's start-up.
-function afterPaint(fn: () => void): void {
-  requestAnimationFrame(() => clock.after(0, fn));
 }
 
 const navState = {
@@ -198,6 +193,8 @@ export const appNavigator = {
   show(id: AppViewId, _options: NavigateOptions = {}): void {
     if (id === APP_VIEWS.start && !arePagesMounted()) {
       mountStartPage();
+      // The other pages wait for the main screen's first paint: they are not shown yet, and
+      // putting them in takes a good part of a slow phone's start-up.
       afterPaint(mountPages);
     }
     const el = appViewElement(id);
