@@ -2,6 +2,7 @@
  * The home view, the information page (in the main screen and over the login view) and the
  * terms view that must be accepted once per version.
  */
+import { frameModalViews } from '../ui/modal-frame';
 import { keepScreenAfterPaint, keepScreenOnShow } from '../ui/first-paint';
 import { openModal, closeModal } from '../ui/modal';
 import { message } from '../ui/dialogs';
@@ -121,6 +122,12 @@ export async function initDisclaimer(intoPage: boolean): Promise<boolean> {
 
 /** The info button of the login view: the information over everything, fetched anew each time. */
 export function navigateToDisclaimerModalView(): void {
+  // The page's one modal view is framed at its first opening: most starts never open it.
+  const modal = byId(ENTRY_IDS.disclaimerModal);
+  if (modal && !byId(ENTRY_IDS.disclaimerClose)) {
+    frameModalViews(modal);
+    byId(ENTRY_IDS.disclaimerClose)?.addEventListener('click', closeDisclaimerModalView);
+  }
   const close = byId(ENTRY_IDS.disclaimerClose);
   const label = close?.querySelector('.label') ?? close;
   if (label) label.textContent = local.getLang('Close');
@@ -212,5 +219,4 @@ export function defineHomeScreens(links: ShellLinks, menu: SideMenu): void {
   defineView({ id: APP_VIEWS.agreement, init: () => void initAgreementView() });
   byId(ENTRY_IDS.agreementAccept)?.addEventListener('click', agreeAgreement);
   byId(ENTRY_IDS.info)?.addEventListener('click', navigateToDisclaimerModalView);
-  byId(ENTRY_IDS.disclaimerClose)?.addEventListener('click', closeDisclaimerModalView);
 }

@@ -8,7 +8,6 @@ import { ENTRY_IDS } from '../pages/index.ids';
 import { device } from '../platform/device';
 import { navigateBack } from '../ui/navigator';
 import { APP_VIEWS } from '../ui/view-ids';
-import { frameModalViews } from '../ui/modal-frame';
 import { followTheme } from '../ui/theme';
 import { defineView } from '../ui/views';
 import { defineHomeScreens } from './home';
@@ -25,7 +24,6 @@ export type { LatestNews, SectionType, ShareAction, ShellLinks } from './links';
 export { login } from './login';
 
 function bindEntryScreens(): void {
-  frameModalViews(document);
   const on = (id: string, event: string, fn: (e: Event) => void): void =>
     document.getElementById(id)?.addEventListener(event, fn);
   on(ENTRY_IDS.loginForm, 'submit', (e) => {
