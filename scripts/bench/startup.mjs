@@ -81,9 +81,9 @@ async function buildBarePage(name, { worker }) {
 
 /**
  * One start of `url` in a new page of `context` at 4× slow-down; `cold` leaves out the HTTP cache
- * and the service worker, as on a first visit; `before(cdp)` runs just before the navigation,
- * with the page's debugging session. Resolves with the first paint of the element timed as
- * `view` and the `usable` mark, in milliseconds from the navigation's start.
+ * and the service worker, as on a first visit; `before` runs just before the navigation. Resolves
+ * with the first paint of the element timed as `view` and the `usable` mark, in milliseconds from
+ * the navigation's start.
  */
 async function timedStart(context, url, view, { cold, before }) {
   const page = await context.newPage();
@@ -108,7 +108,7 @@ async function timedStart(context, url, view, { cold, before }) {
       }
     });
   });
-  await before?.(cdp);
+  await before?.();
   await page.goto(url, { waitUntil: 'commit' });
   try {
     return await timings;
@@ -240,18 +240,17 @@ export default async function measure({ browser, baseUrl, median, runs }) {
     await startTimes(() => member.context, `${baseUrl}/`, 'home', runs, { cold: false }),
   );
   pair('logged-in start to home', home, bareWarm, 1.5, 2.5);
-  // The same starts with the kept copy removed before each (through the debugging protocol, so
-  // nothing runs in a page): what painting it costs the live view.
+  // The same starts with the kept copy removed before each, by a page of the origin that runs
+  // none of the app (its icon), closed again: what painting the copy costs the live view.
+  const removeCopy = async () => {
+    const page = await member.context.newPage();
+    await page.goto(`${baseUrl}/favicon.ico`);
+    await page.evaluate(() => localStorage.removeItem('lastScreen'));
+    await page.close();
+  };
   const uncopied = medians(
     median,
-    await startTimes(() => member.context, `${baseUrl}/`, 'home', runs, {
-      cold: false,
-      before: (cdp) =>
-        cdp.send('DOMStorage.removeDOMStorageItem', {
-          storageId: { securityOrigin: new URL(baseUrl).origin, isLocalStorage: true },
-          key: 'lastScreen',
-        }),
-    }),
+    await startTimes(() => member.context, `${baseUrl}/`, 'home', runs, { cold: false, before: removeCopy }),
   );
   rows.push({
     what: 'logged-in start to home without a kept copy: first paint, 4x (ms)',
