@@ -157,7 +157,10 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
     labelLogos(document, _buildSettings.organizationName);
     bindHeaderControls();
     menu.setupSideMenu();
-    afterPaint(initMenu);
+    const pane = document.getElementById(MENU_PANE_ID);
+    afterPaint(() => {
+      if (pane?.isConnected) initMenu();
+    });
   });
 
   return {

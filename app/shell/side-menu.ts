@@ -56,7 +56,8 @@ export function createSideMenu(links: ShellLinks) {
     slideStart: 0,
     slideToken: 0,
     drag: null as DragRecord | null,
-    setUp: false,
+    /** The content pane set up on; the entries are drawn only while it is in the page. */
+    setUpOn: null as HTMLElement | null,
     entriesDrawn: false,
     navigateTimer: undefined as number | undefined,
   };
@@ -279,7 +280,7 @@ export function createSideMenu(links: ShellLinks) {
    * the menu is revealed before that.
    */
   function drawEntries(): void {
-    if (menuState.entriesDrawn || !menuState.setUp) return;
+    if (menuState.entriesDrawn || !menuState.setUpOn?.isConnected) return;
     menuState.entriesDrawn = true;
     renderMenuEntries();
     // The outbox's code is not part of the start: the count follows once it has loaded.
@@ -305,10 +306,10 @@ export function createSideMenu(links: ShellLinks) {
    * showing; later calls do nothing.
    */
   function setupSideMenu(): void {
-    if (menuState.setUp) return;
+    if (menuState.setUpOn) return;
     const content = pane();
     if (!content) return;
-    menuState.setUp = true;
+    menuState.setUpOn = content;
     afterPaint(drawEntries);
     document.getElementById(MENU_BUTTON_ID)?.addEventListener('click', () => toggleMenu());
     content.addEventListener('touchstart', onTouchStart, { passive: true });
