@@ -11,7 +11,7 @@ import {
   languageTexts,
   shippedTextsElement,
 } from './scripts/first-paint.ts';
-import { appIcons, precompress, serviceWorkerOptions } from './scripts/web-app.ts';
+import { appIcons, logoFile, precompress, serviceWorkerOptions } from './scripts/web-app.ts';
 
 const root = import.meta.dirname;
 const pkg = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string };
@@ -123,7 +123,7 @@ function firstPaint(appRoot: string, country: string, version: string): Plugin {
       return (texts ? bakeEntryTexts(html, texts, lang) : html)
         .replace(
           '<body>',
-          `<body>\n    ${iconSprite(join(appRoot, 'Images', 'menu'), join(appRoot, 'Images', `logo-${country.toLowerCase()}.svg`))}`,
+          `<body>\n    ${iconSprite(join(appRoot, 'Images', 'menu'), logoFile(appRoot, country))}`,
         )
         .replace(
           '<script type="application/json" id="buildTexts"></script>',

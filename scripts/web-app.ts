@@ -29,9 +29,14 @@ export function themeColour(appRoot: string, country: string): string {
   return /--header-bg:\s*(?:light-dark\(\s*)?(#[0-9a-fA-F]{3,8})/.exec(css)?.[1] ?? DEFAULT_THEME;
 }
 
+/** The edition's logo file: the page's `logo` symbol and the web app's icons are drawn from it. */
+export function logoFile(appRoot: string, country: string): string {
+  return join(appRoot, 'Images', `logo-${country.toLowerCase()}.svg`);
+}
+
 function logoOf(appRoot: string, country: string): string | undefined {
   try {
-    return readFileSync(join(appRoot, 'Images', `logo-${country.toLowerCase()}.svg`), 'utf8');
+    return readFileSync(logoFile(appRoot, country), 'utf8');
   } catch {
     return undefined;
   }

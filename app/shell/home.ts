@@ -124,11 +124,12 @@ export async function initDisclaimer(intoPage: boolean): Promise<boolean> {
 export function navigateToDisclaimerModalView(): void {
   // The page's one modal view is framed at its first opening: most starts never open it.
   const modal = byId(ENTRY_IDS.disclaimerModal);
-  if (modal && !byId(ENTRY_IDS.disclaimerClose)) {
+  let close = byId(ENTRY_IDS.disclaimerClose);
+  if (modal && !close) {
     frameModalViews(modal);
-    byId(ENTRY_IDS.disclaimerClose)?.addEventListener('click', closeDisclaimerModalView);
+    close = byId(ENTRY_IDS.disclaimerClose);
+    close?.addEventListener('click', closeDisclaimerModalView);
   }
-  const close = byId(ENTRY_IDS.disclaimerClose);
   const label = close?.querySelector('.label') ?? close;
   if (label) label.textContent = local.getLang('Close');
   byId(ENTRY_IDS.disclaimerModalText)?.replaceChildren();
