@@ -1,7 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FACILITIES, FACILITY_NAMES } from './index';
+import { FACILITY_NAMES, WEB_INSTALLS } from './index';
+import { NATIVE_INSTALLS } from './native';
 
 const here = import.meta.dirname;
 const folders = readdirSync(here, { withFileTypes: true })
@@ -15,7 +16,8 @@ describe('the facility table', () => {
   it('has a row for every folder with a swap, and names no folder that is missing', () => {
     expect(swapped.filter((name) => !(FACILITY_NAMES as readonly string[]).includes(name))).toEqual([]);
     expect(FACILITY_NAMES.filter((name) => !folders.includes(name))).toEqual([]);
-    expect(Object.keys(FACILITIES).sort()).toEqual([...FACILITY_NAMES].sort());
+    expect(Object.keys(WEB_INSTALLS).sort()).toEqual([...FACILITY_NAMES].sort());
+    expect(Object.keys(NATIVE_INSTALLS).sort()).toEqual([...FACILITY_NAMES].sort());
   });
 
   it('finds the same files in every swapped facility folder', () => {

@@ -4,13 +4,11 @@
  * implementations are loaded only when chosen, so the web start carries none of them. Tests put
  * a facility's fake in place with its own `use…` call.
  */
-import { Capacitor } from '@capacitor/core';
 import { useBrowser } from './browser';
 import { useCamera } from './camera';
 import { useConnectivity } from './connectivity';
 import { useSqlDatabase } from './database';
 import { useDevice, type Platform } from './device';
-import { createWebDevice } from './device/web';
 import { useDirections } from './directions';
 import { useFilePicker } from './file-picker';
 import { useFileShare } from './file-share';
@@ -27,12 +25,10 @@ import { useSecureStore } from './secure-store';
 import { useStartMirror } from './start-mirror';
 import { useStoragePersistence } from './storage';
 
-export type Implementation = 'web' | 'native';
-
 /** Puts one implementation of a facility in place; `platform` is the one running. */
-type Install = (platform: Platform) => void | Promise<void>;
+export type Install<P extends Platform = Platform> = (platform: P) => void | Promise<void>;
 
-/** The facilities, by the name of their folder: each has one row in `FACILITIES`. */
+/** The facilities, by the name of their folder: each has one row in either table. */
 export const FACILITY_NAMES = [
   'geolocation',
   'keep-awake',
@@ -58,102 +54,48 @@ export const FACILITY_NAMES = [
 export type FacilityName = (typeof FACILITY_NAMES)[number];
 
 /**
- * Per facility, how each implementation is put in place. Where one plug-in serves the browser
- * and the phones alike (preferences, files, browser, uploads), web and native are the same.
- * Typed as a complete record, so a facility without its row fails the typecheck.
+ * Per facility, how its web implementation is put in place. Each is already the default, so this
+ * puts back the web's; the offline start registers its worker. Typed as a complete record, so a
+ * facility without its row fails the typecheck (as in the phones' table, `native.ts`).
  */
-export const FACILITIES: Record<FacilityName, Record<Implementation, Install>> = {
-  geolocation: {
-    web: () => useReceiver(),
-    native: async () => useReceiver((await import('./geolocation/native')).createNativeReceiver()),
-  },
-  'keep-awake': {
-    web: () => useKeepAwake(),
-    native: async () => useKeepAwake((await import('./keep-awake/native')).createNativeKeepAwake()),
-  },
-  'secure-store': {
-    web: () => useSecureStore(),
-    native: async () => useSecureStore((await import('./secure-store/native')).createNativeSecureStore()),
-  },
-  database: {
-    web: () => useSqlDatabase(),
-    native: async () => useSqlDatabase((await import('./database/native')).createNativeDatabase()),
-  },
-  device: {
-    web: () => useDevice(),
-    native: (platform) => useDevice(createWebDevice(window, platform)),
-  },
-  camera: {
-    web: () => useCamera(),
-    native: async () => useCamera((await import('./camera/native')).createNativeCamera()),
-  },
-  browser: {
-    web: () => useBrowser(),
-    native: () => useBrowser(),
-  },
-  preferences: {
-    web: () => usePreferences(),
-    native: () => usePreferences(),
-  },
-  filesystem: {
-    web: () => useFileSystem(),
-    native: () => useFileSystem(),
-  },
-  'file-transfer': {
-    web: () => useFileTransfer(),
-    native: () => useFileTransfer(),
-  },
-  'file-picker': {
-    web: () => useFilePicker(),
-    native: async () => useFilePicker((await import('./file-picker/native')).createNativeFilePicker()),
-  },
-  'file-share': {
-    web: () => useFileShare(),
-    native: async () => useFileShare((await import('./file-share/native')).createNativeFileShare()),
-  },
-  'link-share': {
-    web: () => useLinkShare(),
-    native: async () => useLinkShare((await import('./link-share/native')).createNativeLinkShare()),
-  },
-  map: {
-    web: () => useMaps(),
-    native: () => useMaps(),
-  },
-  directions: {
-    web: () => useDirections(),
-    native: () => useDirections(),
-  },
-  // The web starts offline through its service worker; a native shell has its files inside.
-  offline: {
-    web: () => registerOfflineStart(),
-    native: () => undefined,
-  },
-  storage: {
-    web: () => useStoragePersistence(),
-    native: async () =>
-      useStoragePersistence((await import('./storage/native')).createNativeStoragePersistence()),
-  },
-  'start-mirror': {
-    web: () => useStartMirror(),
-    native: async () =>
-      useStartMirror(await (await import('./start-mirror/native')).createNativeStartMirror()),
-  },
-  // A phone's web view reports the network as a browser does.
-  connectivity: {
-    web: () => useConnectivity(),
-    native: () => useConnectivity(),
-  },
-  // A phone's web view decodes and draws pictures as a browser does.
-  'picture-scale': {
-    web: () => usePictureScaler(),
-    native: () => usePictureScaler(),
-  },
+export const WEB_INSTALLS: Record<FacilityName, Install> = {
+  geolocation: () => useReceiver(),
+  'keep-awake': () => useKeepAwake(),
+  'secure-store': () => useSecureStore(),
+  database: () => useSqlDatabase(),
+  device: () => useDevice(),
+  camera: () => useCamera(),
+  browser: () => useBrowser(),
+  preferences: () => usePreferences(),
+  filesystem: () => useFileSystem(),
+  'file-transfer': () => useFileTransfer(),
+  'file-picker': () => useFilePicker(),
+  'file-share': () => useFileShare(),
+  'link-share': () => useLinkShare(),
+  map: () => useMaps(),
+  directions: () => useDirections(),
+  // The web starts offline through its service worker.
+  offline: () => registerOfflineStart(),
+  storage: () => useStoragePersistence(),
+  'start-mirror': () => useStartMirror(),
+  connectivity: () => useConnectivity(),
+  'picture-scale': () => usePictureScaler(),
 };
 
-/** The platform the app runs on, as the native bridge tells it; anything else is the web. */
-export function runningPlatform(): Platform {
-  const name = Capacitor.getPlatform();
-  return name === 'android' || name === 'ios' ? name : 'web';
+/** What a phone shell puts into the page, before any script, for its bridge. */
+interface BridgeGlobals {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * The platform the app runs on, told by the native bridge in the page (as the bridge library
+ * itself tells it, so the web start need not load that library); anything else is the web.
+ */
+export function runningPlatform(win: BridgeGlobals = globalThis as BridgeGlobals): Platform {
+  if (win.androidBridge) return 'android';
+  if (win.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
 }
 
 /**
@@ -161,6 +103,10 @@ export function runningPlatform(): Platform {
  * Resolves when all are in place; call it before composing the app.
  */
 export async function choosePlatform(platform: Platform = runningPlatform()): Promise<void> {
-  const choice: Implementation = platform === 'web' ? 'web' : 'native';
-  await Promise.all(Object.values(FACILITIES).map((facility) => facility[choice](platform)));
+  if (platform === 'web') {
+    await Promise.all(Object.values(WEB_INSTALLS).map((install) => install(platform)));
+    return;
+  }
+  const { NATIVE_INSTALLS } = await import('./native');
+  await Promise.all(Object.values(NATIVE_INSTALLS).map((install) => install(platform)));
 }

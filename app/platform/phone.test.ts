@@ -97,7 +97,7 @@ describe('on a phone', () => {
     expect(await preferences.get({ key: 'userId' })).toEqual({ value: '501' });
     browser.openInApp('https://example.org/news');
     browser.openInApp('javascript:alert(1)');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(bridge.log()).toHaveLength(3));
     expect(bridge.log()).toEqual([
       ['Preferences.get', { key: 'startMirror' }],
       ['Preferences.get', { key: 'userId' }],

@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { swappable, swappableLater } from './swap';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeKeepAwake } from './keep-awake/fake';
+import { FakeLinkShare } from './link-share/fake';
+import { swappable, swappableLater, whenLoaded } from './swap';
 
 describe('a facility swap', () => {
   it('makes the web implementation on first use only, takes a replacement, and restores the web one', () => {
@@ -33,5 +35,193 @@ describe('a facility swap loaded at first use', () => {
     expect(await slot.active()).toBe(fake);
     slot.use();
     expect(await slot.active()).toBe(web);
+  });
+});
+
+describe('a failed load', () => {
+  it("becomes the facility's answer, while the implementation's own answer and throw pass through", async () => {
+    const impl = {
+      answer: async () => 'web',
+      broken: async (): Promise<string> => Promise.reject(new Error('bug')),
+    };
+    const down = {
+      active: () => Promise.reject<typeof impl>(new Error('offline')),
+      replaced: () => undefined,
+    };
+    const up = { active: () => Promise.resolve(impl), replaced: () => undefined };
+    const unloaded = (error: unknown): string => `unloaded: ${String(error)}`;
+    expect(await whenLoaded(down, (web) => web.answer(), unloaded)).toBe('unloaded: Error: offline');
+    expect(await whenLoaded(up, (web) => web.answer(), unloaded)).toBe('web');
+    await expect(whenLoaded(up, (web) => web.broken(), unloaded)).rejects.toThrow('bug');
+  });
+
+  it("keeps the web one's calls in order behind its load, and asks a replacement in the same turn", async () => {
+    let load!: (web: { name: string }) => void;
+    const slot = swappableLater(() => new Promise<{ name: string }>((resolve) => (load = resolve)));
+    const asked: string[] = [];
+    const ask = (n: number) =>
+      whenLoaded(
+        slot,
+        (impl) => void asked.push(`${impl.name} ${n}`),
+        () => undefined,
+      );
+    const waiting = [ask(1), ask(2)];
+    load({ name: 'web' });
+    await Promise.all(waiting);
+    slot.use({ name: 'fake' });
+    void ask(3);
+    expect(asked).toEqual(['web 1', 'web 2', 'fake 3']);
+  });
+
+  it('leaves nothing present until the web implementation has loaded, and shows a replacement at once', async () => {
+    let load!: (web: { name: string }) => void;
+    const slot = swappableLater(() => new Promise<{ name: string }>((resolve) => (load = resolve)));
+    expect(slot.present()).toBeUndefined();
+    const loading = slot.active();
+    expect(slot.present()).toBeUndefined();
+    load({ name: 'web' });
+    await loading;
+    expect(slot.present()).toEqual({ name: 'web' });
+    slot.use({ name: 'fake' });
+    expect(slot.present()).toEqual({ name: 'fake' });
+    slot.use();
+    expect(slot.present()).toEqual({ name: 'web' });
+  });
+});
+
+describe('a facility whose web module loads at first use', () => {
+  // Their web modules, as a network that can be down: each import while offline fails, as it does
+  // for a chunk never fetched before the connection went. Mocked anew for each test, so none
+  // stays loaded from the one before.
+  const net = { offline: true, loads: 0 };
+  const webModules: Record<string, object> = {
+    './camera/web': { createWebCamera: () => ({ getPicture: async () => ({ ok: true, ref: 'blob:1' }) }) },
+    './file-transfer/web': {
+      createWebTransfer: () => ({ upload: async () => ({ ok: true, status: 200, body: '' }) }),
+    },
+    './file-share/web': {
+      createWebFileShare: () => ({ shareFile: async () => ({ ok: true, via: 'downloaded' }) }),
+    },
+    './file-picker/web': {
+      createWebFilePicker: () => ({
+        chooseFile: async () => ({ ok: false, kind: 'cancelled', message: '' }),
+      }),
+    },
+    './keep-awake/web': {
+      createWebKeepAwake: () => {
+        let wanted = false;
+        return {
+          get isKept() {
+            return wanted;
+          },
+          keepAwake: async () => (wanted = true),
+          allowSleep: async () => {
+            wanted = false;
+          },
+        };
+      },
+    },
+    './link-share/web': {
+      createWebLinkShare: () => ({
+        canShareLink: () => true,
+        shareLink: async () => ({ ok: true }),
+        copyText: async () => true,
+      }),
+    },
+    './storage/web': { createWebStoragePersistence: () => ({ persist: async () => 'granted' }) },
+  };
+  beforeEach(() => {
+    vi.resetModules();
+    net.offline = true;
+    net.loads = 0;
+    for (const [path, exports] of Object.entries(webModules))
+      vi.doMock(path, () => {
+        net.loads += 1;
+        if (net.offline) throw new Error('offline');
+        return exports;
+      });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const upload = { url: 'https://example.org/up', fileRef: 'blob:1', fileName: 'a.jpg', fields: [] };
+  const failed = { ok: false, kind: 'failed', message: expect.any(String) };
+  it.each([
+    [
+      'camera',
+      async () => (await import('./camera')).camera.getPicture({ source: 'camera' }),
+      failed,
+      { ok: true, ref: 'blob:1' },
+    ],
+    [
+      'file-transfer',
+      async () => (await import('./file-transfer')).fileTransfer.upload(upload),
+      { ok: false, status: 0, error: expect.any(String) },
+      { ok: true, status: 200, body: '' },
+    ],
+    [
+      'file-share',
+      async () => (await import('./file-share')).fileShare.shareFile({ fileName: 'a.gpx', text: '' }),
+      failed,
+      { ok: true, via: 'downloaded' },
+    ],
+    [
+      'file-picker',
+      async () => (await import('./file-picker')).filePicker.chooseFile(),
+      failed,
+      { ok: false, kind: 'cancelled', message: '' },
+    ],
+    ['keep-awake: keep', async () => (await import('./keep-awake')).screenKeeper.keepAwake(), false, true],
+    [
+      'keep-awake: sleep',
+      async () => (await import('./keep-awake')).screenKeeper.allowSleep(),
+      undefined,
+      undefined,
+    ],
+    [
+      'link-share: share',
+      async () =>
+        (await import('./link-share')).linkShare.shareLink({ url: 'https://example.org', title: 'x' }),
+      { ok: false, kind: 'failed' },
+      { ok: true },
+    ],
+    ['link-share: copy', async () => (await import('./link-share')).linkShare.copyText('x'), false, true],
+    ['storage', async () => (await import('./storage')).storagePersistence.persist(), 'refused', 'granted'],
+  ] as const)(
+    '%s: answers its failure while offline, and loads at the next call',
+    async (_name, call, down, up) => {
+      expect(await call()).toEqual(down);
+      net.offline = false;
+      expect(await call()).toEqual(up);
+      expect(net.loads).toBe(2);
+    },
+  );
+
+  it('says whether the screen is kept without loading, and reads a replacement directly', async () => {
+    const { screenKeeper, useKeepAwake } = await import('./keep-awake');
+    expect(screenKeeper.isKept).toBe(false);
+    const fake = new FakeKeepAwake();
+    useKeepAwake(fake);
+    await screenKeeper.keepAwake();
+    expect(screenKeeper.isKept).toBe(true);
+    fake.isKept = false;
+    expect(screenKeeper.isKept).toBe(false);
+    useKeepAwake();
+    expect(net.loads).toBe(0);
+    net.offline = false;
+    await screenKeeper.keepAwake();
+    expect(screenKeeper.isKept).toBe(true);
+  });
+
+  it('says whether a link can be shared without loading, and asks a replacement directly', async () => {
+    const { linkShare, useLinkShare } = await import('./link-share');
+    vi.stubGlobal('navigator', {});
+    expect(linkShare.canShareLink()).toBe(false);
+    vi.stubGlobal('navigator', { share: () => Promise.resolve() });
+    expect(linkShare.canShareLink()).toBe(true);
+    const fake = new FakeLinkShare();
+    fake.sheet = false;
+    useLinkShare(fake);
+    expect(linkShare.canShareLink()).toBe(false);
+    expect(net.loads).toBe(0);
   });
 });

@@ -19,17 +19,41 @@ export function swappable<T>(makeWeb: () => T) {
  */
 export function swappableLater<T>(loadWeb: () => Promise<T>) {
   let current: T | undefined;
+  let loaded: T | undefined;
   let web: Promise<T> | undefined;
   return {
     active: (): Promise<T> =>
       current !== undefined
         ? Promise.resolve(current)
-        : (web ??= loadWeb().catch((error: unknown) => {
-            web = undefined;
-            throw error;
-          })),
+        : (web ??= loadWeb().then(
+            (impl) => (loaded = impl),
+            (error: unknown) => {
+              web = undefined;
+              throw error;
+            },
+          )),
+    /** The implementation in place now, without loading one: for a facility's synchronous answers. */
+    present: (): T | undefined => current ?? loaded,
+    /** The replacement put in place by `use`, if any. */
+    replaced: (): T | undefined => current,
     use: (replacement?: T): void => {
       current = replacement;
     },
   };
+}
+
+/**
+ * `act` on the slot's implementation, where a module that cannot be loaded (offline before it was
+ * ever fetched) becomes `unloaded(error)`, so a facility that never rejects keeps its word. What
+ * `act` itself answers or throws is left as it is. A replacement (the native one, a fake) is
+ * asked in the same turn, as before the web one waited for its module; the web one's calls keep
+ * their order behind the load.
+ */
+export function whenLoaded<T, R>(
+  slot: { active(): Promise<T>; replaced(): T | undefined },
+  act: (impl: T) => R | Promise<R>,
+  unloaded: (error: unknown) => R,
+): Promise<R> {
+  const replacement = slot.replaced();
+  return replacement !== undefined ? Promise.resolve(act(replacement)) : slot.active().then(act, unloaded);
 }

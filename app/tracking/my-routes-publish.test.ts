@@ -10,6 +10,8 @@ import { setMenuOpened } from '../ui/app';
 import { contentPane } from '../ui/navigator';
 import { header } from '../ui/header';
 import { isModalOpen } from '../ui/modal';
+import { useDevice } from '../platform/device';
+import { FakeDevice } from '../platform/device/fake';
 import { useReceiver } from '../platform/geolocation';
 import { FakeReceiver } from '../platform/geolocation/fake';
 import { useMaps } from '../platform/map';
@@ -97,6 +99,8 @@ describe('My tracks', () => {
     ]);
     expect(byId('publishExplanation').textContent).toContain('ExplanationPublishedTracks');
     expect(header.isVisible('newEntityButton')).toBe(true);
+    // The web device loads its plug-in at the first question, which no counted turns would cover.
+    useDevice(new FakeDevice());
     useReceiver(new FakeReceiver());
     useMaps(new FakeMaps());
     byId('newEntityButton').click();

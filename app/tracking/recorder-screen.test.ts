@@ -10,6 +10,8 @@ import { useDirections } from '../platform/directions';
 import { FakeDirections } from '../platform/directions/fake';
 import { useFileSystem } from '../platform/filesystem';
 import { FakeFileSystem } from '../platform/filesystem/fake';
+import { useDevice } from '../platform/device';
+import { FakeDevice } from '../platform/device/fake';
 import { useReceiver, type PositionErrorKind } from '../platform/geolocation';
 import { FakeReceiver } from '../platform/geolocation/fake';
 import { useKeepAwake } from '../platform/keep-awake';
@@ -101,6 +103,8 @@ beforeEach(async () => {
   vi.spyOn(logSink, 'write').mockImplementation(() => undefined);
   useSqlDatabase(createMemoryDatabase());
   expect(await createDatabase()).toBe(true);
+  // The web device loads its plug-in at the first question, which no counted turns would cover.
+  useDevice(new FakeDevice());
   useReceiver((receiver = new FakeReceiver()));
   useMaps((maps = new FakeMaps()));
   useDirections((routes = new FakeDirections()));

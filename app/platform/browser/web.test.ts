@@ -41,7 +41,7 @@ describe('allowed addresses', () => {
 });
 
 describe('web browser', () => {
-  it('opens web addresses in the in-app browser or a new window, and refuses script addresses', () => {
+  it('opens web addresses in the in-app browser or a new window, and refuses script addresses', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const browser = createWebBrowser();
     browser.openInApp('javascript:alert(1)');
@@ -55,7 +55,10 @@ describe('web browser', () => {
 
     browser.openInApp('https://news.example/1');
     browser.openSystem('https://maps.example/?daddr=59,18');
-    expect(Browser.open).toHaveBeenCalledExactlyOnceWith({ url: 'https://news.example/1' });
+    // The plug-in is loaded at the first opening.
+    await vi.waitFor(() =>
+      expect(Browser.open).toHaveBeenCalledExactlyOnceWith({ url: 'https://news.example/1' }),
+    );
     // The opened page gets no handle on the app's window.
     expect(open).toHaveBeenCalledExactlyOnceWith(
       'https://maps.example/?daddr=59,18',

@@ -1,8 +1,8 @@
 /**
  * The browser facility over @capacitor/browser: an in-app browser natively, a new tab on the web.
- * Only the schemes the definitions allow are ever opened.
+ * Only the schemes the definitions allow are ever opened. The plug-in is loaded at its first
+ * opening, so the start carries neither it nor the bridge library.
  */
-import { Browser } from '@capacitor/browser';
 import { reportProblem } from '../problems';
 import { allowedAddress, type BrowserFacility } from './definitions';
 
@@ -16,9 +16,9 @@ export function createWebBrowser(win: Window = window): BrowserFacility {
         reportProblem('warn', 'refused to open in the in-app browser', url);
         return;
       }
-      Browser.open({ url: address }).catch((error: unknown) =>
-        reportProblem('warn', 'in-app browser', error),
-      );
+      import('@capacitor/browser')
+        .then(({ Browser }) => Browser.open({ url: address }))
+        .catch((error: unknown) => reportProblem('warn', 'in-app browser', error));
     },
 
     openSystem(url) {

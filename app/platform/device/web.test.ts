@@ -8,6 +8,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { onProblem } from '../problems';
 import { settlePromises } from '../../../test-support/settle';
 import { createWebDevice } from './web';
+import { createNativeDevice } from './native';
 import { device, useDevice } from './index';
 import { FakeDevice } from './fake';
 import type { Platform } from './definitions';
@@ -61,9 +62,9 @@ afterEach(() => {
   useDevice();
 });
 
-/** A device made as it would be on `platform`. */
+/** A device made as platform/index.ts makes it on `platform`. */
 function deviceOn(platform: Platform) {
-  return createWebDevice(window, platform);
+  return platform === 'web' ? createWebDevice(window) : createNativeDevice(window, platform);
 }
 
 describe('web device', () => {
@@ -153,12 +154,14 @@ describe('web device', () => {
   });
 
   it('hides the splash screen and reports a failing plug-in instead of throwing', async () => {
-    const web = deviceOn('web');
-    web.hideSplash();
+    deviceOn('web').hideSplash();
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+    const phone = deviceOn('android');
+    phone.hideSplash();
     expect(SplashScreen.hide).toHaveBeenCalledOnce();
     const failure = new Error('no splash plug-in');
     vi.mocked(SplashScreen.hide).mockRejectedValueOnce(failure);
-    web.hideSplash();
+    phone.hideSplash();
     await settlePromises();
     expect(problems).toEqual([['warn', ['splash screen', failure]]]);
   });

@@ -1,45 +1,30 @@
 /**
- * Device facilities over the Capacitor plug-ins: native in a phone shell, the browser's own
- * means on the web (where Back and Escape stand in for the hardware back key).
+ * Device facilities in a browser, where Back and Escape stand in for the hardware back key. The
+ * phones' device (`native.ts`) builds on it.
  */
-import { App } from '@capacitor/app';
-import { Device } from '@capacitor/device';
-import { Network } from '@capacitor/network';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { reportProblem } from '../problems';
 import { platformName, type DeviceFacility, type Platform } from './definitions';
 
 // The marker of the history entry pushed so that the browser's Back has something to pop.
 const BACK_GUARD = { backKeyGuard: true };
 
-/** `platform` is the one platform/index.ts found at start-up; the plug-ins serve the phones. */
+/**
+ * `platform` is the one platform/index.ts found at start-up. The plug-ins that tell the OS version
+ * and the network are loaded when first asked, as no start asks them: the entry carries no
+ * plug-in, nor the bridge library under them.
+ */
 export function createWebDevice(win: Window = window, platform: Platform = 'web'): DeviceFacility {
   const backHandlers: Array<() => void> = [];
-  let webBackListening = false;
+  let listening = false;
 
   const pressBack = () => backHandlers.forEach((handler) => handler());
-
-  function listenWebBack(): void {
-    if (webBackListening) return;
-    webBackListening = true;
-    win.history.pushState(BACK_GUARD, '');
-    win.addEventListener('popstate', () => {
-      // Put the guard back first, so the next Back is ours too and never leaves the app.
-      win.history.pushState(BACK_GUARD, '');
-      pressBack();
-    });
-    win.document.addEventListener('keydown', (event) => {
-      if (event.key !== 'Escape' || event.repeat || event.defaultPrevented) return;
-      pressBack();
-    });
-  }
 
   return {
     platform,
 
     async getInfo() {
       try {
+        const { Device } = await import('@capacitor/device');
         const info = await Device.getInfo();
         return { platformName: platformName(platform), osVersion: info.osVersion ?? '' };
       } catch (error) {
@@ -50,6 +35,7 @@ export function createWebDevice(win: Window = window, platform: Platform = 'web'
 
     async networkType() {
       try {
+        const { Network } = await import('@capacitor/network');
         const status = await Network.getStatus();
         return status.connected ? status.connectionType : 'none';
       } catch {
@@ -60,13 +46,18 @@ export function createWebDevice(win: Window = window, platform: Platform = 'web'
 
     onBackKey(handler) {
       backHandlers.push(handler);
-      if (platform === 'web') {
-        listenWebBack();
-      } else if (backHandlers.length === 1) {
-        void App.addListener('backButton', pressBack).catch((error: unknown) =>
-          reportProblem('warn', 'back key unavailable', error),
-        );
-      }
+      if (listening) return;
+      listening = true;
+      win.history.pushState(BACK_GUARD, '');
+      win.addEventListener('popstate', () => {
+        // Put the guard back first, so the next Back is ours too and never leaves the app.
+        win.history.pushState(BACK_GUARD, '');
+        pressBack();
+      });
+      win.document.addEventListener('keydown', (event) => {
+        if (event.key !== 'Escape' || event.repeat || event.defaultPrevented) return;
+        pressBack();
+      });
     },
 
     onReady(handler) {
@@ -80,29 +71,14 @@ export function createWebDevice(win: Window = window, platform: Platform = 'web'
       }
     },
 
-    hideSplash() {
-      SplashScreen.hide().catch((error: unknown) => reportProblem('warn', 'splash screen', error));
-    },
+    // The page's own splash is start-up's; a browser has no other.
+    hideSplash() {},
 
     exitApp() {
-      if (platform === 'web') win.close();
-      else App.exitApp().catch((error: unknown) => reportProblem('warn', 'exit app', error));
+      win.close();
     },
 
-    setStatusBar(style, background) {
-      if (platform === 'web') return;
-      const dark = style.startsWith('black');
-      StatusBar.setStyle({ style: dark ? Style.Dark : Style.Default }).catch((error: unknown) =>
-        reportProblem('warn', 'status bar style', error),
-      );
-      if (platform === 'ios') {
-        StatusBar.setOverlaysWebView({ overlay: style === 'black-translucent' }).catch(() => {});
-      }
-      if (background) {
-        StatusBar.setBackgroundColor({ color: background }).catch((error: unknown) =>
-          reportProblem('warn', 'status bar colour', error),
-        );
-      }
-    },
+    // A browser's bar is the browser's.
+    setStatusBar() {},
   };
 }

@@ -1,14 +1,19 @@
 /** The file share the app uses; `useFileShare` swaps in another (the native one, a fake in tests). */
-import { swappable } from '../swap';
+import { swappableLater, whenLoaded } from '../swap';
 import type { FileShareFacility } from './definitions';
-import { createWebFileShare } from './web';
 
 export type * from './definitions';
 
-const slot = swappable(createWebFileShare);
+// Loaded at the first file shared, since no first screen shares one.
+const slot = swappableLater(async () => (await import('./web')).createWebFileShare());
 
 export const fileShare: FileShareFacility = {
-  shareFile: (file) => slot.active().shareFile(file),
+  shareFile: (file) =>
+    whenLoaded(
+      slot,
+      (impl) => impl.shareFile(file),
+      (error) => ({ ok: false, kind: 'failed', message: String(error) }),
+    ),
 };
 
 /** Puts `replacement` in place (the native share, a `FakeFileShare` in tests); no argument restores the web's. */

@@ -1,14 +1,20 @@
 /** The file-transfer facility the app uses; `useFileTransfer` swaps in another (a fake in tests). */
-import { swappable } from '../swap';
+import { swappableLater, whenLoaded } from '../swap';
 import type { FileTransferFacility } from './definitions';
-import { createWebTransfer } from './web';
 
 export type { FileTransferFacility, UploadAnswer, UploadOptions, UploadProgress } from './definitions';
 
-const slot = swappable(createWebTransfer);
+// Loaded at the first upload, since no first screen sends a file.
+const slot = swappableLater(async () => (await import('./web')).createWebTransfer());
 
 export const fileTransfer: FileTransferFacility = {
-  upload: (options, onProgress) => slot.active().upload(options, onProgress),
+  // Status 0, as for a server that could not be reached.
+  upload: (options, onProgress) =>
+    whenLoaded(
+      slot,
+      (impl) => impl.upload(options, onProgress),
+      (error) => ({ ok: false, status: 0, error: String(error) }),
+    ),
 };
 
 /** Puts `replacement` in place (a `FakeFileTransfer` in tests); no argument restores the web's. */

@@ -1,5 +1,4 @@
 // The position receiver over the Capacitor geolocation plug-in (the browser's receiver on the web).
-import { Geolocation } from '@capacitor/geolocation';
 import {
   DEFAULT_POSITION_OPTIONS,
   type PositionAnswer,
@@ -51,6 +50,11 @@ function failure(error: unknown): PositionAnswer {
   };
 }
 
+// Loaded at the first question, after the first screen: the start carries neither the plug-in
+// nor the bridge library.
+// The plug-in is a proxy that answers every name, `then` too, so no promise may resolve to it.
+const plugin = () => import('@capacitor/geolocation');
+
 function fix(position: CapacitorPosition): PositionAnswer {
   const { latitude, longitude, accuracy, speed, altitude } = position.coords;
   return {
@@ -70,14 +74,16 @@ function fix(position: CapacitorPosition): PositionAnswer {
 export const webReceiver: PositionReceiver = {
   async getCurrentPosition(options) {
     try {
-      return fix(await Geolocation.getCurrentPosition({ ...DEFAULT_POSITION_OPTIONS, ...options }));
+      return fix(
+        await (await plugin()).Geolocation.getCurrentPosition({ ...DEFAULT_POSITION_OPTIONS, ...options }),
+      );
     } catch (error) {
       return failure(error);
     }
   },
   async watchPosition(options: PositionOptions, report) {
     const merged = { ...DEFAULT_POSITION_OPTIONS, ...options };
-    return Geolocation.watchPosition(
+    return (await plugin()).Geolocation.watchPosition(
       { ...merged, minimumUpdateInterval: options.interval },
       (position, error) => {
         report(position ? fix(position) : failure(error));
@@ -85,10 +91,10 @@ export const webReceiver: PositionReceiver = {
     );
   },
   async clearWatch(id) {
-    await Geolocation.clearWatch({ id });
+    await (await plugin()).Geolocation.clearWatch({ id });
   },
   async requestPermission() {
-    const status = await Geolocation.requestPermissions();
+    const status = await (await plugin()).Geolocation.requestPermissions();
     return status.location === 'granted' ? 'granted' : 'denied';
   },
 };

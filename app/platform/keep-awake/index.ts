@@ -1,17 +1,28 @@
 /** The keep-awake facility the app uses; `useKeepAwake` swaps in another (the native one, a fake in tests). */
-import { swappable } from '../swap';
+import { swappableLater, whenLoaded } from '../swap';
 import type { KeepAwake } from './definitions';
-import { createWebKeepAwake } from './web';
 
 export type { KeepAwake } from './definitions';
 
-const slot = swappable(createWebKeepAwake);
+// Loaded when a ride is first recorded, since no first screen keeps the screen on.
+const slot = swappableLater(async () => (await import('./web')).createWebKeepAwake());
 
 export const screenKeeper: KeepAwake = {
-  keepAwake: () => slot.active().keepAwake(),
-  allowSleep: () => slot.active().allowSleep(),
+  keepAwake: () =>
+    whenLoaded(
+      slot,
+      (impl) => impl.keepAwake(),
+      () => false,
+    ),
+  allowSleep: () =>
+    whenLoaded(
+      slot,
+      (impl) => impl.allowSleep(),
+      () => undefined,
+    ),
+  // Nothing is kept on before an implementation is in place; a web one starts with nothing asked.
   get isKept() {
-    return slot.active().isKept;
+    return slot.present()?.isKept ?? false;
   },
 };
 

@@ -1,9 +1,10 @@
 /** Sharing a link on the web: the Web Share API, and the asynchronous clipboard for copying. */
 import type { LinkShareFacility } from './definitions';
+import { hasShareSheet } from './sheet';
 
 export function createWebLinkShare(win: Window = window): LinkShareFacility {
   const nav = (): Navigator => win.navigator;
-  const canShareLink = (): boolean => typeof nav().share === 'function';
+  const canShareLink = (): boolean => hasShareSheet(nav());
   return {
     canShareLink,
     async shareLink({ url, title }) {

@@ -2,7 +2,7 @@
  * The picture scaler the app uses; `usePictureScaler` swaps in another (a fake in tests). Its web
  * module loads at the first picture drawn, since no first screen draws one.
  */
-import { swappableLater } from '../swap';
+import { swappableLater, whenLoaded } from '../swap';
 import type { PictureScaler } from './definitions';
 
 export type { PictureScaler, ScaleBox, ScaledPicture, ScaleFit, ScaleOptions } from './definitions';
@@ -12,9 +12,10 @@ const slot = swappableLater(async () => (await import('./web')).createWebPicture
 export const pictureScaler: PictureScaler = {
   // A module that cannot be loaded (offline before it was ever fetched) is a failed scaling.
   scaleDown: (picture, box, options) =>
-    slot.active().then(
+    whenLoaded(
+      slot,
       (scaler) => scaler.scaleDown(picture, box, options),
-      (error: unknown) => ({ ok: false, message: String(error) }),
+      (error) => ({ ok: false, message: String(error) }),
     ),
 };
 

@@ -1,7 +1,10 @@
-import { Preferences } from '@capacitor/preferences';
 import type { PreferencesStore, PreferencesWrite } from './definitions';
 
-/** A write's outcome: a failure of the plug-in becomes a result with its message, never a throw. */
+// Loaded at the first call, so the start carries neither the plug-in nor the bridge library.
+// The plug-in is a proxy that answers every name, `then` too, so no promise may resolve to it.
+const plugin = () => import('@capacitor/preferences');
+
+/** A write's outcome: a failure of the plug-in (or of its loading) becomes a result with its message, never a throw. */
 async function written(write: () => Promise<void>): Promise<PreferencesWrite> {
   try {
     await write();
@@ -15,19 +18,19 @@ async function written(write: () => Promise<void>): Promise<PreferencesWrite> {
 export const webPreferences: PreferencesStore = {
   async get({ key }) {
     try {
-      return await Preferences.get({ key });
+      return await (await plugin()).Preferences.get({ key });
     } catch {
       return { value: null };
     }
   },
-  set: (options) => written(() => Preferences.set(options)),
-  remove: (options) => written(() => Preferences.remove(options)),
+  set: (options) => written(async () => (await plugin()).Preferences.set(options)),
+  remove: (options) => written(async () => (await plugin()).Preferences.remove(options)),
   async keys() {
     try {
-      return await Preferences.keys();
+      return await (await plugin()).Preferences.keys();
     } catch {
       return { keys: [] };
     }
   },
-  clear: () => written(() => Preferences.clear()),
+  clear: () => written(async () => (await plugin()).Preferences.clear()),
 };

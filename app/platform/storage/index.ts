@@ -1,14 +1,20 @@
 /** The storage-persistence facility the app uses; `useStoragePersistence` swaps in another. */
-import { swappable } from '../swap';
+import { swappableLater, whenLoaded } from '../swap';
 import type { StoragePersistence } from './definitions';
-import { createWebStoragePersistence } from './web';
 
 export type { PersistAnswer, StoragePersistence } from './definitions';
 
-const slot = swappable(createWebStoragePersistence);
+// Loaded at the first log-in, since no first screen asks to keep the stored data.
+const slot = swappableLater(async () => (await import('./web')).createWebStoragePersistence());
 
 export const storagePersistence: StoragePersistence = {
-  persist: () => slot.active().persist(),
+  // As when the browser throws: nothing is kept for good, though the browser may support it.
+  persist: () =>
+    whenLoaded(
+      slot,
+      (impl) => impl.persist(),
+      () => 'refused',
+    ),
 };
 
 /** Puts `replacement` in place (the native one, a `FakeStoragePersistence`); no argument restores the web's. */
