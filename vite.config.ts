@@ -261,6 +261,9 @@ export default defineConfig(() => {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
+      // Every web view the app runs in preloads modules itself; one without it only fetches a
+      // chunk at its import. The polyfill was the entry's own start-up code, run for nothing.
+      modulePreload: { polyfill: false },
       // The back arrow is the one menu icon a style sheet draws (the others are the page's sprite):
       // inlined, it comes with the sheet instead of a request of its own.
       assetsInlineLimit: (file: string) => /[\\/]Images[\\/]menu[\\/][^\\/]+\.svg$/.test(file),

@@ -4,7 +4,7 @@ import { composeAllScreens, type App } from '../app/screens';
 import { parseXml, type Result } from '../app/core/content-server';
 import { texts, resetKit, topDialog } from './kit';
 import { mountPages } from '../app/ui/pages';
-import { documentSize } from '../app/ui/sizing';
+import { documentSize } from '../app/ui/screen-size';
 import { resetOutboxForTest } from '../app/core/outbox';
 import { settlePromises } from './settle';
 

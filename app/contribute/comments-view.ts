@@ -7,7 +7,7 @@ import { postComment } from './comments';
 import type { EntityOnScreen, ReportForm } from '../browse';
 import { childText, documentOf, elements, parseXml, serverGetText } from '../core/content-server';
 import { formatWhen, parseDate } from '../core/local-format';
-import { firstElements } from '../core/xml';
+import { firstElements } from '../core/xml-text';
 import { clock } from '../platform/clock';
 import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';

@@ -8,7 +8,8 @@ import { fetchWithin } from './http';
 import { log } from './log';
 import { fetchedText, readKept, type KeptResult } from './content-copies';
 import { escapeXmlText } from './xml-builder';
-import { decodeXmlBytes, parseXml } from './xml';
+import { parseXml } from './xml';
+import { decodeXmlBytes } from './xml-text';
 
 const NS = {
   atom: 'http://www.w3.org/2005/Atom',

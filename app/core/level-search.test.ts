@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { readLevelReply, readListItems } from './level-search';
-import { parseXml, readPlainList } from './xml';
+import { parseXml } from './xml';
+import { readPlainList } from './xml-text';
 
 const item = (fields: string) => `<listitem>${fields}</listitem>`;
 const place = item('<name>Café &amp; Bar</name><entityType>place</entityType><listItemId>7</listItemId>');

@@ -9,7 +9,8 @@ import { lastKnownPosition } from './position-service';
 import { sessionRecord } from './session';
 import { STORAGE_KEYS } from './storage-keys';
 import { getLang } from './texts';
-import { parseXml, readPlainList } from './xml';
+import { parseXml } from './xml';
+import { readPlainList } from './xml-text';
 
 /** One item of a level: a sub-category or an entity. Texts as received. */
 export interface ListItem {

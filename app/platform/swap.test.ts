@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BrowserFacility } from './browser';
+import { FakeReceiver } from './geolocation/fake';
 import { FakeKeepAwake } from './keep-awake/fake';
 import { FakeLinkShare } from './link-share/fake';
 import { swappable, swappableLater, whenLoaded } from './swap';
@@ -93,7 +95,8 @@ describe('a facility whose web module loads at first use', () => {
   // Their web modules, as a network that can be down: each import while offline fails, as it does
   // for a chunk never fetched before the connection went. Mocked anew for each test, so none
   // stays loaded from the one before.
-  const net = { offline: true, loads: 0 };
+  const net = { offline: true, loads: 0, opened: [] as string[] };
+  const fix = { latitude: 59.33, longitude: 18.06, timestamp: 1_000 };
   const webModules: Record<string, object> = {
     './camera/web': { createWebCamera: () => ({ getPicture: async () => ({ ok: true, ref: 'blob:1' }) }) },
     './file-transfer/web': {
@@ -129,11 +132,33 @@ describe('a facility whose web module loads at first use', () => {
       }),
     },
     './storage/web': { createWebStoragePersistence: () => ({ persist: async () => 'granted' }) },
+    './preferences/web': {
+      webPreferences: {
+        get: async () => ({ value: 'sv' }),
+        set: async () => ({ ok: true }),
+        keys: async () => ({ keys: ['language'] }),
+      },
+    },
+    './browser/web': {
+      createWebBrowser: () => ({
+        openInApp: (url: string) => net.opened.push(`in app ${url}`),
+        openSystem: (url: string) => net.opened.push(`system ${url}`),
+      }),
+    },
+    './geolocation/web': {
+      webReceiver: {
+        getCurrentPosition: async () => ({ ok: true, fix }),
+        watchPosition: async () => '1',
+        clearWatch: async () => undefined,
+        requestPermission: async () => 'granted',
+      },
+    },
   };
   beforeEach(() => {
     vi.resetModules();
     net.offline = true;
     net.loads = 0;
+    net.opened = [];
     for (const [path, exports] of Object.entries(webModules))
       vi.doMock(path, () => {
         net.loads += 1;
@@ -145,6 +170,23 @@ describe('a facility whose web module loads at first use', () => {
 
   const upload = { url: 'https://example.org/up', fileRef: 'blob:1', fileName: 'a.jpg', fields: [] };
   const failed = { ok: false, kind: 'failed', message: expect.any(String) };
+  const unavailable = { ok: false, kind: 'unavailable', message: expect.any(String) };
+  // An opening is not waited for: it comes to the web module's opening or to a problem told.
+  async function opening(open: (facility: BrowserFacility) => void): Promise<string[]> {
+    const { browser } = await import('./browser');
+    const stop = (await import('./problems')).onProblem(
+      (level, [what]) => void net.opened.push(`${level} ${String(what)}`),
+    );
+    try {
+      open(browser);
+      return await vi.waitFor(() => {
+        expect(net.opened).not.toEqual([]);
+        return net.opened.splice(0);
+      });
+    } finally {
+      stop();
+    }
+  }
   it.each([
     [
       'camera',
@@ -186,6 +228,68 @@ describe('a facility whose web module loads at first use', () => {
     ],
     ['link-share: copy', async () => (await import('./link-share')).linkShare.copyText('x'), false, true],
     ['storage', async () => (await import('./storage')).storagePersistence.persist(), 'refused', 'granted'],
+    [
+      'preferences: get',
+      async () => (await import('./preferences')).preferences.get({ key: 'language' }),
+      { value: null },
+      { value: 'sv' },
+    ],
+    [
+      'preferences: set',
+      async () => (await import('./preferences')).preferences.set({ key: 'language', value: 'sv' }),
+      { ok: false, error: expect.any(String) },
+      { ok: true },
+    ],
+    [
+      'preferences: keys',
+      async () => (await import('./preferences')).preferences.keys(),
+      { keys: [] },
+      { keys: ['language'] },
+    ],
+    [
+      'browser: in app',
+      () => opening((facility) => facility.openInApp('https://example.org/')),
+      ['warn in-app browser'],
+      ['in app https://example.org/'],
+    ],
+    [
+      'browser: system',
+      () => opening((facility) => facility.openSystem('tel:+4681234567')),
+      ['warn system handler'],
+      ['system tel:+4681234567'],
+    ],
+    [
+      'geolocation: one fix',
+      async () => (await import('./geolocation')).receiver().getCurrentPosition(),
+      unavailable,
+      { ok: true, fix },
+    ],
+    [
+      'geolocation: watch',
+      async () => {
+        const reports: unknown[] = [];
+        await (await import('./geolocation')).receiver().watchPosition({}, (answer) => reports.push(answer));
+        return reports;
+      },
+      [unavailable],
+      [],
+    ],
+    [
+      'geolocation: clear',
+      async () => (await import('./geolocation')).receiver().clearWatch('1'),
+      undefined,
+      undefined,
+    ],
+    [
+      'geolocation: permission',
+      async () =>
+        (await import('./geolocation'))
+          .receiver()
+          .requestPermission()
+          .catch(() => 'rejected'),
+      'rejected',
+      'granted',
+    ],
   ] as const)(
     '%s: answers its failure while offline, and loads at the next call',
     async (_name, call, down, up) => {
@@ -223,5 +327,19 @@ describe('a facility whose web module loads at first use', () => {
     useLinkShare(fake);
     expect(linkShare.canShareLink()).toBe(false);
     expect(net.loads).toBe(0);
+  });
+
+  it('hands back a replacement receiver itself, and clears a watch that never started without loading', async () => {
+    const { receiver, useReceiver } = await import('./geolocation');
+    const fake = new FakeReceiver();
+    useReceiver(fake);
+    expect(receiver()).toBe(fake);
+    useReceiver();
+    expect(receiver()).not.toBe(fake);
+
+    const id = await receiver().watchPosition({}, () => undefined);
+    net.offline = false;
+    await receiver().clearWatch(id);
+    expect(net.loads).toBe(1);
   });
 });

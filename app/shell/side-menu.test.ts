@@ -7,7 +7,8 @@ import { useBrowser } from '../platform/browser';
 import { _app, setMenuMoving, setMenuOpened } from '../ui/app';
 import { resetKit, touch } from '../../test-support/kit';
 import { appNavigator, contentPane } from '../ui/navigator';
-import { NAVIGATE_DELAY_MS, SLIDE_MS, createSideMenu, type SideMenu } from './side-menu';
+import { NAVIGATE_DELAY_MS, SLIDE_MS, createMenuMotion, type MenuMotion } from './side-menu-motion';
+import { createSideMenu } from './side-menu';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';
 import { highlightEntry } from './side-menu-entries';
 import { unconnectedLinks, type ShellLinks } from './links';
@@ -31,7 +32,7 @@ const WIDTH = 295; // 82 % of 360 px
 
 let browser: FakeBrowser;
 let links: ShellLinks;
-let menu: SideMenu;
+let menu: MenuMotion;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -39,7 +40,7 @@ beforeEach(() => {
   setMenuOpened(false);
   setMenuMoving(false);
   links = unconnectedLinks();
-  menu = createSideMenu(links);
+  menu = createMenuMotion(links);
   edition.code = 'SE';
   browser = new FakeBrowser();
   useBrowser(browser);
@@ -117,7 +118,7 @@ describe('entries', () => {
     expect(document.getElementById('menuNews')).not.toBeNull();
     expect(highlighted()).toEqual(['mainMenuButtonHome']);
 
-    menu = createSideMenu(links);
+    menu = createMenuMotion(links);
     document.body.innerHTML = '<div id="login_login"></div>';
     resetKit();
     appNavigator.show('start');
@@ -270,5 +271,51 @@ describe('the side-menu guard', () => {
     setMenuOpened(opened);
     setMenuMoving(moving);
     expect(isMenuSwipingThenStopNavigationForThisWidget()).toBe(stops);
+  });
+});
+
+describe('before its workings have loaded', () => {
+  /** A page of its own, set up by the menu that loads its workings after the paint. */
+  function loadingMenu() {
+    document.body.innerHTML = '<div id="login_login"></div>';
+    resetKit();
+    appNavigator.show('start');
+    vi.spyOn(document.getElementById('leftPane')!, 'getBoundingClientRect').mockReturnValue({
+      width: WIDTH,
+    } as DOMRect);
+    const thin = createSideMenu(links);
+    thin.setupSideMenu();
+    return thin;
+  }
+  const tap = () => document.getElementById('clickOpenMainMenuButton')!.click();
+  const settled = () => vi.waitFor(() => expect(menuNews()).not.toBeNull());
+  const menuNews = () => document.getElementById('menuNews');
+
+  it('a tap on the menu button waits for them and opens the menu; later taps toggle it once each', async () => {
+    loadingMenu();
+    tap();
+    expect(_app.isMenuOpened).toBe(false);
+    await settled();
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect([_app.isMenuOpened, pane().style.transform]).toEqual([true, `translate3d(${WIDTH}px, 0, 0)`]);
+    tap();
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect([_app.isMenuOpened, pane().style.transform]).toEqual([false, '']);
+  });
+
+  it('load after the paint, and a close before that opens nothing', async () => {
+    const thin = loadingMenu();
+    thin.close();
+    expect(menuNews()).toBeNull();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    await vi.waitFor(() => {
+      vi.advanceTimersToNextFrame();
+      expect(menuNews()).not.toBeNull();
+    });
+    expect(_app.isMenuOpened).toBe(false);
+    tap();
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(_app.isMenuOpened).toBe(true);
   });
 });

@@ -16,7 +16,7 @@ import { message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { appNavigator } from '../ui/navigator';
 import { labelLogos } from '../ui/screen-texts';
-import { measureDocumentSize } from '../ui/sizing';
+import { measureDocumentSize } from '../ui/screen-size';
 import { APP_VIEWS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { elements, serverGet } from '../core/content-server';

@@ -4,7 +4,7 @@
  * refused or failed import leaves nothing behind.
  */
 import type { ChosenFile } from '../platform/file-picker';
-import { decodeXmlBytes } from '../core/xml';
+import { decodeXmlBytes } from '../core/xml-text';
 import { getShortTimeStampFileName, getTimeStamp, gpxText } from './gpx';
 import { readGpx, type GpxRefusal } from './gpx-read';
 import { listTracks, trackNameProblem, writeTrackFile } from './track-files';

@@ -1,13 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  documentSize,
-  HEADER_HEIGHT,
-  measureDocumentSize,
-  setHeightOfModalContent,
-  setHeightOfModalView,
-  turnToFillBelowHeader,
-} from './sizing';
+import { documentSize, HEADER_HEIGHT, measureDocumentSize } from './screen-size';
+import { setHeightOfModalContent, setHeightOfModalView, turnToFillBelowHeader } from './sizing';
 
 beforeEach(() => {
   document.body.innerHTML = `

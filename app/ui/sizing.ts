@@ -1,20 +1,5 @@
-/** Height of the header bar of the content pane and of the modal views, pixels. */
-export const HEADER_HEIGHT = 45;
-
-/**
- * Screen size in pixels, measured once at device-ready (`measureDocumentSize`) and never again,
- * not even after a rotation: every full-screen modal view is sized from these.
- */
-export const documentSize = {
-  _documentHeight: 0,
-  _documentWidth: 0,
-};
-
-/** Measures the page body into `documentSize`; start-up calls it once. */
-export function measureDocumentSize(body: HTMLElement = document.body): void {
-  documentSize._documentHeight = body.clientHeight || window.innerHeight;
-  documentSize._documentWidth = body.clientWidth || window.innerWidth;
-}
+/** Fitting modal views, maps and pictures to the screen size measured at start-up. */
+import { documentSize, HEADER_HEIGHT } from './screen-size';
 
 /** Gives a modal view's frame exactly the measured screen size. */
 export function setHeightOfModalView(view: HTMLElement | string | null): void {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { firstElements } from './xml';
+import { firstElements } from './xml-text';
 
 const list = (n: number, extra = '') =>
   `<?xml version="1.0"?><commentlist>${extra}${Array.from(
