@@ -1,7 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FACILITY_NAMES, WEB_INSTALLS } from './index';
+import { FACILITY_NAMES } from './facilities';
+import { WEB_INSTALLS } from './index';
 import { NATIVE_INSTALLS } from './native';
 
 const here = import.meta.dirname;

@@ -9,6 +9,7 @@ import { useCamera } from './camera';
 import { useConnectivity } from './connectivity';
 import { useSqlDatabase } from './database';
 import { useDevice, type Platform } from './device';
+import type { FacilityName, Install } from './facilities';
 import { useDirections } from './directions';
 import { useFilePicker } from './file-picker';
 import { useFileShare } from './file-share';
@@ -24,34 +25,6 @@ import { usePreferences } from './preferences';
 import { useSecureStore } from './secure-store';
 import { useStartMirror } from './start-mirror';
 import { useStoragePersistence } from './storage';
-
-/** Puts one implementation of a facility in place; `platform` is the one running. */
-export type Install<P extends Platform = Platform> = (platform: P) => void | Promise<void>;
-
-/** The facilities, by the name of their folder: each has one row in either table. */
-export const FACILITY_NAMES = [
-  'geolocation',
-  'keep-awake',
-  'secure-store',
-  'database',
-  'device',
-  'camera',
-  'browser',
-  'preferences',
-  'filesystem',
-  'file-transfer',
-  'file-picker',
-  'file-share',
-  'link-share',
-  'map',
-  'directions',
-  'offline',
-  'storage',
-  'start-mirror',
-  'connectivity',
-  'picture-scale',
-] as const;
-export type FacilityName = (typeof FACILITY_NAMES)[number];
 
 /**
  * Per facility, how its web implementation is put in place. Each is already the default, so this

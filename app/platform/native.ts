@@ -11,7 +11,7 @@ import { useLinkShare } from './link-share';
 import { useFileTransfer } from './file-transfer';
 import { useFileSystem } from './filesystem';
 import { useReceiver } from './geolocation';
-import type { FacilityName, Install } from './index';
+import type { FacilityName, Install } from './facilities';
 import { useKeepAwake } from './keep-awake';
 import { useMaps } from './map';
 import { usePictureScaler } from './picture-scale';
