@@ -77,6 +77,10 @@ test('a comment, a rating and a new place written offline arrive once, in order,
   await expect(page.locator('#addPlaceCategoryDropDown option')).not.toHaveCount(0);
   await page.locator('#addPlaceCloseButton').click();
   await expect(page.locator('#displayPlace')).toBeVisible();
+  // As on a phone that ran the app before: its worker has the app's files before the tunnel, so
+  // the restart below can start offline. On a loaded machine the first install can take longer
+  // than the steps above.
+  await page.evaluate(() => navigator.serviceWorker.ready);
   await demo.clearRequests();
 
   await link(page, 'linkToComments').click();
