@@ -1,6 +1,6 @@
 // Helpers for the kit's and the shell's DOM tests; imported by tests only.
-import { resetActionSheets } from '../app/ui/action-sheet';
-import { resetDialogs } from '../app/ui/dialogs';
+import { resetActionSheets } from '../app/ui/open-sheet';
+import { loadDialogView, resetDialogs } from '../app/ui/dialogs';
 import { resetModals } from '../app/ui/modal';
 import { resetNavigation } from '../app/ui/navigator';
 import { providePages, resetPages } from '../app/ui/pages';
@@ -9,6 +9,9 @@ import { resetViews } from '../app/ui/views';
 import { fakeLocal } from './fake-local';
 
 export { fakeLocal, texts } from './fake-local';
+
+// The app loads the dialogs' drawing with the first dialog; the kit's tests see theirs drawn at once.
+await loadDialogView();
 
 /** A fresh document and fresh kit state. */
 export function resetKit(): void {

@@ -1,12 +1,14 @@
-// The content-server client with scripted requests, for `vi.mock` of app/core/content-server; tests only.
+// The content-server client with scripted requests, for `vi.mock` of app/core/content-server and
+// app/core/content-reads; tests only.
 import { vi } from 'vitest';
 import type * as ContentServer from '../app/core/content-server';
-import { keepCopy, readKept, type FetchedText } from '../app/core/content-copies';
+import type * as ContentReads from '../app/core/content-reads';
+import type { FetchedText } from '../app/core/content-copies';
+import { parseXml } from '../app/core/xml';
 
 /**
- * The real client with `serverGet` and `serverPost` replaced by mocks; `serverGetText` and
- * `serverRead` and `serverReadText` answer with what the scripted `serverGet` gives, written
- * out, as the lists that read reply texts expect.
+ * The real client with `serverGet` and `serverPost` replaced by mocks; `serverGetText` answers
+ * with what the scripted `serverGet` gives, written out, as the lists that read reply texts expect.
  */
 export function scriptedContentServer(real: typeof ContentServer) {
   const serverGet = vi.fn<typeof real.serverGet>();
@@ -16,6 +18,22 @@ export function scriptedContentServer(real: typeof ContentServer) {
       ? { ok: true as const, value: new XMLSerializer().serializeToString(reply.value) }
       : reply;
   });
+  return {
+    ...real,
+    serverGet,
+    serverGetText,
+    serverPost: vi.fn<typeof real.serverPost>(),
+  };
+}
+
+/**
+ * The real reads with `serverRead` and `serverReadText` answering with what the scripted
+ * `serverGet` of `server`, the mocked client, gives; for `vi.mock` of app/core/content-reads beside
+ * that of app/core/content-server. The factory imports `server` itself: one imported here would
+ * be the unmocked client.
+ */
+export function scriptedContentReads(real: typeof ContentReads, server: typeof ContentServer) {
+  const { serverGet } = server;
   // A scripted document is taken as it stands (writing it out would lose character references)
   // and its copy kept;
   // a failure goes through the real copy logic: a status 0 is no network, a 5xx the server failing.
@@ -24,34 +42,27 @@ export function scriptedContentServer(real: typeof ContentServer) {
     if (reply.ok) {
       if (!options.accept(reply.value))
         return { ok: false as const, status: 0, error: 'unexpected reply', offline: false };
-      await keepCopy(real.copyKey(options.copyOf), new XMLSerializer().serializeToString(reply.value));
+      await real.keepCopy(real.copyKey(options.copyOf), new XMLSerializer().serializeToString(reply.value));
       return { ok: true as const, value: reply.value };
     }
     const fetched: FetchedText = {
       ...reply,
       unanswered: reply.status === 0 ? 'offline' : reply.status >= 500 && 'server',
     };
-    return readKept(real.copyKey(options.copyOf), fetched, (text) => {
-      const doc = real.parseXml(text);
+    return real.readKept(real.copyKey(options.copyOf), fetched, (text) => {
+      const doc = parseXml(text);
       return doc.ok && options.accept(doc.value) ? doc.value : null;
     });
   });
   // The text goes through the real reading and copy logic, as a reply's would.
   const serverReadText = vi.fn(
-    async <T>(...[segments, options]: [ContentServer.Segment[], ContentServer.ReadTextOptions<T>]) => {
+    async <T>(...[segments, options]: [ContentServer.Segment[], ContentReads.ReadTextOptions<T>]) => {
       const reply = await serverGet(segments, options);
       const fetched: FetchedText = reply.ok
         ? { ok: true, value: new XMLSerializer().serializeToString(reply.value) }
         : { ...reply, unanswered: reply.status === 0 ? 'offline' : reply.status >= 500 && 'server' };
-      return readKept(real.copyKey(options.copyOf), fetched, options.read);
+      return real.readKept(real.copyKey(options.copyOf), fetched, options.read);
     },
   );
-  return {
-    ...real,
-    serverGet,
-    serverGetText,
-    serverRead,
-    serverReadText,
-    serverPost: vi.fn<typeof real.serverPost>(),
-  };
+  return { ...real, serverRead, serverReadText };
 }

@@ -33,6 +33,12 @@ vi.mock('../core/content-server', async (actual) =>
     await actual<typeof import('../core/content-server')>(),
   ),
 );
+vi.mock('../core/content-reads', async (actual) =>
+  (await import('../../test-support/scripted-server')).scriptedContentReads(
+    await actual<typeof import('../core/content-reads')>(),
+    await import('../core/content-server'),
+  ),
+);
 
 const get = vi.mocked(serverGet);
 type Reply = Result<Document>;

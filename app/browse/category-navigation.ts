@@ -4,7 +4,8 @@
  */
 import { clock } from '../platform/clock';
 import { message } from '../ui/dialogs';
-import { childText, documentOf, elements, serverRead } from '../core/content-server';
+import { childText, elements } from '../core/content-server';
+import { documentOf, serverRead } from '../core/content-reads';
 import { local } from '../ui/local';
 import { HEADER_CONTROLS, type ViewHeader } from '../ui/header';
 import { isMenuSwipingThenStopNavigationForThisWidget } from '../ui/menu-guard';

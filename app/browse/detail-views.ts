@@ -5,7 +5,8 @@
 import { html } from 'lit-html';
 import { browser } from '../platform/browser';
 import { clock } from '../platform/clock';
-import { documentOf, serverGet, serverRead, type Segment } from '../core/content-server';
+import { serverGet, type Segment } from '../core/content-server';
+import { documentOf, serverRead } from '../core/content-reads';
 import { userSettings } from '../core/member-settings';
 import { makeCall, sendMail } from '../core/handoff';
 import { local } from '../ui/local';

@@ -5,7 +5,8 @@
 import { html } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
 import { locateMember } from '../ui/locate';
-import { serverReadText, type Segment } from '../core/content-server';
+import type { Segment } from '../core/content-server';
+import { serverReadText } from '../core/content-reads';
 import { levelCopySegments, levelSearchSegments, readLevelReply, type ListItem } from '../core/level-search';
 import { local } from '../ui/local';
 import { createListView, createOneRowList, type ListView } from '../ui/list-view';

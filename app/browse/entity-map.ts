@@ -5,7 +5,7 @@
 import { html, nothing, render } from 'lit-html';
 import { type LatLng, type MapMarker, type MapView } from '../platform/map';
 import { _buildSettings } from '../core/build-settings';
-import { documentOf, serverRead } from '../core/content-server';
+import { documentOf, serverRead } from '../core/content-reads';
 import { countryCentre } from '../core/editions';
 import { userSettings } from '../core/member-settings';
 import { makeCall, type Destination } from '../core/handoff';

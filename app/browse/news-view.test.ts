@@ -10,7 +10,8 @@ import { useBrowser } from '../platform/browser';
 import { contentPane } from '../ui/navigator';
 
 import { openFreshDatabase } from '../../test-support/memory-database';
-import { closeContentCopies, lastCopy, openContentCopies } from '../core/content-copies';
+import { closeContentCopies, openContentCopies } from '../core/content-copies';
+import { lastCopy } from '../core/content-reads';
 
 vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);

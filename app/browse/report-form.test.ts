@@ -112,14 +112,15 @@ describe('report form', () => {
 });
 
 describe('share sheet', () => {
-  it('opens the sheet 200 ms after the share link and hands out encoded addresses', () => {
+  it('opens the sheet 200 ms after the share link and hands out encoded addresses', async () => {
     vi.useFakeTimers();
     const browser = new FakeBrowser();
     useBrowser(browser);
     app.browse.detailLinks.share!(place);
     expect(sheetOpen()).toBe(false);
     vi.advanceTimersByTime(200);
-    expect(sheetOpen()).toBe(true);
+    // The sheet is made by a module of its own, loaded (here) at the first share.
+    await vi.waitFor(() => expect(sheetOpen()).toBe(true));
     vi.advanceTimersByTime(400);
     byId('socialSharingActionSheetEmail').click();
     byId('socialSharingActionSheetFacebook').click();
@@ -142,9 +143,10 @@ describe('share sheet', () => {
     useLinkShare(phone);
     vi.useFakeTimers();
     app.browse.detailLinks.share!(place);
+    vi.advanceTimersByTime(200);
+    await vi.waitFor(() => expect(sheetOpen()).toBe(true));
     // The sheet takes taps once its opening shield has passed.
-    vi.advanceTimersByTime(600);
-    expect(sheetOpen()).toBe(true);
+    vi.advanceTimersByTime(400);
     const entries = [...document.querySelectorAll('#socialSharingActionSheet .sheet-entries li')];
     expect(entries.slice(0, 3).map((li) => li.textContent!.trim())).toEqual([
       'Share',

@@ -5,7 +5,8 @@
 import { html } from 'lit-html';
 import { postComment } from './comments';
 import type { EntityOnScreen, ReportForm } from '../browse';
-import { childText, documentOf, elements, parseXml, serverGetText } from '../core/content-server';
+import { childText, elements, parseXml, serverGetText } from '../core/content-server';
+import { documentOf } from '../core/content-reads';
 import { formatWhen, parseDate } from '../core/local-format';
 import { firstElements } from '../core/xml-text';
 import { clock } from '../platform/clock';

@@ -4,7 +4,8 @@
  */
 import { html, nothing } from 'lit-html';
 import { _buildSettings, BUILD_VERSION } from '../core/build-settings';
-import { documentOf, elements, childText, serverGet } from '../core/content-server';
+import { elements, childText, serverGet } from '../core/content-server';
+import { documentOf } from '../core/content-reads';
 import {
   restoreDefaultSettings,
   setArea,

@@ -3,15 +3,14 @@
  * error status, unreadable reply or missing network into a failure result. Nothing here throws.
  */
 import { _buildSettings } from './build-settings';
-import { fetchedText, readKept, type FetchedText, type KeptResult } from './content-copies';
+import { fetchedText, type FetchedText } from './content-copies';
 import { fetchWithin } from './http';
 import { log } from './log';
 import { noteServerReach } from './server-reach';
 import type { Result } from './result';
-import { elements, parseXml } from './xml';
+import { parseXml } from './xml';
 
 export type { Result } from './result';
-export type { KeptResult } from './content-copies';
 
 export { childText, elements, parseXml } from './xml';
 
@@ -111,63 +110,14 @@ export async function serverGet(segments: Segment[], options: GetOptions = {}): 
   return text.ok ? parseXml(text.value) : text;
 }
 
-/** How a screen reads its reply: the name its copy is kept under, and how it reads the text. */
-export interface ReadTextOptions<T> extends GetOptions {
-  /**
-   * The copy's name: the request's segments less those that change between two readings of the
-   * same screen (the position); the client key is never part of it.
-   */
-  copyOf: Segment[];
-  /** What the screen takes from the text; null when it is not the reply asked for, which fails and is not kept. */
-  read: (text: string) => T | null;
-}
-
-/** How a screen reads an XML reply: its copy's name, and what it takes as its document. */
-export interface ReadOptions extends GetOptions {
-  copyOf: Segment[];
-  /** Whether the reply is the kind of document the screen reads; anything else fails, and is not kept. */
-  accept: (doc: Document) => boolean;
-}
-
-/** The name a screen's copy is kept under. */
-export function copyKey(copyOf: Segment[]): string {
-  return copyOf.map(encodeSegment).join('/');
-}
-
 /**
- * GET of what a screen shows: what `read` takes from the reply, which is kept as the screen's
- * last copy; when the server cannot be reached, that copy with its fetch time (`asOf`).
+ * GET with the segments as path; the reply text, or why there is none and whether any usable
+ * answer came, for the reads that fall back on a kept copy (`content-reads.ts`).
  */
-export async function serverReadText<T>(
-  segments: Segment[],
-  options: ReadTextOptions<T>,
-): Promise<KeptResult<T>> {
+export async function serverGetReply(segments: Segment[], options: GetOptions = {}): Promise<FetchedText> {
   const refused = checkRequest(segments);
-  if (refused) return { ...refused, offline: false };
-  const what = String(segments[0]);
-  const fetched = await fetchText(serverAddress(segments, options), getInit(options), what);
-  return readKept(copyKey(options.copyOf), fetched, (text) => {
-    const value = options.read(text);
-    if (value === null) log.info('content server: not the reply asked for', what);
-    return value;
-  });
-}
-
-/** `serverReadText` of an XML reply: the document, when `accept` takes it. */
-export function serverRead(segments: Segment[], options: ReadOptions): Promise<KeptResult<Document>> {
-  return serverReadText(segments, {
-    ...options,
-    read: (text) => {
-      const doc = parseXml(text);
-      return doc.ok && options.accept(doc.value) ? doc.value : null;
-    },
-  });
-}
-
-/** A document whose root element is `root`, or that holds at least one `item` element. */
-export function documentOf(root: string, item?: string): (doc: Document) => boolean {
-  return (doc) =>
-    doc.documentElement?.localName === root || (item !== undefined && elements(doc, item).length > 0);
+  if (refused) return { ...refused, unanswered: false };
+  return fetchText(serverAddress(segments, options), getInit(options), String(segments[0]));
 }
 
 /** GET with the segments as path; the reply text as it came, for callers that read it themselves. */

@@ -13,7 +13,8 @@ import {
   loadFeed,
   type Feed,
 } from './feed-reader';
-import { closeContentCopies, lastCopy, openContentCopies } from './content-copies';
+import { closeContentCopies, openContentCopies } from './content-copies';
+import { lastCopy } from './content-reads';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -6,7 +6,8 @@
  */
 import { fetchWithin } from './http';
 import { log } from './log';
-import { fetchedText, readKept, type KeptResult } from './content-copies';
+import { fetchedText } from './content-copies';
+import { readKept, type KeptResult } from './content-reads';
 import { escapeXmlText } from './xml-builder';
 import { parseXml } from './xml';
 import { decodeXmlBytes } from './xml-text';

@@ -3,7 +3,8 @@
  * filter, in the member's language) and the list items its reply holds. Browsing and the new-place
  * form both ask it.
  */
-import { documentOf, elements, type Segment } from './content-server';
+import { elements, type Segment } from './content-server';
+import { documentOf } from './content-reads';
 import { userSettings } from './member-settings';
 import { lastKnownPosition } from './position-service';
 import { sessionRecord } from './session';

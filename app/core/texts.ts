@@ -1,61 +1,37 @@
 /**
- * Texts by key: the one text table, loading a language file into it, and looking texts up.
- * No screen here: translating marked elements is the screen kit's, the failure alert the shell's.
+ * Texts by key: the one text table, loading a language file into it (read by `language-file.ts`),
+ * and looking texts up. No screen here: translating marked elements is the screen kit's, the
+ * failure alert the shell's.
  */
 import type { TextKey } from '../localisation/keys';
-import { device } from '../platform/device';
-import { serverGet } from './content-server';
-import { fetchWithin } from './http';
 import { log } from './log';
-import { BUILD_VERSION } from './build-settings';
 
-/** Root element of every language file. */
-const ROOT = 'LOCALISATION';
+type Entries = Array<[string, string]>;
 
 /**
- * Reads a language file into key/text pairs in file order, or null when the text is not a
- * language file. Nothing is merged here, so a bad file leaves the table as it was.
+ * The file reading, loaded at its first use: a start in the build's language, whose texts the
+ * page carries, never loads it. A reader that cannot be loaded is a file that cannot be read.
  */
-function parseLanguageFile(text: string): Array<[string, string]> | null {
-  const doc = new DOMParser().parseFromString(text, 'application/xml');
-  const root = doc.documentElement;
-  if (!root || root.nodeName !== ROOT || doc.getElementsByTagName('parsererror').length > 0) return null;
-  const entries: Array<[string, string]> = [];
-  for (const child of Array.from(root.children)) entries.push([child.nodeName, child.textContent ?? '']);
-  return entries;
-}
-
-async function readLanguageFile(code: string): Promise<Array<[string, string]> | null> {
-  // Encoded so that a stored code can only ever name a file inside localisation/.
-  const reply = await fetchWithin('localisation/' + encodeURIComponent(code) + '.xml', { cache: 'no-store' });
-  if (!reply.ok) {
-    log.error('language file', code, reply.error, reply.cause);
-    return null;
-  }
-  if (!reply.value.ok) {
-    log.error('language file', code, 'status', reply.value.status);
-    return null;
-  }
-  const entries = parseLanguageFile(reply.value.text);
-  if (!entries) log.error('language file', code, 'is not a language file');
-  return entries;
-}
-
-/** Tells the content server which build could not read its language file; reply and failure ignored. */
-async function reportLanguageFileError(): Promise<void> {
+async function languageFile(code: string): Promise<typeof import('./language-file') | null> {
   try {
-    const info = await device.getInfo();
-    const segment =
-      'ERROR_in_language_files_BUILD_VERSION+' +
-      BUILD_VERSION +
-      '+Device+' +
-      info.platformName +
-      '+on+' +
-      info.osVersion;
-    await serverGet(['test', 'log', segment], { withKey: false, trailingSlash: true });
+    return await import('./language-file');
   } catch (error) {
-    log.warn('language file error report not sent', error);
+    log.error('language file', code, 'reader not loaded', error);
+    return null;
   }
+}
+
+async function readLanguageFile(code: string): Promise<Entries | null> {
+  const file = await languageFile(code);
+  return file ? file.readLanguageFile(code) : null;
+}
+
+// Only a failed read reports, and it loaded the reader (or logged why it could not).
+function reportLanguageFileError(): void {
+  void import('./language-file').then(
+    (file) => file.reportLanguageFileError(),
+    () => undefined,
+  );
 }
 
 /** A language file read ahead of its first load, by code; the first load of that code takes it. */
@@ -70,7 +46,7 @@ export function prefetchLanguage(code: string): void {
 }
 
 /** The texts of `code` as the page itself carries them: its first load reads no file. */
-export function provideLanguage(code: string, entries: Array<[string, string]>): void {
+export function provideLanguage(code: string, entries: Entries): void {
   early.set(code, Promise.resolve(entries));
 }
 
@@ -93,7 +69,7 @@ export const textTable = new Map<string, string>();
 export async function loadLanguage(code: string): Promise<boolean> {
   const entries = await takeLanguageFile(code);
   if (!entries) {
-    void reportLanguageFileError();
+    reportLanguageFileError();
     return false;
   }
   for (const [key, text] of entries) textTable.set(key, text);

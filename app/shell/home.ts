@@ -1,13 +1,11 @@
 /**
- * The home view, the information page (in the main screen and over the login view) and the
- * terms view that must be accepted once per version.
+ * The home view, the information page's views (its reading is information.ts) and the terms view
+ * that must be accepted once per version.
  */
-import { frameModalViews } from '../ui/modal-frame';
 import { keepScreenAfterPaint, keepScreenOnShow } from '../ui/first-paint';
-import { openModal, closeModal } from '../ui/modal';
+import { openModal } from '../ui/modal';
 import { message } from '../ui/dialogs';
 import { contentPane, BACK_ONLY_HEADER } from '../ui/navigator';
-import { DISCLAIMER_IDS } from '../pages/Disclaimer.ids';
 import { ENTRY_IDS } from '../pages/index.ids';
 import { START_IDS } from '../pages/start.ids';
 import { APP_VIEWS, MODAL_VIEWS, VIEW_IDS } from '../ui/view-ids';
@@ -19,7 +17,6 @@ import { dropTable, TABLES } from '../core/database';
 import { createSettingsTable } from '../core/member-settings';
 import { createAgreementRow } from '../core/terms-agreement';
 import { local } from '../ui/local';
-import { fetchWithin } from '../core/http';
 import { log } from '../core/log';
 import { login } from './login';
 import { header, HEADER_CONTROLS } from '../ui/header';
@@ -33,6 +30,15 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 // The sanitiser is loaded only when a text is shown, so the first screen does not carry it.
 const formattedText = () => import('../ui/formatted-text');
+// So is the information page, which a member opens now and then.
+const information = () => import('./information');
+
+/** A module that could not be loaded (offline before it was ever fetched) shows nothing new. */
+function unloaded(error: unknown): false {
+  log.warn('information page not loaded', error);
+  message.alert('AlertTextDefault');
+  return false;
+}
 
 /**
  * First showing of the home view, once per run: the menu, the card, ride and quick-report buttons,
@@ -94,51 +100,6 @@ export function hideHome(): void {
   header.hide(HEADER_CONTROLS.infoButton);
   const loginInfo = byId(ENTRY_IDS.info);
   if (loginInfo) loginInfo.hidden = true;
-}
-
-/** The address of the information page: `disclaimerUrl` followed by its key. */
-export function disclaimerAddress(): string {
-  // The key is appended as a query value, encoded like the news feed's copy of it.
-  return _buildSettings.disclaimerUrl + encodeURIComponent(_buildSettings.externalDisclaimerApiKey);
-}
-
-/**
- * Loads the information text into the page (`intoPage`) or the modal view; resolves whether it
- * was shown. A failure says so and leaves what was there.
- */
-export async function initDisclaimer(intoPage: boolean): Promise<boolean> {
-  const target = byId(intoPage ? DISCLAIMER_IDS.text : ENTRY_IDS.disclaimerModalText);
-  const address = disclaimerAddress();
-  if (!target || !/^https?:/.test(address)) return false;
-  const reply = await fetchWithin(address, { cache: 'no-store' });
-  if (!reply.ok || !reply.value.ok) {
-    log.info('information page unavailable', reply.ok ? reply.value.status : reply.error);
-    message.alert('AlertTextDefault');
-    return false;
-  }
-  (await formattedText()).showFormattedText(target, reply.value.text, reply.value.url || address);
-  return true;
-}
-
-/** The info button of the login view: the information over everything, fetched anew each time. */
-export function navigateToDisclaimerModalView(): void {
-  // The page's one modal view is framed at its first opening: most starts never open it.
-  const modal = byId(ENTRY_IDS.disclaimerModal);
-  let close = byId(ENTRY_IDS.disclaimerClose);
-  if (modal && !close) {
-    frameModalViews(modal);
-    close = byId(ENTRY_IDS.disclaimerClose);
-    close?.addEventListener('click', closeDisclaimerModalView);
-  }
-  const label = close?.querySelector('.label') ?? close;
-  if (label) label.textContent = local.getLang('Close');
-  byId(ENTRY_IDS.disclaimerModalText)?.replaceChildren();
-  void initDisclaimer(false);
-  openModal(ENTRY_IDS.disclaimerModal, { close: closeDisclaimerModalView });
-}
-
-export function closeDisclaimerModalView(): void {
-  closeModal(ENTRY_IDS.disclaimerModal);
 }
 
 /**
@@ -214,10 +175,17 @@ export function defineHomeScreens(links: ShellLinks, menu: SideMenu): void {
     show: () => {
       if (page.shown || page.reading) return;
       page.reading = true;
-      void initDisclaimer(true).then((shown) => Object.assign(page, { shown, reading: false }));
+      void information()
+        .then(({ initDisclaimer }) => initDisclaimer(true))
+        .catch(unloaded)
+        .then((shown) => Object.assign(page, { shown, reading: false }));
     },
   });
   defineView({ id: APP_VIEWS.agreement, init: () => void initAgreementView() });
   byId(ENTRY_IDS.agreementAccept)?.addEventListener('click', agreeAgreement);
-  byId(ENTRY_IDS.info)?.addEventListener('click', navigateToDisclaimerModalView);
+  byId(ENTRY_IDS.info)?.addEventListener('click', () => {
+    void information()
+      .then(({ navigateToDisclaimerModalView }) => navigateToDisclaimerModalView())
+      .catch(unloaded);
+  });
 }

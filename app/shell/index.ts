@@ -61,7 +61,7 @@ export function installShell() {
     },
     /** Opens the share sheet. */
     openShareSheet(): void {
-      frame.shareSheet()?.open();
+      void frame.shareSheet().then((sheet) => sheet?.open());
     },
 
     /** Connects the shell's controls to the screens of the other subsystems. */

@@ -193,22 +193,22 @@ describe('the menu view', () => {
     ['web', true],
     ['ios', true],
     ['android', false],
-  ] as const)('on %s the share sheet SMS entry is hidden: %s', (platform, hidden) => {
+  ] as const)('on %s the share sheet SMS entry is hidden: %s', async (platform, hidden) => {
     freshDevice(platform);
     appNavigator.show('start');
     // Made after the first paint, or at once when asked for.
-    expect(frame.shareSheet()).not.toBeNull();
+    expect(await frame.shareSheet()).not.toBeNull();
     const sms = document.getElementById('socialSharingActionSheetSMS')!.closest('li')!;
     expect(sms.hidden).toBe(hidden);
   });
 
-  it('creates the share sheet once, with entries that call the sharing actions', () => {
+  it('creates the share sheet once, with entries that call the sharing actions', async () => {
     const shareFacebook = vi.fn();
     links.share.shareFacebook = shareFacebook;
     appNavigator.show('start');
-    const sheet = frame.shareSheet()!;
-    frame.initMenu();
-    expect(frame.shareSheet()).toBe(sheet);
+    const sheet = (await frame.shareSheet())!;
+    expect(await frame.initMenu()).toBe(sheet);
+    expect(await frame.shareSheet()).toBe(sheet);
     sheet.open();
     vi.advanceTimersByTime(400);
     document.getElementById('socialSharingActionSheetFacebook')!.click();

@@ -2,12 +2,8 @@
  * The frame of the main screen: the header controls, the back key, and the menu view's first
  * showing with the share sheet. The content pane's own show step is in the screen kit's navigator.
  */
-import { html, render } from 'lit-html';
-import { START_IDS } from '../pages/start.ids';
 import { device } from '../platform/device';
-import { linkShare } from '../platform/link-share';
-import type { TextKey } from '../localisation/keys';
-import { createActionSheet, closeOpenActionSheet, type ActionSheet } from '../ui/action-sheet';
+import { closeOpenActionSheet, type ActionSheet } from '../ui/open-sheet';
 import { dismissTopAlert, isDialogOpen } from '../ui/dialogs';
 import { backKeyAction, bindHeaderControls } from '../ui/header';
 import { closeTopModal, isModalOpen } from '../ui/modal';
@@ -19,25 +15,9 @@ import { PAGES, type ContentViewId, type PageName } from '../ui/view-ids';
 import { local } from '../ui/local';
 import { log } from '../core/log';
 import { _buildSettings } from '../core/build-settings';
-import type { SectionType, ShareAction, ShellLinks } from './links';
+import type { SectionType, ShellLinks } from './links';
 import { MENU_PANE_ID, type SideMenu } from './side-menu';
 import { highlightEntry, type MenuEntry } from './side-menu-entries';
-
-const SHARE_SHEET_ID = START_IDS.shareSheet;
-/** The share sheet's entries, top to bottom: button id, the name shown, and the sharing action. */
-/**
- * The share sheet's entries: the phone's own sheet (where there is one) and "Copy link" first, in
- * the member's language; the social entries below them keep their fixed names.
- */
-const SHARE_ENTRIES: ReadonlyArray<{ id: string; name: string; word?: TextKey; action: ShareAction }> = [
-  { id: 'socialSharingActionSheetSystem', name: 'Share', word: 'ShareSystem', action: 'shareSystem' },
-  { id: 'socialSharingActionSheetCopy', name: 'Copy link', word: 'CopyLink', action: 'copyLink' },
-  { id: 'socialSharingActionSheetFacebook', name: 'Facebook', action: 'shareFacebook' },
-  { id: 'socialSharingActionSheetTwitter', name: 'Twitter', action: 'shareTwitter' },
-  { id: 'socialSharingActionSheetGooglePlus', name: 'Google Plus', action: 'shareGooglePlus' },
-  { id: 'socialSharingActionSheetEmail', name: 'Email', action: 'shareByemail' },
-  { id: 'socialSharingActionSheetSMS', name: 'SMS', action: 'shareBySms' },
-];
 
 /** The menu entry of the screens outside the category sections; the others follow their section. */
 const PAGE_ENTRIES = {
@@ -68,41 +48,26 @@ export type NavigationShell = ReturnType<typeof createNavigationShell>;
  */
 export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
   const state = {
-    shareSheet: null as ActionSheet | null,
-    menuInitialised: false,
+    shareSheet: null as Promise<ActionSheet | null> | null,
     backKeyRegistered: false,
   };
 
   /**
-   * First showing of the menu view: translates the menu pane, and creates the share sheet once
-   * with its entries (SMS on Android only).
+   * First showing of the menu view: translates the menu pane, and makes the share sheet once
+   * (share-sheet.ts, loaded then).
    */
-  function initMenu(): void {
-    if (state.menuInitialised) return;
-    state.menuInitialised = true;
+  function initMenu(): Promise<ActionSheet | null> {
+    if (state.shareSheet) return state.shareSheet;
     local.setScreenTexts(MENU_PANE_ID);
-    const sheet = document.getElementById(SHARE_SHEET_ID);
-    const entries = sheet?.querySelector('.sheet-entries');
-    if (!sheet || !entries) return;
-    const hidden: Partial<Record<ShareAction, boolean>> = {
-      shareBySms: device.platform !== 'android',
-      shareSystem: !linkShare.canShareLink(),
-    };
-    render(
-      SHARE_ENTRIES.map(
-        (e) =>
-          html`<li ?hidden=${hidden[e.action] ?? false}>
-            <button id=${e.id} type="button" @click=${() => links.share[e.action]()}>
-              ${e.word ? html`<span data-loc="button" data-word=${e.word}>${e.name}</span>` : e.name}
-            </button>
-          </li>`,
-      ),
-      entries as HTMLElement,
+    state.shareSheet = import('./share-sheet').then(
+      ({ makeShareSheet }) => makeShareSheet(links),
+      (error: unknown) => {
+        state.shareSheet = null;
+        log.error('the share sheet could not be loaded', error);
+        return null;
+      },
     );
-    // The sheet leaves the menu pane for the overlay layer, so it is translated whenever it opens.
-    state.shareSheet = createActionSheet(SHARE_SHEET_ID, {
-      onOpen: () => local.setScreenTexts(SHARE_SHEET_ID),
-    });
+    return state.shareSheet;
   }
 
   /**
@@ -159,7 +124,7 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
     menu.setupSideMenu();
     const pane = document.getElementById(MENU_PANE_ID);
     afterPaint(() => {
-      if (pane?.isConnected) initMenu();
+      if (pane?.isConnected) void initMenu();
     });
   });
 
@@ -168,9 +133,6 @@ export function createNavigationShell(links: ShellLinks, menu: SideMenu) {
     onBackKeyDown,
     registerBackKeyHandler,
     /** The share sheet (made now if the menu view has not been yet). */
-    shareSheet: (): ActionSheet | null => {
-      initMenu();
-      return state.shareSheet;
-    },
+    shareSheet: (): Promise<ActionSheet | null> => initMenu(),
   };
 }

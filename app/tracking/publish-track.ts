@@ -5,7 +5,8 @@
  * rating and the track type, so the server never gets a value the member did not pick.
  */
 import { _buildSettings, BUILD_COUNTRY } from '../core/build-settings';
-import { documentOf, serverGet, serverPostText } from '../core/content-server';
+import { serverGet, serverPostText } from '../core/content-server';
+import { documentOf } from '../core/content-reads';
 import { deliver, payloadsOf, registerSender, summaryOf } from '../core/outbox';
 import { replyOutcome, type SendOutcome } from '../core/send-outcome';
 import { log } from '../core/log';

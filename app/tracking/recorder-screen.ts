@@ -11,7 +11,7 @@ import type { LatLng } from '../platform/map';
 import { userSettings } from '../core/member-settings';
 import { lastKnownPosition, positionAlertKey } from '../core/position-service';
 import { local } from '../ui/local';
-import { closeOpenActionSheet } from '../ui/action-sheet';
+import { closeOpenActionSheet } from '../ui/open-sheet';
 import { message } from '../ui/dialogs';
 import { NAME_DIALOG_IDS, RECORDER_IDS } from '../pages/TrackingMap.ids';
 import { bridgeGap } from './gap-bridge';

@@ -11,7 +11,7 @@ import { log } from '../core/log';
 import { addKeepOfflineButton } from '../ui/keep-offline';
 import { openRoadMap } from '../ui/road-map';
 import { local } from '../ui/local';
-import { closeOpenActionSheet } from '../ui/action-sheet';
+import { closeOpenActionSheet } from '../ui/open-sheet';
 import { message } from '../ui/dialogs';
 import { closeModal, openModal } from '../ui/modal';
 import { RIDE_DETAILS_IDS as IDS } from '../pages/RideDetails.ids';

@@ -4,7 +4,7 @@
  */
 import { html, render } from 'lit-html';
 import { type LatLng, type MapLine, type MapView } from '../platform/map';
-import { serverReadText } from '../core/content-server';
+import { serverReadText } from '../core/content-reads';
 import { parseXml } from '../core/xml';
 import { log } from '../core/log';
 import { lastKnownPosition } from '../core/position-service';

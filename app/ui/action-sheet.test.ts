@@ -2,13 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../platform/device/fake';
 import { useDevice } from '../platform/device';
-import {
-  ACTION_SHEET_SHIELD_MS,
-  bindAndroidActionSheet,
-  closeOpenActionSheet,
-  createActionSheet,
-  openActionSheet,
-} from './action-sheet';
+import { ACTION_SHEET_SHIELD_MS, bindAndroidActionSheet, createActionSheet } from './action-sheet';
+import { closeOpenActionSheet, openActionSheet } from './open-sheet';
 import { resetKit, touch } from '../../test-support/kit';
 
 beforeEach(() => {

@@ -2,18 +2,10 @@ import { device } from '../platform/device';
 import { clock } from '../platform/clock';
 import { focusInto, focusReturn } from './focus';
 import { elementOf, overlayLayer } from './layer';
+import { noteSheet, openActionSheet, type ActionSheet } from './open-sheet';
 
 /** For this long after a sheet opens, taps on it are swallowed: the tap that opened it must not choose an entry. */
 export const ACTION_SHEET_SHIELD_MS = 400;
-
-export interface ActionSheet {
-  readonly element: HTMLElement;
-  open(): void;
-  close(): void;
-  isOpen(): boolean;
-}
-
-const sheetState = { open: null as ActionSheet | null };
 
 /**
  * An action sheet over `element` (a list of buttons) that slides up from the bottom. A button with
@@ -43,8 +35,9 @@ export function createActionSheet(
   const sheet: ActionSheet = {
     element: el,
     open() {
-      if (sheetState.open && sheetState.open !== sheet) sheetState.open.close();
-      sheetState.open = sheet;
+      const other = openActionSheet();
+      if (other && other !== sheet) other.close();
+      noteSheet(sheet, true);
       backdrop.hidden = false;
       backdrop.classList.add('sheet-open');
       shieldedUntil = clock.now() + ACTION_SHEET_SHIELD_MS;
@@ -63,7 +56,7 @@ export function createActionSheet(
       if (backdrop.hidden) return;
       backdrop.hidden = true;
       backdrop.classList.remove('sheet-open');
-      if (sheetState.open === sheet) sheetState.open = null;
+      noteSheet(sheet, false);
       options.onClose?.();
       giveFocusBack?.();
       giveFocusBack = undefined;
@@ -90,19 +83,6 @@ export function createActionSheet(
     if (event.target === backdrop && clock.now() >= shieldedUntil) sheet.close();
   });
   return sheet;
-}
-
-/** The action sheet that is open, if any. */
-export function openActionSheet(): ActionSheet | null {
-  return sheetState.open;
-}
-
-/** Closes the open action sheet; false when none is open. */
-export function closeOpenActionSheet(): boolean {
-  const sheet = sheetState.open;
-  if (!sheet) return false;
-  sheet.close();
-  return true;
 }
 
 /**
@@ -140,9 +120,4 @@ export function bindAndroidActionSheet(
   };
   sheetEl.addEventListener('touchend', lifted);
   sheetEl.addEventListener('touchcancel', lifted);
-}
-
-/** Forgets the open sheet (tests). */
-export function resetActionSheets(): void {
-  sheetState.open = null;
 }

@@ -127,3 +127,19 @@ describe('dialogs and the back key', () => {
     expect(document.activeElement).toBe(save);
   });
 });
+
+describe('the drawing', () => {
+  it('is loaded with the first dialog, which is drawn when it comes and answered as usual', async () => {
+    // A module of its own, as at a start: the kit's tests have its drawing loaded.
+    vi.resetModules();
+    const fresh = await import('./dialogs');
+    const closed = vi.fn();
+    fresh.message.alert('AlertTextDefault', { onClose: closed });
+    expect(document.querySelector('#dialogLayer .dialog')).toBeNull();
+    expect(fresh.isDialogOpen()).toBe(true);
+    await vi.waitFor(() => expect(document.activeElement?.matches('.dialog-button-primary')).toBe(true));
+    (document.activeElement as HTMLButtonElement).click();
+    expect([closed.mock.calls.length, fresh.isDialogOpen()]).toEqual([1, false]);
+    expect(document.querySelector('#dialogLayer .dialog')).toBeNull();
+  });
+});

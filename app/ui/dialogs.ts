@@ -1,8 +1,9 @@
-import { html, render } from 'lit-html';
 import type { TextKey } from '../localisation/keys';
 import { getLang } from '../core/texts';
+import { log } from '../core/log';
 import { focusReturn } from './focus';
 import { overlayLayer } from './layer';
+import type { OpenDialog } from './dialog-view';
 
 /** Options of an alert. Keys are looked up when the alert is shown, in the language then loaded. */
 export interface AlertOptions {
@@ -28,15 +29,6 @@ export interface ConfirmOptions {
   titleText?: string;
   /** Button labels as one comma-separated text; default "Yes,No" in the language then loaded. */
   buttons?: string;
-}
-
-interface OpenDialog {
-  id: number;
-  kind: 'alert' | 'confirm';
-  title: string;
-  text: string;
-  labels: string[];
-  answer: (button: number) => void;
 }
 
 const state = {
@@ -67,43 +59,29 @@ function answer(dialog: OpenDialog, button: number): void {
   dialog.answer(button);
 }
 
-// Dialogs stack: the newest is on top and answered first; each answer goes only to its own handler.
-function draw(): void {
-  const el = layer();
-  render(
-    html`${state.open.map(
-      (d, i) =>
-        html`<div class="dialog-backdrop" ?inert=${i < state.open.length - 1}>
-          <div
-            class="dialog dialog-${d.kind}"
-            role="alertdialog"
-            aria-modal="true"
-            aria-labelledby="dialogTitle${d.id}"
-            aria-describedby="dialogText${d.id}"
-          >
-            <h2 class="dialog-title" id="dialogTitle${d.id}">${d.title}</h2>
-            <p class="dialog-text" id="dialogText${d.id}">${d.text}</p>
-            <div class="dialog-buttons dialog-buttons-${d.labels.length}">
-              ${d.labels.map(
-                (label, b) =>
-                  html`<button
-                    type="button"
-                    class="dialog-button ${b === 0 ? 'dialog-button-primary' : ''}"
-                    data-button=${b + 1}
-                    @click=${() => answer(d, b + 1)}
-                  >
-                    ${label}
-                  </button>`,
-              )}
-            </div>
-          </div>
-        </div>`,
-    )}`,
-    el,
+// The drawing is loaded with the first dialog, as no start shows one.
+let view: typeof import('./dialog-view') | undefined;
+let loading: Promise<void> | undefined;
+
+/** Loads the dialogs' drawing and draws what is open; tests load it before their first dialog. */
+export function loadDialogView(): Promise<void> {
+  loading ??= import('./dialog-view').then(
+    (loaded) => {
+      view = loaded;
+      draw();
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
   );
-  el.hidden = state.open.length === 0;
-  const top = el.lastElementChild?.querySelector<HTMLButtonElement>('.dialog-button-primary');
-  top?.focus();
+  return loading;
+}
+
+function draw(): void {
+  if (view) view.drawDialogs(layer(), state.open, answer);
+  // Offline before it was ever fetched, no dialog can be drawn; the next one tries again.
+  else void loadDialogView().catch((error: unknown) => log.error('dialogs could not be drawn', error));
 }
 
 function open(dialog: Omit<OpenDialog, 'id'>): void {

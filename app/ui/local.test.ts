@@ -96,7 +96,8 @@ describe('setLang', () => {
     const fetchMock = serveFixtures();
     prefetchLanguage('sv_SE');
     prefetchLanguage('sv_SE');
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    // The read starts once the file reader has loaded.
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     expect(await local.setLang('sv_SE')).toBe(true);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(local.getLang('Close')).toBe('Stäng');

@@ -5,7 +5,7 @@
  */
 import { connectivity } from '../platform/connectivity';
 import { clock } from '../platform/clock';
-import type { KeptResult } from '../core/content-copies';
+import type { KeptResult } from '../core/content-reads';
 import { formatDayAndTime, formatTime } from '../core/local-format';
 import { local } from './local';
 import { contentPane } from './navigator';

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServicesContext } from '../src/services/context.ts';
 import { registerServices } from '../src/services/index.ts';
 import { configureOrigin } from '../src/web/origin.ts';
+import { CALENDAR, STORIES, when } from '../src/services/news-articles.ts';
 
 const EXCHANGED = 'exchanged-key-1';
 const ctx: ServicesContext = {
@@ -127,6 +128,18 @@ describe('news feeds', () => {
 
   it('refuses unknown editions', async () => {
     expect((await feed('/feeds/news/xx.rss')).status).toBe(404);
+  });
+});
+
+describe('dates', () => {
+  it('never date a story after the moment the feed is read, at any hour; events keep theirs', () => {
+    const newest = STORIES.get('se')![0];
+    const event = CALENDAR[0];
+    for (const hour of [0, 3, 6, 9, 15, 23]) {
+      const now = new Date(Date.UTC(2026, 11, 26, hour, 30));
+      expect(when(newest, newest.day, now).getTime()).toBeLessThanOrEqual(now.getTime());
+      expect(when(event, event.day, now).getTime()).toBeGreaterThan(now.getTime());
+    }
   });
 });
 

@@ -96,8 +96,14 @@ export const ARTICLES = new Map<number, Article>(
   [...[...STORIES.values()].flat(), ...CALENDAR].map((article) => [article.id, article]),
 );
 
-/** When an article happens, at its hour on its day (or on `day`). */
-export const when = (article: Article, day = article.day): Date => daysFromToday(day, article.hour);
+/**
+ * When an article happens, at its hour on its day (or on `day`). A story of today whose hour has
+ * not yet come is dated now: news never comes from the future (feeds are read at any hour).
+ */
+export function when(article: Article, day = article.day, now = new Date()): Date {
+  const date = daysFromToday(day, article.hour, 0, now);
+  return day <= 0 && date > now ? now : date;
+}
 
 // Addresses of an article's page and picture, on the host the request came to.
 export const articleUrl = (origin: string, id: number): string => `${origin}/pages/news/item/${id}.html`;

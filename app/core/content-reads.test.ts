@@ -2,8 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openFreshDatabase } from '../../test-support/memory-database';
 import { _buildSettings, initBuildSettings, resetBuildSettings } from './build-settings';
-import { closeContentCopies, lastCopy, openContentCopies } from './content-copies';
-import { documentOf, serverGetText, serverRead, type KeptResult } from './content-server';
+import { closeContentCopies, openContentCopies } from './content-copies';
+import { documentOf, lastCopy, serverRead, type KeptResult } from './content-reads';
+import { serverGetText } from './content-server';
 import { DEFAULT_REPLY_MAX_BYTES } from './http';
 
 type Answer = () => Promise<Response>;
