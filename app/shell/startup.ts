@@ -3,6 +3,7 @@
  * terms, login and main screen, the restore of a stored session and the membership check.
  */
 import { device } from '../platform/device';
+import { afterPaint } from '../ui/after-paint';
 import {
   keepScreenAfterPaint,
   keepScreenWhenHidden,
@@ -12,7 +13,7 @@ import {
 } from '../ui/first-paint';
 import { locateMember } from '../ui/locate';
 import { startRun } from '../ui/app';
-import { message } from '../ui/dialogs';
+import { loadDialogView, message } from '../ui/dialogs';
 import { displayLoader, hideLoader } from '../ui/loader';
 import { appNavigator } from '../ui/navigator';
 import { labelLogos } from '../ui/screen-texts';
@@ -20,6 +21,7 @@ import { measureDocumentSize } from '../ui/screen-size';
 import { APP_VIEWS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { elements, serverGet } from '../core/content-server';
+import { log } from '../core/log';
 import { openContentCopies } from '../core/content-copies';
 import { createDatabase } from '../core/database';
 import {
@@ -108,6 +110,9 @@ export async function onDeviceReady(
   void openContentCopies();
   // The drawn screen is the live one, its controls bound: usable from here, before the database.
   const drawing = show(drawn).then(() => performance.mark('usable'));
+  // Every failure is told in a dialog: its drawing follows the first paint, so that it is there
+  // even when the network goes before the worker has the app's files.
+  afterPaint(() => void loadDialogView().catch((error: unknown) => log.warn('dialogs not drawn yet', error)));
 
   await createDatabase();
   await sessionRecord.load();

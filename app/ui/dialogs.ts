@@ -63,12 +63,15 @@ function answer(dialog: OpenDialog, button: number): void {
 let view: typeof import('./dialog-view') | undefined;
 let loading: Promise<void> | undefined;
 
-/** Loads the dialogs' drawing and draws what is open; tests load it before their first dialog. */
+/**
+ * Loads the dialogs' drawing and draws what is open: start-up calls it after the first paint, so
+ * that a message can be drawn without a network; tests call it before their first dialog.
+ */
 export function loadDialogView(): Promise<void> {
   loading ??= import('./dialog-view').then(
     (loaded) => {
       view = loaded;
-      draw();
+      if (state.open.length > 0) draw();
     },
     (error: unknown) => {
       loading = undefined;
