@@ -122,7 +122,7 @@ export async function onDeviceReady(
   // A member who moved on from the drawn screen meanwhile (accepted the terms, logged in) is
   // already where the database leads, and what they did has mirrored itself.
   if (appNavigator.current() !== VIEWS[drawn]) {
-    onFirstScreen();
+    startedOn(onFirstScreen);
     return;
   }
   if (decided !== drawn) await show(decided);
@@ -138,6 +138,12 @@ export async function onDeviceReady(
     settings: decided === 'home' ? { ...userSettings } : null,
   });
   keepScreenAfterPaint();
+  startedOn(onFirstScreen);
+}
+
+/** Start-up's end: the screen the database decided is shown (marked for the start bench). */
+function startedOn(onFirstScreen: () => void): void {
+  performance.mark('started');
   onFirstScreen();
 }
 

@@ -148,19 +148,21 @@ async function termsAccepted(browser, baseUrl) {
 
 /**
  * Share of the JavaScript fetched before the first view that start-up never ran, over a
- * logged-in start to home (the scripts named in the page, not those loaded later).
+ * logged-in start to home (the scripts named in the page, not those loaded later), taken at the
+ * start-up mark `until`: `started` at its end, or `usable` when home's controls are bound (while
+ * the database still opens, so what start-up does after it counts as never run).
  */
-async function unusedAtStart(context, baseUrl) {
+async function unusedAtStart(context, baseUrl, until) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: BINDING });
-  const usable = new Promise((resolve) =>
-    cdp.on('Runtime.bindingCalled', ({ payload }) => JSON.parse(payload).name === 'usable' && resolve()),
+  const reached = new Promise((resolve) =>
+    cdp.on('Runtime.bindingCalled', ({ payload }) => JSON.parse(payload).name === until && resolve()),
   );
   await page.coverage.startJSCoverage({ resetOnNavigation: false });
   await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-  await usable;
+  await reached;
   const html = await (await fetch(`${baseUrl}/`)).text();
   const named = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   const entries = (await page.coverage.stopJSCoverage()).filter((entry) =>
@@ -263,8 +265,12 @@ export default async function measure({ browser, baseUrl, median, runs }) {
   });
   rows.push({
     what: 'JavaScript fetched before the first view that start-up never ran (%)',
-    value: await unusedAtStart(member.context, baseUrl),
+    value: await unusedAtStart(member.context, baseUrl, 'started'),
     budget: 30,
+  });
+  rows.push({
+    what: 'the same, of what ran until home was usable (%)',
+    value: await unusedAtStart(member.context, baseUrl, 'usable'),
   });
   await member.context.setOffline(true);
   const offline = medians(
