@@ -17,7 +17,7 @@ import { createMemoryDatabase } from '../platform/database/memory';
 import { searchDistances } from '../core/search-distances';
 import { FakeDevice } from '../platform/device/fake';
 import { useDevice } from '../platform/device';
-import { setLanguage } from '../ui/local';
+import { setLanguage } from '../ui/language-switch';
 import { login } from '../shell';
 import { setMenuOpened } from '../ui/app';
 import { isLoaderShown } from '../ui/loader';
@@ -25,10 +25,8 @@ import { isModalOpen, openModal } from '../ui/modal';
 import { contentPane } from '../ui/navigator';
 import { memberCardAddress, validityText } from './member-card';
 
-vi.mock('../ui/local', async () => ({
-  local: (await import('../../test-support/fake-local')).fakeLocal,
-  setLanguage: vi.fn(async () => true),
-}));
+vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
+vi.mock('../ui/language-switch', () => ({ setLanguage: vi.fn(async () => true) }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 /** Entries of the session record a test adds. */
 const session: Record<string, string> = {};

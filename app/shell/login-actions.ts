@@ -17,11 +17,26 @@ import { loadUserSettings, userSettings } from '../core/member-settings';
 import { isWellFormedEmail } from '../core/email-check';
 import { local } from '../ui/local';
 import { log } from '../core/log';
+import type { TextKey } from '../localisation/keys';
 import { sessionRecord, storePassword } from '../core/session';
 import { _buildSettings } from '../core/build-settings';
 import { ENTRY_IDS } from '../pages/index.ids';
-import { input, missingLoginField, showLoginProblem, valueOf } from './login-form';
+import { input, showLoginProblem, valueOf } from './login-form';
 import { highlightEntry } from './side-menu-entries';
+
+/**
+ * The login field left empty, in the order the form shows them, with the text that asks for it;
+ * undefined when the form can be sent. A number of spaces counts as empty.
+ */
+export function missingLoginField(
+  name: string,
+  password: string,
+  numberOnly: boolean,
+): { id: string; key: TextKey } | undefined {
+  if (!name.trim()) return { id: ENTRY_IDS.name, key: 'LoginNameMissing' };
+  if (!numberOnly && !password) return { id: ENTRY_IDS.pass, key: 'LoginPasswordMissing' };
+  return undefined;
+}
 
 /** Base64 of the password's UTF-8 bytes (the content server decodes it the same way). */
 export function base64Utf8(text: string): string {

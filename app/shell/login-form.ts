@@ -1,4 +1,4 @@
-/** The login form's fields and its complaints about empty ones. */
+/** The login form's fields and its complaints (which field is missing is login-actions.ts's). */
 import { ENTRY_IDS } from '../pages/index.ids';
 import type { TextKey } from '../localisation/keys';
 import { local } from '../ui/local';
@@ -6,20 +6,6 @@ import { local } from '../ui/local';
 export const input = (id: string): HTMLInputElement | null =>
   document.getElementById(id) as HTMLInputElement | null;
 export const valueOf = (id: string): string => input(id)?.value ?? '';
-
-/**
- * The login field left empty, in the order the form shows them, with the text that asks for it;
- * undefined when the form can be sent. A number of spaces counts as empty.
- */
-export function missingLoginField(
-  name: string,
-  password: string,
-  numberOnly: boolean,
-): { id: string; key: TextKey } | undefined {
-  if (!name.trim()) return { id: ENTRY_IDS.name, key: 'LoginNameMissing' };
-  if (!numberOnly && !password) return { id: ENTRY_IDS.pass, key: 'LoginPasswordMissing' };
-  return undefined;
-}
 
 /** Shows the form's line for the field `missing` (or hides it), marks that field and puts the focus there. */
 export function showLoginProblem(missing: { id: string; key: TextKey } | undefined): void {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { missingLoginField } from './login-form';
-import { base64Utf8 } from './login-actions';
+import { base64Utf8, missingLoginField } from './login-actions';
 
 describe('the password as sent', () => {
   it.each([
