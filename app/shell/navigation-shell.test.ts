@@ -22,6 +22,10 @@ vi.mock('../core/build-settings', () => ({
 vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 
+// What the frame loads after the first paint (the menu's workings, the outbox count, the share
+// sheet), loaded here first, so that no load is still under way when the file ends.
+await Promise.all([import('./side-menu-motion'), import('../core/outbox'), import('./share-sheet')]);
+
 let device: FakeDevice;
 let links: ShellLinks;
 let frame: NavigationShell;

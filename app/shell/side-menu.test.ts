@@ -28,6 +28,10 @@ vi.mock('../core/build-settings', () => ({
 vi.mock('../ui/local', async () => ({ local: (await import('../../test-support/fake-local')).fakeLocal }));
 vi.mock('../core/texts', async () => (await import('../../test-support/fake-local')).fakeTexts);
 
+// The menu loads the outbox's code when it draws its entries. Loaded here first, so that no load
+// is still under way when the file ends (on a loaded machine it outlived the test environment).
+await import('../core/outbox');
+
 const WIDTH = 295; // 82 % of 360 px
 
 let browser: FakeBrowser;
