@@ -176,11 +176,7 @@ export function serviceWorkerOptions(
       // origin (the web map, share pages, another edition's folder) stay the network's.
       navigateFallback: undefined,
       cleanupOutdatedCaches: true,
-      // The first install takes the page that installed it: a module that page loads later (a
-      // screen, a facility, the dialogs) then comes from the precache, also when the network has
-      // gone since. A new build's worker still waits for the old pages to close, so no page ever
-      // changes build while it runs.
-      clientsClaim: true,
+      clientsClaim: false,
       skipWaiting: false,
       runtimeCaching: tiles
         ? [
