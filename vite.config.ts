@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { editionOf } from './app/core/editions.ts';
 import {
   bakeEntryTexts,
-  firstPaintScript,
+  firstPaintScripts,
   iconSprite,
   inlineScriptHashes,
   languageTexts,
@@ -110,14 +110,15 @@ function editionStyleLink(country: string): Plugin {
 /**
  * What the page paints before its scripts have run: its texts in the edition's language (and the
  * whole language as data for start-up), the shell's icons and the edition's logo as one inline
- * sprite at the top (where every view's `<use>` finds them), and the inline script that paints
- * the last screen after the views it may show.
+ * sprite at the top (where every view's `<use>` finds them), the inline script that paints the
+ * last screen right after it, and the one that shows the terms or the splash after those views.
  */
 function firstPaint(appRoot: string, country: string, version: string): Plugin {
   const language = editionOf(country)?.language;
   return {
     name: 'first-paint',
     transformIndexHtml(html) {
+      const scripts = firstPaintScripts(version);
       const texts = language ? languageTexts(join(appRoot, 'localisation', `${language}.xml`)) : null;
       const lang = language ? language.split('_')[0].toLowerCase() : 'en';
       return (texts ? bakeEntryTexts(html, texts, lang) : html)
@@ -127,11 +128,12 @@ function firstPaint(appRoot: string, country: string, version: string): Plugin {
         )
         .replace(
           '<script type="application/json" id="buildTexts"></script>',
-          language && texts ? shippedTextsElement(language, texts) : '',
+          () =>
+            `<script>${scripts.entryView}</script>\n    ${language && texts ? shippedTextsElement(language, texts) : ''}`,
         )
         .replace(
           /(<div id="lastScreen"[^>]*><\/div>)/,
-          (container: string) => `${container}\n    <script>${firstPaintScript(version)}</script>`,
+          (container: string) => `${container}\n    <script>${scripts.lastScreen}</script>`,
         );
     },
   };

@@ -6,7 +6,7 @@ import { MENU_ENTRIES } from '../app/shell/side-menu-entries';
 import { createHash } from 'node:crypto';
 import {
   bakeEntryTexts,
-  firstPaintScript,
+  firstPaintScripts,
   iconSprite,
   inlineScriptHashes,
   languageTexts,
@@ -46,6 +46,12 @@ describe('icon sprite', () => {
     expect(logo).toContain('fill="#b5122f"');
     expect(logo).toContain('>DELVO</text>');
     expect(sprite).not.toMatch(/role="img"|aria-label/);
+    // The symbols are laid out only where used; the clip path they use is in the drawn sprite.
+    const [drawn, hidden] = sprite.split('</svg><svg');
+    expect(hidden).toMatch(/^ aria-hidden="true" focusable="false" hidden>/);
+    expect(hidden).toContain('clip-path="url(#badge)"');
+    expect(drawn).toContain('<clipPath id="badge">');
+    expect(hidden).not.toContain('<defs>');
   });
 
   it('refuses a file that is not one plain <svg> element', () => {
@@ -97,13 +103,15 @@ describe("the page's texts and inline script", () => {
     expect(JSON.parse(json)).toEqual({ code: 'xx_XX', texts: [...texts] });
   });
 
-  it('hashes each bare inline script for the policy, and the start script stands on its own', () => {
-    const script = firstPaintScript('1.2.3');
-    expect(() => new Function(script)).not.toThrow();
-    expect(script).toMatch(/\("1\.2\.3", "lastScreen", "startMirror"\);$/);
-    const page = `<head><script type="module" src="./a.js"></script></head><body><script>${script}</script><script type="application/json" id="x">{}</script></body>`;
-    expect(inlineScriptHashes(page)).toEqual([
-      `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
-    ]);
+  it('hashes each bare inline script for the policy, and the start scripts stand on their own', () => {
+    const { lastScreen, entryView } = firstPaintScripts('1.2.3');
+    for (const script of [lastScreen, entryView]) expect(() => new Function(script)).not.toThrow();
+    expect(lastScreen).toMatch(/\("1\.2\.3", "lastScreen", "startMirror"\);$/);
+    const page = `<head><script type="module" src="./a.js"></script></head><body><script>${lastScreen}</script><script type="application/json" id="x">{}</script><script>${entryView}</script></body>`;
+    expect(inlineScriptHashes(page)).toEqual(
+      [lastScreen, entryView].map(
+        (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+      ),
+    );
   });
 });

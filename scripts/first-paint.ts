@@ -1,10 +1,10 @@
 // What the page itself carries so that its first screen paints without waiting for the scripts:
-// the shell's icons as one inline sprite, and the small inline script that draws the last screen.
+// the shell's icons as one inline sprite, and the small inline scripts that draw the last screen.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { LAST_SCREEN_KEY, START_MIRROR_KEY } from '../app/platform/start-mirror/web.ts';
-import { paintFirstScreen } from '../app/ui/first-paint-script.ts';
+import { paintEntryView, paintLastScreen } from '../app/ui/first-paint-script.ts';
 
 /** The parts of a file holding one `<svg>` element: its attributes and its content. */
 function svgParts(file: string): { attributes: string; content: string } {
@@ -21,6 +21,11 @@ function svgParts(file: string): { attributes: string; content: string } {
  * its own, where each SVG drawn as a style's mask or background is a whole document to the
  * browser, made during the first style pass (the logo, with its text, was the dearest part of
  * painting home).
+ *
+ * The symbols' SVG is hidden, so that nothing of them is laid out until a `<use>` draws it (the
+ * logo's text was laid out in the page's first frames for nothing). The logo's `<defs>` (its clip
+ * path) stand in a sprite of their own that is drawn, empty and out of sight: a clip path under a
+ * hidden element clips nothing.
  */
 export function iconSprite(dir: string, logoFile: string): string {
   const symbols = readdirSync(dir)
@@ -37,8 +42,13 @@ export function iconSprite(dir: string, logoFile: string): string {
   const logo = svgParts(logoFile);
   const viewBox = /viewBox="[^"]*"/.exec(logo.attributes)?.[0];
   if (!viewBox) throw new Error(`${logoFile}: no viewBox`);
-  symbols.push(`<symbol id="logo" ${viewBox}>${logo.content.trim()}</symbol>`);
-  return `<svg class="icon-sprite" aria-hidden="true" focusable="false">${symbols.join('')}</svg>`;
+  const defs = [...logo.content.matchAll(/<defs>[\s\S]*?<\/defs>/g)].map((m) => m[0]);
+  const drawing = defs.reduce((content, part) => content.replace(part, ''), logo.content);
+  symbols.push(`<symbol id="logo" ${viewBox}>${drawing.trim()}</symbol>`);
+  return (
+    `<svg class="icon-sprite" aria-hidden="true" focusable="false">${defs.join('')}</svg>` +
+    `<svg aria-hidden="true" focusable="false" hidden>${symbols.join('')}</svg>`
+  );
 }
 
 const XML_ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
@@ -86,10 +96,16 @@ export function bakeEntryTexts(html: string, texts: Map<string, string>, lang: s
     );
 }
 
-/** The page's inline start script for a build of `version`, as the text of its `<script>`. */
-export function firstPaintScript(version: string): string {
+/**
+ * The page's inline start scripts for a build of `version`, as the texts of their `<script>`s: the
+ * one that paints the last screen, and the one that follows the entry views.
+ */
+export function firstPaintScripts(version: string): { lastScreen: string; entryView: string } {
   const args = [version, LAST_SCREEN_KEY, START_MIRROR_KEY].map((arg) => JSON.stringify(arg)).join(', ');
-  return `(${paintFirstScreen.toString()})(${args});`;
+  return {
+    lastScreen: `(${paintLastScreen.toString()})(${args});`,
+    entryView: `(${paintEntryView.toString()})();`,
+  };
 }
 
 /** The policy's sources for the page's inline scripts: the hash of each one's text. */

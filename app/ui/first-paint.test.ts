@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { paintFirstScreen } from './first-paint-script';
+import { paintEntryView, paintLastScreen } from './first-paint-script';
 import { liveViewReady, pagePaintedFirst, screenCopy, shippedTexts } from './first-paint';
 
 const PAGE = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8');
@@ -11,7 +11,12 @@ const TERMS = '<h2>Terms</h2><p>Be kind.</p>';
 const MARKUP =
   '<div class="app-view page-start"><h3 class="home-name" elementtiming="home">Erik Lind</h3></div>';
 
-const paint = () => paintFirstScreen('2.0', 'lastScreen', 'startMirror');
+const paintCopy = () => paintLastScreen('2.0', 'lastScreen', 'startMirror');
+// As the page runs them: the copy's script at the top, the entry views' after them.
+const paint = () => {
+  paintCopy();
+  paintEntryView();
+};
 const copyOf = (changes: object = {}) =>
   JSON.stringify({
     version: '2.0',
@@ -91,6 +96,18 @@ describe("the page's first paint", () => {
       expect(terms.hasAttribute('inert')).toBe(false);
       expect(terms.hasAttribute('aria-busy')).toBe(false);
     }
+  });
+
+  it('paints the copy with no more of the page parsed than its box, and leaves the rest to the views', () => {
+    document.body.innerHTML = '<div id="lastScreen" inert hidden></div>';
+    paintCopy();
+    expect(pagePaintedFirst()).toBe('');
+    expect(document.body.children).toHaveLength(1);
+    localStorage.setItem('lastScreen', copyOf());
+    localStorage.setItem('startMirror', mirrorOf('100001'));
+    paintCopy();
+    expect(pagePaintedFirst()).toBe('copy');
+    expect(byId('lastScreen').hidden).toBe(false);
   });
 
   it('leaves the splash when the build ships no terms: the server’s text is awaited', () => {
