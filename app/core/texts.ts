@@ -10,11 +10,14 @@ type Entries = Array<[string, string]>;
 
 /**
  * The file reading, loaded at its first use: a start in the build's language, whose texts the
- * page carries, never loads it. A reader that cannot be loaded is a file that cannot be read.
+ * page carries, never loads it.
  */
+const loadReader = (): Promise<typeof import('./language-file')> => import('./language-file');
+
+// A reader that cannot be loaded is a file that cannot be read.
 async function languageFile(code: string): Promise<typeof import('./language-file') | null> {
   try {
-    return await import('./language-file');
+    return await loadReader();
   } catch (error) {
     log.error('language file', code, 'reader not loaded', error);
     return null;
@@ -28,7 +31,7 @@ async function readLanguageFile(code: string): Promise<Entries | null> {
 
 // Only a failed read reports, and it loaded the reader (or logged why it could not).
 function reportLanguageFileError(): void {
-  void import('./language-file').then(
+  void loadReader().then(
     (file) => file.reportLanguageFileError(),
     () => undefined,
   );

@@ -78,10 +78,16 @@ export class PositionWatch {
         if (answer.ok) this.onFix(answer.fix);
         else this.onError(answer.kind, answer.message);
       })
-      .then((id) => {
-        if (generation === this.generation) this.watchId = id;
-        else void receiver().clearWatch(id);
-      });
+      .then(
+        (id) => {
+          if (generation === this.generation) this.watchId = id;
+          else void receiver().clearWatch(id);
+        },
+        // A watch that could not start gives no fix: a lost position, as the watch would report.
+        (error: unknown) => {
+          if (generation === this.generation) this.onError('unavailable', String(error));
+        },
+      );
   }
 
   /** Ends the watch and an error held back. */

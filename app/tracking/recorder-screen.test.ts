@@ -301,6 +301,18 @@ describe('position errors', () => {
     expect(recorder().state()).toMatchObject({ layout: 'play', watching: true });
   });
 
+  it('a watch that cannot start is a lost position: alert, then polling', async () => {
+    await startRecording();
+    await fix(north(HOME, 40), 5);
+    receiver.watchStartFailure = new Error('plug-in refused the watch');
+    await left();
+    await vi.advanceTimersByTimeAsync(ERROR_GRACE_MS);
+    await flush();
+    expect(topDialog()!.text).toBe('AlertText4');
+    await dismiss();
+    expect(recorder().state()).toMatchObject({ layout: 'pause', reconnecting: true });
+  });
+
   it.each([
     ['recording', true, 'play'],
     ['paused', false, 'pause'],

@@ -12,6 +12,8 @@ export class FakeReceiver implements PositionReceiver {
     { options: PositionOptions; report: (answer: PositionAnswer) => void }
   >();
   permission: PermissionAnswer | Error = 'granted';
+  /** Set, the next watch fails to start with it, as a plug-in may. */
+  watchStartFailure: Error | undefined;
   private nextWatch = 1;
 
   getCurrentPosition(options: PositionOptions = {}): Promise<PositionAnswer> {
@@ -31,6 +33,9 @@ export class FakeReceiver implements PositionReceiver {
   }
 
   async watchPosition(options: PositionOptions, report: (answer: PositionAnswer) => void): Promise<string> {
+    const failure = this.watchStartFailure;
+    this.watchStartFailure = undefined;
+    if (failure) throw failure;
     const id = String(this.nextWatch++);
     this.watches.set(id, { options, report });
     return id;
