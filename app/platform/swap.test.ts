@@ -3,7 +3,7 @@ import type { BrowserFacility } from './browser';
 import { FakeReceiver } from './geolocation/fake';
 import { FakeKeepAwake } from './keep-awake/fake';
 import { FakeLinkShare } from './link-share/fake';
-import { swappable, swappableLater, whenLoaded } from './swap';
+import { loadLaterFacilities, swappable, swappableLater, whenLoaded } from './swap';
 
 describe('a facility swap', () => {
   it('makes the web implementation on first use only, takes a replacement, and restores the web one', () => {
@@ -37,6 +37,24 @@ describe('a facility swap loaded at first use', () => {
     expect(await slot.active()).toBe(fake);
     slot.use();
     expect(await slot.active()).toBe(web);
+  });
+});
+
+describe('loading every facility ahead', () => {
+  it('loads each web module that is not loaded or replaced, once, and leaves a failed one for first use', async () => {
+    const loads = [0, 1, 2].map((at) =>
+      vi.fn<() => Promise<string>>().mockImplementation(async () => {
+        if (at === 2 && loads[2].mock.calls.length === 1) throw new Error('offline');
+        return `web ${at}`;
+      }),
+    );
+    const [loaded, replaced, failing] = loads.map((load) => swappableLater(load));
+    await loaded.active();
+    replaced.use('fake');
+    await loadLaterFacilities();
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 0, 1]);
+    expect([loaded.present(), replaced.present(), failing.present()]).toEqual(['web 0', 'fake', undefined]);
+    expect(await failing.active()).toBe('web 2');
   });
 });
 

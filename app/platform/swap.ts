@@ -13,6 +13,9 @@ export function swappable<T>(makeWeb: () => T) {
   };
 }
 
+// The web loads of every slot made below, for `loadLaterFacilities`.
+const laterLoads: Array<() => Promise<unknown>> = [];
+
 /**
  * `swappable` for a facility the first screen never uses: its web implementation's module is
  * loaded at first use, so the start does not fetch it. A load that fails is tried again next time.
@@ -21,7 +24,7 @@ export function swappableLater<T>(loadWeb: () => Promise<T>) {
   let current: T | undefined;
   let loaded: T | undefined;
   let web: Promise<T> | undefined;
-  return {
+  const slot = {
     active: (): Promise<T> =>
       current !== undefined
         ? Promise.resolve(current)
@@ -40,6 +43,16 @@ export function swappableLater<T>(loadWeb: () => Promise<T>) {
       current = replacement;
     },
   };
+  laterLoads.push(slot.active);
+  return slot;
+}
+
+/**
+ * Loads now the web module of every facility that loads at first use and has no replacement, for
+ * a page that can only load them while it has a network. A load that fails waits for first use.
+ */
+export async function loadLaterFacilities(): Promise<void> {
+  await Promise.all(laterLoads.map((load) => load().catch(() => undefined)));
 }
 
 /**
