@@ -1,6 +1,6 @@
 /**
  * The home view, the information page's views (its reading is information.ts) and the terms view
- * that must be accepted once per version.
+ * that must be accepted once per version (its workings are terms.ts).
  */
 import { keepScreenAfterPaint, keepScreenOnShow } from '../ui/first-paint';
 import { openModal } from '../ui/modal';
@@ -12,30 +12,24 @@ import { APP_VIEWS, MODAL_VIEWS, VIEW_IDS } from '../ui/view-ids';
 import { defineView } from '../ui/views';
 import { device } from '../platform/device';
 import type { ViewHeader } from '../ui/header';
-import { childText, serverGet } from '../core/content-server';
-import { dropTable, TABLES } from '../core/database';
-import { createSettingsTable } from '../core/member-settings';
-import { createAgreementRow } from '../core/terms-agreement';
 import { local } from '../ui/local';
 import { log } from '../core/log';
-import { login } from './login';
 import { header, HEADER_CONTROLS } from '../ui/header';
 import { sessionRecord } from '../core/session';
-import { _buildSettings, BUILD_VERSION } from '../core/build-settings';
 import type { ShellLinks } from './links';
 import { highlightEntry } from './side-menu-entries';
 import type { SideMenu } from './side-menu';
 
 const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
-// The sanitiser is loaded only when a text is shown, so the first screen does not carry it.
-const formattedText = () => import('../ui/formatted-text');
-// So is the information page, which a member opens now and then.
+// The information page is loaded when a member opens it, now and then; the terms view's
+// workings when it shows, once per version.
 const information = () => import('./information');
+const termsView = () => import('./terms');
 
 /** A module that could not be loaded (offline before it was ever fetched) shows nothing new. */
 function unloaded(error: unknown): false {
-  log.warn('information page not loaded', error);
+  log.warn('view not loaded', error);
   message.alert('AlertTextDefault');
   return false;
 }
@@ -102,62 +96,6 @@ export function hideHome(): void {
   if (loginInfo) loginInfo.hidden = true;
 }
 
-/**
- * First showing of the terms view: the build's copy of the terms at once, the content server's
- * in its place when it comes, then the accept button; without any text, no way on.
- */
-export async function initAgreementView(): Promise<void> {
-  const target = byId(ENTRY_IDS.agreementText);
-  const template = byId(ENTRY_IDS.buildTerms) as HTMLTemplateElement | null;
-  const shipped = template?.innerHTML.trim() ?? '';
-  const buttons = byId(ENTRY_IDS.agreementButtons);
-  const show = async (text: string): Promise<void> => {
-    if (!target) return;
-    (await formattedText()).showFormattedText(target, text);
-    if (buttons) buttons.hidden = false;
-  };
-  // The build's own copy is part of the page, so it is drawn before the sanitiser has loaded; the
-  // sanitiser then draws it again, its links leading out of the app.
-  // Until then a tapped link goes nowhere rather than away from the app.
-  const holdLinks = (event: Event): void => {
-    if ((event.target as Element | null)?.closest?.('a')) event.preventDefault();
-  };
-  if (shipped && target && template) {
-    target.replaceChildren(template.content.cloneNode(true));
-    target.addEventListener('click', holdLinks);
-    if (buttons) buttons.hidden = false;
-  }
-  const early = shipped
-    ? show(shipped).then(() => target?.removeEventListener('click', holdLinks))
-    : undefined;
-  const reply = await serverGet(['text', 'get', `${_buildSettings.organization_disclaimer}_DISCLAIMER`]);
-  const text = reply.ok ? childText(reply.value, 'textValue') : '';
-  await early;
-  if (text.trim()) await show(text);
-  // Terms without text cannot be accepted: the member would agree to something never shown.
-  else if (!shipped || !target) message.alert('AlertText15');
-}
-
-/**
- * The accept button: remembers this version's acceptance, returns every member's settings to the
- * defaults (a new version starts them afresh), then logs out to the login view.
- */
-export function agreeAgreement(): void {
-  const accept = byId(ENTRY_IDS.agreementAccept) as HTMLButtonElement | null;
-  if (accept) accept.disabled = true;
-  void (async () => {
-    // Only an acceptance that was stored counts; after a failed write the terms stay, and can be
-    // accepted again. The settings go here, before any login can write a row of the new version.
-    if (
-      (await createAgreementRow([BUILD_VERSION])) &&
-      (await dropTable(TABLES.Settings)) &&
-      (await createSettingsTable())
-    )
-      await login.onLogOut();
-    else if (accept) accept.disabled = false;
-  })();
-}
-
 /** Binds the steps and buttons of these screens; once, at start. */
 export function defineHomeScreens(links: ShellLinks, menu: SideMenu): void {
   defineView({
@@ -181,8 +119,14 @@ export function defineHomeScreens(links: ShellLinks, menu: SideMenu): void {
         .then((shown) => Object.assign(page, { shown, reading: false }));
     },
   });
-  defineView({ id: APP_VIEWS.agreement, init: () => void initAgreementView() });
-  byId(ENTRY_IDS.agreementAccept)?.addEventListener('click', agreeAgreement);
+  defineView({
+    id: APP_VIEWS.agreement,
+    init: () => void termsView().then((view) => view.initAgreementView(), unloaded),
+  });
+  byId(ENTRY_IDS.agreementAccept)?.addEventListener(
+    'click',
+    () => void termsView().then((view) => view.agreeAgreement(), unloaded),
+  );
   byId(ENTRY_IDS.info)?.addEventListener('click', () => {
     void information()
       .then(({ navigateToDisclaimerModalView }) => navigateToDisclaimerModalView())
