@@ -1,8 +1,9 @@
 /**
  * Start-up's timings, for the start bench: when each element marked `elementtiming` was first
- * painted, and the marks start-up sets (`usable`, and `started` at its end). They go to the function the bench puts on the
- * page before it loads (through the browser's debugging protocol), so the bench injects nothing and
- * waits for nothing while the page starts; without it this does nothing.
+ * painted, and the marks start-up sets (`usable`, and `started` at its end). They go to the
+ * function the bench puts on the page before it loads (through the browser's debugging protocol),
+ * so the bench injects nothing and waits for nothing while the page starts; without it this does
+ * nothing.
  *
  * A view the page painted from its kept copy (its inline script marks `painted:VIEW`) is gone
  * before the browser can time its elements: its paint is the page's first contentful paint, as

@@ -34,6 +34,12 @@ export function scriptedContentServer(real: typeof ContentServer) {
  */
 export function scriptedContentReads(real: typeof ContentReads, server: typeof ContentServer) {
   const { serverGet } = server;
+  // A failed scripted reply as the client reads it: a status 0 is no network, a 5xx the server failing.
+  const unanswered = (reply: { status: number; error: string }): FetchedText => ({
+    ok: false,
+    ...reply,
+    unanswered: reply.status === 0 ? 'offline' : reply.status >= 500 && 'server',
+  });
   // A scripted document is taken as it stands (writing it out would lose character references)
   // and its copy kept;
   // a failure goes through the real copy logic: a status 0 is no network, a 5xx the server failing.
@@ -45,11 +51,7 @@ export function scriptedContentReads(real: typeof ContentReads, server: typeof C
       await real.keepCopy(real.copyKey(options.copyOf), new XMLSerializer().serializeToString(reply.value));
       return { ok: true as const, value: reply.value };
     }
-    const fetched: FetchedText = {
-      ...reply,
-      unanswered: reply.status === 0 ? 'offline' : reply.status >= 500 && 'server',
-    };
-    return real.readKept(real.copyKey(options.copyOf), fetched, (text) => {
+    return real.readKept(real.copyKey(options.copyOf), unanswered(reply), (text) => {
       const doc = parseXml(text);
       return doc.ok && options.accept(doc.value) ? doc.value : null;
     });
@@ -60,7 +62,7 @@ export function scriptedContentReads(real: typeof ContentReads, server: typeof C
       const reply = await serverGet(segments, options);
       const fetched: FetchedText = reply.ok
         ? { ok: true, value: new XMLSerializer().serializeToString(reply.value) }
-        : { ...reply, unanswered: reply.status === 0 ? 'offline' : reply.status >= 500 && 'server' };
+        : unanswered(reply);
       return real.readKept(real.copyKey(options.copyOf), fetched, options.read);
     },
   );
